@@ -1,0 +1,236 @@
+// Records of the directory service's JSON answers, shared by the app and the service.
+// Every field may be missing; fields not listed here travel along untouched.
+
+export type DateText = string;
+
+export interface ChartLabel {
+  chartName?: string;
+  chartSlug?: string;
+  number?: number;
+}
+
+export interface ChartHistoryPoint {
+  date?: DateText;
+  chartPosition?: number;
+}
+
+export interface ChartHistoryEntry {
+  slug?: string;
+  name?: string;
+  data?: ChartHistoryPoint[];
+}
+
+export type HostAbility = 'Stats' | 'Tracking' | 'Dynamic Audio' | (string & {});
+
+export interface HostEntry {
+  name?: string;
+  abilities?: HostAbility[];
+  privacyPolicyURL?: string;
+}
+
+export interface RatingsRecord {
+  average?: number;
+  total?: number;
+}
+
+export interface Podcast {
+  _id?: string;
+  slug?: string;
+  title?: string;
+  author?: string;
+  hue?: number;
+  image?: string;
+  description?: string;
+  episodes?: Episode[];
+  episodeCount?: number;
+  episodeFrequency?: number;
+  latestEpisodeDate?: DateText;
+  explicit?: boolean;
+  private?: boolean;
+  verified?: boolean;
+  supportURL?: string;
+  link?: string;
+  feed_url?: string;
+  copyright?: string;
+  similar?: Podcast[];
+  chartLabels?: ChartLabel[];
+  hostInfo?: HostEntry[];
+  itunes_id?: string | number;
+  itunes_ratings?: RatingsRecord;
+  chartHistory?: ChartHistoryEntry[];
+  [extra: string]: unknown;
+}
+
+export interface Enclosure {
+  url?: string;
+  type?: string;
+  length?: number;
+}
+
+export interface Episode {
+  _id?: string;
+  timestamp?: string | number;
+  title?: string;
+  description?: string;
+  duration?: number;
+  published?: DateText;
+  image?: string;
+  mediaURL?: string;
+  enclosure?: Enclosure;
+  hasVideo?: boolean;
+  video?: string;
+  podcast?: Podcast;
+  [extra: string]: unknown;
+}
+
+export interface ClientSettings {
+  disableAutoQueue?: boolean;
+  disableQueueAutoPlay?: boolean;
+  disableQueueAutoRemove?: boolean;
+}
+
+export interface ListenEntry {
+  episode?: string;
+  seconds?: number;
+  duration?: number;
+}
+
+export interface QueueIDPair {
+  episode?: string;
+  podcast?: string;
+}
+
+export interface User {
+  name?: string;
+  email?: string;
+  anonymous?: boolean;
+  settings?: ClientSettings;
+  listenHistory?: ListenEntry[];
+  nowPlaying?: Episode | null;
+  shouldRefreshQueue?: boolean;
+  [extra: string]: unknown;
+}
+
+/** Made by the app and persisted; never sent by the service in this shape. */
+export interface NowPlaying {
+  episode?: Episode;
+  podcast?: Podcast;
+}
+
+export type ListID =
+  | 'index-trending-podcasts'
+  | 'index-charts'
+  | 'index-trending-episodes'
+  | 'promoted-podcasts'
+  | 'discover-charts'
+  | 'discover-trending-podcasts'
+  | 'discover-trending-episodes'
+  | (string & {});
+
+export interface Chart {
+  _id?: string;
+  name?: string;
+  slug?: string;
+  previewImages?: string[];
+}
+
+export type ListContentType = 'podcasts' | 'episodes' | 'charts';
+
+export interface ListRecord {
+  listID?: ListID;
+  title?: string;
+  subtitle?: string;
+  contentType?: ListContentType;
+  items?: (Podcast | Episode | Chart)[];
+  slug?: string;
+}
+
+export interface ListsAnswer {
+  lists?: ListRecord[];
+  error?: string;
+}
+
+export interface Review {
+  id?: string;
+  title?: string;
+  author?: string;
+  content?: string;
+  rating?: number | string;
+}
+
+export interface ReviewPage {
+  reviews?: Review[];
+  ratings?: RatingsRecord;
+  podcast?: Pick<Podcast, 'itunes_id' | 'itunes_ratings'> & Podcast;
+}
+
+export interface Podcaster {
+  _id?: string;
+  author?: string;
+  podcasts?: Podcast[];
+}
+
+export interface OverviewSearchAnswer {
+  podcasts?: Podcast[];
+  podcasters?: Podcaster[];
+  topResult?: Podcast;
+  episodes?: Episode[];
+}
+
+export interface EpisodeSearchAnswer {
+  episodes?: Episode[];
+}
+
+export interface PodcastAnswer {
+  podcast?: Podcast;
+  error?: string;
+}
+
+export interface EpisodeAnswer {
+  episode?: Episode;
+  error?: string;
+}
+
+export interface MyPodcastsAnswer {
+  items?: Podcast[];
+  allIDs?: string[];
+}
+
+export interface MyQueueAnswer {
+  items?: Episode[];
+  allIDs?: QueueIDPair[];
+  totalItems?: number;
+  notification?: string;
+  updatedPodcasts?: Podcast[];
+}
+
+export interface RecentsAnswer {
+  recentEpisodes?: { episode?: Episode }[];
+}
+
+export interface UserInfoAnswer {
+  user?: User;
+}
+
+export interface AccountAnswer {
+  error?: string;
+  success?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface AddFeedAnswer {
+  status?: string;
+  podcast?: Podcast;
+  error?: string;
+}
+
+export interface RefusalAnswer {
+  error?: string;
+  [extra: string]: unknown;
+}
+
+export interface OPMLAnswer {
+  opml?: string;
+  error?: string;
+  [extra: string]: unknown;
+}

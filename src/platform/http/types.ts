@@ -1,0 +1,39 @@
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** Sent as JSON when present. */
+  body?: unknown;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  /** Response headers with lower-case names. */
+  headers: Record<string, string>;
+  /** Every "set-cookie" value, in order. On the web the token header stands in for it (see index.web.ts). */
+  setCookie: string[];
+  /** The decoded JSON body, or the text when the answer is not JSON. */
+  data: T;
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`request failed with status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface HttpClient {
+  /** Resolves for any status 200–299; rejects on transport failure, abort or any other status. */
+  request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
+}
+
+export function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
