@@ -1,0 +1,31 @@
+const path = require('node:path');
+const fs = require('node:fs');
+
+const shared = {
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|zustand|idb-keyval))',
+  ],
+};
+
+const projects = [
+  {
+    ...shared,
+    preset: 'jest-expo/ios',
+    displayName: 'ios',
+    testEnvironment: '<rootDir>/jest/native-env.js',
+    setupFiles: [...shared.setupFiles, '<rootDir>/jest/setup.native.js'],
+  },
+  {
+    ...shared,
+    preset: 'jest-expo/web',
+    displayName: 'web',
+    setupFiles: [...shared.setupFiles, '<rootDir>/jest/setup.web.js'],
+  },
+];
+
+// The directory service brings its own node-environment project.
+if (fs.existsSync(path.join(__dirname, 'server', 'jest.config.js'))) projects.push('<rootDir>/server');
+
+module.exports = { projects };

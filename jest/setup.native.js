@@ -1,0 +1,2 @@
+const nodeFetch = globalThis.__nodeFetch;
+if (nodeFetch) Object.assign(globalThis, nodeFetch);

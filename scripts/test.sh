@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# Every check that a change must pass, in the order a failure is cheapest to find.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+if [ ! -d node_modules ]; then
+  step "install dependencies"
+  npm ci --no-audit --no-fund
+fi
+
+step "pinned Expo packages"
+node scripts/check-expo-versions.mjs
+
+step "platform boundary"
+bash scripts/check-platform-boundary.sh
+
+step "lint"
+npx eslint . --max-warnings 0
+
+step "format"
+npx prettier --check . --log-level warn
+
+step "type-check (native)"
+npx tsc -p tsconfig.json --noEmit
+
+step "type-check (web)"
+npx tsc -p tsconfig.check.web.json --noEmit
+
+step "dependency cycles"
+npx depcruise src index.ts --config .dependency-cruiser.cjs
+
+step "unit and service tests"
+npx jest --ci
+
+step "web export"
+npm run export:web
+
+step "browser tests"
+node e2e/run.mjs

@@ -1,0 +1,67 @@
+// Schema migrations, in order. Plain SQL that SQLite and PostgreSQL both read;
+// the full-text index lives in the search module.
+import { sql, type Kysely, type Migration } from 'kysely';
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    const statements = [
+      `CREATE TABLE users (
+        id TEXT PRIMARY KEY, name TEXT, email TEXT NOT NULL UNIQUE, password_hash TEXT,
+        anonymous INTEGER NOT NULL DEFAULT 0, apple_sub TEXT UNIQUE, settings TEXT NOT NULL DEFAULT '{}',
+        now_playing_episode_id TEXT, queue_checked_at BIGINT NOT NULL DEFAULT 0,
+        queue_refreshed_at BIGINT NOT NULL DEFAULT 0, created_at BIGINT NOT NULL)`,
+      `CREATE TABLE tokens (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at BIGINT NOT NULL)`,
+      `CREATE INDEX tokens_user ON tokens(user_id)`,
+      `CREATE TABLE podcasts (
+        id TEXT PRIMARY KEY, slug TEXT NOT NULL UNIQUE, title TEXT NOT NULL, author TEXT, description TEXT,
+        hue INTEGER NOT NULL, image TEXT, image_source TEXT, link TEXT, feed_url TEXT NOT NULL, copyright TEXT,
+        explicit INTEGER NOT NULL DEFAULT 0, verified INTEGER NOT NULL DEFAULT 0, support_url TEXT, itunes_id TEXT,
+        owner_id TEXT REFERENCES users(id) ON DELETE CASCADE, is_demo INTEGER NOT NULL DEFAULT 0,
+        etag TEXT, last_modified TEXT, fetched_at BIGINT NOT NULL DEFAULT 0, latest_episode_at BIGINT,
+        episode_count INTEGER NOT NULL DEFAULT 0, created_at BIGINT NOT NULL)`,
+      `CREATE INDEX podcasts_feed ON podcasts(feed_url)`,
+      `CREATE INDEX podcasts_owner ON podcasts(owner_id)`,
+      `CREATE TABLE episodes (
+        id TEXT PRIMARY KEY, podcast_id TEXT NOT NULL REFERENCES podcasts(id) ON DELETE CASCADE, guid TEXT NOT NULL,
+        timestamp BIGINT NOT NULL, title TEXT NOT NULL, description TEXT, duration INTEGER, published_at BIGINT NOT NULL,
+        image TEXT, media_url TEXT, enclosure_type TEXT, enclosure_length BIGINT, video TEXT, created_at BIGINT NOT NULL,
+        UNIQUE (podcast_id, guid), UNIQUE (podcast_id, timestamp))`,
+      `CREATE INDEX episodes_podcast_published ON episodes(podcast_id, published_at DESC)`,
+      `CREATE INDEX episodes_published ON episodes(published_at DESC)`,
+      `CREATE TABLE categories (slug TEXT PRIMARY KEY, name TEXT NOT NULL)`,
+      `CREATE TABLE podcast_categories (podcast_id TEXT NOT NULL REFERENCES podcasts(id) ON DELETE CASCADE,
+        category_slug TEXT NOT NULL REFERENCES categories(slug), PRIMARY KEY (podcast_id, category_slug))`,
+      `CREATE INDEX podcast_categories_slug ON podcast_categories(category_slug)`,
+      `CREATE TABLE follows (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        podcast_id TEXT NOT NULL REFERENCES podcasts(id) ON DELETE CASCADE, followed_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, podcast_id))`,
+      `CREATE INDEX follows_podcast ON follows(podcast_id)`,
+      `CREATE TABLE queue (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE, podcast_id TEXT NOT NULL,
+        position REAL NOT NULL, added_at BIGINT NOT NULL, PRIMARY KEY (user_id, episode_id))`,
+      `CREATE INDEX queue_order ON queue(user_id, position)`,
+      `CREATE TABLE listen_history (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        episode_id TEXT NOT NULL, seconds REAL NOT NULL, duration REAL NOT NULL, updated_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, episode_id))`,
+      `CREATE TABLE recents (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE, played_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, episode_id))`,
+      `CREATE INDEX recents_order ON recents(user_id, played_at DESC)`,
+      `CREATE TABLE activity (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, user_id TEXT NOT NULL,
+        podcast_id TEXT NOT NULL, episode_id TEXT, at BIGINT NOT NULL)`,
+      `CREATE INDEX activity_at ON activity(at)`,
+      `CREATE TABLE chart_snapshots (day TEXT NOT NULL, chart_slug TEXT NOT NULL, podcast_id TEXT NOT NULL,
+        position INTEGER NOT NULL, PRIMARY KEY (day, chart_slug, podcast_id))`,
+      `CREATE INDEX chart_snapshots_podcast ON chart_snapshots(podcast_id, day)`,
+      `CREATE TABLE reviews (id TEXT PRIMARY KEY, podcast_id TEXT NOT NULL REFERENCES podcasts(id) ON DELETE CASCADE,
+        title TEXT NOT NULL, author TEXT NOT NULL, content TEXT NOT NULL, rating INTEGER NOT NULL, created_at BIGINT NOT NULL)`,
+      `CREATE INDEX reviews_podcast ON reviews(podcast_id, created_at DESC)`,
+      `CREATE TABLE promotions (podcast_id TEXT PRIMARY KEY REFERENCES podcasts(id) ON DELETE CASCADE, promoted_at BIGINT NOT NULL)`,
+      `CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, email TEXT, category TEXT,
+        comment TEXT NOT NULL, resolution TEXT, created_at BIGINT NOT NULL)`,
+    ];
+    for (const statement of statements) await sql.raw(statement).execute(db);
+  },
+};
+
+export const migrations: Record<string, Migration> = { '0001-initial': initial };

@@ -1,0 +1,162 @@
+// Row types of the service's tables, as Kysely sees them.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: string;
+  name: string | null;
+  email: string;
+  password_hash: string | null;
+  anonymous: number;
+  apple_sub: string | null;
+  settings: string;
+  now_playing_episode_id: string | null;
+  queue_checked_at: number;
+  queue_refreshed_at: number;
+  created_at: number;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+}
+
+export interface PodcastsTable {
+  id: string;
+  slug: string;
+  title: string;
+  author: string | null;
+  description: string | null;
+  hue: number;
+  image: string | null;
+  image_source: string | null;
+  link: string | null;
+  feed_url: string;
+  copyright: string | null;
+  explicit: number;
+  verified: number;
+  support_url: string | null;
+  itunes_id: string | null;
+  owner_id: string | null;
+  is_demo: number;
+  etag: string | null;
+  last_modified: string | null;
+  fetched_at: number;
+  latest_episode_at: number | null;
+  episode_count: number;
+  created_at: number;
+}
+
+export interface EpisodesTable {
+  id: string;
+  podcast_id: string;
+  guid: string;
+  timestamp: number;
+  title: string;
+  description: string | null;
+  duration: number | null;
+  published_at: number;
+  image: string | null;
+  media_url: string | null;
+  enclosure_type: string | null;
+  enclosure_length: number | null;
+  video: string | null;
+  created_at: number;
+}
+
+export interface CategoriesTable {
+  slug: string;
+  name: string;
+}
+
+export interface PodcastCategoriesTable {
+  podcast_id: string;
+  category_slug: string;
+}
+
+export interface FollowsTable {
+  user_id: string;
+  podcast_id: string;
+  followed_at: number;
+}
+
+export interface QueueTable {
+  user_id: string;
+  episode_id: string;
+  podcast_id: string;
+  position: number;
+  added_at: number;
+}
+
+export interface ListenHistoryTable {
+  user_id: string;
+  episode_id: string;
+  seconds: number;
+  duration: number;
+  updated_at: number;
+}
+
+export interface RecentsTable {
+  user_id: string;
+  episode_id: string;
+  played_at: number;
+}
+
+export interface ActivityTable {
+  id: Generated<number>;
+  kind: 'follow' | 'queue' | 'listen';
+  user_id: string;
+  podcast_id: string;
+  episode_id: string | null;
+  at: number;
+}
+
+export interface ChartSnapshotsTable {
+  day: string;
+  chart_slug: string;
+  podcast_id: string;
+  position: number;
+}
+
+export interface ReviewsTable {
+  id: string;
+  podcast_id: string;
+  title: string;
+  author: string;
+  content: string;
+  rating: number;
+  created_at: number;
+}
+
+export interface PromotionsTable {
+  podcast_id: string;
+  promoted_at: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: string | null;
+  email: string | null;
+  category: string | null;
+  comment: string;
+  resolution: string | null;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  podcasts: PodcastsTable;
+  episodes: EpisodesTable;
+  categories: CategoriesTable;
+  podcast_categories: PodcastCategoriesTable;
+  follows: FollowsTable;
+  queue: QueueTable;
+  listen_history: ListenHistoryTable;
+  recents: RecentsTable;
+  activity: ActivityTable;
+  chart_snapshots: ChartSnapshotsTable;
+  reviews: ReviewsTable;
+  promotions: PromotionsTable;
+  feedback: FeedbackTable;
+}

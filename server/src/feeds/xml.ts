@@ -1,0 +1,73 @@
+// One XML reader for feeds and OPML: no document-declared entities (no
+// expansion bombs, no external entities), bounded nesting, numeric references decoded.
+import { XMLParser } from 'fast-xml-parser';
+
+export class XMLRefused extends Error {}
+
+const MAX_TEXT_BYTES = 60 * 1024 * 1024;
+
+export function decodeXML(body: Buffer): string {
+  const head = body.subarray(0, 200).toString('latin1');
+  const declared = /encoding\s*=\s*["']([A-Za-z0-9_.:-]+)["']/.exec(head)?.[1];
+  try {
+    return new TextDecoder(declared ?? 'utf-8').decode(body);
+  } catch {
+    return new TextDecoder('utf-8').decode(body);
+  }
+}
+
+export function readXML(text: string, arrayTags: readonly string[]): Record<string, unknown> {
+  if (text.length > MAX_TEXT_BYTES) throw new XMLRefused('the document is too large');
+  if (/<!ENTITY/i.test(text)) throw new XMLRefused('the document declares its own XML entities');
+  if (!/^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>[]*>\s*)*</.test(text.slice(0, 4096))) {
+    throw new XMLRefused('it is not XML');
+  }
+  const arrays = new Set(arrayTags);
+  const parser = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '@_',
+    parseTagValue: false,
+    parseAttributeValue: false,
+    htmlEntities: true,
+    processEntities: { enabled: true, maxEntityCount: 0 + 1, maxExpandedLength: 10_000 },
+    maxNestedTags: 64,
+    isArray: (name) => arrays.has(name),
+    trimValues: true,
+  });
+  try {
+    const parsed: unknown = parser.parse(text);
+    if (!parsed || typeof parsed !== 'object') throw new XMLRefused('it is not XML');
+    return parsed as Record<string, unknown>;
+  } catch (error) {
+    if (error instanceof XMLRefused) throw error;
+    throw new XMLRefused('it is not well-formed XML');
+  }
+}
+
+/** Text of a parsed node, whether it came as a string, a number or an element with attributes. */
+export function textOf(node: unknown): string | undefined {
+  if (node === undefined || node === null) return undefined;
+  if (typeof node === 'string') return node.trim() || undefined;
+  if (typeof node === 'number' || typeof node === 'boolean') return String(node);
+  if (Array.isArray(node)) return textOf(node[0]);
+  if (typeof node === 'object') return textOf((node as Record<string, unknown>)['#text']);
+  return undefined;
+}
+
+export function attributeOf(node: unknown, name: string): string | undefined {
+  if (Array.isArray(node)) return attributeOf(node[0], name);
+  if (!node || typeof node !== 'object') return undefined;
+  const value = (node as Record<string, unknown>)[`@_${name}`];
+  return typeof value === 'string' && value.trim() ? value.trim() : undefined;
+}
+
+export function asList(node: unknown): unknown[] {
+  if (node === undefined || node === null) return [];
+  return Array.isArray(node) ? node : [node];
+}
+
+export function childOf(node: unknown, name: string): unknown {
+  if (Array.isArray(node)) return childOf(node[0], name);
+  if (!node || typeof node !== 'object') return undefined;
+  return (node as Record<string, unknown>)[name];
+}

@@ -1,0 +1,111 @@
+// Full-text search over podcasts and episodes (SQLite FTS5). Every FTS5-specific
+// statement of the service lives in this module.
+import type SQLite from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+
+/** Candidates looked at before ranking: keeps a very common word as fast as a rare one. */
+export const RANKED_CANDIDATES = 2000;
+
+export function createSearchIndex(sqlite: SQLite.Database): void {
+  sqlite.exec(`
+    CREATE TABLE IF NOT EXISTS podcast_search_keys (rowid INTEGER PRIMARY KEY, podcast_id TEXT NOT NULL UNIQUE);
+    CREATE VIRTUAL TABLE IF NOT EXISTS podcast_fts USING fts5(title, author, description,
+      tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3');
+    CREATE TABLE IF NOT EXISTS episode_search_keys (rowid INTEGER PRIMARY KEY, episode_id TEXT NOT NULL UNIQUE);
+    CREATE VIRTUAL TABLE IF NOT EXISTS episode_fts USING fts5(pid, title, description,
+      tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3');
+  `);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDB = Kysely<any>;
+
+export interface PodcastDocument {
+  id: string;
+  title: string;
+  author: string | null;
+  description: string | null;
+}
+
+export interface EpisodeDocument {
+  id: string;
+  podcastId: string;
+  title: string;
+  description: string | null;
+}
+
+const TAG = /<[^>]*>/g;
+
+function plain(text: string | null): string {
+  return (text ?? '').replace(TAG, ' ').slice(0, 4000);
+}
+
+async function keyFor(db: AnyDB, table: 'podcast' | 'episode', id: string): Promise<number> {
+  const keys = sql.table(`${table}_search_keys`);
+  const column = sql.ref(`${table}_id`);
+  const found = await sql<{ rowid: number }>`SELECT rowid FROM ${keys} WHERE ${column} = ${id}`.execute(db);
+  if (found.rows[0]) return found.rows[0].rowid;
+  const inserted = await sql<{ rowid: number }>`INSERT INTO ${keys} (${column}) VALUES (${id}) RETURNING rowid`.execute(db);
+  return inserted.rows[0].rowid;
+}
+
+export async function indexPodcast(db: AnyDB, doc: PodcastDocument): Promise<void> {
+  const rowid = await keyFor(db, 'podcast', doc.id);
+  await sql`DELETE FROM podcast_fts WHERE rowid = ${rowid}`.execute(db);
+  await sql`INSERT INTO podcast_fts (rowid, title, author, description)
+    VALUES (${rowid}, ${doc.title}, ${doc.author ?? ''}, ${plain(doc.description)})`.execute(db);
+}
+
+export async function indexEpisode(db: AnyDB, doc: EpisodeDocument): Promise<void> {
+  const rowid = await keyFor(db, 'episode', doc.id);
+  await sql`DELETE FROM episode_fts WHERE rowid = ${rowid}`.execute(db);
+  await sql`INSERT INTO episode_fts (rowid, pid, title, description)
+    VALUES (${rowid}, ${doc.podcastId}, ${doc.title}, ${plain(doc.description)})`.execute(db);
+}
+
+export async function removePodcast(db: AnyDB, podcastId: string): Promise<void> {
+  await sql`DELETE FROM podcast_fts WHERE rowid IN (SELECT rowid FROM podcast_search_keys WHERE podcast_id = ${podcastId})`.execute(db);
+  await sql`DELETE FROM podcast_search_keys WHERE podcast_id = ${podcastId}`.execute(db);
+}
+
+/**
+ * Turns typed text into an FTS5 query: only letter and digit runs survive, each
+ * quoted, the last one as a prefix. Returns null when nothing searchable is left.
+ */
+export function toMatchQuery(text: string): string | null {
+  const words = text.normalize('NFKC').match(/[\p{L}\p{N}]+/gu)?.slice(0, 8) ?? [];
+  if (words.length === 0) return null;
+  return words.map((word, index) => `"${word}"${index === words.length - 1 ? '*' : ''}`).join(' ');
+}
+
+/** Podcast ids best matching the text, best first. */
+export async function searchPodcastIDs(db: AnyDB, text: string, limit: number): Promise<string[]> {
+  const query = toMatchQuery(text);
+  if (!query) return [];
+  const result = await sql<{ podcast_id: string }>`
+    SELECT k.podcast_id FROM (
+      SELECT rowid, rank FROM podcast_fts WHERE podcast_fts MATCH ${query} ORDER BY rowid DESC LIMIT ${RANKED_CANDIDATES}
+    ) AS m JOIN podcast_search_keys AS k ON k.rowid = m.rowid
+    ORDER BY m.rank LIMIT ${limit}`.execute(db);
+  return result.rows.map((row) => row.podcast_id);
+}
+
+/** Episode ids best matching the text, best first; within one podcast when podcastId is given. */
+export async function searchEpisodeIDs(
+  db: AnyDB,
+  text: string,
+  limit: number,
+  podcastId?: string,
+): Promise<string[]> {
+  const words = toMatchQuery(text);
+  if (!words) return [];
+  const query = podcastId
+    ? `pid : "${podcastId.replace(/"/g, '')}" AND {title description} : (${words})`
+    : `{title description} : (${words})`;
+  const result = await sql<{ episode_id: string }>`
+    SELECT k.episode_id FROM (
+      SELECT rowid, rank FROM episode_fts WHERE episode_fts MATCH ${query} ORDER BY rowid DESC LIMIT ${RANKED_CANDIDATES}
+    ) AS m JOIN episode_search_keys AS k ON k.rowid = m.rowid
+    ORDER BY m.rank LIMIT ${limit}`.execute(db);
+  return result.rows.map((row) => row.episode_id);
+}

@@ -1,0 +1,97 @@
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  staticDir: string;
+  /** Address that the service's own links (demo feeds, audio, artwork) use; defaults to http://host:port. */
+  publicURL?: string;
+  feedMaxBytes: number;
+  feedTimeoutMs: number;
+  feedMaxRedirects: number;
+  allowPrivateAddresses: boolean;
+  refreshIntervalMs: number;
+  anonymousEmailDomain: string;
+  appleKeySetURL?: string;
+  appleKeySetFile?: string;
+  appleAudience: string[];
+  appleIssuer: string;
+  authRateLimit: { max: number; windowMs: number };
+  demoCatalog: boolean;
+  demoSeed: number;
+  logLevel: string;
+}
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+export const defaultSettings: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: path.join(repoRoot, '.data'),
+  staticDir: path.join(repoRoot, 'dist'),
+  feedMaxBytes: 50 * 1024 * 1024,
+  feedTimeoutMs: 20_000,
+  feedMaxRedirects: 5,
+  allowPrivateAddresses: false,
+  refreshIntervalMs: 30 * 60_000,
+  anonymousEmailDomain: 'anonymous.orvane.app',
+  appleKeySetURL: 'https://appleid.apple.com/auth/keys',
+  appleAudience: ['app.orvane'],
+  appleIssuer: 'https://appleid.apple.com',
+  authRateLimit: { max: 20, windowMs: 60_000 },
+  demoCatalog: true,
+  demoSeed: 1,
+  logLevel: 'warn',
+};
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false`);
+}
+
+/** Reads the service's settings from the environment; every one has a safe default. */
+export function settingsFromEnv(env: Env = process.env): Settings {
+  const demoCatalog = flag(env, 'DEMO_CATALOG', defaultSettings.demoCatalog);
+  return {
+    host: env.HOST || defaultSettings.host,
+    port: integer(env, 'PORT', defaultSettings.port),
+    dataDir: path.resolve(env.DATA_DIR || defaultSettings.dataDir),
+    staticDir: path.resolve(env.STATIC_DIR || defaultSettings.staticDir),
+    publicURL: env.PUBLIC_URL || undefined,
+    feedMaxBytes: integer(env, 'FEED_MAX_BYTES', defaultSettings.feedMaxBytes, 1),
+    feedTimeoutMs: integer(env, 'FEED_TIMEOUT_MS', defaultSettings.feedTimeoutMs, 1),
+    feedMaxRedirects: integer(env, 'FEED_MAX_REDIRECTS', defaultSettings.feedMaxRedirects),
+    // The demo catalog is served by this service itself on a loopback address.
+    allowPrivateAddresses: flag(env, 'ALLOW_PRIVATE_FEEDS', demoCatalog),
+    refreshIntervalMs: integer(env, 'REFRESH_INTERVAL_MS', defaultSettings.refreshIntervalMs),
+    anonymousEmailDomain: env.ANONYMOUS_EMAIL_DOMAIN || defaultSettings.anonymousEmailDomain,
+    appleKeySetURL: env.APPLE_KEYS_FILE ? undefined : env.APPLE_KEYS_URL || defaultSettings.appleKeySetURL,
+    appleKeySetFile: env.APPLE_KEYS_FILE || undefined,
+    appleAudience: (env.APPLE_AUDIENCE || defaultSettings.appleAudience.join(','))
+      .split(',')
+      .map((value) => value.trim())
+      .filter(Boolean),
+    appleIssuer: env.APPLE_ISSUER || defaultSettings.appleIssuer,
+    authRateLimit: {
+      max: integer(env, 'AUTH_RATE_LIMIT', defaultSettings.authRateLimit.max, 1),
+      windowMs: integer(env, 'AUTH_RATE_WINDOW_MS', defaultSettings.authRateLimit.windowMs, 1),
+    },
+    demoCatalog,
+    demoSeed: integer(env, 'DEMO_SEED', defaultSettings.demoSeed),
+    logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
+  };
+}

@@ -1,0 +1,75 @@
+import { keyValue } from '../platform/keyValue';
+import { encodeAddressText } from '../theme/addresses';
+
+/** Cached answers older than this are shown but asked for again. */
+export const CACHE_FRESHNESS_MS = 3_600_000;
+
+export interface CacheEntry<T> {
+  data: T;
+  createdAt: number;
+}
+
+/** The key of a cached request: cache id + JSON of the parameters, "_" removed, percent-encoded. */
+export function cacheKey(cacheID: string, params: unknown): string {
+  return encodeAddressText((cacheID + JSON.stringify(params)).replace(/_/g, ''));
+}
+
+async function readEntry<T>(key: string): Promise<CacheEntry<T> | null> {
+  const text = await keyValue.getItem(key);
+  if (!text) return null;
+  const entry = JSON.parse(text) as CacheEntry<T>;
+  return entry && typeof entry === 'object' && 'data' in entry ? entry : null;
+}
+
+export interface CachedLoad<P, T> {
+  method: (params: P) => Promise<T>;
+  cacheID: string;
+  params: P;
+  force: boolean;
+  show: (value: T) => void;
+  setLoading: (loading: boolean) => void;
+  isPresent: () => boolean;
+}
+
+function hasError(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && 'error' in answer;
+}
+
+/** Shows the stored answer at once, then asks the service when forced, missing or stale. */
+export async function loadCached<P, T>({
+  method,
+  cacheID,
+  params,
+  force,
+  show,
+  setLoading,
+  isPresent,
+}: CachedLoad<P, T>): Promise<void> {
+  const key = cacheKey(cacheID, params);
+  let entry: CacheEntry<T> | null = null;
+  try {
+    entry = await readEntry<T>(key);
+  } catch {
+    entry = null;
+  }
+  if (entry) {
+    show(entry.data);
+    if (!force && Date.now() - entry.createdAt < CACHE_FRESHNESS_MS) return;
+  } else {
+    setLoading(true);
+  }
+
+  try {
+    const answer = await method(params);
+    if (answer !== undefined && !hasError(answer)) {
+      if (isPresent()) show(answer);
+      const stored: CacheEntry<T> = { data: answer, createdAt: Date.now() };
+      keyValue.setItem(key, JSON.stringify(stored)).catch((error: unknown) => {
+        console.log('error saving cache', error);
+      });
+    }
+  } catch (error) {
+    console.log('error loading ' + cacheID, error);
+  }
+  if (isPresent()) setLoading(false);
+}

@@ -1,0 +1,189 @@
+import { device } from '../platform/device';
+import type {
+  AccountAnswer,
+  AddFeedAnswer,
+  ClientSettings,
+  EpisodeAnswer,
+  EpisodeSearchAnswer,
+  ListsAnswer,
+  MyPodcastsAnswer,
+  MyQueueAnswer,
+  OverviewSearchAnswer,
+  PodcastAnswer,
+  RecentsAnswer,
+  RefusalAnswer,
+  ReviewPage,
+  UserInfoAnswer,
+} from './records';
+import { get, getFullResponse, post, postFullResponse, type FullResponse } from './primitives';
+import { takeSearchSignal } from './searchCancellation';
+
+export { get, getFullResponse, post, postFullResponse };
+export type { FullResponse };
+
+export const APP_VERSION = '1.0.5';
+export const DEFAULT_CHART_PAGE_SIZE = 200;
+export const DEFAULT_QUEUE_PAGE_SIZE = 25;
+
+type Body = Record<string, unknown>;
+
+// Podcasts, episodes and lists
+
+export const getPodcast = ({ slug, isPrivate }: { slug: string; isPrivate?: boolean }) =>
+  get<PodcastAnswer>('/podcast?slug=' + slug, isPrivate === true);
+
+export const getPodcastAbout = ({ slug }: { slug: string }) =>
+  get<PodcastAnswer>('/podcast-about?slug=' + slug);
+
+export const getEpisodes = ({ slug, page }: { slug: string; page: number }) =>
+  get<PodcastAnswer>('/podcast?slug=' + slug + '&page=' + page);
+
+export const getEpisode = ({ slug, episodeID }: { slug: string; episodeID: string | number }) =>
+  get<EpisodeAnswer>('/episode?slug=' + slug + '&episodeID=' + episodeID);
+
+export const getDiscover = () => get<ListsAnswer>('/discover');
+
+export const getHome = () => get<ListsAnswer>('/home');
+
+export const getChart = (slug: string, pageSize?: number) =>
+  get<ListsAnswer>('/chart?slug=' + slug + '&pageSize=' + (pageSize || DEFAULT_CHART_PAGE_SIZE));
+
+export const getReviews = ({ slug, page = 0 }: { slug: string; page?: number }) =>
+  get<ReviewPage>('/reviews?slug=' + slug + (page ? '&page=' + page : ''));
+
+export const getPodcastInfo = ({ slug, isPrivate }: { slug: string; isPrivate?: boolean }) =>
+  get<PodcastAnswer>('/podcast-info?slug=' + slug, isPrivate === true);
+
+// Search: both kinds share one cancellation slot; a superseded caller sees an AbortError.
+
+export const getSearch = (q: string) =>
+  get<OverviewSearchAnswer>('/search?type=overview&q=' + encodeURIComponent(q), false, takeSearchSignal());
+
+export const getEpisodeSearch = ({ q, podcastID }: { q: string; podcastID: string }) =>
+  get<EpisodeSearchAnswer>(
+    '/search?type=single-podcast&podcastID=' + podcastID + '&q=' + encodeURIComponent(q),
+    false,
+    takeSearchSignal(),
+  );
+
+// Accounts
+
+export const loginUser = ({ email, password }: { email: string; password: string }) =>
+  postFullResponse<AccountAnswer>('/login', { email, password });
+
+export const appleAuthCallback = ({ appleAuthRequestResponse }: { appleAuthRequestResponse: unknown }) =>
+  postFullResponse<AccountAnswer>('/apple-auth-callback-app', appleAuthRequestResponse);
+
+export const signUp = ({ name, email, password }: { name?: string; email: string; password: string }) =>
+  postFullResponse<AccountAnswer>('/signup', { name, email, password });
+
+export const createAnonymousUser = () => getFullResponse<AccountAnswer>('/signup');
+
+export const getUserInfo = () => getFullResponse<UserInfoAnswer>('/info', true);
+
+export const getRecents = () => get<RecentsAnswer>('/info?recents=true', true);
+
+// Library
+
+export const getMyPodcasts = () => get<MyPodcastsAnswer>('/my-podcasts?page=0&pageSize=500', true);
+
+export const toggleMyPodcasts = (podcastID: string) => post<Body>('/my-podcasts', { podcastID }, true);
+
+export const addRSS = (feedURL: string) => post<AddFeedAnswer>('/my-podcasts', { feedURL }, true);
+
+let ensureAccount: (() => Promise<unknown>) | null = null;
+
+/** The account layer names how to get a user before an OPML upload when nobody is signed in. */
+export function setAccountGuard(guard: () => Promise<unknown>): void {
+  ensureAccount = guard;
+}
+
+export async function postOPML(opml: string): Promise<Body> {
+  if (ensureAccount) await ensureAccount();
+  return post<Body>('/my-podcasts', { opml }, true);
+}
+
+/** The OPML document of the user's follows, as text. */
+export const getOPML = () => get<string>('/my-podcasts?opml=true', true);
+
+export const getMyQueue = ({
+  force,
+  page = 0,
+  pageSize = DEFAULT_QUEUE_PAGE_SIZE,
+}: { force?: boolean; page?: number; pageSize?: number } = {}) =>
+  get<MyQueueAnswer>(
+    '/my-queue?pageSize=' + pageSize + '&page=' + page + (force ? '&update=true&force=true' : ''),
+    true,
+  );
+
+export const toggleMyQueue = (episodeID: string) => post<Body>('/my-queue', { episodeID }, true);
+
+export const updateUserSettings = (changes: {
+  name?: string;
+  email?: string;
+  currentPassword?: string;
+  newPassword?: string;
+}) =>
+  post<RefusalAnswer>(
+    '/settings',
+    {
+      name: changes.name,
+      email: changes.email,
+      currentPassword: changes.currentPassword,
+      newPassword: changes.newPassword,
+    },
+    true,
+  );
+
+// Sync-up: one key per request
+
+export const clearQueue = () => post<Body>('/sync-up', { action: 'clear-queue' }, true);
+
+export const clearRecentEpisodes = () => post<Body>('/sync-up', { action: 'clear-recent-episodes' }, true);
+
+export const updateClientSettings = (clientSettings: Partial<ClientSettings>) =>
+  post<Body>('/sync-up', { settings: clientSettings }, true);
+
+export async function syncUpListen({
+  episodeID,
+  seconds,
+  duration,
+}: {
+  episodeID?: string;
+  seconds?: number;
+  duration?: number;
+}): Promise<Body> {
+  if (!episodeID || !seconds || !duration) return {};
+  return post<Body>('/sync-up', { listenHistory: { episode: episodeID, seconds, duration } }, true);
+}
+
+export async function syncUpRecentEpisode({ episodeID }: { episodeID?: string }): Promise<Body> {
+  if (!episodeID) return {};
+  return post<Body>('/sync-up', { recentEpisode: episodeID }, true);
+}
+
+export const syncUpNowPlaying = ({ episodeID }: { episodeID?: string | null }) =>
+  post<Body>('/sync-up', { nowPlaying: episodeID ? { episode: episodeID } : null }, true);
+
+// Feedback
+
+export function feedbackResolution(resolution: string): string {
+  return 'Orvane App ' + APP_VERSION + ' - ' + device.name + ' ' + device.osVersion + ' - ' + resolution;
+}
+
+export const postFeedback = ({
+  comment,
+  email,
+  category,
+  resolution,
+}: {
+  comment: string;
+  email?: string;
+  category: string;
+  resolution: string;
+}) =>
+  post<RefusalAnswer>(
+    '/post-feedback',
+    { comment, email, category, resolution: feedbackResolution(resolution) },
+    true,
+  );

@@ -1,0 +1,65 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { keyValue } from '../platform/keyValue';
+import { cacheKey } from './cache';
+import { useCachedRequest } from './useCachedRequest';
+
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+
+type Params = { slug: string };
+type Answer = { podcast: { slug: string; title?: string } };
+
+function renderPodcast(cacheID: string, method: jest.Mock<Promise<Answer>, [Params]>, slug = 'a') {
+  return renderHook(
+    ({ params }: { params: Params }) =>
+      useCachedRequest<Params, Answer>({
+        method,
+        cacheID,
+        params,
+        defaultValue: { podcast: { slug: params.slug } },
+      }),
+    { initialProps: { params: { slug } } },
+  );
+}
+
+describe('useCachedRequest', () => {
+  beforeEach(() =>
+    keyValue.multiRemove([cacheKey('getPodcast', { slug: 'a' }), cacheKey('getPodcast', { slug: 'b' })]),
+  );
+
+  it('a podcast screen with a fresh stored answer shows it and sends nothing', async () => {
+    const stored = { podcast: { slug: 'a', title: 'Stored' } };
+    await keyValue.setItem(
+      cacheKey('getPodcast', { slug: 'a' }),
+      JSON.stringify({ data: stored, createdAt: Date.now() }),
+    );
+    const method = jest.fn(async ({ slug }: Params) => ({ podcast: { slug, title: 'Fetched' } }));
+    const { result } = renderPodcast('getPodcast', method);
+    await waitFor(() => expect(result.current.value).toEqual(stored));
+    expect(method).not.toHaveBeenCalled();
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('new parameters reset a podcast screen to its default value and load again', async () => {
+    let release: () => void = () => {};
+    const method = jest.fn(async ({ slug }: Params) => {
+      if (slug === 'b') await new Promise<void>((resolve) => (release = resolve));
+      return { podcast: { slug, title: 'Title ' + slug } };
+    });
+    const { result, rerender } = renderPodcast('getPodcast', method);
+    await waitFor(() => expect(result.current.value.podcast.title).toBe('Title a'));
+    rerender({ params: { slug: 'b' } });
+    await waitFor(() => expect(result.current.value).toEqual({ podcast: { slug: 'b' } }));
+    await act(async () => release());
+    await waitFor(() => expect(result.current.value.podcast.title).toBe('Title b'));
+  });
+
+  it('other screens load once, and reload always asks the service', async () => {
+    const method = jest.fn(async ({ slug }: Params) => ({ podcast: { slug, title: 'T' } }));
+    const { result } = renderPodcast('getEpisode', method);
+    await waitFor(() => expect(result.current.value.podcast.title).toBe('T'));
+    expect(method).toHaveBeenCalledTimes(1);
+    await act(() => result.current.reload());
+    expect(method).toHaveBeenCalledTimes(2);
+  });
+});

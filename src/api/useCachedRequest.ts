@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { loadCached } from './cache';
+
+export interface MountedFlag {
+  current: boolean;
+}
+
+export interface CachedRequestInput<P, T> {
+  method: (params: P) => Promise<T>;
+  cacheID: string;
+  params: P;
+  defaultValue: T;
+  /** Cleared by the screen when it goes away; without it the screen counts as always present. */
+  isMounted?: MountedFlag;
+}
+
+export interface CachedRequest<T> {
+  value: T;
+  loading: boolean;
+  reload: (force?: boolean) => Promise<void>;
+}
+
+// The podcast screen is reused for other podcasts, so it starts over whenever its parameters change.
+const RELOADS_ON_PARAMS = 'getPodcast';
+
+export function useCachedRequest<P, T>({
+  method,
+  cacheID,
+  params,
+  defaultValue,
+  isMounted,
+}: CachedRequestInput<P, T>): CachedRequest<T> {
+  const [value, setValue] = useState<T>(defaultValue);
+  const [loading, setLoading] = useState(false);
+
+  // The latest inputs, read by loads that outlive a render.
+  const latest = useRef({ method, cacheID, params, defaultValue, isMounted });
+  useLayoutEffect(() => {
+    latest.current = { method, cacheID, params, defaultValue, isMounted };
+  });
+
+  const load = useCallback((force: boolean) => {
+    const input = latest.current;
+    return loadCached({
+      method: input.method,
+      cacheID: input.cacheID,
+      params: input.params,
+      force,
+      show: setValue,
+      setLoading,
+      isPresent: () => input.isMounted?.current !== false,
+    });
+  }, []);
+
+  useLayoutEffect(() => {
+    load(false);
+  }, [load]);
+
+  const paramsText = JSON.stringify(params);
+  useEffect(() => {
+    if (latest.current.cacheID !== RELOADS_ON_PARAMS) return;
+    setValue(latest.current.defaultValue);
+    load(false);
+  }, [paramsText, load]);
+
+  const reload = useCallback((force = true) => load(force), [load]);
+
+  return { value, loading, reload };
+}

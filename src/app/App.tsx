@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { alerts } from '../platform/alert';
+import { fonts } from '../platform/fonts';
+import { useUserStore } from '../store/userStore';
+import { RootNavigator } from './RootNavigator';
+
+export function App() {
+  const fontsReady = fonts.useAppFonts();
+  const backgroundColor = useUserStore((state) => state.theme.BACKGROUND_COLOR);
+  return (
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor }]}>
+      <SafeAreaProvider>
+        {fontsReady ? <RootNavigator /> : <View testID="app-loading" style={styles.fill} />}
+        <alerts.AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,31 @@
+import { appRoot } from '../platform/appRoot';
+import { mediaControls } from '../platform/mediaControls';
+import type { MediaControlName, MediaControlOptions } from '../platform/mediaControls/types';
+import { App } from './App';
+
+/** What the lock screen and the playback notification offer. */
+export const MEDIA_CONTROL_CONFIGURATION: readonly [MediaControlName, boolean, MediaControlOptions?][] = [
+  ['play', true],
+  ['pause', true],
+  ['stop', false],
+  ['seekForward', false],
+  ['seekBackward', false],
+  ['seek', false],
+  ['skipBackward', true, { interval: 15 }],
+  ['skipForward', true, { interval: 15 }],
+  ['changePlaybackPosition', true],
+  ['nextTrack', false],
+  ['previousTrack', false],
+  ['setRating', false],
+  ['volume', false],
+  ['remoteVolume', false],
+  // The playback notification cannot be swiped away.
+  ['closeNotification', true, { when: 'never' }],
+];
+
+export function start(): void {
+  for (const [name, enabled, options] of MEDIA_CONTROL_CONFIGURATION) {
+    mediaControls.enableControl(name, enabled, options);
+  }
+  appRoot.registerRoot(App);
+}

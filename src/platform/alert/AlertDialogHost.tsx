@@ -1,0 +1,137 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dismissAlert, getPendingAlerts, subscribeToAlerts, type PendingAlert } from './alertQueue';
+import type { AlertButton } from './types';
+
+// The in-app dialog for platforms without a system alert (react-native-web's Alert draws nothing).
+
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const dismissFromOutside = () => {
+    if (alert.cancelable) dismissAlert(alert.id);
+  };
+  const press = (button: AlertButton) => {
+    dismissAlert(alert.id);
+    button.onPress?.();
+  };
+  const stacked = alert.buttons.length > 2;
+
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={dismissFromOutside}>
+      <View style={styles.overlay}>
+        <Pressable
+          testID="alert-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={dismissFromOutside}
+          accessible={false}
+          focusable={false}
+        />
+        <View
+          testID="alert-dialog"
+          accessibilityRole="alert"
+          accessibilityLabel={alert.title}
+          style={styles.dialog}
+        >
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={stacked ? styles.buttonColumn : styles.buttonRow}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`alert-button-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [
+                  styles.button,
+                  !stacked && styles.rowButton,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function AlertDialogHost() {
+  const pending = useSyncExternalStore(subscribeToAlerts, getPendingAlerts, getPendingAlerts);
+  const current = pending[0];
+  return current ? <AlertDialog key={current.id} alert={current} /> : null;
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 320,
+    borderRadius: 14,
+    paddingTop: 20,
+    backgroundColor: '#2a2b33',
+    overflow: 'hidden',
+  },
+  title: {
+    color: '#ffffff',
+    fontSize: 17,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    color: '#c9cad3',
+    fontSize: 13,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 6,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#44454f',
+  },
+  buttonColumn: {
+    marginTop: 20,
+  },
+  button: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#44454f',
+  },
+  rowButton: {
+    flex: 1,
+    borderTopWidth: 0,
+  },
+  pressed: {
+    backgroundColor: '#3a3b45',
+  },
+  buttonText: {
+    color: '#4da3ff',
+    fontSize: 17,
+  },
+  cancelText: {
+    fontWeight: '700',
+  },
+  destructiveText: {
+    color: '#ff5a52',
+  },
+});

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+
+import { dismissAlert, getPendingAlerts } from './alertQueue';
+import { AlertHost, alerts } from './index.web';
+
+function show(...args: Parameters<typeof alerts.alert>) {
+  act(() => alerts.alert(...args));
+}
+
+function press(testID: string) {
+  act(() => {
+    fireEvent.click(screen.getByTestId(testID));
+  });
+}
+
+afterEach(() => {
+  // Whatever a case left unanswered must not show in the next.
+  for (const pending of getPendingAlerts()) dismissAlert(pending.id);
+});
+
+describe('web alert dialog', () => {
+  beforeEach(() => {
+    render(<AlertHost />);
+  });
+
+  it('stays open when tapped outside, and closes through its buttons', () => {
+    const remove = jest.fn();
+    const keep = jest.fn();
+    show('Remove download?', 'The file will be deleted.', [
+      { text: 'Keep', style: 'cancel', onPress: keep },
+      { text: 'Remove', style: 'destructive', onPress: remove },
+    ]);
+
+    press('alert-backdrop');
+    fireEvent.keyUp(document, { key: 'Escape' });
+    expect(screen.getByTestId('alert-dialog')).toBeTruthy();
+    expect(screen.getByText('The file will be deleted.')).toBeTruthy();
+
+    press('alert-button-Remove');
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(keep).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it('closes when tapped outside only if the caller allows it, calling no button', () => {
+    const cancel = jest.fn();
+    show('Cancel download?', undefined, [{ text: 'No', style: 'cancel', onPress: cancel }], {
+      cancelable: true,
+    });
+
+    press('alert-backdrop');
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('gives the buttons their styles and roles, and one "OK" when none are given', () => {
+    show('Plain', 'Nothing to choose.');
+    expect(screen.getByRole('alert', { name: 'Plain' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['OK']);
+    press('alert-button-OK');
+
+    show('Styled', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive' },
+      { text: 'Other' },
+    ]);
+    const weight = (text: string) => getComputedStyle(screen.getByText(text)).fontWeight;
+    const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect(weight('Cancel')).toBe('700');
+    expect(weight('Other')).not.toBe('700');
+    expect(colour('Delete')).not.toBe(colour('Other'));
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+  });
+
+  it('shows alerts one after another, in the order asked', () => {
+    show('First');
+    show('Second');
+    expect(screen.getByTestId('alert-dialog').getAttribute('aria-label')).toBe('First');
+
+    press('alert-button-OK');
+    expect(screen.getByTestId('alert-dialog').getAttribute('aria-label')).toBe('Second');
+  });
+});

@@ -1,0 +1,4 @@
+import { readBuildSettings } from './readSettings';
+import type { BuildSettings } from './types';
+
+export const buildSettings: BuildSettings = readBuildSettings();

@@ -1,0 +1,26 @@
+import Constants from 'expo-constants';
+
+import type { BuildSettings } from './types';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const withoutTrailingSlash = (address: string) => address.replace(/\/+$/, '');
+
+/**
+ * The settings app.config.ts put into the build. An empty address takes `fallback`'s
+ * (the web build's same-origin defaults); addresses lose any trailing slash.
+ */
+export function readBuildSettings(fallback: Partial<BuildSettings> = {}): BuildSettings {
+  const extra: unknown = Constants.expoConfig?.extra?.settings;
+  const settings = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
+  const address = (name: 'apiBaseURL' | 'webBaseURL' | 'imageBaseURL') =>
+    withoutTrailingSlash(text(settings[name]) || (fallback[name] ?? ''));
+  return {
+    apiBaseURL: address('apiBaseURL'),
+    webBaseURL: address('webBaseURL'),
+    imageBaseURL: address('imageBaseURL'),
+    anonymousEmailDomain: text(settings.anonymousEmailDomain) || (fallback.anonymousEmailDomain ?? ''),
+  };
+}

@@ -1,0 +1,5 @@
+export * from './storageKeys';
+export * from './colors';
+export * from './themes';
+export * from './addresses';
+export * from './navigationOptions';

@@ -1,0 +1,21 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import type { Theme } from './themes';
+
+const FALLBACK_HEADER_COLOR = 'hsl(234, 27%, 4%)';
+
+/** Header options shared by every tab-stack screen. */
+export function NAVIGATION_SCREEN_OPTIONS(theme: Theme): StackNavigationOptions {
+  return {
+    headerBackTitle: '',
+    headerBackButtonDisplayMode: 'minimal',
+    headerStyle: {
+      backgroundColor: theme.BACKGROUND_COLOR || FALLBACK_HEADER_COLOR,
+      shadowColor: 'transparent',
+    },
+    headerTitleAllowFontScaling: false,
+    headerTintColor: theme.TEXT_COLOR,
+    headerTitleStyle: { fontWeight: 'bold', fontSize: 16, maxWidth: 270 },
+    gestureResponseDistance: 400,
+  };
+}

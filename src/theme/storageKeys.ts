@@ -1,0 +1,19 @@
+/** Keys of everything the app persists. Log-out removes exactly these. */
+export const STORAGE_KEYS = {
+  USER_TOKEN: 'usertoken',
+  USER: 'userobject',
+  MY_PODCASTS_IDS: 'mypodcastsids',
+  MY_PODCASTS: 'mypodcastskey',
+  QUEUE: 'storedqueuekey',
+  QUEUE_IDS: 'storedqueueids',
+  LISTEN_HISTORY: 'progresscache',
+  RECENT_EPISODES: 'recentlylistened',
+  THEME: 'themekey',
+  NOW_PLAYING: 'nowplaying',
+  DOWNLOADED: 'downloaded',
+  AUDIO_SPEED: 'audiospeed',
+  JUMP_INTERVAL: 'jumpinterval',
+  CLIENT_SETTINGS: 'clientsettings',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
