@@ -1,11 +1,74 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MainTabs } from '../navigation/MainTabs';
+import { navIsReadyRef } from '../navigation/navIsReady';
+import type { RootStackParamList } from '../navigation/rootRoutes';
+import { stopEpisode } from '../player/engine';
+import { appState } from '../platform/appState';
+import { linking } from '../platform/linking';
 import { useUserStore } from '../store/userStore';
+import { routeLink } from './links';
+import { onAppBecameActive, runStartupSequence } from './startup';
 
-/** The frame the three tabs live in. */
-export function MainScreen() {
+type Props = StackScreenProps<RootStackParamList, 'Main'>;
+
+const LAUNCH_LINK_POLL_MS = 100;
+
+/** Runs the start-up sequence, then shows the three tabs; answers links and returns to the app. */
+export function MainScreen({ navigation }: Props) {
+  const [ready, setReady] = useState(false);
   const backgroundColor = useUserStore((state) => state.theme.BACKGROUND_COLOR);
-  return <View testID="main-screen" style={[styles.fill, { backgroundColor }]} />;
+  const navigationRef = useRef(navigation);
+
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
+
+  useEffect(() => {
+    const openAddFeed = (url: string) =>
+      navigationRef.current.navigate('Main', {
+        screen: 'Home',
+        params: { screen: 'AddRSS', params: { url } },
+      });
+    const openOPMLPrompt = (opml: string, numPodcasts: number) =>
+      navigationRef.current.navigate('OPMLModal', { opml, numPodcasts });
+
+    runStartupSequence(() => setReady(true));
+
+    const removeAppStateListener = appState.addChangeListener((state) => {
+      if (state === 'active') void onAppBecameActive(openOPMLPrompt);
+    });
+    const removeLinkListener = linking.addLinkListener((url) => routeLink(url, openAddFeed));
+
+    // The launch link waits until the Home stack can take it.
+    let launchLinkTimer: ReturnType<typeof setTimeout> | undefined;
+    const routeLaunchLink = () => {
+      if (!navIsReadyRef.current) {
+        launchLinkTimer = setTimeout(routeLaunchLink, LAUNCH_LINK_POLL_MS);
+        return;
+      }
+      linking
+        .getInitialURL()
+        .then((url) => routeLink(url, openAddFeed))
+        .catch((error: unknown) => console.log('error reading launch link', error));
+    };
+    routeLaunchLink();
+
+    return () => {
+      clearTimeout(launchLinkTimer);
+      removeAppStateListener();
+      removeLinkListener();
+      void stopEpisode();
+    };
+  }, []);
+
+  return (
+    <View testID="main-screen" style={[styles.fill, { backgroundColor }]}>
+      {ready ? <MainTabs /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

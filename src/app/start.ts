@@ -1,5 +1,6 @@
 import { appRoot } from '../platform/appRoot';
 import { mediaControls } from '../platform/mediaControls';
+import { splashScreen } from '../platform/splashScreen';
 import type { MediaControlName, MediaControlOptions } from '../platform/mediaControls/types';
 import { App } from './App';
 
@@ -24,6 +25,7 @@ export const MEDIA_CONTROL_CONFIGURATION: readonly [MediaControlName, boolean, M
 ];
 
 export function start(): void {
+  splashScreen.keepVisible();
   for (const [name, enabled, options] of MEDIA_CONTROL_CONFIGURATION) {
     mediaControls.enableControl(name, enabled, options);
   }

@@ -1,0 +1,85 @@
+import { onAppBecameActive, runStartupSequence, SPLASH_HIDE_DELAY_MS } from './startup';
+
+const calls: string[] = [];
+const record =
+  (name: string, result: () => Promise<unknown> = () => Promise.resolve()) =>
+  (...args: unknown[]) => {
+    calls.push(args.length ? `${name} ${JSON.stringify(args)}` : name);
+    return result();
+  };
+
+jest.mock('../platform/audio', () => ({ audio: { setAudioMode: jest.fn() } }));
+jest.mock('../downloads/downloads', () => ({ hydrateDownloads: jest.fn() }));
+jest.mock('../store/sync', () => ({ hydrateUserStore: jest.fn(), syncDown: jest.fn() }));
+jest.mock('../player/engine', () => ({ updatePlayerStatusOnAppOpen: jest.fn() }));
+jest.mock('../platform/analytics', () => ({ analytics: { logAppOpen: jest.fn() } }));
+jest.mock('../platform/splashScreen', () => ({ splashScreen: { hide: jest.fn() } }));
+jest.mock('./sharedOPML', () => ({ checkSharedOPML: jest.fn() }));
+
+const mocked = {
+  audio: jest.requireMock('../platform/audio').audio,
+  downloads: jest.requireMock('../downloads/downloads'),
+  sync: jest.requireMock('../store/sync'),
+  engine: jest.requireMock('../player/engine'),
+  analytics: jest.requireMock('../platform/analytics').analytics,
+  splash: jest.requireMock('../platform/splashScreen').splashScreen,
+  opml: jest.requireMock('./sharedOPML'),
+};
+
+beforeEach(() => {
+  calls.length = 0;
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mocked.audio.setAudioMode.mockImplementation(record('audio mode'));
+  mocked.downloads.hydrateDownloads.mockImplementation(record('hydrateDownloads'));
+  mocked.sync.hydrateUserStore.mockImplementation(record('hydrateUserStore'));
+  // The sync-down is started, never awaited: it stays pending for the whole test.
+  mocked.sync.syncDown.mockImplementation(record('syncDown', () => new Promise(() => {})));
+  mocked.engine.updatePlayerStatusOnAppOpen.mockImplementation(record('updatePlayerStatusOnAppOpen'));
+  mocked.analytics.logAppOpen.mockImplementation(record('app open'));
+  mocked.splash.hide.mockImplementation(record('hide splash'));
+  mocked.opml.checkSharedOPML.mockImplementation(record('checkSharedOPML'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up sequence', () => {
+  it('restores in order, shows the tabs without waiting for the sync-down, hides the splash 100 ms later', async () => {
+    await runStartupSequence(() => calls.push('show tabs'));
+    expect(calls).toEqual([
+      'audio mode',
+      'hydrateDownloads',
+      'hydrateUserStore',
+      'syncDown [{"forceSyncWebPlayer":true}]',
+      'show tabs',
+    ]);
+    jest.advanceTimersByTime(SPLASH_HIDE_DELAY_MS - 1);
+    expect(calls).not.toContain('hide splash');
+    jest.advanceTimersByTime(1);
+    expect(calls[calls.length - 1]).toBe('hide splash');
+  });
+
+  it.each([
+    ['the audio mode', () => mocked.audio.setAudioMode],
+    ['the download list', () => mocked.downloads.hydrateDownloads],
+  ])('still shows the tabs when %s fails', async (_what, step) => {
+    step().mockImplementation(() => Promise.reject(new Error('broken')));
+    const showTabs = jest.fn();
+    await runStartupSequence(showTabs);
+    expect(showTabs).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error /), expect.any(Error));
+    expect(calls).toContain('hydrateUserStore');
+  });
+});
+
+describe('return to the foreground', () => {
+  it('reports app-open, starts a sync-down, checks the Inbox, then corrects the player', async () => {
+    const openPrompt = jest.fn();
+    await onAppBecameActive(openPrompt);
+    expect(calls).toEqual(['app open', 'syncDown', 'checkSharedOPML [null]', 'updatePlayerStatusOnAppOpen']);
+    expect(mocked.opml.checkSharedOPML).toHaveBeenCalledWith(openPrompt);
+  });
+});

@@ -1,0 +1,38 @@
+import { hydrateDownloads } from '../downloads/downloads';
+import { updatePlayerStatusOnAppOpen } from '../player/engine';
+import { analytics } from '../platform/analytics';
+import { audio } from '../platform/audio';
+import { splashScreen } from '../platform/splashScreen';
+import { hydrateUserStore, syncDown } from '../store/sync';
+import { checkSharedOPML, type OpenOPMLPrompt } from './sharedOPML';
+
+export const SPLASH_HIDE_DELAY_MS = 100;
+
+async function attempt(step: () => Promise<unknown>, failure: string): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(failure, error);
+  }
+}
+
+/**
+ * Restores the device's state, then shows the tabs. A failing audio mode or download list is
+ * logged and the tabs show anyway: a listener must never be left on the splash screen.
+ */
+export async function runStartupSequence(showTabs: () => void): Promise<void> {
+  await attempt(() => audio.setAudioMode(), 'error setting audio mode');
+  await attempt(hydrateDownloads, 'error restoring downloads');
+  await attempt(hydrateUserStore, 'error restoring the library');
+  syncDown({ forceSyncWebPlayer: true }).catch((error: unknown) => console.log('error syncing down', error));
+  showTabs();
+  setTimeout(() => splashScreen.hide(), SPLASH_HIDE_DELAY_MS);
+}
+
+/** What the app does each time it becomes active again. */
+export async function onAppBecameActive(openOPMLPrompt: OpenOPMLPrompt): Promise<void> {
+  analytics.logAppOpen();
+  syncDown().catch((error: unknown) => console.log('error syncing down', error));
+  await checkSharedOPML(openOPMLPrompt);
+  await updatePlayerStatusOnAppOpen();
+}

@@ -1,0 +1,34 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+interface FadeInViewProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Milliseconds before the fade starts. */
+  delay?: number;
+  /** Milliseconds the fade takes. */
+  duration?: number;
+}
+
+/** Shows its content with a fade from transparent, once, when it first appears. */
+export function FadeInView({ children, style, delay = 0, duration = 300 }: FadeInViewProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  // Only the timing of the first appearance counts.
+  const timing = useRef({ delay, duration }).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      delay: timing.delay,
+      duration: timing.duration,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, timing]);
+
+  return <Animated.View style={[styles.fill, style, { opacity }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

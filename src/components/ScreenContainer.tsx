@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Platform, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useUserStore } from '../store/userStore';
+
+// Room for the tab bar area at the bottom of every screen.
+export const TAB_BAR_CLEARANCE = 80;
+
+interface ScreenContainerProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The frame every screen draws into: the theme's background, centred content, the status bar. */
+export function ScreenContainer({ children, style, testID }: ScreenContainerProps) {
+  const theme = useUserStore((state) => state.theme);
+  return (
+    <View testID={testID} style={[styles.container, { backgroundColor: theme.BACKGROUND_COLOR }, style]}>
+      <StatusBar
+        barStyle={theme.name === 'dark' ? 'light-content' : 'dark-content'}
+        backgroundColor={Platform.OS === 'ios' ? 'transparent' : theme.BACKGROUND_COLOR}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    paddingBottom: TAB_BAR_CLEARANCE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,35 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+
+import { navIsReadyRef } from './navIsReady';
+import type { TabParamList } from './routeTypes';
+import { DISCOVER_SCREENS, HOME_SCREENS, YOUR_STUFF_SCREENS } from './stackScreens';
+import { TabBar } from './TabBar';
+import { TabStack } from './TabStack';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+function HomeStack() {
+  useEffect(() => {
+    navIsReadyRef.current = true;
+  }, []);
+  return <TabStack stack="Home" screens={HOME_SCREENS} />;
+}
+
+const DiscoverStack = () => <TabStack stack="Discover" screens={DISCOVER_SCREENS} />;
+const YourStuffStack = () => <TabStack stack="YourStuff" screens={YOUR_STUFF_SCREENS} />;
+
+/** The three tabs, each with its own stack, under the custom tab bar. */
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tabs.Screen name="Home" component={HomeStack} />
+      <Tabs.Screen name="Discover" component={DiscoverStack} />
+      <Tabs.Screen name="Your Stuff" component={YourStuffStack} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,137 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initialPlayerState, usePlayerStore } from '../player/playerStore';
+import { TabBar } from './TabBar';
+
+jest.mock('../player/engine', () => ({
+  togglePlayback: jest.fn(),
+  seekBy: jest.fn(),
+  stopEpisode: jest.fn(),
+  toggleFullscreenPlayer: jest.fn(),
+}));
+jest.mock('../platform/alert', () => ({ alerts: { alert: jest.fn(), AlertHost: () => null } }));
+jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
+
+const engine = jest.requireMock('../player/engine');
+const { alerts } = jest.requireMock('../platform/alert');
+
+const routes = [
+  { key: 'home-1', name: 'Home' },
+  { key: 'discover-1', name: 'Discover' },
+  { key: 'stuff-1', name: 'Your Stuff' },
+];
+
+function renderTabBar(selected = 0) {
+  const navigation = {
+    emit: jest.fn(() => ({ defaultPrevented: false })),
+    dispatch: jest.fn(),
+    navigate: jest.fn(),
+  };
+  const props = {
+    state: { key: 'tabs-1', index: selected, routes, routeNames: routes.map((r) => r.name), type: 'tab' },
+    descriptors: Object.fromEntries(routes.map((route) => [route.key, { options: {} }])),
+    navigation,
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  } as unknown as BottomTabBarProps;
+  render(<TabBar {...props} />);
+  return navigation;
+}
+
+const episode = { _id: 'e1', title: 'Pilot', duration: 600, published: '2026-03-05T10:00:00Z' };
+const podcast = { _id: 'p1', title: 'The Show', hue: 200 };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  usePlayerStore.setState(initialPlayerState, true);
+});
+
+describe('TabBar', () => {
+  it('pressing the selected tab sends tabPress without navigating; another tab navigates', () => {
+    const navigation = renderTabBar(0);
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(navigation.emit).toHaveBeenCalledWith({
+      type: 'tabPress',
+      target: 'home-1',
+      canPreventDefault: true,
+    });
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('tab-Discover'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        target: 'tabs-1',
+        payload: expect.objectContaining({ name: 'Discover' }),
+      }),
+    );
+  });
+
+  it('a prevented tabPress does not navigate; a long press only sends tabLongPress', () => {
+    const navigation = renderTabBar(0);
+    navigation.emit.mockReturnValue({ defaultPrevented: true });
+    fireEvent.press(screen.getByTestId('tab-YourStuff'));
+    fireEvent(screen.getByTestId('tab-Discover'), 'longPress');
+    expect(navigation.emit).toHaveBeenLastCalledWith({ type: 'tabLongPress', target: 'discover-1' });
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('labels every tab for screen readers and marks the selected one', () => {
+    renderTabBar(1);
+    expect(screen.getByRole('button', { name: 'Discover', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home', selected: false })).toBeTruthy();
+  });
+});
+
+describe('MiniPlayer', () => {
+  it('shows only with an active episode and podcast', () => {
+    renderTabBar();
+    expect(screen.queryByTestId('mini-player')).toBeNull();
+    act(() => usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast }));
+    expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Pilot');
+    expect(screen.getByText(/^Mar 5, 2026/)).toBeTruthy();
+    expect(screen.getByLabelText('Now playing: Pilot')).toBeTruthy();
+  });
+
+  it('shows the spinner while loading, and plays, pauses and skips 15 seconds', () => {
+    usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast, isLoading: true });
+    renderTabBar();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    act(() => usePlayerStore.setState({ isLoading: false, isPlaying: true }));
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(engine.togglePlayback).toHaveBeenCalledWith();
+    fireEvent.press(screen.getByTestId('mini-player-skip'));
+    expect(engine.seekBy).toHaveBeenCalledWith(15);
+  });
+
+  it('a tap opens the full-screen player', () => {
+    usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast });
+    const navigation = renderTabBar();
+    fireEvent.press(screen.getByTestId('mini-player'));
+    expect(engine.toggleFullscreenPlayer).toHaveBeenCalled();
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'NAVIGATE', payload: { name: 'PlayerModal', params: {} } }),
+    );
+  });
+
+  it.each([
+    ['Cancel', 0],
+    ['Stop', 1],
+  ])('a long press asks "Close Player?"; %s stops playback %p times', (choice, stops) => {
+    usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast });
+    renderTabBar();
+    fireEvent(screen.getByTestId('mini-player'), 'longPress');
+    const [title, message, buttons, options] = alerts.alert.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      'Close Player?',
+      "Would you like to stop playing 'Pilot'",
+      { cancelable: false },
+    ]);
+    expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Stop', 'destructive'],
+    ]);
+    buttons.find((b: { text: string }) => b.text === choice).onPress?.();
+    expect(engine.stopEpisode).toHaveBeenCalledTimes(stops);
+  });
+});

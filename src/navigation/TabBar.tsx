@@ -1,0 +1,101 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../components/AppText';
+import { useUserStore } from '../store/userStore';
+import { SECTION_TINT_COLORS } from '../theme/colors';
+import { MINI_PLAYER_HEIGHT, MiniPlayer } from './MiniPlayer';
+import type { TabParamList } from './routeTypes';
+import { TAB_ICONS } from './TabIcons';
+
+export const TAB_BAR_REGION_HEIGHT = 138;
+const TAB_ROW_HEIGHT = 82;
+const PRESSED_SCALE = 1.2;
+const FIRST_TAB_START_SCALE = 1.1;
+
+type TabName = keyof TabParamList;
+
+/** The tab row with the mini player above it; touches pass through where it draws nothing. */
+export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const theme = useUserStore((store) => store.theme);
+  const scales = useRef(
+    state.routes.map((_, index) => new Animated.Value(index === 0 ? FIRST_TAB_START_SCALE : 1)),
+  ).current;
+
+  const animateScales = (pressedIndex: number) => {
+    Animated.parallel(
+      scales.map((scale, index) =>
+        Animated.timing(scale, {
+          toValue: index === pressedIndex ? PRESSED_SCALE : 1,
+          duration: 200,
+          easing: Easing.bounce,
+          useNativeDriver: true,
+        }),
+      ),
+    ).start();
+  };
+
+  return (
+    <View pointerEvents="box-none" style={styles.region} testID="tab-bar">
+      <View pointerEvents="box-none" style={styles.miniPlayerSlot}>
+        {/* The root stack takes the player route: the action bubbles up from the tabs. */}
+        <MiniPlayer onOpenPlayer={() => navigation.dispatch(CommonActions.navigate('PlayerModal', {}))} />
+      </View>
+      <View style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]}>
+        {state.routes.map((route, index) => {
+          const { options } = descriptors[route.key];
+          const label =
+            typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+          const selected = state.index === index;
+          const Icon = TAB_ICONS[route.name as TabName];
+          const tint = SECTION_TINT_COLORS[route.name as TabName] ?? theme.ACTIVE_TINT_COLOR;
+
+          const onPress = () => {
+            animateScales(index);
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) {
+              navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+            }
+          };
+          const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              accessibilityLabel={options.tabBarAccessibilityLabel ?? label}
+              testID={options.tabBarButtonTestID ?? `tab-${route.name.replace(/\s/g, '')}`}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              style={styles.tab}
+            >
+              <Animated.View style={{ transform: [{ scale: scales[index] }] }}>
+                {Icon ? <Icon selected={selected} /> : null}
+              </Animated.View>
+              <Text style={[styles.label, { color: selected ? tint : theme.TEXT_COLOR }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  region: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TAB_BAR_REGION_HEIGHT,
+    zIndex: 9999,
+    justifyContent: 'flex-end',
+  },
+  miniPlayerSlot: { position: 'absolute', top: 0, left: 0, right: 0, height: MINI_PLAYER_HEIGHT },
+  row: { height: TAB_ROW_HEIGHT, flexDirection: 'row', paddingBottom: 20 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, marginTop: 6 },
+});

@@ -1,0 +1,53 @@
+import type { NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo } from 'react';
+
+import { ScreenContainer } from '../components/ScreenContainer';
+import { useUserStore } from '../store/userStore';
+import { NAVIGATION_SCREEN_OPTIONS } from '../theme/navigationOptions';
+import { routeTitle, type RouteParams } from './routeTitles';
+import { reportScreenView } from './screenViews';
+import { INITIAL_ROUTES, routeOptions, type ScreenTable, type StackName } from './stackRoutes';
+
+const Stack = createStackNavigator<Record<string, object | undefined>>();
+
+interface TabStackProps {
+  stack: StackName;
+  screens: ScreenTable;
+}
+
+/** One tab's own stack of screens, holding the routes whose screens exist. */
+export function TabStack({ stack, screens }: TabStackProps) {
+  const theme = useUserStore((state) => state.theme);
+  const screenOptions = useMemo(() => NAVIGATION_SCREEN_OPTIONS(theme), [theme]);
+  const mounted = Object.entries(screens).flatMap(([name, route]) => (route ? [{ name, route }] : []));
+  const initial = INITIAL_ROUTES[stack];
+
+  if (mounted.length === 0) return <ScreenContainer testID={`stack-${stack}`} />;
+
+  return (
+    <Stack.Navigator
+      initialRouteName={screens[initial] ? initial : mounted[0].name}
+      screenOptions={screenOptions}
+      screenListeners={({ route }) => ({
+        // Every screen hears the stack's state change; the one on top reports it.
+        state: (event) => {
+          const state = (event.data as { state?: NavigationState }).state;
+          if (state?.routes[state.index]?.key === route.key) reportScreenView(state);
+        },
+      })}
+    >
+      {mounted.map(({ name, route }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={route.component}
+          options={({ route: current }) => ({
+            title: routeTitle(name, current.params as RouteParams | undefined),
+            ...routeOptions(stack, name),
+          })}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,75 @@
+import type { Chart, Episode, Podcast } from '../api/records';
+
+/** Every parameter any route takes; a title rule reads only what it needs. */
+export interface RouteParams {
+  title?: string;
+  podcast?: Podcast;
+  episode?: Episode;
+  chart?: Chart;
+}
+
+type TitleRule = (params: RouteParams) => string | undefined;
+
+const fixed =
+  (title: string): TitleRule =>
+  () =>
+    title;
+const paramTitle: TitleRule = (params) => params.title;
+const podcastTitle: TitleRule = (params) => params.podcast?.title;
+const episodeTitle: TitleRule = (params) => params.episode?.title;
+const chartName: TitleRule = (params) => params.chart?.name;
+
+/** Header titles, by route name; the same rule holds in every stack that has the route. */
+export const ROUTE_TITLES: Record<string, TitleRule> = {
+  Home: fixed('Home'),
+  Chart: chartName,
+  ChartPodcastsOnly: paramTitle,
+  ChartEpisodesOnly: paramTitle,
+  ChartGrid: (params) => params.title || 'Browse by genre',
+  PodcastsGrid: paramTitle,
+  MyPodcasts: fixed('My Podcasts'),
+  Podcast: podcastTitle,
+  Reviews: (params) => 'Reviews - ' + params.podcast?.title,
+  ChartHistory: fixed('Chart History'),
+  Episode: episodeTitle,
+  EpisodeList: paramTitle,
+  MyQueue: fixed('My Queue'),
+  AddRSS: fixed('Add RSS Feed'),
+  Search: fixed(''),
+  YourStuff: fixed('Your Stuff'),
+  Downloads: fixed('Downloads'),
+  LogIn: fixed('Log In'),
+  Settings: fixed('Settings'),
+  SettingsStorage: fixed('Storage Settings'),
+  SettingsQueue: fixed('My Queue Settings'),
+  About: fixed('About'),
+  CreateAccountSplash: fixed(''),
+  OPML: fixed('Import or Export OPML'),
+  Feedback: fixed('Contact & Feedback'),
+  UpdateUser: (params) => params.title || 'User Settings',
+};
+
+export function routeTitle(routeName: string, params: RouteParams | undefined): string | undefined {
+  return ROUTE_TITLES[routeName]?.(params ?? {});
+}
+
+const EPISODE_SCREEN_NAME_LENGTH = 25;
+
+function required<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new Error('missing ' + what);
+  return value;
+}
+
+/** The name a screen view is reported under. Throws when the route lacks the parameter it needs. */
+export function screenNameFor(routeName: string, params: RouteParams | undefined): string {
+  switch (routeName) {
+    case 'Episode':
+      return required(params?.episode?.title, 'episode title').substring(0, EPISODE_SCREEN_NAME_LENGTH);
+    case 'Podcast':
+      return required(params?.podcast?.title, 'podcast title');
+    case 'Chart':
+      return required(params?.chart?.name, 'chart name');
+    default:
+      return routeName;
+  }
+}

@@ -1,0 +1,11 @@
+import * as Linking from 'expo-linking';
+
+import type { LinkingPlatform } from './types';
+
+export const linking = {
+  getInitialURL: () => Linking.getInitialURL(),
+  addLinkListener(handler) {
+    const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
+    return () => subscription.remove();
+  },
+} satisfies LinkingPlatform;

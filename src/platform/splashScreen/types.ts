@@ -1,0 +1,5 @@
+export interface SplashScreenPlatform {
+  /** Keeps the launch screen up until `hide` is called. */
+  keepVisible(): void;
+  hide(): void;
+}
