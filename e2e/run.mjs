@@ -1,35 +1,42 @@
-// Runs every *.journey.mjs against the exported web app in Chromium.
+// Runs every *.journey.mjs in Chromium against the exported web app, served by the real service
+// with a fresh temporary database and the demo catalog. Run with: node --import tsx e2e/run.mjs
 import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dirname, join, resolve } from 'node:path';
 
 import { launchBrowser } from './browser.mjs';
-import { serveStatic } from './staticServer.mjs';
+import { startService } from './service.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const dist = resolve(here, '..', 'dist');
+const only = process.argv.slice(2);
 const journeys = readdirSync(here)
   .filter((name) => name.endsWith('.journey.mjs'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
 
-const app = await serveStatic(dist);
+const service = await startService();
 const browser = await launchBrowser();
 let failures = 0;
 try {
   for (const name of journeys) {
     const started = Date.now();
+    const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
     try {
       const { default: journey } = await import(join(here, name));
-      await journey({ context: browser.context, baseURL: app.url });
+      await journey({ context, baseURL: service.url, service });
       console.log(`ok   ${name} (${Date.now() - started} ms)`);
     } catch (error) {
       failures += 1;
       console.log(`FAIL ${name}\n${error?.stack ?? error}`);
+    } finally {
+      await context.close();
+      // A journey that stopped the service leaves it running again for the next one.
+      await service.ensureRunning();
     }
   }
 } finally {
   await browser.close();
-  await app.close();
+  await service.close();
 }
 console.log(`${journeys.length - failures} of ${journeys.length} journeys passed`);
 process.exit(failures ? 1 : 0);

@@ -1,7 +1,7 @@
 // Starts Orvane on this machine: builds the web app when its sources changed, then runs the
 // directory service (embedded SQLite, demo catalog) that serves the app and its API.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,9 +26,6 @@ if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(buil
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1', CI: '1' });
 }
 
-const server = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
-const child = server.scripts?.start
-  ? spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, stdio: 'inherit' })
-  : spawn('node', ['e2e/serveDist.mjs'], { cwd: root, stdio: 'inherit' });
+const child = spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

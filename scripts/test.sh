@@ -38,4 +38,4 @@ step "web export"
 npm run export:web
 
 step "browser tests"
-node e2e/run.mjs
+node --import tsx e2e/run.mjs

@@ -1,3 +1,5 @@
+import { initBackground } from '../background/background';
+import { registerLockScreenControls } from '../player/remoteControls';
 import { appRoot } from '../platform/appRoot';
 import { mediaControls } from '../platform/mediaControls';
 import { splashScreen } from '../platform/splashScreen';
@@ -29,5 +31,7 @@ export function start(): void {
   for (const [name, enabled, options] of MEDIA_CONTROL_CONFIGURATION) {
     mediaControls.enableControl(name, enabled, options);
   }
+  registerLockScreenControls();
   appRoot.registerRoot(App);
+  initBackground();
 }

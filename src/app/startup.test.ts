@@ -1,4 +1,4 @@
-import { onAppBecameActive, runStartupSequence, SPLASH_HIDE_DELAY_MS } from './startup';
+import { AUDIO_MODE, onAppBecameActive, runStartupSequence, SPLASH_HIDE_DELAY_MS } from './startup';
 
 const calls: string[] = [];
 const record =
@@ -50,7 +50,7 @@ describe('start-up sequence', () => {
   it('restores in order, shows the tabs without waiting for the sync-down, hides the splash 100 ms later', async () => {
     await runStartupSequence(() => calls.push('show tabs'));
     expect(calls).toEqual([
-      'audio mode',
+      'audio mode [' + JSON.stringify(AUDIO_MODE) + ']',
       'hydrateDownloads',
       'hydrateUserStore',
       'syncDown [{"forceSyncWebPlayer":true}]',

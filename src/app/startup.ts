@@ -2,11 +2,23 @@ import { hydrateDownloads } from '../downloads/downloads';
 import { updatePlayerStatusOnAppOpen } from '../player/engine';
 import { analytics } from '../platform/analytics';
 import { audio } from '../platform/audio';
+import type { AudioModeSettings } from '../platform/audio/types';
 import { splashScreen } from '../platform/splashScreen';
 import { hydrateUserStore, syncDown } from '../store/sync';
 import { checkSharedOPML, type OpenOPMLPrompt } from './sharedOPML';
 
 export const SPLASH_HIDE_DELAY_MS = 100;
+
+/** Podcasts keep playing in silent mode and in the background, and duck other apps on Android. */
+export const AUDIO_MODE: AudioModeSettings = {
+  playsInSilentModeIOS: true,
+  staysActiveInBackground: true,
+  interruptionModeIOS: 'doNotMix',
+  interruptionModeAndroid: 'duckOthers',
+  shouldDuckAndroid: true,
+  // The loudspeaker, not the earpiece held to the ear during calls.
+  playThroughEarpieceAndroid: false,
+};
 
 async function attempt(step: () => Promise<unknown>, failure: string): Promise<void> {
   try {
@@ -21,7 +33,7 @@ async function attempt(step: () => Promise<unknown>, failure: string): Promise<v
  * logged and the tabs show anyway: a listener must never be left on the splash screen.
  */
 export async function runStartupSequence(showTabs: () => void): Promise<void> {
-  await attempt(() => audio.setAudioMode(), 'error setting audio mode');
+  await attempt(() => audio.setAudioMode(AUDIO_MODE), 'error setting audio mode');
   await attempt(hydrateDownloads, 'error restoring downloads');
   await attempt(hydrateUserStore, 'error restoring the library');
   syncDown({ forceSyncWebPlayer: true }).catch((error: unknown) => console.log('error syncing down', error));

@@ -66,6 +66,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
               key={route.key}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={options.tabBarAccessibilityLabel ?? label}
               testID={options.tabBarButtonTestID ?? `tab-${route.name.replace(/\s/g, '')}`}
               onPress={onPress}

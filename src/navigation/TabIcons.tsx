@@ -1,4 +1,4 @@
-import Svg, { Defs, LinearGradient, Path, Rect, Stop, Circle } from 'react-native-svg';
+import Svg, { Circle, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import type { TabParamList } from './routeTypes';
 
@@ -11,12 +11,10 @@ interface IconProps {
 
 function Gradient({ id, from, to }: { id: string; from: string; to: string }) {
   return (
-    <Defs>
-      <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-        <Stop offset="0" stopColor={from} />
-        <Stop offset="1" stopColor={to} />
-      </LinearGradient>
-    </Defs>
+    <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+      <Stop offset="0" stopColor={from} />
+      <Stop offset="1" stopColor={to} />
+    </LinearGradient>
   );
 }
 

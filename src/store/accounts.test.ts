@@ -1,0 +1,186 @@
+import type { Episode, Podcast, User } from '../api/records';
+import { deleteAll } from '../downloads/downloads';
+import { reportedEvents } from '../platform/analytics/fake';
+import { credentialEntries } from '../platform/credentials/fake';
+import { keyValueEntries } from '../platform/keyValue/fake';
+import { stopEpisode } from '../player/engine';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+import { themes } from '../theme/themes';
+import { logIn, logInWithApple, logOut, signUpUser } from './accounts';
+import * as client from './testing/fakeClient';
+import { full } from './testing/fakeClient';
+import { initialUserState, useUserStore } from './userStore';
+
+jest.mock('../api/client', () => require('./testing/fakeClient'));
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
+jest.mock('../platform/analytics', () => require('../platform/analytics/fake'));
+jest.mock('../player/engine', () => ({
+  hydratePlayer: jest.fn(async () => undefined),
+  stopEpisode: jest.fn(async () => undefined),
+}));
+jest.mock('../downloads/downloads', () => ({ deleteAll: jest.fn(async () => undefined) }));
+
+const podcast: Podcast = { _id: 'p1' };
+const episode = (id: string): Episode => ({ _id: id, podcast });
+const anonymous: User = { name: 'Anonymous', anonymous: true };
+const ann: User = {
+  name: 'Ann',
+  email: 'ann@example.org',
+  anonymous: false,
+  settings: {},
+  listenHistory: [],
+};
+const CACHE_KEY = 'cache:home';
+
+const store = () => useUserStore.getState();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** An anonymous listener with a library on the device, and a cached home page. */
+function usedAnonymously() {
+  credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'anon-token');
+  useUserStore.setState({
+    user: anonymous,
+    queue: [episode('anon-e')],
+    queueIDs: [{ episode: 'anon-e', podcast: 'p1' }],
+    myPodcastsIDs: ['p1'],
+    myPodcasts: [podcast],
+  });
+  for (const key of Object.values(STORAGE_KEYS)) keyValueEntries.set(key, '[]');
+  keyValueEntries.set(STORAGE_KEYS.USER, JSON.stringify(anonymous));
+  keyValueEntries.set(CACHE_KEY, '{"lists":[]}');
+}
+
+/** The service side of Ann's account. */
+function annsAccount() {
+  client.getUserInfo.mockImplementation(async () => full({ user: ann }));
+  client.getMyQueue.mockResolvedValue({
+    items: [episode('ann-e')],
+    allIDs: [{ episode: 'ann-e', podcast: 'p2' }],
+  });
+  client.getMyPodcasts.mockResolvedValue({ items: [{ _id: 'p2' }], allIDs: ['p2'] });
+}
+
+beforeEach(() => {
+  keyValueEntries.clear();
+  credentialEntries.clear();
+  reportedEvents.length = 0;
+  client.resetFakeClient();
+  jest.mocked(deleteAll).mockClear();
+  jest.mocked(stopEpisode).mockClear();
+  useUserStore.setState(initialUserState);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('logIn', () => {
+  it('wipes the anonymous library, then shows the new account after the sync-down', async () => {
+    usedAnonymously();
+    annsAccount();
+    client.loginUser.mockResolvedValue(full({}, ['token=ann-token; Path=/; HttpOnly; Secure']));
+    const atUserRequest: unknown[] = [];
+    client.getUserInfo.mockImplementation(async () => {
+      atUserRequest.push(store().queue, credentialEntries.get(STORAGE_KEYS.USER_TOKEN));
+      return full({ user: ann });
+    });
+
+    await logIn({ email: 'ann@example.org', password: 'secret' });
+    await settle();
+
+    expect(deleteAll).toHaveBeenCalled();
+    expect(stopEpisode).toHaveBeenCalled();
+    expect(atUserRequest).toEqual([[], 'ann-token']);
+    expect(store()).toMatchObject({
+      user: ann,
+      queue: [episode('ann-e')],
+      myPodcastsIDs: ['p2'],
+      theme: themes.dark,
+    });
+    expect(client.getMyQueue).toHaveBeenCalledWith({ force: false });
+    expect(keyValueEntries.get(CACHE_KEY)).toBe('{"lists":[]}');
+    expect(reportedEvents).toEqual([{ name: 'log-in', properties: { method: 'email' } }]);
+  });
+
+  it.each([
+    ['a refusal', full({ error: 'Wrong password' }, ['token=t']), 'Wrong password'],
+    ['no set-cookie', full({}, []), 'no user token'],
+    ['a set-cookie without "token="', full({}, ['session=abc; Path=/']), 'no user token'],
+  ])('fails on %s before anything changes', async (_case, answer, message) => {
+    usedAnonymously();
+    client.loginUser.mockResolvedValue(answer);
+
+    await expect(logIn({ email: 'a@b.c', password: 'x' })).rejects.toThrow(message);
+
+    expect(store().user).toEqual(anonymous);
+    expect(store().queue).toEqual([episode('anon-e')]);
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('anon-token');
+    expect(deleteAll).not.toHaveBeenCalled();
+    expect(reportedEvents).toEqual([]);
+  });
+});
+
+describe('logInWithApple', () => {
+  it('signs in and reports the apple method', async () => {
+    annsAccount();
+    client.appleAuthCallback.mockResolvedValue(full({}, ['token=apple-token']));
+
+    await logInWithApple({ identityToken: 'jwt', user: 'u1' });
+
+    expect(client.appleAuthCallback).toHaveBeenCalledWith({
+      appleAuthRequestResponse: { identityToken: 'jwt', user: 'u1' },
+    });
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('apple-token');
+    expect(reportedEvents).toEqual([{ name: 'log-in', properties: { method: 'apple' } }]);
+  });
+
+  it('only logs a failure', async () => {
+    client.appleAuthCallback.mockRejectedValue(new Error('offline'));
+    await expect(logInWithApple({})).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith('error logging in with apple', expect.any(Error));
+  });
+});
+
+describe('signUpUser', () => {
+  it('keeps playback going while it swaps the library for the new account', async () => {
+    usedAnonymously();
+    annsAccount();
+    client.signUp.mockResolvedValue(full({}, ['token=ann-token']));
+
+    await expect(signUpUser({ name: 'Ann', email: 'ann@example.org', password: 'pw' })).resolves.toEqual({});
+
+    expect(stopEpisode).not.toHaveBeenCalled();
+    expect(deleteAll).toHaveBeenCalled();
+    expect(store().user).toEqual(ann);
+    expect(reportedEvents).toEqual([{ name: 'sign-up', properties: { method: 'email' } }]);
+  });
+
+  it('hands back the service refusal and changes nothing', async () => {
+    usedAnonymously();
+    client.signUp.mockResolvedValue(full({ error: 'That e-mail is taken' }));
+
+    await expect(signUpUser({ email: 'ann@example.org', password: 'pw' })).resolves.toEqual({
+      error: 'That e-mail is taken',
+    });
+    expect(store().user).toEqual(anonymous);
+  });
+});
+
+describe('logOut', () => {
+  it('removes the fourteen keys and the token, keeps cached answers, and empties the library', async () => {
+    usedAnonymously();
+
+    await logOut(true);
+
+    expect([...keyValueEntries.keys()]).toEqual([CACHE_KEY]);
+    expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    expect(store()).toMatchObject(initialUserState);
+    expect(stopEpisode).toHaveBeenCalled();
+    expect(deleteAll).toHaveBeenCalled();
+  });
+
+  it('leaves playback alone unless asked to stop it', async () => {
+    await logOut();
+    expect(stopEpisode).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,246 @@
+import type { Episode, Podcast, User } from '../api/records';
+import { credentialEntries } from '../platform/credentials/fake';
+import { keyValueEntries } from '../platform/keyValue/fake';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+import {
+  addEpisodeToRecentlyListened,
+  QUEUE_LIMIT,
+  toggleAutoPlay,
+  toggleEpisodeQueue,
+  togglePodcast,
+  updateListenHistory,
+} from './library';
+import * as client from './testing/fakeClient';
+import { deferred, full } from './testing/fakeClient';
+import { initialUserState, useUserStore } from './userStore';
+
+jest.mock('../api/client', () => require('./testing/fakeClient'));
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
+
+const podcast: Podcast = { _id: 'p1', title: 'Dark Air' };
+const episode = (id: string): Episode => ({ _id: id, title: 'Episode ' + id, podcast });
+const pair = (id: string) => ({ episode: id, podcast: 'p1' });
+const anonymous: User = { name: 'Anonymous', anonymous: true };
+
+const store = () => useUserStore.getState();
+const stored = (key: string) => JSON.parse(keyValueEntries.get(key) ?? 'null');
+const ids = (episodes: Episode[]) => episodes.map((e) => e._id);
+
+/** The service hands out one token per anonymous sign-up. */
+function anonymousSignUps() {
+  let made = 0;
+  client.createAnonymousUser.mockImplementation(async () => {
+    made += 1;
+    return full({ success: true }, [`token=anon-${made}; Path=/; HttpOnly`]);
+  });
+  client.getUserInfo.mockImplementation(async () => full({ user: anonymous }));
+  return () => made;
+}
+
+beforeEach(() => {
+  keyValueEntries.clear();
+  credentialEntries.clear();
+  client.resetFakeClient();
+  useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('toggleEpisodeQueue', () => {
+  it('puts a 501st episode first and drops the last one from both lists', async () => {
+    const full500 = Array.from({ length: QUEUE_LIMIT }, (_, i) => episode('e' + i));
+    useUserStore.setState({ queue: full500, queueIDs: full500.map((e) => pair(e._id!)) });
+
+    await toggleEpisodeQueue(episode('new'));
+
+    expect(store().queue).toHaveLength(QUEUE_LIMIT);
+    expect(ids(store().queue)[0]).toBe('new');
+    expect(ids(store().queue)).not.toContain('e499');
+    expect(store().queueIDs[0]).toEqual(pair('new'));
+    expect(store().queueIDs.map((p) => p.episode)).not.toContain('e499');
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual(store().queueIDs);
+    expect(client.toggleMyQueue).toHaveBeenCalledWith('new');
+  });
+
+  it('queues an episode found in the queue records only once, at the front of both lists', async () => {
+    useUserStore.setState({ queue: [episode('a'), episode('x')], queueIDs: [pair('a')] });
+
+    await toggleEpisodeQueue(episode('x'));
+
+    expect(ids(store().queue)).toEqual(['x', 'a']);
+    expect(store().queueIDs).toEqual([pair('x'), pair('a')]);
+  });
+
+  it('takes out an episode found in the queue ids only', async () => {
+    useUserStore.setState({ queue: [episode('a')], queueIDs: [pair('a'), pair('x')] });
+
+    await toggleEpisodeQueue(episode('x'));
+
+    expect(ids(store().queue)).toEqual(['a']);
+    expect(store().queueIDs).toEqual([pair('a')]);
+    expect(stored(STORAGE_KEYS.QUEUE)).toEqual([episode('a')]);
+  });
+
+  it('keeps both of two quick toggles of different episodes, in the store and on disk', async () => {
+    const slow = deferred<unknown>();
+    client.toggleMyQueue.mockReturnValueOnce(slow.promise);
+
+    const first = toggleEpisodeQueue(episode('a'));
+    await toggleEpisodeQueue(episode('b'));
+    slow.resolve({});
+    await first;
+
+    expect(ids(store().queue)).toEqual(['b', 'a']);
+    expect(stored(STORAGE_KEYS.QUEUE)).toEqual([episode('b'), episode('a')]);
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([pair('b'), pair('a')]);
+  });
+
+  it('shows the change even when the service refuses it, and lets the failure through', async () => {
+    client.toggleMyQueue.mockRejectedValue(new Error('offline'));
+
+    await expect(toggleEpisodeQueue(episode('a'))).rejects.toThrow('offline');
+
+    expect(ids(store().queue)).toEqual(['a']);
+  });
+});
+
+describe('the anonymous account', () => {
+  beforeEach(() => useUserStore.setState({ user: null }));
+
+  it('is made once on the first change and its token goes with the change', async () => {
+    const made = anonymousSignUps();
+    client.toggleMyQueue.mockImplementation(async () => {
+      expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('anon-1');
+      return {};
+    });
+
+    await toggleEpisodeQueue(episode('a'));
+    await toggleEpisodeQueue(episode('b'));
+
+    expect(made()).toBe(1);
+    expect(store().user).toEqual(anonymous);
+    expect(stored(STORAGE_KEYS.USER)).toEqual(anonymous);
+    expect(client.toggleMyQueue).toHaveBeenCalledTimes(2);
+  });
+
+  it('is made once when two changes overlap, so both land in the same account', async () => {
+    const made = anonymousSignUps();
+
+    await Promise.all([togglePodcast(podcast), toggleEpisodeQueue(episode('a'))]);
+
+    expect(made()).toBe(1);
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('anon-1');
+  });
+
+  it.each([
+    ['refuses', full({ success: false }, ['token=t1'])],
+    ['sends a cookie without a token', full({ success: true }, ['session=abc; Path=/'])],
+  ])('is not made when the service %s, and the change still goes out', async (_case, answer) => {
+    client.createAnonymousUser.mockResolvedValue(answer);
+
+    await togglePodcast(podcast);
+
+    expect(credentialEntries.size).toBe(0);
+    expect(store().user).toBeNull();
+    expect(client.toggleMyPodcasts).toHaveBeenCalledWith('p1');
+  });
+
+  it('is made before an OPML upload when nobody is signed in', async () => {
+    const made = anonymousSignUps();
+    const [guard] = client.setAccountGuard.mock.calls[0] as [() => Promise<void>];
+
+    await guard();
+    await guard();
+
+    expect(made()).toBe(1);
+  });
+});
+
+describe('togglePodcast', () => {
+  it('follows newest first and unfollows, in the store and on disk', async () => {
+    const other: Podcast = { _id: 'p2' };
+    await togglePodcast(podcast);
+    await togglePodcast(other);
+    expect(store().myPodcastsIDs).toEqual(['p2', 'p1']);
+
+    await togglePodcast(podcast);
+
+    expect(store().myPodcastsIDs).toEqual(['p2']);
+    expect(store().myPodcasts).toEqual([other]);
+    expect(stored(STORAGE_KEYS.MY_PODCASTS)).toEqual([other]);
+  });
+});
+
+describe('listening progress and recents', () => {
+  it('moves an updated episode to the front of the history with the new values', async () => {
+    useUserStore.setState({
+      listenHistory: [
+        { episode: 'a', seconds: 1, duration: 9 },
+        { episode: 'b', seconds: 2, duration: 9 },
+      ],
+    });
+
+    await updateListenHistory({ episodeID: 'b', seconds: 50, duration: 90, sync: true });
+
+    expect(store().listenHistory).toEqual([
+      { episode: 'b', seconds: 50, duration: 90 },
+      { episode: 'a', seconds: 1, duration: 9 },
+    ]);
+    expect(stored(STORAGE_KEYS.LISTEN_HISTORY)).toEqual(store().listenHistory);
+    expect(client.syncUpListen).toHaveBeenCalledWith({ episodeID: 'b', seconds: 50, duration: 90 });
+  });
+
+  it('keeps progress local unless asked to sync, and logs a failure', async () => {
+    await updateListenHistory({ episodeID: 'a', seconds: 5, duration: 9 });
+    expect(client.syncUpListen).not.toHaveBeenCalled();
+
+    client.syncUpListen.mockRejectedValue(new Error('offline'));
+    await expect(updateListenHistory({ episodeID: 'a', seconds: 6, duration: 9, sync: true })).resolves.toBe(
+      undefined,
+    );
+    expect(console.log).toHaveBeenCalledWith('error updating listen history', expect.any(Error));
+  });
+
+  it('moves a replayed episode to the front of the recents, matching a number id to its text', async () => {
+    const numbered = { _id: 42 as unknown as string, title: 'old copy' };
+    useUserStore.setState({ recentEpisodes: [episode('a'), numbered] });
+    const played: Episode = { _id: '42', title: 'Forty-two' };
+
+    await addEpisodeToRecentlyListened({ episode: played, podcast });
+
+    expect(store().recentEpisodes).toEqual([{ ...played, podcast }, episode('a')]);
+    expect(stored(STORAGE_KEYS.NOW_PLAYING)).toEqual({ episode: played, podcast });
+    expect(client.syncUpRecentEpisode).toHaveBeenCalledWith({ episodeID: '42' });
+    expect(client.syncUpNowPlaying).toHaveBeenCalledWith({ episodeID: '42' });
+  });
+});
+
+describe('queue switches', () => {
+  it('sends only the flipped field, a missing one counting as false', async () => {
+    useUserStore.setState({ clientSettings: { disableAutoQueue: true } });
+
+    await toggleAutoPlay();
+
+    expect(client.updateClientSettings).toHaveBeenCalledWith({ disableQueueAutoPlay: true });
+    expect(store().clientSettings).toEqual({ disableAutoQueue: true, disableQueueAutoPlay: true });
+  });
+});
+
+describe('read-only queries', () => {
+  it('match ids as the records carry them', () => {
+    useUserStore.setState({
+      listenHistory: [{ episode: '7', seconds: 70 }],
+      myPodcastsIDs: ['p1'],
+      queueIDs: [pair('a'), pair('b'), { episode: 'c', podcast: 'p2' }],
+    });
+    const { getListenProgress, isInMyPodcasts, isInMyQueue, podcastEpisodesInQueue } = store();
+
+    expect(getListenProgress(7)?.seconds).toBe(70);
+    expect(isInMyPodcasts('p1')).toBe(true);
+    expect(isInMyQueue('b')).toBe(true);
+    expect(isInMyQueue('z')).toBe(false);
+    expect(podcastEpisodesInQueue('p1')).toBe(2);
+  });
+});

@@ -1,0 +1,139 @@
+import {
+  clearQueue,
+  syncUpListen,
+  syncUpNowPlaying,
+  syncUpRecentEpisode,
+  toggleMyPodcasts,
+  toggleMyQueue,
+  updateClientSettings,
+} from '../api/client';
+import type { ClientSettings, Episode, NowPlaying, Podcast, QueueIDPair } from '../api/records';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+import { ensureUser } from './anonymousUser';
+import { writeStored } from './persistence';
+import { getUserState, sameID, updateUserStore } from './userStore';
+
+export const QUEUE_LIMIT = 500;
+
+// Writes store the field as it is when the write starts, so the last write always holds the
+// latest state even when two toggles overlap.
+const persistField = (key: string, field: 'myPodcastsIDs' | 'myPodcasts' | 'queue' | 'queueIDs') =>
+  writeStored(key, getUserState()[field]);
+
+function requireID(record: { _id?: string }, kind: string): string {
+  if (!record._id) throw new TypeError(kind + ' without an id');
+  return record._id;
+}
+
+/** Follows the podcast, or unfollows it. Failures reach the caller; the store keeps the change. */
+export async function togglePodcast(podcast: Podcast): Promise<void> {
+  const id = requireID(podcast, 'podcast');
+  const state = getUserState();
+  if (state.isInMyPodcasts(id)) {
+    updateUserStore({
+      myPodcastsIDs: state.myPodcastsIDs.filter((followed) => followed !== id),
+      myPodcasts: state.myPodcasts.filter((followed) => followed._id !== id),
+    });
+  } else {
+    updateUserStore({
+      myPodcastsIDs: [id, ...state.myPodcastsIDs],
+      myPodcasts: [podcast, ...state.myPodcasts],
+    });
+  }
+  await persistField(STORAGE_KEYS.MY_PODCASTS_IDS, 'myPodcastsIDs');
+  await persistField(STORAGE_KEYS.MY_PODCASTS, 'myPodcasts');
+  await ensureUser();
+  await toggleMyPodcasts(id);
+}
+
+/** Puts the episode (carrying its `podcast`) first in the queue, or takes it out. Failures reach the caller. */
+export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
+  const id = requireID(episode, 'episode');
+  const state = getUserState();
+  const others = state.queue.filter((queued) => queued._id !== id);
+  const otherPairs = state.queueIDs.filter((pair) => pair.episode !== id);
+  if (state.isInMyQueue(id)) {
+    updateUserStore({ queueIDs: otherPairs, queue: others });
+  } else {
+    const pair: QueueIDPair = { episode: id, podcast: episode.podcast?._id };
+    updateUserStore({
+      queueIDs: [pair, ...otherPairs].slice(0, QUEUE_LIMIT),
+      queue: [episode, ...others].slice(0, QUEUE_LIMIT),
+    });
+  }
+  await persistField(STORAGE_KEYS.QUEUE, 'queue');
+  await persistField(STORAGE_KEYS.QUEUE_IDS, 'queueIDs');
+  await ensureUser();
+  await toggleMyQueue(id);
+}
+
+/** Empties the queue once the service has; a failed request reaches the caller and the queue stays. */
+export async function clearMyQueue(): Promise<void> {
+  await clearQueue();
+  updateUserStore({ queue: [], queueIDs: [] });
+}
+
+type QueueSwitch = keyof ClientSettings;
+
+async function flipSetting(field: QueueSwitch): Promise<void> {
+  const current = getUserState().clientSettings;
+  const change: ClientSettings = { [field]: !current[field] };
+  updateUserStore({ clientSettings: { ...current, ...change } });
+  await updateClientSettings(change);
+}
+
+export const toggleAutoQueue = () => flipSetting('disableAutoQueue');
+export const toggleAutoPlay = () => flipSetting('disableQueueAutoPlay');
+export const toggleAutoRemove = () => flipSetting('disableQueueAutoRemove');
+
+/** The saved position of the episode, in seconds. */
+export function checkListenProgress(episodeID: string | undefined): number | undefined {
+  return getUserState().listenHistory.find((entry) => entry.episode === episodeID)?.seconds;
+}
+
+export async function updateListenHistory({
+  episodeID,
+  seconds,
+  duration,
+  sync = false,
+}: {
+  episodeID: string | undefined;
+  seconds: number | undefined;
+  duration: number | undefined;
+  sync?: boolean;
+}): Promise<void> {
+  try {
+    const others = getUserState().listenHistory.filter((entry) => !sameID(entry.episode, episodeID));
+    updateUserStore({ listenHistory: [{ episode: episodeID, seconds, duration }, ...others] });
+    await writeStored(STORAGE_KEYS.LISTEN_HISTORY, getUserState().listenHistory);
+    if (sync) await syncUpListen({ episodeID, seconds, duration });
+  } catch (error) {
+    console.log('error updating listen history', error);
+  }
+}
+
+/** Records the episode as the one now playing and the most recent one. */
+export async function addEpisodeToRecentlyListened({
+  episode,
+  podcast,
+}: {
+  episode: Episode | null | undefined;
+  podcast: Podcast | null | undefined;
+}): Promise<void> {
+  if (!episode || !podcast) return;
+  try {
+    syncUpRecentEpisode({ episodeID: episode._id }).catch((error: unknown) =>
+      console.log('error syncing recent episode', error),
+    );
+    syncUpNowPlaying({ episodeID: episode._id }).catch((error: unknown) =>
+      console.log('error syncing now playing', error),
+    );
+    const others = getUserState().recentEpisodes.filter((recent) => !sameID(recent._id, episode._id));
+    updateUserStore({ recentEpisodes: [{ ...episode, podcast }, ...others] });
+    await writeStored(STORAGE_KEYS.RECENT_EPISODES, getUserState().recentEpisodes);
+    const nowPlaying: NowPlaying = { episode, podcast };
+    await writeStored(STORAGE_KEYS.NOW_PLAYING, nowPlaying);
+  } catch (error) {
+    console.log('error adding recent episode', error);
+  }
+}

@@ -1,0 +1,49 @@
+import { keyValue } from '../platform/keyValue';
+
+type Guard<T> = (value: unknown) => value is T;
+
+export type StoredRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is StoredRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/**
+ * The JSON value stored under `key`, or null when it is missing, cannot be read or parsed, or
+ * has the wrong shape. Never throws: every reader turns null into its own default.
+ */
+export async function readStored<T>(key: string, isValid: Guard<T>): Promise<T | null> {
+  try {
+    const text = await keyValue.getItem(key);
+    if (text === null || text === undefined) return null;
+    const value: unknown = JSON.parse(text);
+    return isValid(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A stored list, keeping only the entries of the expected kind; the empty list by default. */
+export async function readList<T>(key: string, isItem: Guard<T>): Promise<T[]> {
+  const list = await readStored(key, Array.isArray);
+  return list ? list.filter(isItem) : [];
+}
+
+/** A stored record; null by default. */
+export function readRecord<T extends object>(key: string): Promise<T | null> {
+  return readStored(key, isRecord) as Promise<T | null>;
+}
+
+/** Writes the whole value as JSON text. Rejects when the store fails; callers decide whether that matters. */
+export function writeStored(key: string, value: unknown): Promise<void> {
+  return keyValue.setItem(key, JSON.stringify(value ?? null));
+}
+
+/** Starts a write that nobody waits for; a failure is only logged. */
+export function writeStoredInBackground(key: string, value: unknown): void {
+  writeStored(key, value).catch((error: unknown) => console.log('error saving ' + key, error));
+}

@@ -1,0 +1,279 @@
+import type { Episode, Podcast, User } from '../api/records';
+import { keyValueEntries } from '../platform/keyValue/fake';
+import { credentialEntries } from '../platform/credentials/fake';
+import { hydratePlayer } from '../player/engine';
+import { initialPlayerState, usePlayerStore } from '../player/playerStore';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+import { logOut } from './accounts';
+import { downloadMyQueue, downloadMyRecents, hydrateUserStore, syncDown } from './sync';
+import * as client from './testing/fakeClient';
+import { deferred, full } from './testing/fakeClient';
+import { initialUserState, useUserStore } from './userStore';
+
+jest.mock('../api/client', () => require('./testing/fakeClient'));
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
+jest.mock('../platform/analytics', () => require('../platform/analytics/fake'));
+jest.mock('../player/engine', () => ({
+  hydratePlayer: jest.fn(async () => undefined),
+  stopEpisode: jest.fn(async () => undefined),
+}));
+jest.mock('../downloads/downloads', () => ({ deleteAll: jest.fn(async () => undefined) }));
+
+const podcast: Podcast = { _id: 'p1', title: 'Dark Air' };
+const episode = (id: string): Episode => ({ _id: id, title: 'Episode ' + id, podcast });
+const user = (fields: Partial<User> = {}): User => ({ name: 'Ann', email: 'ann@example.org', ...fields });
+
+const store = () => useUserStore.getState();
+const stored = (key: string) => JSON.parse(keyValueEntries.get(key) ?? 'null');
+const seed = (values: Record<string, unknown>) => {
+  for (const [key, value] of Object.entries(values)) keyValueEntries.set(key, JSON.stringify(value));
+};
+/** Lets the refreshes that nobody waits for run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  keyValueEntries.clear();
+  credentialEntries.clear();
+  client.resetFakeClient();
+  jest.mocked(hydratePlayer).mockClear();
+  useUserStore.setState(initialUserState);
+  usePlayerStore.setState(initialPlayerState);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('hydrateUserStore', () => {
+  it('leaves a first start empty and the player alone', async () => {
+    await hydrateUserStore();
+    expect(store()).toMatchObject(initialUserState);
+    expect(hydratePlayer).not.toHaveBeenCalled();
+  });
+
+  it('restores the player and the recents from a now-playing record with no user, and no library', async () => {
+    const queuedBefore = [episode('kept')];
+    useUserStore.setState({ queue: queuedBefore });
+    seed({
+      [STORAGE_KEYS.NOW_PLAYING]: { episode: episode('e1'), podcast },
+      [STORAGE_KEYS.RECENT_EPISODES]: [episode('e1')],
+      [STORAGE_KEYS.QUEUE]: [episode('stored')],
+    });
+
+    await hydrateUserStore();
+
+    expect(hydratePlayer).toHaveBeenCalledWith({ episode: episode('e1'), podcast });
+    expect(store().recentEpisodes).toEqual([episode('e1')]);
+    expect(store().queue).toBe(queuedBefore);
+    expect(store().user).toBeNull();
+  });
+
+  it('restores the whole library when a user is stored', async () => {
+    seed({
+      [STORAGE_KEYS.USER]: user(),
+      [STORAGE_KEYS.MY_PODCASTS]: [podcast],
+      [STORAGE_KEYS.MY_PODCASTS_IDS]: ['p1'],
+      [STORAGE_KEYS.QUEUE]: [episode('e2')],
+      [STORAGE_KEYS.QUEUE_IDS]: [{ episode: 'e2', podcast: 'p1' }],
+      [STORAGE_KEYS.LISTEN_HISTORY]: [{ episode: 'e2', seconds: 30, duration: 600 }],
+      [STORAGE_KEYS.CLIENT_SETTINGS]: { disableQueueAutoPlay: true },
+    });
+
+    await hydrateUserStore();
+
+    expect(store()).toMatchObject({
+      user: user(),
+      myPodcasts: [podcast],
+      myPodcastsIDs: ['p1'],
+      queue: [episode('e2')],
+      queueIDs: [{ episode: 'e2', podcast: 'p1' }],
+      listenHistory: [{ episode: 'e2', seconds: 30, duration: 600 }],
+      clientSettings: { disableQueueAutoPlay: true },
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"name": "Ann"', '[{"_id": '],
+    ['JSON of the wrong shape', '["Ann"]', '{"_id": "e1"}'],
+    ['lists holding junk entries', 'null', '[null, 3, "e1"]'],
+  ])('turns %s into the defaults', async (_case, userText, listText) => {
+    keyValueEntries.set(STORAGE_KEYS.USER, userText);
+    keyValueEntries.set(STORAGE_KEYS.NOW_PLAYING, listText);
+    for (const key of [STORAGE_KEYS.RECENT_EPISODES, STORAGE_KEYS.LISTEN_HISTORY]) {
+      keyValueEntries.set(key, listText);
+    }
+
+    await expect(hydrateUserStore()).resolves.toBeUndefined();
+
+    expect(store()).toMatchObject(initialUserState);
+    expect(hydratePlayer).not.toHaveBeenCalled();
+  });
+
+  it('restores the library even when some of its keys are unreadable', async () => {
+    seed({ [STORAGE_KEYS.USER]: user(), [STORAGE_KEYS.MY_PODCASTS_IDS]: ['p1', 7] });
+    keyValueEntries.set(STORAGE_KEYS.QUEUE, 'not json');
+    keyValueEntries.set(STORAGE_KEYS.CLIENT_SETTINGS, '"on"');
+
+    await hydrateUserStore();
+
+    expect(store()).toMatchObject({ user: user(), myPodcastsIDs: ['p1'], queue: [], clientSettings: {} });
+  });
+});
+
+describe('syncDown', () => {
+  const signIn = () => credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+  const answerUser = (fields: Partial<User>) =>
+    client.getUserInfo.mockImplementation(async () => full({ user: user(fields) }));
+
+  it('stops at once when no token is stored', async () => {
+    await syncDown({ force: true });
+    expect(client.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, true, false],
+    [false, false, false],
+    [undefined, true, true],
+    [undefined, false, false],
+    [true, false, true],
+    [true, true, true],
+  ])(
+    'with force %s and shouldRefreshQueue %s asks for the queue with force %s',
+    async (force, refresh, asked) => {
+      signIn();
+      answerUser({ shouldRefreshQueue: refresh });
+
+      await syncDown(force === undefined ? undefined : { force });
+      await settle();
+
+      expect(client.getMyQueue).toHaveBeenCalledWith({ force: asked });
+    },
+  );
+
+  it('takes the user, settings and progress from the service and refreshes the library', async () => {
+    signIn();
+    const listenHistory = [{ episode: 'e1', seconds: 12, duration: 100 }];
+    answerUser({ settings: { disableAutoQueue: true }, listenHistory });
+    client.getMyPodcasts.mockResolvedValue({ items: [podcast], allIDs: ['p1'] });
+    client.getMyQueue.mockResolvedValue({
+      items: [episode('e1')],
+      allIDs: [{ episode: 'e1', podcast: 'p1' }],
+    });
+    client.getRecents.mockResolvedValue({ recentEpisodes: [{ episode: episode('e9') }] });
+
+    await syncDown();
+    await settle();
+
+    expect(store()).toMatchObject({
+      user: user({ settings: { disableAutoQueue: true }, listenHistory }),
+      clientSettings: { disableAutoQueue: true },
+      listenHistory,
+      myPodcastsIDs: ['p1'],
+      queue: [episode('e1')],
+      recentEpisodes: [episode('e9')],
+    });
+    expect(stored(STORAGE_KEYS.CLIENT_SETTINGS)).toEqual({ disableAutoQueue: true });
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([{ episode: 'e1', podcast: 'p1' }]);
+    expect(stored(STORAGE_KEYS.RECENT_EPISODES)).toEqual([episode('e9')]);
+  });
+
+  it('ends with the failure of the user request before anything changes', async () => {
+    signIn();
+    client.getUserInfo.mockRejectedValue(new Error('offline'));
+
+    await expect(syncDown()).rejects.toThrow('offline');
+
+    expect(store()).toMatchObject(initialUserState);
+    expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+
+  describe('forceSyncWebPlayer', () => {
+    const playing = { ...episode('e5'), podcast };
+
+    it.each([
+      ['nothing is active', null, true],
+      ['another episode is active', { _id: 'e4' }, true],
+      ['the same episode is active', { _id: 'e5' }, false],
+    ])('when %s, hydrates the player: %s', async (_case, active, hydrates) => {
+      signIn();
+      answerUser({ nowPlaying: playing });
+      usePlayerStore.setState({ activeEpisode: active });
+
+      await syncDown({ forceSyncWebPlayer: true });
+
+      if (hydrates) expect(hydratePlayer).toHaveBeenCalledWith({ episode: playing, podcast });
+      else expect(hydratePlayer).not.toHaveBeenCalled();
+    });
+
+    it('is off unless asked for', async () => {
+      signIn();
+      answerUser({ nowPlaying: playing });
+      await syncDown({ force: true });
+      expect(hydratePlayer).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('refreshes that outlive the library they were asked for', () => {
+  beforeEach(() => {
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+    useUserStore.setState({ user: user(), queue: [episode('mine')] });
+  });
+
+  it('drops the queue answer that arrives after a log-out', async () => {
+    const answer = deferred<unknown>();
+    client.getMyQueue.mockReturnValue(answer.promise);
+
+    const refresh = downloadMyQueue();
+    await settle();
+    await logOut();
+    answer.resolve({ items: [episode('old')], allIDs: [{ episode: 'old', podcast: 'p1' }] });
+
+    await expect(refresh).resolves.toBeUndefined();
+    expect(store().queue).toEqual([]);
+    expect(store().queueIDs).toEqual([]);
+    expect(keyValueEntries.has(STORAGE_KEYS.QUEUE)).toBe(false);
+  });
+
+  it('drops it too when another account has signed in meanwhile', async () => {
+    const answer = deferred<unknown>();
+    client.getMyQueue.mockReturnValueOnce(answer.promise);
+
+    const refresh = downloadMyQueue();
+    await settle();
+    await logOut();
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok-2');
+    useUserStore.setState({ user: user({ name: 'Bo' }) });
+    answer.resolve({ items: [episode('anns')], allIDs: [{ episode: 'anns', podcast: 'p1' }] });
+
+    await expect(refresh).resolves.toBeUndefined();
+    expect(store().queue).toEqual([]);
+  });
+
+  it('drops the recents answer that arrives after a log-out', async () => {
+    const answer = deferred<unknown>();
+    client.getRecents.mockReturnValue(answer.promise);
+
+    const refresh = downloadMyRecents();
+    await logOut();
+    answer.resolve({ recentEpisodes: [{ episode: episode('old') }] });
+    await refresh;
+
+    expect(store().recentEpisodes).toEqual([]);
+  });
+
+  it('keeps the queue and answers an empty record when the request fails', async () => {
+    client.getMyQueue.mockRejectedValue(new Error('offline'));
+
+    await expect(downloadMyQueue(true)).resolves.toEqual({});
+
+    expect(store().queue).toEqual([episode('mine')]);
+    expect(console.log).toHaveBeenCalledWith('error getting queue', expect.any(Error));
+  });
+
+  it('answers an empty record without asking when no token is stored', async () => {
+    credentialEntries.clear();
+    await expect(downloadMyQueue()).resolves.toEqual({});
+    expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,154 @@
+import { getMyPodcasts, getMyQueue, getRecents, getUserInfo } from '../api/client';
+import type {
+  ClientSettings,
+  Episode,
+  ListenEntry,
+  MyQueueAnswer,
+  NowPlaying,
+  Podcast,
+  QueueIDPair,
+  User,
+} from '../api/records';
+import { credentials } from '../platform/credentials';
+import { hydratePlayer } from '../player/engine';
+import { usePlayerStore } from '../player/playerStore';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+import {
+  isRecord,
+  isText,
+  readList,
+  readRecord,
+  readStored,
+  writeStored,
+  writeStoredInBackground,
+} from './persistence';
+import { currentSession, getUserState, updateUserStore } from './userStore';
+
+// A now-playing record is only of use with the episode in it.
+const isNowPlaying = (value: unknown): value is NowPlaying => isRecord(value) && isRecord(value.episode);
+
+const hasToken = async () => Boolean(await credentials.getItem(STORAGE_KEYS.USER_TOKEN));
+
+/** True while the library that was asked for is still the one in the store. */
+function stillSignedIn(session: number): boolean {
+  return getUserState().user !== null && currentSession() === session;
+}
+
+function startHydratePlayer(nowPlaying: NowPlaying): void {
+  hydratePlayer({ episode: nowPlaying.episode, podcast: nowPlaying.podcast }).catch((error: unknown) =>
+    console.log('error restoring the player', error),
+  );
+}
+
+/** Restores the store from local storage; unreadable values become their defaults. */
+export async function hydrateUserStore(): Promise<void> {
+  const user = await readRecord<User>(STORAGE_KEYS.USER);
+  const recentEpisodes = await readList<Episode>(STORAGE_KEYS.RECENT_EPISODES, isRecord);
+  const nowPlaying = await readStored(STORAGE_KEYS.NOW_PLAYING, isNowPlaying);
+  const listenHistory = await readList<ListenEntry>(STORAGE_KEYS.LISTEN_HISTORY, isRecord);
+  updateUserStore({ recentEpisodes, listenHistory });
+  if (nowPlaying) startHydratePlayer(nowPlaying);
+  if (!user) return;
+  const myPodcasts = await readList<Podcast>(STORAGE_KEYS.MY_PODCASTS, isRecord);
+  const myPodcastsIDs = await readList(STORAGE_KEYS.MY_PODCASTS_IDS, isText);
+  const queue = await readList<Episode>(STORAGE_KEYS.QUEUE, isRecord);
+  const queueIDs = await readList<QueueIDPair>(STORAGE_KEYS.QUEUE_IDS, isRecord);
+  const clientSettings = (await readRecord<ClientSettings>(STORAGE_KEYS.CLIENT_SETTINGS)) ?? {};
+  updateUserStore({ user, myPodcasts, myPodcastsIDs, queue, queueIDs, clientSettings });
+}
+
+export interface SyncDownOptions {
+  force?: boolean;
+  forceSyncWebPlayer?: boolean;
+}
+
+/** `force: false` never forces; otherwise the service's request to refresh wins, else `force`. */
+export function queueForceFlag(force: boolean | undefined, shouldRefreshQueue: boolean | undefined): boolean {
+  if (force === false) return false;
+  return shouldRefreshQueue === true ? true : Boolean(force);
+}
+
+/**
+ * Refreshes the library from the service. A failed user request ends it before anything
+ * changes and reaches the caller; the library refreshes run on without being waited for.
+ */
+export async function syncDown({ force, forceSyncWebPlayer = false }: SyncDownOptions = {}): Promise<void> {
+  if (!(await hasToken())) return;
+  const user = (await getUserInfo()).data?.user;
+  if (!user) throw new Error('the user answer carries no user');
+  const clientSettings = user.settings ?? {};
+  const listenHistory = user.listenHistory ?? [];
+  updateUserStore({ user, clientSettings, listenHistory });
+  writeStoredInBackground(STORAGE_KEYS.CLIENT_SETTINGS, clientSettings);
+  writeStoredInBackground(STORAGE_KEYS.LISTEN_HISTORY, listenHistory);
+  await writeStored(STORAGE_KEYS.USER, user).catch(() => undefined);
+
+  void downloadMyRecents();
+  void downloadMyPodcasts();
+  void downloadMyQueue(queueForceFlag(force, user.shouldRefreshQueue));
+
+  const nowPlaying = user.nowPlaying;
+  if (forceSyncWebPlayer === true && nowPlaying) {
+    const active = usePlayerStore.getState().activeEpisode;
+    if (!active || nowPlaying._id !== active._id) {
+      await hydratePlayer({ episode: nowPlaying, podcast: nowPlaying.podcast });
+    }
+  }
+}
+
+export async function downloadMyRecents(): Promise<void> {
+  const session = currentSession();
+  let answer;
+  try {
+    answer = await getRecents();
+  } catch (error) {
+    console.log('error getting recents', error);
+    return;
+  }
+  if (!stillSignedIn(session)) return;
+  const recentEpisodes = (answer?.recentEpisodes ?? [])
+    .map((entry) => entry?.episode)
+    .filter((episode): episode is Episode => isRecord(episode));
+  updateUserStore({ recentEpisodes });
+  await writeStored(STORAGE_KEYS.RECENT_EPISODES, recentEpisodes).catch(() => undefined);
+}
+
+export async function downloadMyPodcasts(): Promise<void> {
+  const session = currentSession();
+  let answer;
+  try {
+    answer = await getMyPodcasts();
+  } catch (error) {
+    console.log('error getting my podcasts', error);
+    return;
+  }
+  if (!stillSignedIn(session)) return;
+  const myPodcasts = answer?.items ?? [];
+  const myPodcastsIDs = answer?.allIDs ?? [];
+  updateUserStore({ myPodcasts, myPodcastsIDs });
+  writeStoredInBackground(STORAGE_KEYS.MY_PODCASTS_IDS, myPodcastsIDs);
+  writeStoredInBackground(STORAGE_KEYS.MY_PODCASTS, myPodcasts);
+}
+
+/**
+ * The first page of the queue, stored in the user store. An empty record when no token is
+ * stored or the request fails; undefined when the user signed out while it was under way.
+ */
+export async function downloadMyQueue(force = false): Promise<MyQueueAnswer | undefined> {
+  const session = currentSession();
+  if (!(await hasToken())) return {};
+  let answer: MyQueueAnswer;
+  try {
+    answer = (await getMyQueue({ force })) ?? {};
+  } catch (error) {
+    console.log('error getting queue', error);
+    return {};
+  }
+  if (!stillSignedIn(session)) return undefined;
+  const queue = answer.items ?? [];
+  const queueIDs = answer.allIDs ?? [];
+  updateUserStore({ queue, queueIDs });
+  writeStoredInBackground(STORAGE_KEYS.QUEUE, queue);
+  writeStoredInBackground(STORAGE_KEYS.QUEUE_IDS, queueIDs);
+  return answer;
+}

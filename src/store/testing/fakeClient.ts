@@ -1,0 +1,88 @@
+// A stand-in for src/api/client in tests about order: every endpoint is a jest.fn with a
+// harmless default answer that a test replaces where it matters.
+import type { FullResponse } from '../../api/primitives';
+
+type Answer = Record<string, unknown>;
+
+export const full = <T>(data: T, setCookie: string[] = []): FullResponse<T> => ({
+  status: 200,
+  headers: {},
+  setCookie,
+  data,
+});
+
+const defaults = {
+  createAnonymousUser: () => Promise.resolve(full<Answer>({ success: false })),
+  loginUser: () => Promise.resolve(full<Answer>({ error: 'not set up' })),
+  signUp: () => Promise.resolve(full<Answer>({ error: 'not set up' })),
+  appleAuthCallback: () => Promise.resolve(full<Answer>({ error: 'not set up' })),
+  getUserInfo: () => Promise.reject(new Error('not set up')),
+  getRecents: () => Promise.resolve({ recentEpisodes: [] }),
+  getMyPodcasts: () => Promise.resolve({ items: [], allIDs: [] }),
+  getMyQueue: () => Promise.resolve({ items: [], allIDs: [], totalItems: 0 }),
+  toggleMyPodcasts: () => Promise.resolve({}),
+  toggleMyQueue: () => Promise.resolve({}),
+  clearQueue: () => Promise.resolve({}),
+  updateClientSettings: () => Promise.resolve({}),
+  syncUpListen: () => Promise.resolve({}),
+  syncUpRecentEpisode: () => Promise.resolve({}),
+  syncUpNowPlaying: () => Promise.resolve({}),
+} satisfies Record<string, (...args: never[]) => Promise<unknown>>;
+
+type Endpoint = keyof typeof defaults;
+
+const make = (name: Endpoint) => jest.fn<Promise<unknown>, unknown[]>(defaults[name]);
+
+export const createAnonymousUser = make('createAnonymousUser');
+export const loginUser = make('loginUser');
+export const signUp = make('signUp');
+export const appleAuthCallback = make('appleAuthCallback');
+export const getUserInfo = make('getUserInfo');
+export const getRecents = make('getRecents');
+export const getMyPodcasts = make('getMyPodcasts');
+export const getMyQueue = make('getMyQueue');
+export const toggleMyPodcasts = make('toggleMyPodcasts');
+export const toggleMyQueue = make('toggleMyQueue');
+export const clearQueue = make('clearQueue');
+export const updateClientSettings = make('updateClientSettings');
+export const syncUpListen = make('syncUpListen');
+export const syncUpRecentEpisode = make('syncUpRecentEpisode');
+export const syncUpNowPlaying = make('syncUpNowPlaying');
+export const setAccountGuard = jest.fn();
+
+const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
+  createAnonymousUser,
+  loginUser,
+  signUp,
+  appleAuthCallback,
+  getUserInfo,
+  getRecents,
+  getMyPodcasts,
+  getMyQueue,
+  toggleMyPodcasts,
+  toggleMyQueue,
+  clearQueue,
+  updateClientSettings,
+  syncUpListen,
+  syncUpRecentEpisode,
+  syncUpNowPlaying,
+};
+
+/** Back to the default answers, with the calls forgotten. Call in `beforeEach`. */
+export function resetFakeClient(): void {
+  for (const name of Object.keys(endpoints) as Endpoint[]) {
+    endpoints[name].mockReset();
+    endpoints[name].mockImplementation(defaults[name]);
+  }
+}
+
+/** A promise that a test settles when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
