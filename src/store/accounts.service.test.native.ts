@@ -8,7 +8,7 @@ import { stopEpisode } from '../player/engine';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { logIn, logOut, signUpUser } from './accounts';
 import { toggleEpisodeQueue, togglePodcast } from './library';
-import { eventually, startRealService, type RealService } from './testing/realService';
+import { eventually, startRealService, type RealService } from '../testing/realService';
 import { initialUserState, useUserStore } from './userStore';
 
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));

@@ -12,7 +12,7 @@ export interface RealService {
   close(): Promise<void>;
 }
 
-const repoRoot = path.resolve(__dirname, '..', '..', '..');
+const repoRoot = path.resolve(__dirname, '..', '..');
 const READY = /running at (http:\/\/\S+)/;
 
 export async function startRealService(): Promise<RealService> {

@@ -1,0 +1,183 @@
+// The app's own API client against the real directory service on 127.0.0.1.
+import { credentials } from '../platform/credentials';
+import { buildSettings } from '../platform/buildSettings';
+import { startRealService, type RealService } from '../testing/realService';
+import * as api from './client';
+import type { Episode, ListRecord, Podcast } from './records';
+import { extractUserToken } from './token';
+
+jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
+jest.mock('../platform/buildSettings', () => ({
+  buildSettings: { apiBaseURL: '', webBaseURL: '', imageBaseURL: '', anonymousEmailDomain: 'anon.test' },
+}));
+jest.mock('../platform/device', () => ({ device: { name: 'ios', osVersion: '18.2' } }));
+
+jest.setTimeout(60_000);
+
+let service: RealService;
+let podcast: Podcast;
+let episode: Episode;
+
+const isPodcast = (value: Podcast | undefined) =>
+  expect(value).toEqual(
+    expect.objectContaining({ _id: expect.any(String), slug: expect.any(String), title: expect.any(String) }),
+  );
+const isEpisode = (value: Episode | undefined) =>
+  expect(value).toEqual(expect.objectContaining({ _id: expect.any(String), title: expect.any(String) }));
+const isLists = (lists: ListRecord[] | undefined) => {
+  expect(lists?.length).toBeGreaterThan(0);
+  for (const list of lists ?? []) {
+    expect(list).toEqual(expect.objectContaining({ listID: expect.any(String), items: expect.any(Array) }));
+    expect(['podcasts', 'episodes', 'charts']).toContain(list.contentType);
+  }
+};
+
+beforeAll(async () => {
+  service = await startRealService();
+  buildSettings.apiBaseURL = service.apiBaseURL;
+  const home = await api.getHome();
+  isLists(home.lists);
+  podcast = home.lists!.find((list) => list.contentType === 'podcasts')!.items![0] as Podcast;
+  episode = home.lists!.find((list) => list.contentType === 'episodes')!.items![0] as Episode;
+});
+
+afterAll(() => service?.close());
+
+describe('directory', () => {
+  it('answers the browse requests with lists, podcasts and episodes', async () => {
+    isLists((await api.getDiscover()).lists);
+    const chart = await api.getChart('top', 10);
+    isLists(chart.lists);
+
+    const page = await api.getPodcast({ slug: podcast.slug! });
+    isPodcast(page.podcast);
+    expect(page.podcast?.episodes?.length).toBeGreaterThan(0);
+    isEpisode(page.podcast?.episodes?.[0]);
+
+    const second = await api.getEpisodes({ slug: podcast.slug!, page: 1 });
+    expect(Array.isArray(second.podcast?.episodes)).toBe(true);
+
+    const about = await api.getPodcastAbout({ slug: podcast.slug! });
+    isPodcast(about.podcast);
+    const info = await api.getPodcastInfo({ slug: podcast.slug! });
+    expect(Array.isArray(info.podcast?.chartHistory)).toBe(true);
+
+    const first = page.podcast!.episodes![0];
+    const single = await api.getEpisode({ slug: podcast.slug!, episodeID: first.timestamp! });
+    expect(single.episode?._id).toBe(first._id);
+
+    const reviews = await api.getReviews({ slug: podcast.slug! });
+    expect(Array.isArray(reviews.reviews)).toBe(true);
+    expect(reviews.ratings).toEqual(expect.objectContaining({ total: expect.any(Number) }));
+  });
+
+  it('searches the catalog, overview and within one podcast', async () => {
+    const word = podcast.title!.split(/\s+/)[0];
+    const overview = await api.getSearch(word);
+    expect(overview.podcasts?.map((p) => p._id)).toContain(podcast._id);
+    expect(Array.isArray(overview.podcasters)).toBe(true);
+    expect(Array.isArray(overview.episodes)).toBe(true);
+
+    const inPodcast = await api.getEpisodeSearch({
+      q: episode.title!.split(/\s+/)[0],
+      podcastID: episode.podcast!._id!,
+    });
+    expect(Array.isArray(inPodcast.episodes)).toBe(true);
+  });
+});
+
+describe('accounts and library', () => {
+  beforeEach(() => credentials.deleteItem('usertoken'));
+
+  async function signIn(response: api.FullResponse) {
+    const token = extractUserToken(response);
+    expect(token).toEqual(expect.any(String));
+    await credentials.setItem('usertoken', token!);
+  }
+
+  it('an anonymous account keeps follows, queue, progress, recents and settings', async () => {
+    const anonymous = await api.createAnonymousUser();
+    expect(anonymous.data.success).toBe(true);
+    await signIn(anonymous);
+
+    await api.toggleMyPodcasts(podcast._id!);
+    const follows = await api.getMyPodcasts();
+    expect(follows.allIDs).toEqual([podcast._id]);
+    isPodcast(follows.items?.[0]);
+
+    await api.toggleMyQueue(episode._id!);
+    const queue = await api.getMyQueue();
+    expect(queue.totalItems).toBe(1);
+    expect(queue.allIDs).toEqual([{ episode: episode._id, podcast: episode.podcast!._id }]);
+    isEpisode(queue.items?.[0]);
+    expect(queue.items?.[0]?.podcast?._id).toBe(episode.podcast!._id);
+
+    await api.syncUpListen({ episodeID: episode._id, seconds: 42, duration: 600 });
+    await api.syncUpRecentEpisode({ episodeID: episode._id });
+    await api.syncUpNowPlaying({ episodeID: episode._id });
+    await api.updateClientSettings({ disableAutoQueue: true });
+
+    const info = await api.getUserInfo();
+    const user = info.data.user!;
+    expect(user.anonymous).toBe(true);
+    expect(user.email).toMatch(/@/);
+    expect(user.settings?.disableAutoQueue).toBe(true);
+    expect(user.listenHistory).toEqual(
+      expect.arrayContaining([expect.objectContaining({ episode: episode._id, seconds: 42 })]),
+    );
+    expect(user.nowPlaying?._id).toBe(episode._id);
+
+    const recents = await api.getRecents();
+    expect(recents.recentEpisodes?.[0]?.episode?._id).toBe(episode._id);
+
+    const opml = await api.getOPML();
+    expect(opml).toContain('<opml');
+    expect(opml).toContain(podcast.title!.replace(/&/g, '&amp;'));
+
+    await api.clearQueue();
+    expect((await api.getMyQueue()).totalItems).toBe(0);
+    await api.clearRecentEpisodes();
+    expect((await api.getRecents()).recentEpisodes).toEqual([]);
+    await api.syncUpNowPlaying({ episodeID: null });
+    expect((await api.getUserInfo()).data.user?.nowPlaying ?? null).toBeNull();
+  });
+
+  it('signs up, logs in and refuses bad credentials as text', async () => {
+    const email = `listener-${Date.now()}@example.com`;
+    const signUp = await api.signUp({ name: 'Listener', email, password: 'correct horse battery' });
+    expect(signUp.data.error).toBeUndefined();
+    await signIn(signUp);
+
+    const login = await api.loginUser({ email, password: 'correct horse battery' });
+    await signIn(login);
+    expect((await api.getUserInfo()).data.user?.email).toBe(email);
+
+    const refused = await api.loginUser({ email, password: 'wrong' });
+    expect(refused.data.error).toEqual(expect.any(String));
+    expect(extractUserToken(refused)).toBeNull();
+
+    const settingsRefused = await api.updateUserSettings({
+      email: 'other@example.com',
+      currentPassword: 'wrong',
+    });
+    expect(settingsRefused.error).toEqual(expect.any(String));
+    const apple = await api.appleAuthCallback({ appleAuthRequestResponse: { identityToken: 'not.a.jwt' } });
+    expect(apple.data.error).toEqual(expect.any(String));
+  });
+
+  it('refuses a bad feed with text and takes feedback', async () => {
+    await signIn(await api.createAnonymousUser());
+    const added = await api.addRSS('http://127.0.0.1:9/nothing-here.xml');
+    expect(added.error).toEqual(expect.any(String));
+    const feedback = await api.postFeedback({
+      comment: 'Lovely app',
+      category: 'Other',
+      resolution: '390x844',
+    });
+    expect(feedback.error).toBeUndefined();
+  });
+
+  it('answers a token-protected request without a token with 401', async () => {
+    await expect(api.getMyPodcasts()).rejects.toMatchObject({ status: 401 });
+  });
+});
