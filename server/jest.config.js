@@ -2,6 +2,8 @@
 // service's own babel config (the app's babel-preset-expo is not used here).
 const path = require('node:path');
 
+const esmOnly = ['jose', 'content-disposition', 'cookie'];
+
 module.exports = {
   displayName: 'server',
   rootDir: path.resolve(__dirname, '..'),
@@ -10,7 +12,10 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/'],
   transform: {
     '^.+\\.ts$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+    // Packages that ship as ES modules only; jest's module system needs CommonJS.
+    [`/node_modules/(${esmOnly.join('|')})/.+\\.js$`]: ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
   },
+  transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
   moduleFileExtensions: ['ts', 'js', 'json'],
   testTimeout: 30000,
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 interface FadeInViewProps {
@@ -12,9 +12,9 @@ interface FadeInViewProps {
 
 /** Shows its content with a fade from transparent, once, when it first appears. */
 export function FadeInView({ children, style, delay = 0, duration = 300 }: FadeInViewProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   // Only the timing of the first appearance counts.
-  const timing = useRef({ delay, duration }).current;
+  const [timing] = useState({ delay, duration });
 
   useEffect(() => {
     const animation = Animated.timing(opacity, {

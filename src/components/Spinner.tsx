@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -11,7 +11,7 @@ const TURN_MS = 1800;
 
 /** A loading icon that turns clockwise once every 1.8 seconds, without end. */
 export function Spinner({ size = 26, color = '#fff' }: SpinnerProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/AppText';
@@ -20,9 +20,9 @@ type TabName = keyof TabParamList;
 /** The tab row with the mini player above it; touches pass through where it draws nothing. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const theme = useUserStore((store) => store.theme);
-  const scales = useRef(
+  const [scales] = useState(() =>
     state.routes.map((_, index) => new Animated.Value(index === 0 ? FIRST_TAB_START_SCALE : 1)),
-  ).current;
+  );
 
   const animateScales = (pressedIndex: number) => {
     Animated.parallel(

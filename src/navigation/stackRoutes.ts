@@ -8,7 +8,6 @@ export type StackName = 'Home' | 'Discover' | 'YourStuff';
 /** A screen mounted into a stack, with the options its route adds to the shared header options. */
 export interface MountedRoute {
   // Screens take their typed route and navigation props; the table only holds them.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
 }
 

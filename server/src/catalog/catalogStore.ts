@@ -27,7 +27,10 @@ export async function podcastsByIds(db: DB, ids: readonly string[], viewer: View
   if (ids.length === 0) return [];
   const rows = await db.selectFrom('podcasts').selectAll().where('id', 'in', [...new Set(ids)]).execute();
   const byId = new Map(rows.filter((row) => isVisible(row, viewer)).map((row) => [row.id, podcastRecord(row)]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return ids.flatMap((id) => {
+    const found = byId.get(id);
+    return found ? [found] : [];
+  });
 }
 
 /** Episode records with their podcast, in the order of the ids. */
@@ -41,7 +44,10 @@ export async function episodesWithPodcasts(db: DB, ids: readonly string[], viewe
     const podcast = podcastById.get(row.podcast_id);
     if (podcast) byId.set(row.id, episodeRecord(row, podcast));
   }
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return ids.flatMap((id) => {
+    const found = byId.get(id);
+    return found ? [found] : [];
+  });
 }
 
 export async function episodePage(db: DB, podcast: PodcastRow, page: number, pageSize = EPISODE_PAGE_SIZE): Promise<Episode[]> {

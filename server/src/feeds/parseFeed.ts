@@ -40,11 +40,19 @@ export function cleanShowNotes(html: string | undefined): string | undefined {
   if (!html) return undefined;
   const cleaned = sanitizeHTML(html, {
     allowedTags: SHOW_NOTES_TAGS,
-    allowedAttributes: { a: ['href', 'title'], img: ['src', 'alt', 'width', 'height'] },
+    allowedAttributes: { a: ['href', 'title', 'rel'], img: ['src', 'alt', 'width', 'height'] },
     allowedSchemes: ['http', 'https', 'mailto'],
     transformTags: { a: sanitizeHTML.simpleTransform('a', { rel: 'noopener nofollow' }) },
   }).trim();
   return cleaned || undefined;
+}
+
+export function plainText(html: string | undefined): string | undefined {
+  if (!html) return undefined;
+  const text = sanitizeHTML(html.replace(/<(br|\/p)\s*\/?>/gi, '$&\n'), { allowedTags: [], allowedAttributes: {} })
+    .replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'")
+    .replace(/[ \t]+/g, ' ').replace(/\n\s*\n\s*/g, '\n\n').trim();
+  return text || undefined;
 }
 
 /** Seconds from "HH:MM:SS", "MM:SS" or a plain number of seconds. */
@@ -165,7 +173,7 @@ export function parseFeed(text: string): ParsedFeed {
   return {
     title,
     author: textOf(childOf(channel, 'itunes:author')) ?? textOf(childOf(childOf(channel, 'itunes:owner'), 'itunes:name')),
-    description: cleanShowNotes(textOf(childOf(channel, 'description')) ?? textOf(childOf(channel, 'itunes:summary'))),
+    description: plainText(textOf(childOf(channel, 'description')) ?? textOf(childOf(channel, 'itunes:summary'))),
     link: httpURL(textOf(childOf(channel, 'link'))),
     image,
     copyright: textOf(childOf(channel, 'copyright')),

@@ -29,7 +29,7 @@ export function readXML(text: string, arrayTags: readonly string[]): Record<stri
     parseTagValue: false,
     parseAttributeValue: false,
     htmlEntities: true,
-    processEntities: { enabled: true, maxEntityCount: 0 + 1, maxExpandedLength: 10_000 },
+    processEntities: true,
     maxNestedTags: 64,
     isArray: (name) => arrays.has(name),
     trimValues: true,

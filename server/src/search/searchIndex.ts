@@ -109,3 +109,21 @@ export async function searchEpisodeIDs(
     ORDER BY m.rank LIMIT ${limit}`.execute(db);
   return result.rows.map((row) => row.episode_id);
 }
+
+/** Bulk loading for generated catalogs (benchmarks): one prepared statement per table, one transaction. */
+export function bulkIndex(sqlite: SQLite.Database, podcasts: PodcastDocument[], episodes: EpisodeDocument[]): void {
+  const podcastKey = sqlite.prepare('INSERT INTO podcast_search_keys (podcast_id) VALUES (?)');
+  const podcastRow = sqlite.prepare('INSERT INTO podcast_fts (rowid, title, author, description) VALUES (?, ?, ?, ?)');
+  const episodeKey = sqlite.prepare('INSERT INTO episode_search_keys (episode_id) VALUES (?)');
+  const episodeRow = sqlite.prepare('INSERT INTO episode_fts (rowid, pid, title, description) VALUES (?, ?, ?, ?)');
+  sqlite.transaction(() => {
+    for (const doc of podcasts) {
+      const { lastInsertRowid } = podcastKey.run(doc.id);
+      podcastRow.run(lastInsertRowid, doc.title, doc.author ?? '', plain(doc.description));
+    }
+    for (const doc of episodes) {
+      const { lastInsertRowid } = episodeKey.run(doc.id);
+      episodeRow.run(lastInsertRowid, doc.podcastId, doc.title, plain(doc.description));
+    }
+  })();
+}

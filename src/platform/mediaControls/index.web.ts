@@ -1,5 +1,11 @@
 import { createControlsRecord, type MediaControls } from './controlsRecord';
-import type { MediaControlName, MediaControlsPlatform } from './types';
+import type {
+  MediaCommand,
+  MediaCommandEvent,
+  MediaControlName,
+  MediaControlsPlatform,
+  NowPlayingInfo,
+} from './types';
 
 // The Media Session actions that stand for each control; the rest have no browser counterpart.
 const SESSION_ACTION: Partial<Record<MediaControlName, MediaSessionAction>> = {
@@ -16,7 +22,21 @@ const SESSION_ACTION: Partial<Record<MediaControlName, MediaSessionAction>> = {
   previousTrack: 'previoustrack',
 };
 
+// Commands that arrive through a Media Session action; the browser has no play/pause toggle.
+const COMMAND_ACTION: Partial<Record<MediaCommand, MediaSessionAction>> = {
+  play: 'play',
+  pause: 'pause',
+  skipForward: 'seekforward',
+  skipBackward: 'seekbackward',
+  changePlaybackPosition: 'seekto',
+  seek: 'seekto',
+};
+
 const record = createControlsRecord();
+let shown: NowPlayingInfo = {};
+
+const session = (): MediaSession | null =>
+  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 
 function actionStillEnabled(action: MediaSessionAction, controls: MediaControls): boolean {
   return Object.entries(controls).some(
@@ -24,23 +44,84 @@ function actionStillEnabled(action: MediaSessionAction, controls: MediaControls)
   );
 }
 
+function setAction(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+  try {
+    session()?.setActionHandler(action, handler);
+  } catch {
+    // Browsers throw for actions they do not know.
+  }
+}
+
 function withdrawSessionAction(name: MediaControlName): void {
   const action = SESSION_ACTION[name];
-  if (!action || typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
-  if (actionStillEnabled(action, record.get())) return;
-  try {
-    navigator.mediaSession.setActionHandler(action, null);
-  } catch {
-    // Browsers throw for actions they do not know; there is nothing to withdraw then.
+  if (!action || actionStillEnabled(action, record.get())) return;
+  setAction(action, null);
+}
+
+function applyPositionState(info: NowPlayingInfo): void {
+  const media = session();
+  if (!media || !info.duration || info.duration <= 0) return;
+  media.setPositionState({
+    duration: info.duration,
+    position: Math.min(Math.max(info.elapsedTime ?? 0, 0), info.duration),
+    playbackRate: info.speed && info.speed > 0 ? info.speed : 1,
+  });
+}
+
+function apply(info: NowPlayingInfo, metadataChanged: boolean): void {
+  const media = session();
+  if (!media) return;
+  if (metadataChanged) {
+    media.metadata = new MediaMetadata({
+      title: info.title ?? '',
+      artist: info.artist ?? '',
+      artwork: info.artwork ? [{ src: info.artwork }] : [],
+    });
   }
+  if (info.state) media.playbackState = info.state;
+  applyPositionState(info);
 }
 
 export const mediaControls: MediaControlsPlatform = {
   enableControl(name, enabled, options) {
     record.set(name, enabled, options);
-    // Handlers are installed by the playback engine; a control switched off loses its handler,
-    // so the browser stops offering the button.
+    // A control switched off loses its handler, so the browser stops offering the button.
     if (!enabled) withdrawSessionAction(name);
   },
   getControls: () => record.get(),
+  // A page's media session lives as long as the page; there is nothing to keep alive.
+  enableBackgroundMode() {},
+  handleAudioInterruptions() {},
+  on(command, handler) {
+    const action = COMMAND_ACTION[command];
+    if (!action || !actionStillEnabled(action, record.get())) return;
+    setAction(action, (details) =>
+      handler({ position: details.seekTime ?? undefined } satisfies MediaCommandEvent),
+    );
+  },
+  setNowPlaying(info) {
+    shown = { ...info };
+    apply(shown, true);
+  },
+  updatePlayback(change) {
+    const metadataChanged = ['title', 'artist', 'artwork'].some(
+      (field) =>
+        change[field as keyof NowPlayingInfo] !== undefined &&
+        change[field as keyof NowPlayingInfo] !== shown[field as keyof NowPlayingInfo],
+    );
+    shown = { ...shown, ...change };
+    apply(shown, metadataChanged);
+  },
+  resetNowPlaying() {
+    shown = {};
+    const media = session();
+    if (!media) return;
+    media.metadata = null;
+    media.playbackState = 'none';
+    try {
+      media.setPositionState();
+    } catch {
+      // Older browsers refuse an empty position state.
+    }
+  },
 };

@@ -1,0 +1,85 @@
+// Downloads a 200 MB file from a local server with the web download module in Chromium (fetch
+// stream into the Origin Private File System) and with `curl -o`, and prints both throughputs.
+import { execFile } from 'node:child_process';
+import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+const SIZE = 200 * 1024 * 1024;
+const here = fileURLToPath(new URL('.', import.meta.url));
+const work = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+const bigFile = join(work, 'episode.bin');
+writeFileSync(bigFile, Buffer.alloc(SIZE, 0x5a));
+
+const bundle = await build({
+  entryPoints: [join(here, 'entry.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  target: 'chrome120',
+});
+const script = bundle.outputFiles[0].text;
+
+const server = createServer((req, res) => {
+  if (req.url === '/episode.bin') {
+    res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': statSync(bigFile).size });
+    createReadStream(bigFile).pipe(res);
+  } else if (req.url === '/bench.js') {
+    res.writeHead(200, { 'content-type': 'text/javascript' });
+    res.end(script);
+  } else {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><script src="/bench.js"></script>');
+  }
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const base = 'http://127.0.0.1:' + server.address().port;
+
+const mbps = (bytes, ms) => bytes / 1024 / 1024 / (ms / 1000);
+
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+try {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(base + '/');
+  await page.waitForFunction(() => typeof window.benchDownload === 'function');
+  await page.evaluate((url) => window.benchDownload(url), base + '/episode.bin'); // warm-up
+  const web = await page.evaluate((url) => window.benchDownload(url), base + '/episode.bin');
+
+  const curlTarget = join(work, 'curl.bin');
+  const started = performance.now();
+  // Asynchronously: the server answering curl runs in this process.
+  await promisify(execFile)('curl', ['-s', '-o', curlTarget, base + '/episode.bin']);
+  const curlMs = performance.now() - started;
+  const curlBytes = statSync(curlTarget).size;
+
+  const webRate = mbps(web.bytes, web.ms);
+  const curlRate = mbps(curlBytes, curlMs);
+  console.log(
+    `web module (fetch stream -> OPFS): ${web.bytes} bytes in ${web.ms.toFixed(0)} ms = ${webRate.toFixed(1)} MB/s, ${web.reports} progress reports`,
+  );
+  console.log(
+    `curl -o:                           ${curlBytes} bytes in ${curlMs.toFixed(0)} ms = ${curlRate.toFixed(1)} MB/s`,
+  );
+  console.log(`ratio web / curl: ${(webRate / curlRate).toFixed(2)}`);
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,83 @@
+// Accounts and their tokens. Tokens are stored only as their SHA-256 hash.
+import { randomUUID } from 'node:crypto';
+import type { ClientSettings } from '../../../src/api/records';
+import type { DB } from '../db/database';
+import type { UsersTable } from '../db/schema';
+import { hashToken, newToken } from './tokens';
+
+export type UserRow = UsersTable;
+
+export interface NewUser {
+  name: string | null;
+  email: string;
+  passwordHash: string | null;
+  anonymous: boolean;
+  appleSub?: string | null;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function createUser(db: DB, user: NewUser): Promise<UserRow> {
+  const row: UserRow = {
+    id: randomUUID().replace(/-/g, ''),
+    name: user.name,
+    email: normalizeEmail(user.email),
+    password_hash: user.passwordHash,
+    anonymous: user.anonymous ? 1 : 0,
+    apple_sub: user.appleSub ?? null,
+    settings: '{}',
+    now_playing_episode_id: null,
+    queue_checked_at: Date.now(),
+    queue_refreshed_at: 0,
+    created_at: Date.now(),
+  };
+  await db.insertInto('users').values(row).execute();
+  return row;
+}
+
+export async function userByEmail(db: DB, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+export async function userByAppleSub(db: DB, sub: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('apple_sub', '=', sub).executeTakeFirst();
+}
+
+export async function userById(db: DB, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function issueToken(db: DB, userId: string): Promise<string> {
+  const token = newToken();
+  await db.insertInto('tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() }).execute();
+  return token;
+}
+
+export async function userForToken(db: DB, token: string): Promise<UserRow | undefined> {
+  if (!token || token.length > 200) return undefined;
+  return db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .where('tokens.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+}
+
+export function settingsOf(user: UserRow): ClientSettings {
+  try {
+    const parsed = JSON.parse(user.settings) as Record<string, unknown>;
+    const settings: ClientSettings = {};
+    for (const key of ['disableAutoQueue', 'disableQueueAutoPlay', 'disableQueueAutoRemove'] as const) {
+      if (typeof parsed[key] === 'boolean') settings[key] = parsed[key] as boolean;
+    }
+    return settings;
+  } catch {
+    return {};
+  }
+}
+
+export async function updateUser(db: DB, id: string, fields: Partial<Omit<UserRow, 'id'>>): Promise<void> {
+  await db.updateTable('users').set(fields).where('id', '=', id).execute();
+}

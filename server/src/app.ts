@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import { openDatabase } from './db/database';
+import { pathsFor, type Context } from './context';
+import { fetchOverHTTP, type Fetcher } from './feeds/fetchFeed';
+import { startRefreshJob } from './feeds/refresh';
+import { snapshotCharts } from './charts/charts';
+import { buildDemoCatalog, hasCatalog, moveDemoOrigin } from './demo/catalog';
+import { accountRoutes } from './routes/accounts';
+import { directoryRoutes } from './routes/directory';
+import { imageRoutes } from './routes/images';
+import { libraryRoutes } from './routes/library';
+import { sitePages } from './web/pages';
+import { addSecurityHeaders } from './web/securityHeaders';
+import { page } from './web/html';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    context: Context;
+  }
+}
+
+export interface AppOptions {
+  /** Replaces the HTTP fetcher of feeds and artwork (tests). */
+  fetcher?: Fetcher;
+}
+
+function placeholderIndex(): string {
+  return page('Orvane', '<main><h1>Orvane</h1><p>The web app has not been built yet: run <code>npm run export:web</code>.</p></main>');
+}
+
+/** The service without listening: routes, database and files under settings.dataDir. */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const { db } = await openDatabase(settings.dataDir);
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'] },
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allErrors: false, allowUnionTypes: true, removeAdditional: false } },
+  });
+  let publicURL = settings.publicURL ?? `http://${settings.host}:${settings.port}`;
+  const context: Context = {
+    db,
+    settings,
+    fetcher: options.fetcher ?? fetchOverHTTP,
+    log: app.log,
+    paths: pathsFor(settings.dataDir),
+    publicURL: () => publicURL,
+  };
+  app.decorate('context', context);
+  app.decorate('setPublicURL', (url: string) => {
+    publicURL = settings.publicURL ?? url;
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  addSecurityHeaders(app, () => {
+    const origin = new URL(publicURL).origin;
+    return origin.startsWith('http:') ? [origin] : [];
+  });
+
+  app.setErrorHandler((error: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
+    if (error.validation) return reply.code(400).send({ error: error.message });
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Something went wrong.' });
+  });
+
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      await accountRoutes(api, context);
+      await directoryRoutes(api, context);
+      await api.register(async (own) => libraryRoutes(own, context));
+    },
+    { prefix: '/api' },
+  );
+  await imageRoutes(app, context);
+  await sitePages(app, context);
+
+  fs.mkdirSync(context.paths.demo, { recursive: true });
+  await app.register(fastifyStatic, { root: context.paths.demo, prefix: '/demo/', decorateReply: false, index: false });
+  const indexFile = path.join(settings.staticDir, 'index.html');
+  if (fs.existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'], wildcard: true });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|images|demo)(\/|$)/.test(pathname);
+    if (!isPage) return reply.code(404).send({ error: 'Not found.' });
+    // The web app routes in the browser: any other page address gets its index.html.
+    const html = fs.existsSync(indexFile) ? await fs.promises.readFile(indexFile, 'utf8') : placeholderIndex();
+    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  });
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    setPublicURL(url: string): void;
+  }
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Listens, makes the demo catalog on first start, and starts the refresh job. */
+export async function startServer(settings: Settings, options: AppOptions = {}): Promise<RunningServer> {
+  const app = await buildApp(settings, options);
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
+  const reachable = ['0.0.0.0', '::'].includes(settings.host) ? `http://127.0.0.1:${port}` : url;
+  app.setPublicURL(reachable);
+  const { context } = app;
+  if (settings.demoCatalog) {
+    if (!(await hasCatalog(context))) await buildDemoCatalog(context);
+    else await moveDemoOrigin(context);
+  }
+  await snapshotCharts(context.db);
+  const stopRefresh = startRefreshJob(context);
+  const chartTimer = setInterval(() => {
+    snapshotCharts(context.db).catch((error: Error) => context.log.warn({ reason: error.message }, 'chart snapshot failed'));
+  }, 3600_000);
+  chartTimer.unref();
+  return {
+    url,
+    app,
+    async close() {
+      stopRefresh();
+      clearInterval(chartTimer);
+      await app.close();
+    },
+  };
+}

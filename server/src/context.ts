@@ -1,0 +1,33 @@
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { DB } from './db/database';
+import type { Fetcher, FetchLimits } from './feeds/fetchFeed';
+import type { Settings } from './settings';
+
+/** What the service's modules share: the database, settings and where files live. */
+export interface Context {
+  db: DB;
+  settings: Settings;
+  fetcher: Fetcher;
+  log: FastifyBaseLogger;
+  paths: { images: string; imageCache: string; demo: string };
+  /** The origin under which this service is reachable, for links it writes itself. */
+  publicURL(): string;
+}
+
+export function pathsFor(dataDir: string): Context['paths'] {
+  return {
+    images: path.join(dataDir, 'images'),
+    imageCache: path.join(dataDir, 'image-cache'),
+    demo: path.join(dataDir, 'demo'),
+  };
+}
+
+export function feedLimits(settings: Settings): FetchLimits {
+  return {
+    maxBytes: settings.feedMaxBytes,
+    timeoutMs: settings.feedTimeoutMs,
+    maxRedirects: settings.feedMaxRedirects,
+    allowPrivateAddresses: settings.allowPrivateAddresses,
+  };
+}

@@ -1,0 +1,225 @@
+// The demo catalog: made at first start with an empty database, served by this
+// service under /demo and read back through the ordinary feed path.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import type { Context } from '../context';
+import { registerHost } from '../catalog/about';
+import { snapshotCharts } from '../charts/charts';
+import { ingestFeed, slugify, stableID } from '../feeds/ingest';
+import { escapeHTML } from '../web/html';
+import { makeArtwork } from './artwork';
+import { makeWAV } from './audio';
+import { DEMO_SHOWS, type DemoShow } from './definitions';
+import { between, pick, seededRandom } from './random';
+
+const DAY = 24 * 3600_000;
+const CLIP_COUNT = 24;
+const LISTENERS = 150;
+
+interface Clip {
+  file: string;
+  seconds: number;
+  bytes: number;
+}
+
+registerHost(/\/demo\/audio\//, {
+  name: 'Orvane Demo Hosting',
+  abilities: ['Stats'],
+  privacyPolicyURL: '/about',
+});
+
+function rfc822(time: number): string {
+  return new Date(time).toUTCString();
+}
+
+function episodeNotes(show: DemoShow, topic: string, number: number, random: () => number): string {
+  const sentence = `${show.title} episode ${number}: a conversation about ${topic}.`;
+  if (!show.htmlNotes) return `${sentence} ${pick(random, ['With listener questions.', 'Recorded live.', 'A short one this week.', 'With a special guest.'])}`;
+  return `<p>${escapeHTML(sentence)}</p><ul><li>Why ${escapeHTML(topic)} matters</li><li>Listener mail</li></ul><p>More at <a href="https://example.org/${slugify(show.title)}">our web site</a>.</p>`;
+}
+
+function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, seed: number): string {
+  const random = seededRandom(seed);
+  const slug = slugify(show.title);
+  const items: string[] = [];
+  for (let index = 0; index < show.episodes; index += 1) {
+    const number = show.episodes - index;
+    const topic = show.topics[number % show.topics.length];
+    const clip = clips[(seed + number) % clips.length];
+    const published = anchor - index * show.everyDays * DAY - between(random, 0, 6) * 3600_000;
+    const notes = episodeNotes(show, topic, number, random);
+    const video = show.video && index === 0 ? `<link>https://www.youtube.com/watch?v=orvanedemo1</link>` : '';
+    items.push(`<item>
+<title>${escapeHTML(`${number}. ${topic[0].toUpperCase()}${topic.slice(1)}${number > show.topics.length ? `, part ${Math.ceil(number / show.topics.length)}` : ''}`)}</title>
+<guid isPermaLink="false">${slug}-${number}</guid>
+<pubDate>${rfc822(published)}</pubDate>
+<description><![CDATA[${notes}]]></description>
+${show.htmlNotes ? `<content:encoded><![CDATA[${notes}]]></content:encoded>` : ''}
+<enclosure url="${origin}/demo/audio/${clip.file}" length="${clip.bytes}" type="audio/wav"/>
+<itunes:duration>${clip.seconds}</itunes:duration>
+<itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
+${video}
+</item>`);
+  }
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:podcast="https://podcastindex.org/namespace/1.0">
+<channel>
+<title>${escapeHTML(show.title)}</title>
+<link>https://example.org/${slug}</link>
+<description>${escapeHTML(`${show.title} is a ${show.genre.toLowerCase()} show by ${show.author} about ${show.topics.join(', ')}.`)}</description>
+<itunes:author>${escapeHTML(show.author)}</itunes:author>
+<copyright>${escapeHTML(`© ${new Date(anchor).getUTCFullYear()} ${show.author}`)}</copyright>
+<itunes:image href="${origin}/demo/artwork/${slug}.jpg"/>
+<itunes:category text="${escapeHTML(show.genre)}"/>
+<itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
+${show.supportURL ? `<podcast:funding url="${escapeHTML(show.supportURL)}">Support the show</podcast:funding>` : ''}
+${items.join('\n')}
+</channel>
+</rss>
+`;
+}
+
+async function writeFiles(context: Context, origin: string, anchor: number): Promise<void> {
+  const seed = context.settings.demoSeed;
+  const dir = context.paths.demo;
+  await Promise.all(['feeds', 'audio', 'artwork'].map((sub) => fs.mkdir(path.join(dir, sub), { recursive: true })));
+  const random = seededRandom(seed * 7919);
+  const clips: Clip[] = [];
+  for (let index = 0; index < CLIP_COUNT; index += 1) {
+    const seconds = between(random, 6, 45);
+    const file = `clip-${index + 1}.wav`;
+    const wav = makeWAV(seconds, seed * 1000 + index);
+    await fs.writeFile(path.join(dir, 'audio', file), wav);
+    clips.push({ file, seconds, bytes: wav.length });
+  }
+  for (const [index, show] of DEMO_SHOWS.entries()) {
+    const slug = slugify(show.title);
+    await fs.writeFile(path.join(dir, 'artwork', `${slug}.jpg`), await makeArtwork(show.hue, seed * 31 + index));
+    await fs.writeFile(path.join(dir, 'feeds', `${slug}.xml`), feedXML(show, origin, clips, anchor, seed * 101 + index));
+  }
+}
+
+const REVIEW_TITLES = ['Love it', 'My weekly favourite', 'Great hosts', 'Solid show', 'Not for me', 'Binged it', 'Always learn something', 'Too many ads', 'Perfect for my commute'];
+const REVIEW_TEXTS = [
+  'I look forward to every new episode.',
+  'The hosts are funny and well prepared.',
+  'Some episodes drag a little, but most are great.',
+  'I recommend it to all my friends.',
+  'The sound quality could be better.',
+  'A calm, thoughtful show.',
+];
+
+/** Listeners, follows, listens, reviews and promotions spread over the last 30 days, then the daily charts. */
+async function seedActivity(context: Context, anchor: number): Promise<void> {
+  const { db } = context;
+  const random = seededRandom(context.settings.demoSeed * 104729);
+  const podcasts = await db.selectFrom('podcasts').select(['id', 'title']).where('is_demo', '=', 1).orderBy('slug').execute();
+  const byTitle = new Map(podcasts.map((row) => [row.title, row.id]));
+  const ordered = DEMO_SHOWS.map((show) => byTitle.get(show.title)).filter((id): id is string => Boolean(id));
+  // A fixed, seeded popularity order: some shows are simply more liked than others.
+  const popularity = [...ordered].sort(() => random() - 0.5);
+  const episodesOf = new Map<string, string[]>();
+  for (const id of ordered) {
+    const rows = await db.selectFrom('episodes').select('id').where('podcast_id', '=', id).orderBy('published_at', 'desc').limit(20).execute();
+    episodesOf.set(id, rows.map((row) => row.id));
+  }
+  await db.transaction().execute(async (trx) => {
+    for (let n = 0; n < LISTENERS; n += 1) {
+      const userId = stableID('demo-listener', String(context.settings.demoSeed), String(n));
+      await trx
+        .insertInto('users')
+        .values({
+          id: userId,
+          name: null,
+          email: `listener-${n}-${randomUUID().slice(0, 8)}@${context.settings.anonymousEmailDomain}`,
+          password_hash: null,
+          anonymous: 1,
+          apple_sub: null,
+          settings: '{}',
+          now_playing_episode_id: null,
+          queue_checked_at: anchor,
+          queue_refreshed_at: 0,
+          created_at: anchor - 30 * DAY,
+        })
+        .execute();
+      const follows = new Set<string>();
+      const count = between(random, 2, 7);
+      while (follows.size < count) follows.add(popularity[Math.floor(Math.pow(random(), 2) * popularity.length)]);
+      for (const podcastId of follows) {
+        const at = anchor - Math.floor(random() * 30 * DAY);
+        await trx.insertInto('follows').values({ user_id: userId, podcast_id: podcastId, followed_at: at }).execute();
+        await trx.insertInto('activity').values({ kind: 'follow', user_id: userId, podcast_id: podcastId, episode_id: null, at }).execute();
+        for (let listen = between(random, 0, 4); listen > 0; listen -= 1) {
+          const episodeId = pick(random, episodesOf.get(podcastId) ?? []);
+          if (!episodeId) continue;
+          const kind = random() < 0.7 ? 'listen' : 'queue';
+          const when = anchor - Math.floor(random() * 30 * DAY);
+          await trx.insertInto('activity').values({ kind, user_id: userId, podcast_id: podcastId, episode_id: episodeId, at: when }).execute();
+        }
+      }
+    }
+    for (const [index, podcastId] of ordered.entries()) {
+      const reviews = between(random, 0, 25);
+      for (let n = 0; n < reviews; n += 1) {
+        await trx
+          .insertInto('reviews')
+          .values({
+            id: stableID(podcastId, 'review', String(n)),
+            podcast_id: podcastId,
+            title: pick(random, REVIEW_TITLES),
+            author: `listener${between(random, 100, 9999)}`,
+            content: pick(random, REVIEW_TEXTS),
+            rating: Math.max(1, 5 - Math.floor(Math.pow(random(), 3) * 5)),
+            created_at: anchor - Math.floor(random() * 90 * DAY),
+          })
+          .execute();
+      }
+      if (index % 5 === 2) await trx.insertInto('promotions').values({ podcast_id: podcastId, promoted_at: anchor - index * 3600_000 }).execute();
+    }
+  });
+  for (let daysAgo = 29; daysAgo >= 1; daysAgo -= 1) await snapshotCharts(db, anchor - daysAgo * DAY);
+  await snapshotCharts(db, Date.now());
+}
+
+export async function hasCatalog(context: Context): Promise<boolean> {
+  const row = await context.db.selectFrom('podcasts').select('id').limit(1).executeTakeFirst();
+  return Boolean(row);
+}
+
+/** Builds the demo catalog once; a later start with the same data folder finds it in place. */
+export async function buildDemoCatalog(context: Context): Promise<void> {
+  const origin = context.publicURL();
+  const anchor = Math.floor(Date.now() / 3600_000) * 3600_000;
+  await writeFiles(context, origin, anchor);
+  for (const show of DEMO_SHOWS) {
+    await ingestFeed(context, `${origin}/demo/feeds/${slugify(show.title)}.xml`, { isDemo: true, verified: true });
+  }
+  await seedActivity(context, anchor);
+}
+
+/** The demo's links name this service's address; when it starts on another one, follow it. */
+export async function moveDemoOrigin(context: Context): Promise<void> {
+  const origin = context.publicURL();
+  const sample = await context.db.selectFrom('podcasts').select('feed_url').where('is_demo', '=', 1).limit(1).executeTakeFirst();
+  if (!sample) return;
+  const previous = new URL(sample.feed_url).origin;
+  if (previous === origin) return;
+  const { sql } = await import('kysely');
+  await context.db
+    .updateTable('podcasts')
+    .set({ feed_url: sql`replace(feed_url, ${previous}, ${origin})`, image_source: sql`replace(image_source, ${previous}, ${origin})`, etag: null, last_modified: null })
+    .where('is_demo', '=', 1)
+    .execute();
+  await context.db
+    .updateTable('episodes')
+    .set({ media_url: sql`replace(media_url, ${previous}, ${origin})` })
+    .where('podcast_id', 'in', context.db.selectFrom('podcasts').select('id').where('is_demo', '=', 1))
+    .execute();
+  // Feeds on disk name the old address too; rewrite them so a refresh does not undo the move.
+  const dir = path.join(context.paths.demo, 'feeds');
+  for (const file of await fs.readdir(dir).catch(() => [] as string[])) {
+    const text = await fs.readFile(path.join(dir, file), 'utf8');
+    await fs.writeFile(path.join(dir, file), text.split(previous).join(origin));
+  }
+}

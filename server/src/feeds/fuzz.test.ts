@@ -1,0 +1,59 @@
+// Mutated feeds and OPML lists: every one is either read or refused with a
+// reason, never a crash. FUZZ_CASES raises the count (the benchmark does).
+import { seededRandom } from '../demo/random';
+import { rssFeed } from '../testing/testServer';
+import { readOPML } from './opml';
+import { FeedRefused, parseFeed } from './parseFeed';
+import { XMLRefused } from './xml';
+
+const CASES = Number(process.env.FUZZ_CASES ?? 3000);
+const PIECES = ['<', '>', '&', '&amp;', ']]>', '<![CDATA[', '<item>', '</item>', '"', "'", '<!DOCTYPE x>', '<!--', '\u0000', '\uFFFF', '&#x0;', '&#99999999;', 'xmlUrl="', '<outline ', '/>'];
+
+function mutate(text: string, random: () => number): string {
+  let result = text;
+  const edits = 1 + Math.floor(random() * 8);
+  for (let n = 0; n < edits; n += 1) {
+    const at = Math.floor(random() * result.length);
+    const choice = random();
+    if (choice < 0.3) result = result.slice(0, at) + result.slice(at + 1 + Math.floor(random() * 40));
+    else if (choice < 0.6) result = result.slice(0, at) + PIECES[Math.floor(random() * PIECES.length)] + result.slice(at);
+    else if (choice < 0.8) {
+      const length = Math.floor(random() * 200);
+      result = result.slice(0, at) + result.slice(at, at + length).repeat(2) + result.slice(at + length);
+    } else result = result.slice(0, at);
+  }
+  return result;
+}
+
+const feed = rssFeed('Fuzz & Co', [
+  { duration: '1:00', description: '<![CDATA[<p>Hello <b>there</b></p>]]>' },
+  { pubDate: 'Fri, 31 Dec 1999 23:59:59 EST' },
+  { guid: '' },
+]);
+const opml = `<?xml version="1.0"?><opml version="2.0"><body><outline text="A & B" xmlUrl="https://a.example.com/x?y=1&z=2"/><outline text="C"><outline xmlUrl="https://c.example.com/rss"/></outline></body></opml>`;
+
+describe('fuzzed input', () => {
+  it(`reads or refuses ${CASES} mutated feeds`, () => {
+    const random = seededRandom(42);
+    for (let n = 0; n < CASES; n += 1) {
+      const text = mutate(feed, random);
+      try {
+        parseFeed(text);
+      } catch (error) {
+        if (!(error instanceof FeedRefused)) throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
+      }
+    }
+  });
+
+  it(`reads or refuses ${CASES} mutated OPML lists`, () => {
+    const random = seededRandom(7);
+    for (let n = 0; n < CASES; n += 1) {
+      const text = mutate(opml, random);
+      try {
+        readOPML(text);
+      } catch (error) {
+        if (!(error instanceof XMLRefused)) throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
+      }
+    }
+  });
+});

@@ -1,0 +1,127 @@
+// New episodes: re-read followed feeds, queue what is new for followers who
+// keep auto-queue on, and tell a user what arrived since their last check.
+import type { Podcast } from '../../../src/api/records';
+import { settingsOf } from '../accounts/usersStore';
+import { podcastsByIds } from '../catalog/catalogStore';
+import type { Context } from '../context';
+import { queueAtFront } from '../library/libraryStore';
+import { ingestFeed } from './ingest';
+
+/** New episodes queued per podcast and refresh, so that a back catalogue does not flood a queue. */
+const MAX_AUTO_QUEUED = 3;
+const CONCURRENCY = 4;
+
+async function queueForFollowers(context: Context, podcastId: string, newEpisodeIDs: string[]): Promise<void> {
+  if (newEpisodeIDs.length === 0) return;
+  const newest = await context.db
+    .selectFrom('episodes')
+    .select('id')
+    .where('id', 'in', newEpisodeIDs)
+    .orderBy('published_at', 'desc')
+    .limit(MAX_AUTO_QUEUED)
+    .execute();
+  const followers = await context.db
+    .selectFrom('follows')
+    .innerJoin('users', 'users.id', 'follows.user_id')
+    .select(['users.id', 'users.settings'])
+    .where('follows.podcast_id', '=', podcastId)
+    .execute();
+  for (const follower of followers) {
+    const settings = settingsOf({ settings: follower.settings } as never);
+    if (settings.disableAutoQueue) continue;
+    await queueAtFront(
+      context.db,
+      follower.id,
+      newest.map((row) => ({ episodeId: row.id, podcastId })),
+    );
+    await context.db.updateTable('users').set({ queue_refreshed_at: Date.now() }).where('id', '=', follower.id).execute();
+  }
+}
+
+export async function refreshPodcast(context: Context, podcastId: string): Promise<string[]> {
+  const podcast = await context.db.selectFrom('podcasts').select(['feed_url', 'owner_id', 'is_demo']).where('id', '=', podcastId).executeTakeFirst();
+  if (!podcast) return [];
+  try {
+    const result = await ingestFeed(context, podcast.feed_url, { ownerId: podcast.owner_id, isDemo: podcast.is_demo === 1 });
+    await queueForFollowers(context, podcastId, result.newEpisodeIDs);
+    return result.newEpisodeIDs;
+  } catch (error) {
+    context.log.info({ podcastId, reason: (error as Error).message }, 'feed refresh failed');
+    return [];
+  }
+}
+
+async function inParallel<T>(items: T[], worker: (item: T) => Promise<unknown>): Promise<void> {
+  let next = 0;
+  const runners = Array.from({ length: Math.min(CONCURRENCY, items.length) }, async () => {
+    while (next < items.length) {
+      const item = items[next];
+      next += 1;
+      await worker(item);
+    }
+  });
+  await Promise.all(runners);
+}
+
+/** Re-reads every followed feed not read within the interval. */
+export async function refreshFollowedFeeds(context: Context, olderThanMs: number): Promise<void> {
+  const due = await context.db
+    .selectFrom('podcasts')
+    .select('id')
+    .where('id', 'in', context.db.selectFrom('follows').select('podcast_id'))
+    .where('fetched_at', '<', Date.now() - olderThanMs)
+    .execute();
+  await inParallel(due.map((row) => row.id), (id) => refreshPodcast(context, id));
+}
+
+export interface QueueUpdate {
+  notification?: string;
+  updatedPodcasts?: Podcast[];
+}
+
+/** The forced queue fetch: re-read this user's feeds, then report what is new since their last check. */
+export async function updateUserQueue(context: Context, userId: string, minimumAgeMs = 60_000): Promise<QueueUpdate> {
+  const user = await context.db.selectFrom('users').select(['queue_checked_at']).where('id', '=', userId).executeTakeFirstOrThrow();
+  const followed = await context.db
+    .selectFrom('follows')
+    .innerJoin('podcasts', 'podcasts.id', 'follows.podcast_id')
+    .select(['podcasts.id', 'podcasts.fetched_at', 'follows.followed_at'])
+    .where('follows.user_id', '=', userId)
+    .execute();
+  const due = followed.filter((row) => row.fetched_at < Date.now() - minimumAgeMs).map((row) => row.id);
+  await inParallel(due, (id) => refreshPodcast(context, id));
+
+  const updatedIDs: string[] = [];
+  for (const row of followed) {
+    const since = Math.max(user.queue_checked_at, row.followed_at);
+    const fresh = await context.db
+      .selectFrom('episodes')
+      .select('id')
+      .where('podcast_id', '=', row.id)
+      .where('created_at', '>', since)
+      .limit(1)
+      .executeTakeFirst();
+    if (fresh) updatedIDs.push(row.id);
+  }
+  await context.db.updateTable('users').set({ queue_checked_at: Date.now() }).where('id', '=', userId).execute();
+  if (updatedIDs.length === 0) return {};
+  return { notification: 'New episodes', updatedPodcasts: await podcastsByIds(context.db, updatedIDs, userId) };
+}
+
+/** The periodic job; answers a stop function. */
+export function startRefreshJob(context: Context): () => void {
+  const interval = context.settings.refreshIntervalMs;
+  if (interval <= 0) return () => undefined;
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    refreshFollowedFeeds(context, interval)
+      .catch((error: Error) => context.log.warn({ reason: error.message }, 'refresh job failed'))
+      .finally(() => {
+        running = false;
+      });
+  }, interval);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { Episode, Podcast } from '../../../src/api/records';
+import { anonymousToken, feedHost, rssFeed, testApp, type FeedHost } from '../testing/testServer';
+
+describe('library', () => {
+  let host: FeedHost;
+  let app: FastifyInstance;
+  let podcast: Podcast;
+  let episodeIDs: string[];
+
+  const post = (token: string, url: string, payload: object) => app.inject({ method: 'POST', url, headers: { authorization: token }, payload });
+  const get = async (token: string, url: string) => (await app.inject({ method: 'GET', url, headers: { authorization: token } })).json();
+
+  beforeAll(async () => {
+    host = await feedHost();
+    host.serve('/big.xml', rssFeed('Big Show', Array.from({ length: 505 }, () => ({}))));
+    host.serve('/small.xml', rssFeed('Small Show', [{}, {}]));
+    app = await testApp();
+    const owner = await anonymousToken(app);
+    podcast = (await post(owner, '/api/my-podcasts', { feedURL: `${host.url}/big.xml` })).json().podcast;
+    // Make it a directory podcast that everybody may follow.
+    await app.context.db.updateTable('podcasts').set({ owner_id: null }).execute();
+    const rows = await app.context.db.selectFrom('episodes').select('id').orderBy('published_at', 'desc').execute();
+    episodeIDs = rows.map((row) => row.id);
+  });
+  afterAll(async () => {
+    await app.close();
+    await host.close();
+  });
+
+  it('follows and unfollows', async () => {
+    const token = await anonymousToken(app);
+    expect((await post(token, '/api/my-podcasts', { podcastID: podcast._id })).json()).toMatchObject({ status: 'followed', allIDs: [podcast._id] });
+    expect(await get(token, '/api/my-podcasts?page=0&pageSize=500')).toMatchObject({ items: [{ _id: podcast._id }], allIDs: [podcast._id] });
+    expect((await post(token, '/api/my-podcasts', { podcastID: podcast._id })).json().status).toBe('unfollowed');
+    expect((await get(token, '/api/my-podcasts')).allIDs).toEqual([]);
+  });
+
+  it('queues at the front, pages, and keeps at most 500', async () => {
+    const token = await anonymousToken(app);
+    for (const id of episodeIDs.slice(0, 502)) await post(token, '/api/my-queue', { episodeID: id });
+    const queue = await get(token, '/api/my-queue?pageSize=25&page=0');
+    expect(queue.totalItems).toBe(500);
+    expect(queue.items).toHaveLength(25);
+    expect(queue.items[0]._id).toBe(episodeIDs[501]);
+    expect(queue.items[0].podcast._id).toBe(podcast._id);
+    expect(queue.allIDs[0]).toEqual({ episode: episodeIDs[501], podcast: podcast._id });
+    expect(queue.allIDs.some((pair: { episode: string }) => pair.episode === episodeIDs[0])).toBe(false);
+    const second = await get(token, '/api/my-queue?pageSize=25&page=1');
+    expect(second.items[0]._id).toBe(episodeIDs[476]);
+    expect((await post(token, '/api/my-queue', { episodeID: episodeIDs[501] })).json().queued).toBe(false);
+    await post(token, '/api/sync-up', { action: 'clear-queue' });
+    expect((await get(token, '/api/my-queue')).totalItems).toBe(0);
+  });
+
+  it('keeps listening progress, recents, now playing and settings through sync-up', async () => {
+    const token = await anonymousToken(app);
+    const [first, second] = episodeIDs;
+    await post(token, '/api/sync-up', { listenHistory: { episode: first, seconds: 30, duration: 600 } });
+    await post(token, '/api/sync-up', { listenHistory: { episode: second, seconds: 5, duration: 60 } });
+    await post(token, '/api/sync-up', { listenHistory: { episode: first, seconds: 45, duration: 600 } });
+    await post(token, '/api/sync-up', { recentEpisode: second });
+    await post(token, '/api/sync-up', { recentEpisode: first });
+    await post(token, '/api/sync-up', { nowPlaying: { episode: first } });
+    await post(token, '/api/sync-up', { settings: { disableQueueAutoPlay: true } });
+    await post(token, '/api/sync-up', { settings: { disableAutoQueue: false } });
+    const { user } = await get(token, '/api/info');
+    expect(user.listenHistory).toEqual([
+      { episode: first, seconds: 45, duration: 600 },
+      { episode: second, seconds: 5, duration: 60 },
+    ]);
+    expect(user.settings).toEqual({ disableQueueAutoPlay: true, disableAutoQueue: false });
+    expect(user.nowPlaying).toMatchObject({ _id: first, podcast: { _id: podcast._id } });
+    const recents = await get(token, '/api/info?recents=true');
+    expect(recents.recentEpisodes.map((entry: { episode: Episode }) => entry.episode._id)).toEqual([first, second]);
+    await post(token, '/api/sync-up', { nowPlaying: null });
+    await post(token, '/api/sync-up', { action: 'clear-recent-episodes' });
+    expect((await get(token, '/api/info')).user.nowPlaying).toBeNull();
+    expect((await get(token, '/api/info?recents=true')).recentEpisodes).toEqual([]);
+  });
+
+  it.each([
+    ['two keys at once', { action: 'clear-queue', recentEpisode: 'x' }],
+    ['an unknown action', { action: 'drop-tables' }],
+    ['a negative position', { listenHistory: { episode: 'x', seconds: -1, duration: 5 } }],
+    ['an unknown setting', { settings: { admin: true } }],
+    ['nothing', {}],
+  ])('refuses a sync-up with %s', async (_case, payload) => {
+    const token = await anonymousToken(app);
+    const answer = await post(token, '/api/sync-up', payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().error).toBeDefined();
+  });
+
+  it('keeps each user to their own library', async () => {
+    const alice = await anonymousToken(app);
+    const bob = await anonymousToken(app);
+    await post(alice, '/api/my-podcasts', { podcastID: podcast._id });
+    await post(alice, '/api/my-queue', { episodeID: episodeIDs[0] });
+    await post(alice, '/api/sync-up', { listenHistory: { episode: episodeIDs[0], seconds: 10, duration: 20 } });
+    const secret = (await post(alice, '/api/my-podcasts', { feedURL: `${host.url}/small.xml` })).json().podcast;
+    const secretEpisode = (await get(alice, `/api/podcast?slug=${secret.slug}`)).podcast.episodes[0];
+
+    await post(bob, '/api/sync-up', { action: 'clear-queue' });
+    expect((await get(alice, '/api/my-queue')).totalItems).toBe(1);
+    expect((await get(bob, '/api/my-podcasts')).allIDs).toEqual([]);
+    expect((await get(bob, '/api/info')).user.listenHistory).toEqual([]);
+    expect((await post(bob, '/api/my-queue', { episodeID: secretEpisode._id })).json().error).toBeDefined();
+    expect((await post(bob, '/api/sync-up', { nowPlaying: { episode: secretEpisode._id } })).statusCode).toBe(404);
+    expect((await get(bob, `/api/episode?slug=${secret.slug}&episodeID=${secretEpisode.timestamp}`)).error).toBeDefined();
+  });
+});

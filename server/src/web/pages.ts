@@ -1,0 +1,133 @@
+// The web site's own pages: a podcast, an episode, about, promote and OPML.
+import type { FastifyInstance } from 'fastify';
+import { episodePage, episodeRowInPodcast, podcastRowBySlug, podcastsByIds } from '../catalog/catalogStore';
+import { podcastRecord } from '../catalog/records';
+import type { Context } from '../context';
+import { buildOPML } from '../feeds/opml';
+import { followedIDs } from '../library/libraryStore';
+import { userForToken } from '../accounts/usersStore';
+import { escapeHTML, page, SITE_CSS } from './html';
+
+const VERSION = '1.0.5';
+
+function duration(seconds: number | null | undefined): string {
+  if (!seconds) return '';
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = seconds % 60;
+  return h ? `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}` : `${m}:${String(s).padStart(2, '0')}`;
+}
+
+function dateText(time: number): string {
+  return new Date(time).toLocaleDateString('en-US', { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });
+}
+
+function cookieToken(header: string | undefined): string | undefined {
+  return header
+    ?.split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith('token='))
+    ?.slice('token='.length);
+}
+
+export async function sitePages(app: FastifyInstance, context: Context): Promise<void> {
+  const { db } = context;
+  const html = (body: string) => body;
+
+  app.get('/site/site.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS));
+
+  app.get<{ Params: { slug: string } }>('/p/:slug', async (request, reply) => {
+    const row = await podcastRowBySlug(db, request.params.slug, null);
+    if (!row) return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<main><h1>That podcast could not be found.</h1></main>'));
+    const podcast = podcastRecord(row);
+    const episodes = await episodePage(db, row, 0, 30);
+    const items = episodes
+      .map(
+        (episode) =>
+          `<li><a href="/p/${encodeURIComponent(row.slug)}/e/${episode.timestamp}">${escapeHTML(episode.title)}</a>
+<div class="meta">${escapeHTML(dateText(Date.parse(episode.published ?? '')))} · ${duration(episode.duration)}</div></li>`,
+      )
+      .join('\n');
+    const body = `<main>
+<div class="podcast">${podcast.image ? `<img src="/images/${podcast.image}.jpg?width=320&height=320" alt="">` : ''}
+<div><h1>${escapeHTML(podcast.title)}</h1><div class="meta">${escapeHTML(podcast.author)}</div>
+<p>${escapeHTML(podcast.description)}</p>
+${podcast.supportURL ? `<p><a href="${escapeHTML(podcast.supportURL)}" rel="noopener nofollow">Support the show</a></p>` : ''}
+<p class="meta"><a href="${escapeHTML(podcast.feed_url)}">RSS feed</a></p></div></div>
+<h2>Episodes</h2><ul class="episodes">${items}</ul></main>`;
+    return reply.type('text/html; charset=utf-8').send(page(`${podcast.title} - Orvane`, html(body), podcast.description));
+  });
+
+  app.get<{ Params: { slug: string; timestamp: string } }>('/p/:slug/e/:timestamp', async (request, reply) => {
+    const row = await podcastRowBySlug(db, request.params.slug, null);
+    const episode = row && (await episodeRowInPodcast(db, row.id, request.params.timestamp.slice(0, 64)));
+    if (!row || !episode) return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<main><h1>That episode could not be found.</h1></main>'));
+    // Show notes were sanitised when the feed was read.
+    const body = `<main>
+<p class="meta"><a href="/p/${encodeURIComponent(row.slug)}">${escapeHTML(row.title)}</a></p>
+<h1>${escapeHTML(episode.title)}</h1>
+<div class="meta">${escapeHTML(dateText(episode.published_at))} · ${duration(episode.duration)}</div>
+${episode.media_url ? `<audio controls preload="none" src="${escapeHTML(episode.media_url)}"></audio>` : ''}
+<div class="notes">${episode.description ?? ''}</div></main>`;
+    return reply.type('text/html; charset=utf-8').send(page(`${episode.title} - ${row.title}`, body));
+  });
+
+  app.get('/about', async (_request, reply) => {
+    const body = `<div class="hero"><h1>Orvane</h1><p>Find, follow and listen to podcasts.</p></div>
+<p class="version">Version ${VERSION}</p>
+<main>
+<h2>About Orvane</h2>
+<p>Orvane is an open-source podcast app and directory. The directory reads podcasts' public RSS feeds and
+shows their episodes as the podcasters publish them: audio is played straight from the podcaster's servers,
+never re-hosted or changed.</p>
+<h2>Your library</h2>
+<p>What you follow, your queue and your listening progress are kept with your account so that they follow you
+from one device to another. You can use Orvane without an account; one is made for you, without any
+personal details, the first time you follow a podcast or queue an episode.</p>
+<h2>Privacy</h2>
+<p>Orvane keeps no advertising profile and sells no data. Passwords are stored only as salted hashes.</p>
+<h2>Podcasters</h2>
+<p>Your show is in the directory when its feed is. Listeners can also add any feed by its address.
+See <a href="/promote">promoting a podcast</a>.</p>
+<h2>Contact</h2>
+<p>Use "Contact &amp; Feedback" in the app.</p>
+</main>`;
+    return reply.type('text/html; charset=utf-8').send(page('About Orvane', body));
+  });
+
+  app.get('/promote', async (_request, reply) => {
+    const promoted = await db.selectFrom('promotions').select('podcast_id').orderBy('promoted_at', 'desc').limit(20).execute();
+    const podcasts = await podcastsByIds(db, promoted.map((row) => row.podcast_id), null);
+    const list = podcasts.map((podcast) => `<li><a href="/p/${encodeURIComponent(podcast.slug ?? '')}">${escapeHTML(podcast.title)}</a></li>`).join('');
+    const body = `<main><h1>Promote a podcast</h1>
+<p>Promoted podcasts are shown to every listener on the home page, in the "Promoted Podcasts" list.
+Listeners and podcasters can promote any podcast of the directory.</p>
+<h2>Promoted now</h2><ul class="episodes">${list || '<li>Nothing is promoted at the moment.</li>'}</ul></main>`;
+    return reply.type('text/html; charset=utf-8').send(page('Promote a podcast - Orvane', body));
+  });
+
+  app.get('/opml', async (request, reply) => {
+    const token = cookieToken(request.headers.cookie);
+    const user = token ? await userForToken(db, token) : undefined;
+    const body = `<main><h1>Import or export OPML</h1>
+<p>OPML is the file format in which podcast apps exchange subscription lists.</p>
+${
+  user
+    ? '<p><a href="/opml/export" download="orvane.opml">Download My Podcasts as OPML</a></p>'
+    : '<p>Log in to Orvane on this web site to download My Podcasts as an OPML file.</p>'
+}
+<p>To import a list, open the OPML file with Orvane on your phone, or use "Import or Export OPML" in the app.</p></main>`;
+    return reply.type('text/html; charset=utf-8').send(page('OPML - Orvane', body));
+  });
+
+  app.get('/opml/export', async (request, reply) => {
+    const token = cookieToken(request.headers.cookie);
+    const user = token ? await userForToken(db, token) : undefined;
+    if (!user) return reply.code(401).type('text/html; charset=utf-8').send(page('Log in', '<main><h1>Please log in first.</h1></main>'));
+    const podcasts = await podcastsByIds(db, await followedIDs(db, user.id), user.id);
+    return reply
+      .type('text/x-opml; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="orvane.opml"')
+      .send(buildOPML(podcasts, user.name ?? undefined));
+  });
+}

@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { events } from '../../platform/events';
+import { ITEM_GAP, sliderThumbTravel, sliderThumbWidth } from './carouselMetrics';
+import { USE_NATIVE_DRIVER } from './usePressPulse';
+
+export const TAB_PRESSED_EVENT = 'TabPressed';
+
+// Animated's FlatList, typed as the generic list it renders (Animated's own typing loses the item type).
+const AnimatedFlatList = Animated.FlatList as unknown as typeof FlatList;
+
+const TRACK_HEIGHT = 8;
+const REST_THICKNESS = 0.25;
+const SHRINK_DELAY_MS = 500;
+const SHRINK_MS = 150;
+const DEFAULT_TRACK_COLOR = '#888';
+
+export interface CarouselSlider {
+  color: string;
+  backgroundColor?: string;
+  gapAbove: number;
+  /** Width the thumb ratio is taken of; the window width when not given. */
+  baseWidth?: number;
+}
+
+export interface HorizontalCarouselProps<T> {
+  data: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement;
+  itemWidth: number;
+  leadingSpace: number;
+  leftInset?: number;
+  verticalInset?: number;
+  /** iOS only: stop at item starts with the fastest deceleration. */
+  snaps: boolean;
+  initialItems: number;
+  /** Screens' worth of items kept drawn around the visible part. */
+  screensHeld: number;
+  slider?: CarouselSlider;
+  testID?: string;
+}
+
+function Slider({
+  slider,
+  windowWidth,
+  itemCount,
+  itemWidth,
+  scrollX,
+  thickness,
+}: {
+  slider: CarouselSlider;
+  windowWidth: number;
+  itemCount: number;
+  itemWidth: number;
+  scrollX: Animated.Value;
+  thickness: Animated.Value;
+}) {
+  const metrics = { itemCount, itemWidth, windowWidth, baseWidth: slider.baseWidth ?? windowWidth };
+  const thumbWidth = sliderThumbWidth(metrics);
+  const travel = sliderThumbTravel({ ...metrics, thumbWidth });
+  const translateX = scrollX.interpolate({ ...travel, extrapolate: 'clamp' });
+  return (
+    <Animated.View
+      testID="carousel-slider"
+      style={[
+        styles.track,
+        {
+          width: windowWidth,
+          marginTop: slider.gapAbove,
+          backgroundColor: slider.backgroundColor ?? DEFAULT_TRACK_COLOR,
+          transform: [{ scaleY: thickness }],
+        },
+      ]}
+    >
+      <Animated.View
+        testID="carousel-slider-thumb"
+        style={[styles.thumb, { width: thumbWidth, backgroundColor: slider.color, transform: [{ translateX }] }]}
+      />
+    </Animated.View>
+  );
+}
+
+/**
+ * A virtualised row of fixed-width items with a slider that follows the scroll on the animation side.
+ * Every item's extent is known in advance, so the list never measures them.
+ */
+export function HorizontalCarousel<T>({
+  data,
+  keyOf,
+  renderItem,
+  itemWidth,
+  leadingSpace,
+  leftInset = 0,
+  verticalInset = 0,
+  snaps,
+  initialItems,
+  screensHeld,
+  slider,
+  testID,
+}: HorizontalCarouselProps<T>) {
+  const { width: windowWidth } = useWindowDimensions();
+  const listRef = useRef<FlatList<T>>(null);
+  const scrollX = useRef(new Animated.Value(0)).current;
+  const thickness = useRef(new Animated.Value(REST_THICKNESS)).current;
+
+  const extent = itemWidth + ITEM_GAP;
+  const start = leadingSpace + leftInset;
+
+  useEffect(
+    () => events.on(TAB_PRESSED_EVENT, () => listRef.current?.scrollToOffset({ offset: 0, animated: true })),
+    [],
+  );
+
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: USE_NATIVE_DRIVER }),
+    [scrollX],
+  );
+  const thicken = useCallback(() => {
+    thickness.stopAnimation();
+    thickness.setValue(1);
+  }, [thickness]);
+  const thin = useCallback(() => {
+    Animated.timing(thickness, {
+      toValue: REST_THICKNESS,
+      delay: SHRINK_DELAY_MS,
+      duration: SHRINK_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [thickness]);
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({ length: extent, offset: start + extent * index, index }),
+    [extent, start],
+  );
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => <View style={{ width: extent }}>{renderItem(item, index)}</View>,
+    [extent, renderItem],
+  );
+
+  const snapping =
+    snaps && Platform.OS === 'ios'
+      ? ({ snapToInterval: extent, snapToAlignment: 'start', decelerationRate: 'fast' } as const)
+      : ({ decelerationRate: 'normal' } as const);
+
+  return (
+    <View testID={testID}>
+      <AnimatedFlatList
+        ref={listRef}
+        horizontal
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderCell}
+        getItemLayout={getItemLayout}
+        initialNumToRender={initialItems}
+        windowSize={screensHeld}
+        removeClippedSubviews
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingLeft: start, paddingVertical: verticalInset }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={thicken}
+        onScrollEndDrag={thin}
+        {...snapping}
+      />
+      {slider ? (
+        <Slider
+          slider={slider}
+          windowWidth={windowWidth}
+          itemCount={data.length}
+          itemWidth={itemWidth}
+          scrollX={scrollX}
+          thickness={thickness}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: TRACK_HEIGHT, overflow: 'hidden' },
+  thumb: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
+});

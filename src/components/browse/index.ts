@@ -1,0 +1,15 @@
+export { Section } from './Section';
+export { PodcastCarousel } from './PodcastCarousel';
+export { EpisodeCarousel } from './EpisodeCarousel';
+export { ChartCarousel } from './ChartCarousel';
+export { PodcastCard } from './PodcastCard';
+export { EpisodeCard } from './EpisodeCard';
+export { ChartCard } from './ChartCard';
+export { PromoteCard } from './PromoteCard';
+export { ListenProgressBar } from './ListenProgressBar';
+export { Spinner } from '../Spinner';
+export { formatPublishedDate } from './formatPublishedDate';
+export { itemHeight } from './carouselMetrics';
+export { TAB_PRESSED_EVENT } from './HorizontalCarousel';
+export { openPromotePage } from './promotePage';
+export { navigateTo, type BrowseNavigation } from './navigation';

@@ -1,0 +1,220 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Episode, Podcast } from '../api/records';
+import { fileSystem } from '../platform/fileSystem';
+import { keyValue, keyValueEntries } from '../platform/keyValue/fake';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+import {
+  cancelDownload,
+  deleteAll,
+  deleteEpisode,
+  getDownloadedEpisodePath,
+  getDownloadStats,
+  initialDownloadState,
+  toggleDownload,
+  useDownloadStore,
+} from './downloads';
+
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
+jest.mock('../platform/fileSystem', () => {
+  const { mkdtempSync } = require('node:fs');
+  const { join } = require('node:path');
+  const { tmpdir } = require('node:os');
+  const { createNodeFileSystem } = require('./testing/nodeFileSystem');
+  return { fileSystem: createNodeFileSystem(mkdtempSync(join(tmpdir(), 'orvane-downloads-'))) };
+});
+
+const AUDIO = Buffer.alloc(64 * 1024, 7);
+const HALF = AUDIO.length / 2;
+
+let server: Server;
+let base = '';
+let releaseSlow: () => void = () => undefined;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    switch (req.url) {
+      case '/ep.mp3':
+        res.writeHead(200, { 'content-length': AUDIO.length });
+        res.end(AUDIO);
+        return;
+      case '/slow.mp3': {
+        // Half the body, then the rest once the test says so.
+        res.writeHead(200, { 'content-length': AUDIO.length });
+        res.write(AUDIO.subarray(0, HALF));
+        const release = new Promise<void>((resolve) => (releaseSlow = resolve));
+        release.then(() => res.end(AUDIO.subarray(HALF)));
+        req.on('close', () => releaseSlow());
+        return;
+      }
+      case '/truncated.mp3':
+        res.writeHead(200, { 'content-length': AUDIO.length });
+        res.write(AUDIO.subarray(0, HALF), () => res.destroy());
+        return;
+      default:
+        res.writeHead(404, { 'content-type': 'text/html' });
+        res.end('<html>not here</html>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = 'http://127.0.0.1:' + (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  releaseSlow();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  await deleteAll();
+  keyValueEntries.clear();
+  useDownloadStore.setState(initialDownloadState);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const podcast: Podcast = { _id: 'p1', title: 'A Show' };
+const episode = (id: string, fields: Partial<Episode> = {}): Episode => ({
+  _id: id,
+  title: 'Episode ' + id,
+  mediaURL: base + '/ep.mp3',
+  ...fields,
+});
+
+const fileExists = (path: string) => fileSystem.exists(path);
+const persisted = (): Episode[] => JSON.parse(keyValueEntries.get(STORAGE_KEYS.DOWNLOADED) ?? '[]');
+const state = () => useDownloadStore.getState();
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 400 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('condition never held');
+}
+
+describe('download file path', () => {
+  it.each([
+    ['https://cdn.example.com/show/ep.mp3?token=a.b#t=1.5', 'e1.mp3'],
+    ['https://cdn.example.com/show/ep.m4a', 'e1.m4a'],
+    ['https://cdn.example.com/show/ep.mp3#part.two', 'e1.mp3'],
+    // No "." after the host: the suffix takes the path with it, and names a sub-folder.
+    ['https://cdn.example.com/show/episode', 'e1.com/show/episode'],
+  ])('%s is stored as %s', (mediaURL, name) => {
+    expect(getDownloadedEpisodePath(episode('e1', { mediaURL }))).toBe(
+      fileSystem.documentsDirectory + '/downloads/' + name,
+    );
+  });
+});
+
+describe('downloading', () => {
+  it('stores the body and records the episode with its podcast, reporting half-way progress', async () => {
+    const ep = episode('e1', { mediaURL: base + '/slow.mp3' });
+    const download = toggleDownload({ episode: ep, podcast });
+
+    await until(() => state().activelyDownloading[0]?.progressPercent === 0.5);
+    expect(state().cancelTokens.map((entry) => entry.episodeID)).toEqual(['e1']);
+    releaseSlow();
+    await download;
+
+    expect(state()).toMatchObject({ downloadedIDs: ['e1'], activelyDownloading: [], cancelTokens: [] });
+    expect(persisted()).toEqual([{ ...ep, podcast }]);
+    expect(await readFile(getDownloadedEpisodePath(ep))).toEqual(AUDIO);
+    expect(state().isInMyDownloads('e1')).toBe(true);
+  });
+
+  it('downloads an episode without a media address from its enclosure', async () => {
+    const ep = episode('e2', { mediaURL: undefined, enclosure: { url: base + '/ep.mp3' } });
+    await toggleDownload({ episode: ep, podcast });
+    expect(state().downloadedIDs).toEqual(['e2']);
+    expect(await readFile(getDownloadedEpisodePath(ep))).toEqual(AUDIO);
+  });
+
+  it('starts nothing for an episode with no address at all', async () => {
+    await toggleDownload({ episode: episode('e3', { mediaURL: undefined }), podcast });
+    expect(state()).toMatchObject(initialDownloadState);
+    expect(console.log).toHaveBeenCalledWith('error downloading', expect.any(Error));
+  });
+
+  it.each([
+    ['an error status', '/missing.mp3'],
+    ['a body shorter than announced', '/truncated.mp3'],
+  ])('treats %s as a failed transfer', async (_case, path) => {
+    const ep = episode('e4', { mediaURL: base + path });
+    await toggleDownload({ episode: ep, podcast });
+
+    expect(state()).toMatchObject(initialDownloadState);
+    expect(persisted()).toEqual([]);
+    expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
+  });
+
+  it('cancelling removes the entries and leaves the episode not downloaded', async () => {
+    const ep = episode('e5', { mediaURL: base + '/slow.mp3' });
+    const download = toggleDownload({ episode: ep, podcast });
+    await until(() => state().activelyDownloading[0]?.downloadToken != null);
+
+    await cancelDownload({ episode: ep });
+    await download;
+
+    expect(state()).toMatchObject(initialDownloadState);
+    expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
+  });
+
+  it('deleting everything also stops a running transfer from coming back', async () => {
+    const ep = episode('e6', { mediaURL: base + '/slow.mp3' });
+    const download = toggleDownload({ episode: ep, podcast });
+    await until(() => state().activelyDownloading[0]?.downloadToken != null);
+
+    await deleteAll();
+    releaseSlow();
+    await download;
+
+    expect(state()).toMatchObject(initialDownloadState);
+    expect(persisted()).toEqual([]);
+    expect(await getDownloadStats()).toBeUndefined();
+  });
+});
+
+describe('deleting', () => {
+  it('toggling a downloaded episode deletes its file and entry', async () => {
+    const ep = episode('e7');
+    await toggleDownload({ episode: ep, podcast });
+    await toggleDownload({ episode: ep, podcast });
+
+    expect(state().downloadedIDs).toEqual([]);
+    expect(persisted()).toEqual([]);
+    expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
+  });
+
+  it('removes the entry of an episode whose file is already gone', async () => {
+    const ep = episode('e8');
+    await toggleDownload({ episode: ep, podcast });
+    await fileSystem.deletePath(getDownloadedEpisodePath(ep));
+
+    await deleteEpisode({ episode: ep });
+    expect(state().downloadedIDs).toEqual([]);
+    expect(persisted()).toEqual([]);
+  });
+
+  it('overlapping changes of the stored list all survive', async () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => episode(id));
+    await toggleDownload({ episode: a, podcast });
+    await toggleDownload({ episode: b, podcast });
+    // A slow store widens the gap between each change's read and its write.
+    const read = keyValue.getItem;
+    jest.spyOn(keyValue, 'getItem').mockImplementation(async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return read(key);
+    });
+
+    await Promise.all([
+      deleteEpisode({ episode: a }),
+      deleteEpisode({ episode: b }),
+      toggleDownload({ episode: c, podcast }),
+    ]);
+
+    expect(persisted().map((entry) => entry._id)).toEqual(['c']);
+    expect(state().downloadedIDs).toEqual(['c']);
+  });
+});

@@ -1,0 +1,25 @@
+import type { Episode } from '../api/records';
+import { fileSystem } from '../platform/fileSystem';
+
+/** The address an episode's audio comes from, for streaming and downloading alike. */
+export function mediaAddress(episode: Episode): string | undefined {
+  return episode.mediaURL || episode.enclosure?.url || undefined;
+}
+
+export function downloadsFolder(): string {
+  return fileSystem.documentsDirectory + '/downloads/';
+}
+
+/**
+ * What follows the last "." of the address once its query and fragment are cut off. It never holds
+ * a ".", so it cannot climb out of the downloads folder.
+ */
+export function mediaSuffix(address: string): string {
+  const withoutFragment = address.split('?')[0].split('#')[0];
+  return withoutFragment.slice(withoutFragment.lastIndexOf('.') + 1);
+}
+
+/** Where an episode's download lives; the same before, during and after the transfer. */
+export function getDownloadedEpisodePath(episode: Episode): string {
+  return downloadsFolder() + episode._id + '.' + mediaSuffix(mediaAddress(episode) ?? '');
+}

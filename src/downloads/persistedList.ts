@@ -1,0 +1,29 @@
+import type { Episode } from '../api/records';
+import { keyValue } from '../platform/keyValue';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+
+/** The downloaded episode records, newest first; empty when missing or unreadable. */
+export async function readDownloadedList(): Promise<Episode[]> {
+  try {
+    const parsed: unknown = JSON.parse((await keyValue.getItem(STORAGE_KEYS.DOWNLOADED)) ?? '[]');
+    return Array.isArray(parsed) ? (parsed as Episode[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function writeDownloadedList(list: readonly Episode[]): Promise<void> {
+  return keyValue.setItem(STORAGE_KEYS.DOWNLOADED, JSON.stringify(list));
+}
+
+let tail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs read-change-write steps on the persisted list one after the other, so that a completion
+ * and a deletion that overlap cannot write back a list that misses the other's change.
+ */
+export function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const run = tail.then(step, step);
+  tail = run.catch(() => undefined);
+  return run;
+}

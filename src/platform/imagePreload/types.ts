@@ -1,0 +1,4 @@
+export interface ImagePreloadPlatform {
+  /** Warms the image cache; resolves whether every image arrived. */
+  preload(urls: readonly string[]): Promise<boolean>;
+}

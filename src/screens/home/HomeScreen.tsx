@@ -1,0 +1,116 @@
+import { useScrollToTop, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { getHome } from '../../api/client';
+import { useCachedRequest } from '../../api/useCachedRequest';
+import { PlayerSpacer } from '../../components/PlayerSpacer';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { syncDown } from '../../store/sync';
+import { useUserStore } from '../../store/userStore';
+import { SECTION_TINT_COLORS } from '../../theme/colors';
+import { HOME_CACHE_ID, HOME_PARAMS, PLACEHOLDER_HOME } from './homeDocument';
+import { ListSections } from './ListSections';
+import { useNightlyRefresh } from './nightlyRefresh';
+import { MyPodcastsBlock, MyQueueBlock, RecentlyPlayedBlock } from './UserBlocks';
+import { useTabPressRewind } from './useTabPressRewind';
+
+// Only "is the page at its top" needs the offset, so a coarse sample is enough.
+const SCROLL_SAMPLE_MS = 300;
+const TINT = SECTION_TINT_COLORS.Home;
+
+interface HomeScreenProps {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+/** The first page of the Home tab: the user's own lists around the lists the service picks. */
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const { value: home, loading, reload } = useCachedRequest({
+    method: getHome,
+    cacheID: HOME_CACHE_ID,
+    params: HOME_PARAMS,
+    defaultValue: PLACEHOLDER_HOME,
+  });
+  const theme = useUserStore((state) => state.theme);
+  const queue = useUserStore((state) => state.queue);
+  const queueSize = useUserStore((state) => state.queueIDs.length);
+  const myPodcasts = useUserStore((state) => state.myPodcasts);
+  const recentEpisodes = useUserStore((state) => state.recentEpisodes);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const lastOffset = useRef(0);
+
+  useScrollToTop(scrollRef);
+  useTabPressRewind(navigation, 'Home', lastOffset);
+
+  const refreshEverything = useCallback(
+    () =>
+      Promise.allSettled([
+        reload(true),
+        syncDown({ force: true }).catch((error: unknown) => console.log('error syncing down', error)),
+      ]),
+    [reload],
+  );
+  useNightlyRefresh(refreshEverything);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await refreshEverything();
+    setRefreshing(false);
+  }, [refreshEverything]);
+
+  const recordOffset = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    lastOffset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+
+  if (loading) {
+    return (
+      <ScreenContainer testID="home-loading">
+        <ActivityIndicator size="small" color={TINT} />
+      </ScreenContainer>
+    );
+  }
+
+  const sliders = { sliderColor: TINT, sliderBackgroundColor: theme.BORDER_COLOR };
+  return (
+    <ScreenContainer testID="home-screen" style={styles.page}>
+      <ScrollView
+        ref={scrollRef}
+        testID="home-scroll"
+        style={styles.page}
+        onScroll={recordOffset}
+        scrollEventThrottle={SCROLL_SAMPLE_MS}
+        // A sampled offset can miss where a scroll came to rest; the end events do not.
+        onScrollEndDrag={recordOffset}
+        onMomentumScrollEnd={recordOffset}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            title="Checking for new podcasts and episodes..."
+            tintColor={theme.TEXT_COLOR}
+            titleColor={theme.TEXT_COLOR}
+          />
+        }
+      >
+        <MyQueueBlock queue={queue} queueSize={queueSize} {...sliders} />
+        <MyPodcastsBlock myPodcasts={myPodcasts} {...sliders} />
+        <ListSections lists={home.lists} sectionName="Home" />
+        <RecentlyPlayedBlock recentEpisodes={recentEpisodes} {...sliders} />
+        <PlayerSpacer />
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignSelf: 'stretch', alignItems: 'stretch', justifyContent: 'flex-start' },
+});

@@ -1,0 +1,60 @@
+import type { Chart, Episode, ListRecord, Podcast } from '../../api/records';
+import { navigateTo, type BrowseNavigation } from '../../components/browse';
+
+// Where each Home block's header leads.
+
+export function openMyQueue(navigation: BrowseNavigation): void {
+  navigateTo(navigation, 'MyQueue', { title: 'My Queue', key: 'queue', allowsRefresh: true }, 'queue');
+}
+
+export function openMyPodcasts(navigation: BrowseNavigation, title: string, subtitle: string, podcasts: Podcast[]): void {
+  navigateTo(navigation, 'MyPodcasts', { title, subtitle, podcasts });
+}
+
+export function openRecentlyPlayed(navigation: BrowseNavigation, episodes: Episode[]): void {
+  navigateTo(
+    navigation,
+    'EpisodeList',
+    { title: 'Recently Played', key: 'recentlyplayed', episodesArray: episodes },
+    'recentlyplayed',
+  );
+}
+
+const TOP_SLUG = 'top';
+
+/** The full screen of a service list, by its content type; a ranked ("top") list opens its chart view. */
+export function openServiceList(navigation: BrowseNavigation, list: ListRecord): void {
+  const { title, subtitle, slug } = list;
+  const items = list.items ?? [];
+  switch (list.contentType) {
+    case 'podcasts':
+      if (slug === TOP_SLUG) {
+        navigateTo(navigation, 'ChartPodcastsOnly', { title, subtitle, podcasts: items as Podcast[], slug });
+      } else {
+        navigateTo(navigation, 'PodcastsGrid', { title, subtitle, podcasts: items as Podcast[] });
+      }
+      return;
+    case 'episodes':
+      if (slug === TOP_SLUG) {
+        navigateTo(
+          navigation,
+          'ChartEpisodesOnly',
+          { title, subtitle, key: slug, episodes: items as Episode[], slug },
+          'trending-episodes-top',
+        );
+      } else {
+        navigateTo(
+          navigation,
+          'EpisodeList',
+          { title, subtitle, key: slug, episodesArray: items as Episode[], allowsRefresh: false },
+          'trending-episodes',
+        );
+      }
+      return;
+    case 'charts':
+      navigateTo(navigation, 'ChartGrid', { title, charts: items as Chart[], key: slug }, slug);
+      return;
+    default:
+      return;
+  }
+}
