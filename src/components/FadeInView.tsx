@@ -8,10 +8,11 @@ interface FadeInViewProps {
   delay?: number;
   /** Milliseconds the fade takes. */
   duration?: number;
+  testID?: string;
 }
 
 /** Shows its content with a fade from transparent, once, when it first appears. */
-export function FadeInView({ children, style, delay = 0, duration = 300 }: FadeInViewProps) {
+export function FadeInView({ children, style, delay = 0, duration = 300, testID }: FadeInViewProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   // Only the timing of the first appearance counts.
   const [timing] = useState({ delay, duration });
@@ -28,7 +29,11 @@ export function FadeInView({ children, style, delay = 0, duration = 300 }: FadeI
     return () => animation.stop();
   }, [opacity, timing]);
 
-  return <Animated.View style={[styles.fill, style, { opacity }]}>{children}</Animated.View>;
+  return (
+    <Animated.View testID={testID} style={[styles.fill, style, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
