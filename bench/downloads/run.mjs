@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/browser.mjs';
 
 const SIZE = 200 * 1024 * 1024;
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -43,18 +44,7 @@ const base = 'http://127.0.0.1:' + server.address().port;
 
 const mbps = (bytes, ms) => bytes / 1024 / 1024 / (ms / 1000);
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchBrowser();
 try {
   const page = await (await browser.newContext()).newPage();
   await page.goto(base + '/');
