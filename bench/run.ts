@@ -19,7 +19,10 @@ const EPISODES = Number(process.env.BENCH_EPISODES ?? 1_000_000);
 const FEED_MB = Number(process.env.BENCH_FEED_MB ?? 20);
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 5);
 
-const WORDS = 'the a of and news science music story world sport city night river signal market garden planet history comedy crime table letter engine orbit harbor ember violet quartz'.split(' ');
+const WORDS =
+  'the a of and news science music story world sport city night river signal market garden planet history comedy crime table letter engine orbit harbor ember violet quartz'.split(
+    ' ',
+  );
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -27,7 +30,9 @@ function percentile(values: number[], p: number): number {
 }
 
 function words(random: () => number, count: number): string {
-  return Array.from({ length: count }, () => (random() < 0.002 ? 'zyzzyva' : WORDS[Math.floor(Math.pow(random(), 2) * WORDS.length)])).join(' ');
+  return Array.from({ length: count }, () =>
+    random() < 0.002 ? 'zyzzyva' : WORDS[Math.floor(Math.pow(random(), 2) * WORDS.length)],
+  ).join(' ');
 }
 
 async function benchSearch(): Promise<void> {
@@ -35,7 +40,12 @@ async function benchSearch(): Promise<void> {
   const { db, sqlite, close } = await openDatabase(dir);
   const random = seededRandom(1);
   const started = performance.now();
-  const podcasts = Array.from({ length: PODCASTS }, (_, n) => ({ id: `p${n}`, title: words(random, 3), author: words(random, 2), description: words(random, 20) }));
+  const podcasts = Array.from({ length: PODCASTS }, (_, n) => ({
+    id: `p${n}`,
+    title: words(random, 3),
+    author: words(random, 2),
+    description: words(random, 20),
+  }));
   const chunk = 100_000;
   bulkIndex(sqlite, podcasts, []);
   for (let start = 0; start < EPISODES; start += chunk) {
@@ -47,8 +57,15 @@ async function benchSearch(): Promise<void> {
     }));
     bulkIndex(sqlite, [], episodes);
   }
-  console.log(`search index: ${PODCASTS} podcasts, ${EPISODES} episodes built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  const terms: Record<string, string> = { rare: 'zyzzyva', common: 'the', prefix: 'plan', 'two words': 'river signal' };
+  console.log(
+    `search index: ${PODCASTS} podcasts, ${EPISODES} episodes built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  const terms: Record<string, string> = {
+    rare: 'zyzzyva',
+    common: 'the',
+    prefix: 'plan',
+    'two words': 'river signal',
+  };
   for (const [kind, term] of Object.entries(terms)) {
     const times: number[] = [];
     for (let n = 0; n < 50; n += 1) {
@@ -57,7 +74,9 @@ async function benchSearch(): Promise<void> {
       await searchEpisodeIDs(db, term, 30);
       times.push(performance.now() - t0);
     }
-    console.log(`search ${kind.padEnd(9)} "${term}": p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`);
+    console.log(
+      `search ${kind.padEnd(9)} "${term}": p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`,
+    );
   }
   await close();
   fs.rmSync(dir, { recursive: true, force: true });
@@ -89,7 +108,9 @@ function benchFeedParsing(): void {
   const ours = time(() => {
     items = parseFeed(text).items.length;
   });
-  console.log(`feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept): ours ${(megabytes / ours).toFixed(1)} MB/s, bare parser ${(megabytes / bare).toFixed(1)} MB/s, ratio ${(bare / ours).toFixed(2)}x slower`);
+  console.log(
+    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept): ours ${(megabytes / ours).toFixed(1)} MB/s, bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
+  );
 }
 
 async function requestsPerSecond(url: string): Promise<number> {
@@ -109,13 +130,23 @@ async function requestsPerSecond(url: string): Promise<number> {
 
 async function benchHome(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-home-'));
-  const server = await startServer({ ...defaultSettings, port: 0, dataDir, allowPrivateAddresses: true, demoCatalog: true, refreshIntervalMs: 0, logLevel: 'silent' });
+  const server = await startServer({
+    ...defaultSettings,
+    port: 0,
+    dataDir,
+    allowPrivateAddresses: true,
+    demoCatalog: true,
+    refreshIntervalMs: 0,
+    logLevel: 'silent',
+  });
   const bare = Fastify();
   bare.get('/hello', async () => ({ hello: 'world' }));
   const bareURL = await bare.listen({ port: 0, host: '127.0.0.1' });
   const home = await requestsPerSecond(`${server.url}/api/home`);
   const hello = await requestsPerSecond(`${bareURL}/hello`);
-  console.log(`/api/home: ${home.toFixed(0)} requests/s; bare Fastify route: ${hello.toFixed(0)} requests/s; ratio ${(hello / home).toFixed(1)}x`);
+  console.log(
+    `/api/home: ${home.toFixed(0)} requests/s; bare Fastify route: ${hello.toFixed(0)} requests/s; ratio ${(hello / home).toFixed(1)}x`,
+  );
   await bare.close();
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

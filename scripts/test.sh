@@ -28,6 +28,9 @@ npx tsc -p tsconfig.json --noEmit
 step "type-check (web)"
 npx tsc -p tsconfig.check.web.json --noEmit
 
+step "type-check (service)"
+npx tsc -p server/tsconfig.json --noEmit
+
 step "dependency cycles"
 npx depcruise src index.ts --config .dependency-cruiser.cjs
 

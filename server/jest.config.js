@@ -13,7 +13,10 @@ module.exports = {
   transform: {
     '^.+\\.ts$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
     // Packages that ship as ES modules only; jest's module system needs CommonJS.
-    [`/node_modules/(${esmOnly.join('|')})/.+\\.js$`]: ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+    [`/node_modules/(${esmOnly.join('|')})/.+\\.js$`]: [
+      'babel-jest',
+      { configFile: path.join(__dirname, 'babel.config.js') },
+    ],
   },
   transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
   moduleFileExtensions: ['ts', 'js', 'json'],

@@ -12,6 +12,7 @@ import { snapshotCharts } from './charts/charts';
 import { buildDemoCatalog, hasCatalog, moveDemoOrigin } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
 import { directoryRoutes } from './routes/directory';
+import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
 import { sitePages } from './web/pages';
@@ -31,14 +32,20 @@ export interface AppOptions {
 }
 
 function placeholderIndex(): string {
-  return page('Orvane', '<main><h1>Orvane</h1><p>The web app has not been built yet: run <code>npm run export:web</code>.</p></main>');
+  return page(
+    'Orvane',
+    '<main><h1>Orvane</h1><p>The web app has not been built yet: run <code>npm run export:web</code>.</p></main>',
+  );
 }
 
 /** The service without listening: routes, database and files under settings.dataDir. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const { db } = await openDatabase(settings.dataDir);
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'] },
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
+    },
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allErrors: false, allowUnionTypes: true, removeAdditional: false } },
@@ -67,7 +74,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   app.setErrorHandler((error: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: error.message });
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+      return reply.code(error.statusCode).send({ error: error.message });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Something went wrong.' });
   });
@@ -78,6 +86,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     async (api) => {
       await accountRoutes(api, context);
       await directoryRoutes(api, context);
+      await eventRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
     },
     { prefix: '/api' },
@@ -86,18 +95,31 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await sitePages(app, context);
 
   fs.mkdirSync(context.paths.demo, { recursive: true });
-  await app.register(fastifyStatic, { root: context.paths.demo, prefix: '/demo/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: context.paths.demo,
+    prefix: '/demo/',
+    decorateReply: false,
+    index: false,
+  });
   const indexFile = path.join(settings.staticDir, 'index.html');
   if (fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|images|demo)(\/|$)/.test(pathname);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|images|demo)(\/|$)/.test(pathname);
     if (!isPage) return reply.code(404).send({ error: 'Not found.' });
     // The web app routes in the browser: any other page address gets its index.html.
-    const html = fs.existsSync(indexFile) ? await fs.promises.readFile(indexFile, 'utf8') : placeholderIndex();
+    const html = fs.existsSync(indexFile)
+      ? await fs.promises.readFile(indexFile, 'utf8')
+      : placeholderIndex();
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
   });
 
@@ -133,7 +155,9 @@ export async function startServer(settings: Settings, options: AppOptions = {}):
   await snapshotCharts(context.db);
   const stopRefresh = startRefreshJob(context);
   const chartTimer = setInterval(() => {
-    snapshotCharts(context.db).catch((error: Error) => context.log.warn({ reason: error.message }, 'chart snapshot failed'));
+    snapshotCharts(context.db).catch((error: Error) =>
+      context.log.warn({ reason: error.message }, 'chart snapshot failed'),
+    );
   }, 3600_000);
   chartTimer.unref();
   return {

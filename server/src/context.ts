@@ -23,8 +23,10 @@ export function pathsFor(dataDir: string): Context['paths'] {
   };
 }
 
-export function feedLimits(settings: Settings): FetchLimits {
+export function feedLimits(context: Pick<Context, 'settings' | 'publicURL'>): FetchLimits {
+  const { settings } = context;
   return {
+    trustedOrigins: [new URL(context.publicURL()).origin],
     maxBytes: settings.feedMaxBytes,
     timeoutMs: settings.feedTimeoutMs,
     maxRedirects: settings.feedMaxRedirects,

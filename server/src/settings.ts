@@ -51,7 +51,8 @@ function integer(env: Env, name: string, fallback: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
   return value;
 }
 
@@ -75,8 +76,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     feedMaxBytes: integer(env, 'FEED_MAX_BYTES', defaultSettings.feedMaxBytes, 1),
     feedTimeoutMs: integer(env, 'FEED_TIMEOUT_MS', defaultSettings.feedTimeoutMs, 1),
     feedMaxRedirects: integer(env, 'FEED_MAX_REDIRECTS', defaultSettings.feedMaxRedirects),
-    // The demo catalog is served by this service itself on a loopback address.
-    allowPrivateAddresses: flag(env, 'ALLOW_PRIVATE_FEEDS', demoCatalog),
+    // The demo feeds need no allowance: the service always trusts its own address.
+    allowPrivateAddresses: flag(env, 'ALLOW_PRIVATE_FEEDS', defaultSettings.allowPrivateAddresses),
     refreshIntervalMs: integer(env, 'REFRESH_INTERVAL_MS', defaultSettings.refreshIntervalMs),
     anonymousEmailDomain: env.ANONYMOUS_EMAIL_DOMAIN || defaultSettings.anonymousEmailDomain,
     appleKeySetURL: env.APPLE_KEYS_FILE ? undefined : env.APPLE_KEYS_URL || defaultSettings.appleKeySetURL,

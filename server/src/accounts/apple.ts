@@ -11,8 +11,10 @@ export interface AppleIdentity {
 }
 
 export function appleKeyResolver(settings: Settings): JWTVerifyGetKey | undefined {
-  if (settings.appleKeySetFile) return createLocalJWKSet(JSON.parse(fs.readFileSync(settings.appleKeySetFile, 'utf8')));
-  if (settings.appleKeySetURL) return createRemoteJWKSet(new URL(settings.appleKeySetURL), { timeoutDuration: 5000 });
+  if (settings.appleKeySetFile)
+    return createLocalJWKSet(JSON.parse(fs.readFileSync(settings.appleKeySetFile, 'utf8')));
+  if (settings.appleKeySetURL)
+    return createRemoteJWKSet(new URL(settings.appleKeySetURL), { timeoutDuration: 5000 });
   return undefined;
 }
 

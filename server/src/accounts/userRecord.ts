@@ -5,7 +5,9 @@ import { listenHistory } from '../library/libraryStore';
 import { settingsOf, type UserRow } from './usersStore';
 
 export async function userRecord(db: DB, user: UserRow): Promise<User> {
-  const [nowPlaying] = user.now_playing_episode_id ? await episodesWithPodcasts(db, [user.now_playing_episode_id], user.id) : [];
+  const [nowPlaying] = user.now_playing_episode_id
+    ? await episodesWithPodcasts(db, [user.now_playing_episode_id], user.id)
+    : [];
   return {
     _id: user.id,
     name: user.name ?? undefined,

@@ -51,7 +51,10 @@ export async function userById(db: DB, id: string): Promise<UserRow | undefined>
 
 export async function issueToken(db: DB, userId: string): Promise<string> {
   const token = newToken();
-  await db.insertInto('tokens').values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() }).execute();
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() })
+    .execute();
   return token;
 }
 

@@ -44,7 +44,9 @@ export async function episodeFrequencyOf(db: DB, podcastId: string): Promise<num
     .limit(21)
     .execute();
   if (rows.length < 2) return undefined;
-  const gaps = rows.slice(1).map((row, index) => (Number(rows[index].published_at) - Number(row.published_at)) / 86_400_000);
+  const gaps = rows
+    .slice(1)
+    .map((row, index) => (Number(rows[index].published_at) - Number(row.published_at)) / 86_400_000);
   gaps.sort((a, b) => a - b);
   const middle = Math.floor(gaps.length / 2);
   const median = gaps.length % 2 ? gaps[middle] : (gaps[middle - 1] + gaps[middle]) / 2;
@@ -58,7 +60,11 @@ export async function similarTo(db: DB, podcastId: string, limit = 12): Promise<
     .innerJoin('podcast_categories as theirs', 'theirs.category_slug', 'mine.category_slug')
     .innerJoin('podcasts', 'podcasts.id', 'theirs.podcast_id')
     .leftJoin('follows', 'follows.podcast_id', 'theirs.podcast_id')
-    .select(['theirs.podcast_id', (eb) => eb.fn.count<number>('mine.category_slug').distinct().as('shared'), (eb) => eb.fn.count<number>('follows.user_id').distinct().as('followers')])
+    .select([
+      'theirs.podcast_id',
+      (eb) => eb.fn.count<number>('mine.category_slug').distinct().as('shared'),
+      (eb) => eb.fn.count<number>('follows.user_id').distinct().as('followers'),
+    ])
     .where('mine.podcast_id', '=', podcastId)
     .where('theirs.podcast_id', '!=', podcastId)
     .where('podcasts.owner_id', 'is', null)
@@ -68,5 +74,9 @@ export async function similarTo(db: DB, podcastId: string, limit = 12): Promise<
     .orderBy('theirs.podcast_id')
     .limit(limit)
     .execute();
-  return podcastsByIds(db, rows.map((row) => row.podcast_id), null);
+  return podcastsByIds(
+    db,
+    rows.map((row) => row.podcast_id),
+    null,
+  );
 }

@@ -8,7 +8,11 @@ export const EPISODE_PAGE_SIZE = 25;
 
 export type Viewer = string | null;
 
-export async function podcastRowBySlug(db: DB, slug: string, viewer: Viewer): Promise<PodcastRow | undefined> {
+export async function podcastRowBySlug(
+  db: DB,
+  slug: string,
+  viewer: Viewer,
+): Promise<PodcastRow | undefined> {
   const row = await db.selectFrom('podcasts').selectAll().where('slug', '=', slug).executeTakeFirst();
   return row && isVisible(row, viewer) ? row : undefined;
 }
@@ -25,8 +29,14 @@ export function isVisible(row: PodcastRow, viewer: Viewer): boolean {
 /** Podcast records by id, in the order of the ids, leaving out unknown and hidden ones. */
 export async function podcastsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<Podcast[]> {
   if (ids.length === 0) return [];
-  const rows = await db.selectFrom('podcasts').selectAll().where('id', 'in', [...new Set(ids)]).execute();
-  const byId = new Map(rows.filter((row) => isVisible(row, viewer)).map((row) => [row.id, podcastRecord(row)]));
+  const rows = await db
+    .selectFrom('podcasts')
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  const byId = new Map(
+    rows.filter((row) => isVisible(row, viewer)).map((row) => [row.id, podcastRecord(row)]),
+  );
   return ids.flatMap((id) => {
     const found = byId.get(id);
     return found ? [found] : [];
@@ -34,9 +44,17 @@ export async function podcastsByIds(db: DB, ids: readonly string[], viewer: View
 }
 
 /** Episode records with their podcast, in the order of the ids. */
-export async function episodesWithPodcasts(db: DB, ids: readonly string[], viewer: Viewer): Promise<Episode[]> {
+export async function episodesWithPodcasts(
+  db: DB,
+  ids: readonly string[],
+  viewer: Viewer,
+): Promise<Episode[]> {
   if (ids.length === 0) return [];
-  const rows = await db.selectFrom('episodes').selectAll().where('id', 'in', [...new Set(ids)]).execute();
+  const rows = await db
+    .selectFrom('episodes')
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
   const podcasts = await podcastsByIds(db, [...new Set(rows.map((row) => row.podcast_id))], viewer);
   const podcastById = new Map(podcasts.map((podcast) => [podcast._id, podcast]));
   const byId = new Map<string, Episode>();
@@ -50,7 +68,12 @@ export async function episodesWithPodcasts(db: DB, ids: readonly string[], viewe
   });
 }
 
-export async function episodePage(db: DB, podcast: PodcastRow, page: number, pageSize = EPISODE_PAGE_SIZE): Promise<Episode[]> {
+export async function episodePage(
+  db: DB,
+  podcast: PodcastRow,
+  page: number,
+  pageSize = EPISODE_PAGE_SIZE,
+): Promise<Episode[]> {
   const rows = await db
     .selectFrom('episodes')
     .selectAll()
@@ -61,15 +84,23 @@ export async function episodePage(db: DB, podcast: PodcastRow, page: number, pag
     .offset(page * pageSize)
     .execute();
   const record = podcastRecord(podcast);
-  return rows.map((row) => episodeRecord(row, undefined)).map((episode) => ({ ...episode, image: episode.image ?? record.image }));
+  return rows
+    .map((row) => episodeRecord(row, undefined))
+    .map((episode) => ({ ...episode, image: episode.image ?? record.image }));
 }
 
 /** An episode of a podcast, named by its timestamp (its id within the podcast) or by its _id. */
-export async function episodeRowInPodcast(db: DB, podcastId: string, episodeID: string): Promise<EpisodeRow | undefined> {
+export async function episodeRowInPodcast(
+  db: DB,
+  podcastId: string,
+  episodeID: string,
+): Promise<EpisodeRow | undefined> {
   const asNumber = /^\d{1,16}$/.test(episodeID) ? Number(episodeID) : undefined;
   let query = db.selectFrom('episodes').selectAll().where('podcast_id', '=', podcastId);
   query = query.where((eb) =>
-    asNumber === undefined ? eb('id', '=', episodeID) : eb.or([eb('timestamp', '=', asNumber), eb('id', '=', episodeID)]),
+    asNumber === undefined
+      ? eb('id', '=', episodeID)
+      : eb.or([eb('timestamp', '=', asNumber), eb('id', '=', episodeID)]),
   );
   return query.executeTakeFirst();
 }

@@ -29,9 +29,13 @@ async function scoresAt(db: DB, at: number): Promise<Map<string, number>> {
     .groupBy(['podcast_id', 'kind'])
     .execute();
   const scores = new Map<string, number>();
-  for (const row of followers) scores.set(row.podcast_id, (scores.get(row.podcast_id) ?? 0) + 3 * Number(row.count));
+  for (const row of followers)
+    scores.set(row.podcast_id, (scores.get(row.podcast_id) ?? 0) + 3 * Number(row.count));
   for (const row of activity) {
-    scores.set(row.podcast_id, (scores.get(row.podcast_id) ?? 0) + (row.kind === 'listen' ? 2 : 1) * Number(row.count));
+    scores.set(
+      row.podcast_id,
+      (scores.get(row.podcast_id) ?? 0) + (row.kind === 'listen' ? 2 : 1) * Number(row.count),
+    );
   }
   return scores;
 }
@@ -50,15 +54,21 @@ async function candidates(db: DB): Promise<Candidate[]> {
     .execute();
   const links = await db.selectFrom('podcast_categories').select(['podcast_id', 'category_slug']).execute();
   const byPodcast = new Map<string, string[]>();
-  for (const link of links) byPodcast.set(link.podcast_id, [...(byPodcast.get(link.podcast_id) ?? []), link.category_slug]);
-  return podcasts.map((row) => ({ id: row.id, latest: Number(row.latest_episode_at ?? 0), categories: byPodcast.get(row.id) ?? [] }));
+  for (const link of links)
+    byPodcast.set(link.podcast_id, [...(byPodcast.get(link.podcast_id) ?? []), link.category_slug]);
+  return podcasts.map((row) => ({
+    id: row.id,
+    latest: Number(row.latest_episode_at ?? 0),
+    categories: byPodcast.get(row.id) ?? [],
+  }));
 }
 
 /** Computes every chart as of a moment and stores it as that day's snapshot. */
 export async function snapshotCharts(db: DB, at = Date.now()): Promise<void> {
   const scores = await scoresAt(db, at);
   const all = (await candidates(db)).sort(
-    (a, b) => (scores.get(b.id) ?? 0) - (scores.get(a.id) ?? 0) || b.latest - a.latest || a.id.localeCompare(b.id),
+    (a, b) =>
+      (scores.get(b.id) ?? 0) - (scores.get(a.id) ?? 0) || b.latest - a.latest || a.id.localeCompare(b.id),
   );
   const charts = new Map<string, string[]>([[TOP_CHART.slug, all.map((podcast) => podcast.id)]]);
   for (const podcast of all) {
@@ -68,16 +78,24 @@ export async function snapshotCharts(db: DB, at = Date.now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('chart_snapshots').where('day', '=', day).execute();
     for (const [slug, ids] of charts) {
-      const rows = ids.slice(0, CHART_SIZE).map((podcastId, index) => ({ day, chart_slug: slug, podcast_id: podcastId, position: index + 1 }));
+      const rows = ids
+        .slice(0, CHART_SIZE)
+        .map((podcastId, index) => ({ day, chart_slug: slug, podcast_id: podcastId, position: index + 1 }));
       for (let start = 0; start < rows.length; start += 200) {
-        await trx.insertInto('chart_snapshots').values(rows.slice(start, start + 200)).execute();
+        await trx
+          .insertInto('chart_snapshots')
+          .values(rows.slice(start, start + 200))
+          .execute();
       }
     }
   });
 }
 
 export async function latestDay(db: DB): Promise<string | undefined> {
-  const row = await db.selectFrom('chart_snapshots').select((eb) => eb.fn.max('day').as('day')).executeTakeFirst();
+  const row = await db
+    .selectFrom('chart_snapshots')
+    .select((eb) => eb.fn.max('day').as('day'))
+    .executeTakeFirst();
   return row?.day ?? undefined;
 }
 
@@ -120,11 +138,19 @@ export async function chartRecords(db: DB): Promise<Chart[]> {
     .where('day', '=', day)
     .groupBy('chart_slug')
     .execute();
-  const names = new Map((await db.selectFrom('categories').selectAll().execute()).map((row) => [row.slug, row.name]));
+  const names = new Map(
+    (await db.selectFrom('categories').selectAll().execute()).map((row) => [row.slug, row.name]),
+  );
   names.set(TOP_CHART.slug, TOP_CHART.name);
   const ordered = sizes
     .filter((row) => names.has(row.chart_slug))
-    .sort((a, b) => (a.chart_slug === 'top' ? -1 : b.chart_slug === 'top' ? 1 : Number(b.size) - Number(a.size) || a.chart_slug.localeCompare(b.chart_slug)));
+    .sort((a, b) =>
+      a.chart_slug === 'top'
+        ? -1
+        : b.chart_slug === 'top'
+          ? 1
+          : Number(b.size) - Number(a.size) || a.chart_slug.localeCompare(b.chart_slug),
+    );
   return ordered.map(({ chart_slug: slug }) => ({
     _id: slug,
     slug,
@@ -163,7 +189,11 @@ export async function chartHistoryOf(db: DB, podcastId: string, days = 30): Prom
     .execute();
   const entries = new Map<string, ChartHistoryEntry>();
   for (const row of rows) {
-    const entry = entries.get(row.chart_slug) ?? { slug: row.chart_slug, name: await chartName(db, row.chart_slug), data: [] };
+    const entry = entries.get(row.chart_slug) ?? {
+      slug: row.chart_slug,
+      name: await chartName(db, row.chart_slug),
+      data: [],
+    };
     entry.data?.push({ date: `${row.day}T00:00:00.000Z`, chartPosition: row.position });
     entries.set(row.chart_slug, entry);
   }
@@ -171,13 +201,21 @@ export async function chartHistoryOf(db: DB, podcastId: string, days = 30): Prom
 }
 
 /** Podcasts and episodes with the most recent follows, queue adds and listens. */
-export async function trending(db: DB, kind: 'podcasts' | 'episodes', sinceMs: number, limit: number): Promise<string[]> {
+export async function trending(
+  db: DB,
+  kind: 'podcasts' | 'episodes',
+  sinceMs: number,
+  limit: number,
+): Promise<string[]> {
   const since = Date.now() - sinceMs;
   const column = kind === 'podcasts' ? 'activity.podcast_id' : 'activity.episode_id';
   const rows = await db
     .selectFrom('activity')
     .innerJoin('podcasts', 'podcasts.id', 'activity.podcast_id')
-    .select([sql<string>`${sql.ref(column)}`.as('ref'), (eb) => eb.fn.count<number>('activity.user_id').distinct().as('people')])
+    .select([
+      sql<string>`${sql.ref(column)}`.as('ref'),
+      (eb) => eb.fn.count<number>('activity.user_id').distinct().as('people'),
+    ])
     .where('activity.at', '>', since)
     .where('podcasts.owner_id', 'is', null)
     .where(sql.ref(column), 'is not', null)

@@ -6,7 +6,11 @@ import { temporaryDir } from '../testing/testServer';
 it('keeps every committed write when the process is killed mid-way', async () => {
   const dataDir = temporaryDir();
   // One process (no tsx wrapper), so that SIGKILL hits the writer itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'testing', 'crashWriter.ts'), dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'testing', 'crashWriter.ts'), dataDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const committed: string[] = [];
   await new Promise<void>((resolve) => {
     let buffer = '';

@@ -64,4 +64,18 @@ const initial: Migration = {
   },
 };
 
-export const migrations: Record<string, Migration> = { '0001-initial': initial };
+const eventCounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql
+      .raw(
+        `CREATE TABLE event_counts (day TEXT NOT NULL, name TEXT NOT NULL, count INTEGER NOT NULL,
+          PRIMARY KEY (day, name))`,
+      )
+      .execute(db);
+  },
+};
+
+export const migrations: Record<string, Migration> = {
+  '0001-initial': initial,
+  '0002-event-counts': eventCounts,
+};

@@ -143,6 +143,13 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/** How often each usage event happened per day: names only, nothing about who sent them. */
+export interface EventCountsTable {
+  day: string;
+  name: string;
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -159,4 +166,5 @@ export interface Database {
   reviews: ReviewsTable;
   promotions: PromotionsTable;
   feedback: FeedbackTable;
+  event_counts: EventCountsTable;
 }

@@ -35,7 +35,8 @@ function rfc822(time: number): string {
 
 function episodeNotes(show: DemoShow, topic: string, number: number, random: () => number): string {
   const sentence = `${show.title} episode ${number}: a conversation about ${topic}.`;
-  if (!show.htmlNotes) return `${sentence} ${pick(random, ['With listener questions.', 'Recorded live.', 'A short one this week.', 'With a special guest.'])}`;
+  if (!show.htmlNotes)
+    return `${sentence} ${pick(random, ['With listener questions.', 'Recorded live.', 'A short one this week.', 'With a special guest.'])}`;
   return `<p>${escapeHTML(sentence)}</p><ul><li>Why ${escapeHTML(topic)} matters</li><li>Listener mail</li></ul><p>More at <a href="https://example.org/${slugify(show.title)}">our web site</a>.</p>`;
 }
 
@@ -83,7 +84,9 @@ ${items.join('\n')}
 async function writeFiles(context: Context, origin: string, anchor: number): Promise<void> {
   const seed = context.settings.demoSeed;
   const dir = context.paths.demo;
-  await Promise.all(['feeds', 'audio', 'artwork'].map((sub) => fs.mkdir(path.join(dir, sub), { recursive: true })));
+  await Promise.all(
+    ['feeds', 'audio', 'artwork'].map((sub) => fs.mkdir(path.join(dir, sub), { recursive: true })),
+  );
   const random = seededRandom(seed * 7919);
   const clips: Clip[] = [];
   for (let index = 0; index < CLIP_COUNT; index += 1) {
@@ -95,12 +98,28 @@ async function writeFiles(context: Context, origin: string, anchor: number): Pro
   }
   for (const [index, show] of DEMO_SHOWS.entries()) {
     const slug = slugify(show.title);
-    await fs.writeFile(path.join(dir, 'artwork', `${slug}.jpg`), await makeArtwork(show.hue, seed * 31 + index));
-    await fs.writeFile(path.join(dir, 'feeds', `${slug}.xml`), feedXML(show, origin, clips, anchor, seed * 101 + index));
+    await fs.writeFile(
+      path.join(dir, 'artwork', `${slug}.jpg`),
+      await makeArtwork(show.hue, seed * 31 + index),
+    );
+    await fs.writeFile(
+      path.join(dir, 'feeds', `${slug}.xml`),
+      feedXML(show, origin, clips, anchor, seed * 101 + index),
+    );
   }
 }
 
-const REVIEW_TITLES = ['Love it', 'My weekly favourite', 'Great hosts', 'Solid show', 'Not for me', 'Binged it', 'Always learn something', 'Too many ads', 'Perfect for my commute'];
+const REVIEW_TITLES = [
+  'Love it',
+  'My weekly favourite',
+  'Great hosts',
+  'Solid show',
+  'Not for me',
+  'Binged it',
+  'Always learn something',
+  'Too many ads',
+  'Perfect for my commute',
+];
 const REVIEW_TEXTS = [
   'I look forward to every new episode.',
   'The hosts are funny and well prepared.',
@@ -114,15 +133,29 @@ const REVIEW_TEXTS = [
 async function seedActivity(context: Context, anchor: number): Promise<void> {
   const { db } = context;
   const random = seededRandom(context.settings.demoSeed * 104729);
-  const podcasts = await db.selectFrom('podcasts').select(['id', 'title']).where('is_demo', '=', 1).orderBy('slug').execute();
+  const podcasts = await db
+    .selectFrom('podcasts')
+    .select(['id', 'title'])
+    .where('is_demo', '=', 1)
+    .orderBy('slug')
+    .execute();
   const byTitle = new Map(podcasts.map((row) => [row.title, row.id]));
   const ordered = DEMO_SHOWS.map((show) => byTitle.get(show.title)).filter((id): id is string => Boolean(id));
   // A fixed, seeded popularity order: some shows are simply more liked than others.
   const popularity = [...ordered].sort(() => random() - 0.5);
   const episodesOf = new Map<string, string[]>();
   for (const id of ordered) {
-    const rows = await db.selectFrom('episodes').select('id').where('podcast_id', '=', id).orderBy('published_at', 'desc').limit(20).execute();
-    episodesOf.set(id, rows.map((row) => row.id));
+    const rows = await db
+      .selectFrom('episodes')
+      .select('id')
+      .where('podcast_id', '=', id)
+      .orderBy('published_at', 'desc')
+      .limit(20)
+      .execute();
+    episodesOf.set(
+      id,
+      rows.map((row) => row.id),
+    );
   }
   await db.transaction().execute(async (trx) => {
     for (let n = 0; n < LISTENERS; n += 1) {
@@ -145,17 +178,27 @@ async function seedActivity(context: Context, anchor: number): Promise<void> {
         .execute();
       const follows = new Set<string>();
       const count = between(random, 2, 7);
-      while (follows.size < count) follows.add(popularity[Math.floor(Math.pow(random(), 2) * popularity.length)]);
+      while (follows.size < count)
+        follows.add(popularity[Math.floor(Math.pow(random(), 2) * popularity.length)]);
       for (const podcastId of follows) {
         const at = anchor - Math.floor(random() * 30 * DAY);
-        await trx.insertInto('follows').values({ user_id: userId, podcast_id: podcastId, followed_at: at }).execute();
-        await trx.insertInto('activity').values({ kind: 'follow', user_id: userId, podcast_id: podcastId, episode_id: null, at }).execute();
+        await trx
+          .insertInto('follows')
+          .values({ user_id: userId, podcast_id: podcastId, followed_at: at })
+          .execute();
+        await trx
+          .insertInto('activity')
+          .values({ kind: 'follow', user_id: userId, podcast_id: podcastId, episode_id: null, at })
+          .execute();
         for (let listen = between(random, 0, 4); listen > 0; listen -= 1) {
           const episodeId = pick(random, episodesOf.get(podcastId) ?? []);
           if (!episodeId) continue;
           const kind = random() < 0.7 ? 'listen' : 'queue';
           const when = anchor - Math.floor(random() * 30 * DAY);
-          await trx.insertInto('activity').values({ kind, user_id: userId, podcast_id: podcastId, episode_id: episodeId, at: when }).execute();
+          await trx
+            .insertInto('activity')
+            .values({ kind, user_id: userId, podcast_id: podcastId, episode_id: episodeId, at: when })
+            .execute();
         }
       }
     }
@@ -175,7 +218,11 @@ async function seedActivity(context: Context, anchor: number): Promise<void> {
           })
           .execute();
       }
-      if (index % 5 === 2) await trx.insertInto('promotions').values({ podcast_id: podcastId, promoted_at: anchor - index * 3600_000 }).execute();
+      if (index % 5 === 2)
+        await trx
+          .insertInto('promotions')
+          .values({ podcast_id: podcastId, promoted_at: anchor - index * 3600_000 })
+          .execute();
     }
   });
   for (let daysAgo = 29; daysAgo >= 1; daysAgo -= 1) await snapshotCharts(db, anchor - daysAgo * DAY);
@@ -193,7 +240,10 @@ export async function buildDemoCatalog(context: Context): Promise<void> {
   const anchor = Math.floor(Date.now() / 3600_000) * 3600_000;
   await writeFiles(context, origin, anchor);
   for (const show of DEMO_SHOWS) {
-    await ingestFeed(context, `${origin}/demo/feeds/${slugify(show.title)}.xml`, { isDemo: true, verified: true });
+    await ingestFeed(context, `${origin}/demo/feeds/${slugify(show.title)}.xml`, {
+      isDemo: true,
+      verified: true,
+    });
   }
   await seedActivity(context, anchor);
 }
@@ -201,14 +251,24 @@ export async function buildDemoCatalog(context: Context): Promise<void> {
 /** The demo's links name this service's address; when it starts on another one, follow it. */
 export async function moveDemoOrigin(context: Context): Promise<void> {
   const origin = context.publicURL();
-  const sample = await context.db.selectFrom('podcasts').select('feed_url').where('is_demo', '=', 1).limit(1).executeTakeFirst();
+  const sample = await context.db
+    .selectFrom('podcasts')
+    .select('feed_url')
+    .where('is_demo', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
   if (!sample) return;
   const previous = new URL(sample.feed_url).origin;
   if (previous === origin) return;
   const { sql } = await import('kysely');
   await context.db
     .updateTable('podcasts')
-    .set({ feed_url: sql`replace(feed_url, ${previous}, ${origin})`, image_source: sql`replace(image_source, ${previous}, ${origin})`, etag: null, last_modified: null })
+    .set({
+      feed_url: sql`replace(feed_url, ${previous}, ${origin})`,
+      image_source: sql`replace(image_source, ${previous}, ${origin})`,
+      etag: null,
+      last_modified: null,
+    })
     .where('is_demo', '=', 1)
     .execute();
   await context.db

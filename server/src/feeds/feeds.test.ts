@@ -1,6 +1,13 @@
 // Feeds over real HTTP on 127.0.0.1: private feeds, limits, refresh and OPML.
 import type { FastifyInstance } from 'fastify';
-import { anonymousToken, feedHost, rssFeed, testApp, type FeedHost, type FixtureItem } from '../testing/testServer';
+import {
+  anonymousToken,
+  feedHost,
+  rssFeed,
+  testApp,
+  type FeedHost,
+  type FixtureItem,
+} from '../testing/testServer';
 import { fetchOverHTTP } from './fetchFeed';
 
 describe('feeds', () => {
@@ -16,14 +23,19 @@ describe('feeds', () => {
     await host.close();
   });
 
-  const post = (token: string, url: string, payload: object) => app.inject({ method: 'POST', url, headers: { authorization: token }, payload });
-  const get = (token: string, url: string) => app.inject({ method: 'GET', url, headers: { authorization: token } });
+  const post = (token: string, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, headers: { authorization: token }, payload });
+  const get = (token: string, url: string) =>
+    app.inject({ method: 'GET', url, headers: { authorization: token } });
 
   it('adds a private feed that only its owner sees', async () => {
     host.serve('/mine.xml', rssFeed('My Secret Show', [{}, {}]));
     const owner = await anonymousToken(app);
     const added = (await post(owner, '/api/my-podcasts', { feedURL: `${host.url}/mine.xml` })).json();
-    expect(added).toMatchObject({ status: 'added', podcast: { title: 'My Secret Show', private: true, episodeCount: 2 } });
+    expect(added).toMatchObject({
+      status: 'added',
+      podcast: { title: 'My Secret Show', private: true, episodeCount: 2 },
+    });
     const slug = added.podcast.slug;
     expect((await get(owner, `/api/podcast?slug=${slug}`)).statusCode).toBe(200);
     expect((await get(owner, '/api/my-podcasts')).json().allIDs).toEqual([added.podcast._id]);
@@ -31,19 +43,28 @@ describe('feeds', () => {
     const stranger = await anonymousToken(app);
     expect((await get(stranger, `/api/podcast?slug=${slug}`)).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: `/api/podcast?slug=${slug}` })).statusCode).toBe(404);
-    expect((await post(stranger, '/api/my-podcasts', { podcastID: added.podcast._id })).json().error).toBeDefined();
-    expect((await app.inject({ method: 'GET', url: '/api/search?type=overview&q=secret' })).json().podcasts).toEqual([]);
+    expect(
+      (await post(stranger, '/api/my-podcasts', { podcastID: added.podcast._id })).json().error,
+    ).toBeDefined();
+    expect(
+      (await app.inject({ method: 'GET', url: '/api/search?type=overview&q=secret' })).json().podcasts,
+    ).toEqual([]);
     expect((await app.inject({ method: 'GET', url: `/p/${slug}` })).statusCode).toBe(404);
   });
 
   it.each([
     ['is not XML', (h: FeedHost) => h.serve('/x', 'just text'), /not XML/],
-    ['is too large', (h: FeedHost) => h.serve('/x', rssFeed('Big', [{ description: 'x'.repeat(300_000) }])), /larger than/],
+    [
+      'is too large',
+      (h: FeedHost) => h.serve('/x', rssFeed('Big', [{ description: 'x'.repeat(300_000) }])),
+      /larger than/,
+    ],
     ['is too slow', (h: FeedHost) => h.serve('/x', () => undefined), /too long/],
     ['is missing', () => undefined, /status 404/],
     [
       'redirects in circles',
-      (h: FeedHost) => h.serve('/x', (_request, response) => response.writeHead(302, { location: '/x' }).end()),
+      (h: FeedHost) =>
+        h.serve('/x', (_request, response) => response.writeHead(302, { location: '/x' }).end()),
       /redirects too many times/,
     ],
   ])('refuses a feed that %s, saying why', async (_case, setUp, reason) => {
@@ -56,10 +77,19 @@ describe('feeds', () => {
 
   it('refuses private and loopback addresses unless allowed', async () => {
     const limits = { maxBytes: 1000, timeoutMs: 1000, maxRedirects: 2, allowPrivateAddresses: false };
-    for (const url of ['http://127.0.0.1:9/feed', 'http://localhost/feed', 'http://169.254.169.254/latest', 'http://[::1]/x', 'http://10.1.2.3/', 'file:///etc/passwd']) {
+    for (const url of [
+      'http://127.0.0.1:9/feed',
+      'http://localhost/feed',
+      'http://169.254.169.254/latest',
+      'http://[::1]/x',
+      'http://10.1.2.3/',
+      'file:///etc/passwd',
+    ]) {
       await expect(fetchOverHTTP(url, limits)).rejects.toThrow(/private network|only http/);
     }
-    host.serve('/hop', (_request, response) => response.writeHead(302, { location: 'http://127.0.0.1:9/' }).end());
+    host.serve('/hop', (_request, response) =>
+      response.writeHead(302, { location: 'http://127.0.0.1:9/' }).end(),
+    );
   });
 
   it('imports an OPML list outline by outline and exports it again', async () => {
@@ -109,5 +139,20 @@ describe('feeds', () => {
     expect((await get(quiet, '/api/info')).json().user.shouldRefreshQueue).toBe(false);
     const again = (await get(listener, '/api/my-queue?update=true&force=true')).json();
     expect(again.notification).toBeUndefined();
+  });
+});
+
+describe('the service\u2019s own address', () => {
+  it('is the one private address a feed fetch may reach without the allowance', async () => {
+    const host = await feedHost();
+    host.serve('/own.xml', rssFeed('Own', [{}]));
+    const limits = { maxBytes: 100_000, timeoutMs: 1000, maxRedirects: 2, allowPrivateAddresses: false };
+    await expect(
+      fetchOverHTTP(`${host.url}/own.xml`, { ...limits, trustedOrigins: [host.url] }),
+    ).resolves.toMatchObject({ status: 'ok' });
+    await expect(
+      fetchOverHTTP(`${host.url}/own.xml`, { ...limits, trustedOrigins: ['http://127.0.0.1:1'] }),
+    ).rejects.toThrow(/private network/);
+    await host.close();
   });
 });

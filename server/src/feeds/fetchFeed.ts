@@ -14,6 +14,8 @@ export interface FetchLimits {
   timeoutMs: number;
   maxRedirects: number;
   allowPrivateAddresses: boolean;
+  /** Origins reachable even on a private address: this service's own (the demo feeds). */
+  trustedOrigins?: string[];
 }
 
 export interface FetchOptions extends FetchLimits {
@@ -42,17 +44,23 @@ function guardedLookup(allowPrivate: boolean): net.LookupFunction {
   };
 }
 
-function checkURL(raw: string, allowPrivate: boolean): URL {
+function checkURL(raw: string, allowPrivate: boolean, trustedOrigins: string[] = []): URL {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
     throw new FetchRefused('the address is not a valid URL');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new FetchRefused('only http and https addresses are allowed');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new FetchRefused('only http and https addresses are allowed');
   if (url.username || url.password) throw new FetchRefused('addresses with credentials are not allowed');
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  if (!allowPrivate && (net.isIP(host) ? isPrivateAddress(host) : host === 'localhost' || host.endsWith('.localhost'))) {
+  // An address literal of our own origin connects without a DNS lookup, so this check is the whole rule.
+  if (trustedOrigins.includes(url.origin) && net.isIP(host)) return url;
+  if (
+    !allowPrivate &&
+    (net.isIP(host) ? isPrivateAddress(host) : host === 'localhost' || host.endsWith('.localhost'))
+  ) {
     throw new FetchRefused('the address is on a private network');
   }
   return url;
@@ -68,8 +76,14 @@ function requestOnce(url: URL, options: FetchOptions, deadline: number): Promise
   if (options.etag) headers['if-none-match'] = options.etag;
   if (options.lastModified) headers['if-modified-since'] = options.lastModified;
   return new Promise((resolve, reject) => {
-    const request = client.get(url, { headers, lookup: guardedLookup(options.allowPrivateAddresses) }, resolve);
-    request.setTimeout(Math.max(1, deadline - Date.now()), () => request.destroy(new FetchRefused('the server took too long')));
+    const request = client.get(
+      url,
+      { headers, lookup: guardedLookup(options.allowPrivateAddresses) },
+      resolve,
+    );
+    request.setTimeout(Math.max(1, deadline - Date.now()), () =>
+      request.destroy(new FetchRefused('the server took too long')),
+    );
     request.on('error', reject);
   });
 }
@@ -82,11 +96,18 @@ function readBody(response: http.IncomingMessage, maxBytes: number, deadline: nu
   }
   const encoding = String(response.headers['content-encoding'] ?? '').toLowerCase();
   const stream: NodeJS.ReadableStream =
-    encoding === 'gzip' ? response.pipe(zlib.createGunzip()) : encoding === 'deflate' ? response.pipe(zlib.createInflate()) : response;
+    encoding === 'gzip'
+      ? response.pipe(zlib.createGunzip())
+      : encoding === 'deflate'
+        ? response.pipe(zlib.createInflate())
+        : response;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const timer = setTimeout(() => fail(new FetchRefused('the server took too long')), Math.max(1, deadline - Date.now()));
+    const timer = setTimeout(
+      () => fail(new FetchRefused('the server took too long')),
+      Math.max(1, deadline - Date.now()),
+    );
     function fail(error: Error) {
       clearTimeout(timer);
       response.destroy();
@@ -101,13 +122,15 @@ function readBody(response: http.IncomingMessage, maxBytes: number, deadline: nu
       clearTimeout(timer);
       resolve(Buffer.concat(chunks));
     });
-    stream.on('error', (error: Error) => fail(error instanceof FetchRefused ? error : new FetchRefused('the download broke off')));
+    stream.on('error', (error: Error) =>
+      fail(error instanceof FetchRefused ? error : new FetchRefused('the download broke off')),
+    );
   });
 }
 
 export const fetchOverHTTP: Fetcher = async (raw, options) => {
   const deadline = Date.now() + options.timeoutMs;
-  let url = checkURL(raw, options.allowPrivateAddresses);
+  let url = checkURL(raw, options.allowPrivateAddresses, options.trustedOrigins);
   for (let redirects = 0; ; redirects += 1) {
     let response: http.IncomingMessage;
     try {
@@ -120,7 +143,11 @@ export const fetchOverHTTP: Fetcher = async (raw, options) => {
     if (status >= 300 && status < 400 && status !== 304 && response.headers.location) {
       response.resume();
       if (redirects >= options.maxRedirects) throw new FetchRefused('it redirects too many times');
-      url = checkURL(new URL(response.headers.location, url).toString(), options.allowPrivateAddresses);
+      url = checkURL(
+        new URL(response.headers.location, url).toString(),
+        options.allowPrivateAddresses,
+        options.trustedOrigins,
+      );
       continue;
     }
     if (status === 304) {

@@ -7,7 +7,27 @@ import { FeedRefused, parseFeed } from './parseFeed';
 import { XMLRefused } from './xml';
 
 const CASES = Number(process.env.FUZZ_CASES ?? 3000);
-const PIECES = ['<', '>', '&', '&amp;', ']]>', '<![CDATA[', '<item>', '</item>', '"', "'", '<!DOCTYPE x>', '<!--', '\u0000', '\uFFFF', '&#x0;', '&#99999999;', 'xmlUrl="', '<outline ', '/>'];
+const PIECES = [
+  '<',
+  '>',
+  '&',
+  '&amp;',
+  ']]>',
+  '<![CDATA[',
+  '<item>',
+  '</item>',
+  '"',
+  "'",
+  '<!DOCTYPE x>',
+  '<!--',
+  '\u0000',
+  '\uFFFF',
+  '&#x0;',
+  '&#99999999;',
+  'xmlUrl="',
+  '<outline ',
+  '/>',
+];
 
 function mutate(text: string, random: () => number): string {
   let result = text;
@@ -16,7 +36,8 @@ function mutate(text: string, random: () => number): string {
     const at = Math.floor(random() * result.length);
     const choice = random();
     if (choice < 0.3) result = result.slice(0, at) + result.slice(at + 1 + Math.floor(random() * 40));
-    else if (choice < 0.6) result = result.slice(0, at) + PIECES[Math.floor(random() * PIECES.length)] + result.slice(at);
+    else if (choice < 0.6)
+      result = result.slice(0, at) + PIECES[Math.floor(random() * PIECES.length)] + result.slice(at);
     else if (choice < 0.8) {
       const length = Math.floor(random() * 200);
       result = result.slice(0, at) + result.slice(at, at + length).repeat(2) + result.slice(at + length);
@@ -40,7 +61,8 @@ describe('fuzzed input', () => {
       try {
         parseFeed(text);
       } catch (error) {
-        if (!(error instanceof FeedRefused)) throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
+        if (!(error instanceof FeedRefused))
+          throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
       }
     }
   });
@@ -52,7 +74,8 @@ describe('fuzzed input', () => {
       try {
         readOPML(text);
       } catch (error) {
-        if (!(error instanceof XMLRefused)) throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
+        if (!(error instanceof XMLRefused))
+          throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
       }
     }
   });

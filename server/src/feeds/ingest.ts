@@ -50,7 +50,11 @@ async function uniqueSlug(context: Context, title: string): Promise<string> {
   const base = slugify(title);
   for (let n = 1; ; n += 1) {
     const candidate = n === 1 ? base : `${base}-${n}`;
-    const taken = await context.db.selectFrom('podcasts').select('id').where('slug', '=', candidate).executeTakeFirst();
+    const taken = await context.db
+      .selectFrom('podcasts')
+      .select('id')
+      .where('slug', '=', candidate)
+      .executeTakeFirst();
     if (!taken) return candidate;
   }
 }
@@ -62,26 +66,36 @@ export function normalizeFeedURL(raw: string): string {
   } catch {
     throw new IngestRefused('That is not a valid feed address.');
   }
-  if (url.protocol === 'feed:' || url.protocol === 'pcast:') url = new URL(`http:${url.pathname.replace(/^\/\//, '//')}${url.search}`);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new IngestRefused('That is not a valid feed address.');
+  if (url.protocol === 'feed:' || url.protocol === 'pcast:')
+    url = new URL(`http:${url.pathname.replace(/^\/\//, '//')}${url.search}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new IngestRefused('That is not a valid feed address.');
   url.hash = '';
   return url.toString();
 }
 
-export async function findPodcastForFeed(context: Context, feedURL: string, ownerId: string | null): Promise<PodcastRow | undefined> {
+export async function findPodcastForFeed(
+  context: Context,
+  feedURL: string,
+  ownerId: string | null,
+): Promise<PodcastRow | undefined> {
   const rows = await context.db.selectFrom('podcasts').selectAll().where('feed_url', '=', feedURL).execute();
-  return rows.find((row) => row.owner_id === null) ?? rows.find((row) => ownerId !== null && row.owner_id === ownerId);
+  return (
+    rows.find((row) => row.owner_id === null) ??
+    rows.find((row) => ownerId !== null && row.owner_id === ownerId)
+  );
 }
 
 async function fetchFeedText(context: Context, feedURL: string, existing?: PodcastRow) {
   try {
     return await context.fetcher(feedURL, {
-      ...feedLimits(context.settings),
+      ...feedLimits(context),
       etag: existing?.etag,
       lastModified: existing?.last_modified,
     });
   } catch (error) {
-    if (error instanceof FetchRefused) throw new IngestRefused(`The feed could not be read: ${error.message}.`);
+    if (error instanceof FetchRefused)
+      throw new IngestRefused(`The feed could not be read: ${error.message}.`);
     throw new IngestRefused('The feed could not be read.');
   }
 }
@@ -100,7 +114,11 @@ export function categorySlug(name: string): string {
 }
 
 /** Fetches, parses and stores a feed; answers the podcast and the ids of episodes it did not have. */
-export async function ingestFeed(context: Context, rawURL: string, options: IngestOptions = {}): Promise<IngestResult> {
+export async function ingestFeed(
+  context: Context,
+  rawURL: string,
+  options: IngestOptions = {},
+): Promise<IngestResult> {
   const ownerId = options.ownerId ?? null;
   const feedURL = normalizeFeedURL(rawURL);
   const existing = await findPodcastForFeed(context, feedURL, ownerId);
@@ -134,7 +152,7 @@ export async function ingestFeed(context: Context, rawURL: string, options: Inge
       description: feed.description ?? null,
       hue,
       image,
-      image_source: image ? feed.image ?? null : null,
+      image_source: image ? (feed.image ?? null) : null,
       link: feed.link ?? null,
       copyright: feed.copyright ?? null,
       explicit: feed.explicit ? 1 : 0,
@@ -164,13 +182,22 @@ export async function ingestFeed(context: Context, rawURL: string, options: Inge
         .execute();
     }
     if (ownerId === null) {
-      await indexPodcast(trx, { id: podcastId, title: feed.title, author: feed.author ?? null, description: feed.description ?? null });
+      await indexPodcast(trx, {
+        id: podcastId,
+        title: feed.title,
+        author: feed.author ?? null,
+        description: feed.description ?? null,
+      });
     }
 
     await trx.deleteFrom('podcast_categories').where('podcast_id', '=', podcastId).execute();
     for (const name of feed.categories) {
       const slugOfCategory = categorySlug(name);
-      await trx.insertInto('categories').values({ slug: slugOfCategory, name }).onConflict((oc) => oc.doNothing()).execute();
+      await trx
+        .insertInto('categories')
+        .values({ slug: slugOfCategory, name })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
       await trx
         .insertInto('podcast_categories')
         .values({ podcast_id: podcastId, category_slug: slugOfCategory })
@@ -178,7 +205,11 @@ export async function ingestFeed(context: Context, rawURL: string, options: Inge
         .execute();
     }
 
-    const known = await trx.selectFrom('episodes').select(['guid', 'id', 'timestamp']).where('podcast_id', '=', podcastId).execute();
+    const known = await trx
+      .selectFrom('episodes')
+      .select(['guid', 'id', 'timestamp'])
+      .where('podcast_id', '=', podcastId)
+      .execute();
     const byGuid = new Map(known.map((row) => [row.guid, row]));
     const takenTimestamps = new Set(known.map((row) => Number(row.timestamp)));
     const added: string[] = [];
@@ -204,12 +235,25 @@ export async function ingestFeed(context: Context, rawURL: string, options: Inge
         takenTimestamps.add(timestamp);
         await trx
           .insertInto('episodes')
-          .values({ ...fieldsOfEpisode, id, podcast_id: podcastId, guid: item.guid, timestamp, published_at: publishedAt, created_at: now })
+          .values({
+            ...fieldsOfEpisode,
+            id,
+            podcast_id: podcastId,
+            guid: item.guid,
+            timestamp,
+            published_at: publishedAt,
+            created_at: now,
+          })
           .onConflict((oc) => oc.doNothing())
           .execute();
         added.push(id);
       }
-      await indexEpisode(trx, { id: previous?.id ?? id, podcastId, title: item.title, description: item.description ?? null });
+      await indexEpisode(trx, {
+        id: previous?.id ?? id,
+        podcastId,
+        title: item.title,
+        description: item.description ?? null,
+      });
     }
     const summary = await trx
       .selectFrom('episodes')
@@ -218,12 +262,19 @@ export async function ingestFeed(context: Context, rawURL: string, options: Inge
       .executeTakeFirstOrThrow();
     await trx
       .updateTable('podcasts')
-      .set({ episode_count: Number(summary.count), latest_episode_at: summary.latest === null ? null : Number(summary.latest) })
+      .set({
+        episode_count: Number(summary.count),
+        latest_episode_at: summary.latest === null ? null : Number(summary.latest),
+      })
       .where('id', '=', podcastId)
       .execute();
     return added;
   });
 
-  const podcast = await context.db.selectFrom('podcasts').selectAll().where('id', '=', podcastId).executeTakeFirstOrThrow();
+  const podcast = await context.db
+    .selectFrom('podcasts')
+    .selectAll()
+    .where('id', '=', podcastId)
+    .executeTakeFirstOrThrow();
   return { podcast, newEpisodeIDs: existing ? newEpisodeIDs : [], notModified: false };
 }

@@ -21,8 +21,13 @@ describe('OPML', () => {
   });
 
   it('exports a document that reads back', () => {
-    const document = buildOPML([{ title: 'Q&A <live>', feed_url: 'https://x.example.com/?a=1&b="2"' }], 'Ada');
+    const document = buildOPML(
+      [{ title: 'Q&A <live>', feed_url: 'https://x.example.com/?a=1&b="2"' }],
+      'Ada',
+    );
     expect(() => new XMLParser().parse(document)).not.toThrow();
-    expect(readOPML(document).feeds).toEqual([{ url: 'https://x.example.com/?a=1&b=%222%22', title: 'Q&A <live>' }]);
+    expect(readOPML(document).feeds).toEqual([
+      { url: 'https://x.example.com/?a=1&b=%222%22', title: 'Q&A <live>' },
+    ]);
   });
 });

@@ -43,7 +43,8 @@ export function readOPML(text: string): ReadOPML {
   const seen = new Set<string>();
   let skipped = 0;
   for (const outline of outlines) {
-    const raw = attributeOf(outline, 'xmlUrl') ?? attributeOf(outline, 'xmlurl') ?? attributeOf(outline, 'url');
+    const raw =
+      attributeOf(outline, 'xmlUrl') ?? attributeOf(outline, 'xmlurl') ?? attributeOf(outline, 'url');
     const hasChildren = asList(childOf(outline, 'outline')).length > 0;
     if (!raw) {
       if (!hasChildren) skipped += 1;

@@ -18,19 +18,36 @@ describe('reading feeds', () => {
   });
 
   it('skips items without an enclosure and repeated guids', () => {
-    const feed = parseFeed(rssFeed('Gaps', [{ guid: 'a' }, { guid: 'a' }, { guid: 'b', enclosure: null }, { guid: 'c' }]));
+    const feed = parseFeed(
+      rssFeed('Gaps', [{ guid: 'a' }, { guid: 'a' }, { guid: 'b', enclosure: null }, { guid: 'c' }]),
+    );
     expect(feed.items.map((item) => item.guid)).toEqual(['a', 'c']);
     expect(feed.skippedItems).toBe(2);
   });
 
   it('strips scripts and event handlers from show notes', () => {
-    const feed = parseFeed(rssFeed('Notes', [{ description: '<![CDATA[<p onclick="x()">Hi<script>alert(1)</script> <a href="javascript:x">l</a></p>]]>' }]));
+    const feed = parseFeed(
+      rssFeed('Notes', [
+        {
+          description:
+            '<![CDATA[<p onclick="x()">Hi<script>alert(1)</script> <a href="javascript:x">l</a></p>]]>',
+        },
+      ]),
+    );
     expect(feed.items[0].description).toBe('<p>Hi <a rel="noopener nofollow">l</a></p>');
   });
 
   it.each([
-    ['an entity bomb', `<?xml version="1.0"?><!DOCTYPE r [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;">]><rss><channel><title>&b;</title></channel></rss>`, /entities/],
-    ['an external entity', `<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><rss><channel><title>&x;</title></channel></rss>`, /entities/],
+    [
+      'an entity bomb',
+      `<?xml version="1.0"?><!DOCTYPE r [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;">]><rss><channel><title>&b;</title></channel></rss>`,
+      /entities/,
+    ],
+    [
+      'an external entity',
+      `<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><rss><channel><title>&x;</title></channel></rss>`,
+      /entities/,
+    ],
     ['HTML', '<html><body>Not a feed</body></html>', /not an RSS feed/],
     ['plain text', 'hello', /not XML/],
     ['a feed without items', rssFeed('Empty', []), /no episodes/],

@@ -49,9 +49,18 @@ export function cleanShowNotes(html: string | undefined): string | undefined {
 
 export function plainText(html: string | undefined): string | undefined {
   if (!html) return undefined;
-  const text = sanitizeHTML(html.replace(/<(br|\/p)\s*\/?>/gi, '$&\n'), { allowedTags: [], allowedAttributes: {} })
-    .replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'")
-    .replace(/[ \t]+/g, ' ').replace(/\n\s*\n\s*/g, '\n\n').trim();
+  const text = sanitizeHTML(html.replace(/<(br|\/p)\s*\/?>/gi, '$&\n'), {
+    allowedTags: [],
+    allowedAttributes: {},
+  })
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/[ \t]+/g, ' ')
+    .replace(/\n\s*\n\s*/g, '\n\n')
+    .trim();
   return text || undefined;
 }
 
@@ -62,7 +71,10 @@ export function parseDuration(raw: string | undefined): number | undefined {
   if (/^\d+(\.\d+)?$/.test(text)) return Math.round(Number(text));
   const parts = /^(\d+):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?$/.exec(text);
   if (!parts) return undefined;
-  const numbers = parts.slice(1).filter((part) => part !== undefined).map(Number);
+  const numbers = parts
+    .slice(1)
+    .filter((part) => part !== undefined)
+    .map(Number);
   return numbers.reduce((total, value) => total * 60 + value, 0);
 }
 
@@ -129,7 +141,9 @@ function parseItem(item: unknown, index: number): ParsedItem | undefined {
     guid: textOf(childOf(item, 'guid')) ?? mediaURL,
     title: title ?? `Episode ${index + 1}`,
     description: cleanShowNotes(
-      textOf(childOf(item, 'content:encoded')) ?? textOf(childOf(item, 'description')) ?? textOf(childOf(item, 'itunes:summary')),
+      textOf(childOf(item, 'content:encoded')) ??
+        textOf(childOf(item, 'description')) ??
+        textOf(childOf(item, 'itunes:summary')),
     ),
     publishedAt: parseDate(textOf(childOf(item, 'pubDate'))),
     duration: parseDuration(textOf(childOf(item, 'itunes:duration'))),
@@ -144,7 +158,15 @@ function parseItem(item: unknown, index: number): ParsedItem | undefined {
 export function parseFeed(text: string): ParsedFeed {
   let document: Record<string, unknown>;
   try {
-    document = readXML(text, ['item', 'itunes:category', 'enclosure', 'guid', 'link', 'title', 'podcast:funding']);
+    document = readXML(text, [
+      'item',
+      'itunes:category',
+      'enclosure',
+      'guid',
+      'link',
+      'title',
+      'podcast:funding',
+    ]);
   } catch (error) {
     throw new FeedRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
   }
@@ -169,11 +191,16 @@ export function parseFeed(text: string): ParsedFeed {
   skippedItems += Math.max(0, rawItems.length - MAX_ITEMS);
   if (items.length === 0) throw new FeedRefused('none of the feed\u2019s episodes has an audio file');
   const image =
-    httpURL(attributeOf(childOf(channel, 'itunes:image'), 'href')) ?? httpURL(textOf(childOf(childOf(channel, 'image'), 'url')));
+    httpURL(attributeOf(childOf(channel, 'itunes:image'), 'href')) ??
+    httpURL(textOf(childOf(childOf(channel, 'image'), 'url')));
   return {
     title,
-    author: textOf(childOf(channel, 'itunes:author')) ?? textOf(childOf(childOf(channel, 'itunes:owner'), 'itunes:name')),
-    description: plainText(textOf(childOf(channel, 'description')) ?? textOf(childOf(channel, 'itunes:summary'))),
+    author:
+      textOf(childOf(channel, 'itunes:author')) ??
+      textOf(childOf(childOf(channel, 'itunes:owner'), 'itunes:name')),
+    description: plainText(
+      textOf(childOf(channel, 'description')) ?? textOf(childOf(channel, 'itunes:summary')),
+    ),
     link: httpURL(textOf(childOf(channel, 'link'))),
     image,
     copyright: textOf(childOf(channel, 'copyright')),

@@ -11,7 +11,11 @@ import { ingestFeed } from './ingest';
 const MAX_AUTO_QUEUED = 3;
 const CONCURRENCY = 4;
 
-async function queueForFollowers(context: Context, podcastId: string, newEpisodeIDs: string[]): Promise<void> {
+async function queueForFollowers(
+  context: Context,
+  podcastId: string,
+  newEpisodeIDs: string[],
+): Promise<void> {
   if (newEpisodeIDs.length === 0) return;
   const newest = await context.db
     .selectFrom('episodes')
@@ -34,15 +38,26 @@ async function queueForFollowers(context: Context, podcastId: string, newEpisode
       follower.id,
       newest.map((row) => ({ episodeId: row.id, podcastId })),
     );
-    await context.db.updateTable('users').set({ queue_refreshed_at: Date.now() }).where('id', '=', follower.id).execute();
+    await context.db
+      .updateTable('users')
+      .set({ queue_refreshed_at: Date.now() })
+      .where('id', '=', follower.id)
+      .execute();
   }
 }
 
 export async function refreshPodcast(context: Context, podcastId: string): Promise<string[]> {
-  const podcast = await context.db.selectFrom('podcasts').select(['feed_url', 'owner_id', 'is_demo']).where('id', '=', podcastId).executeTakeFirst();
+  const podcast = await context.db
+    .selectFrom('podcasts')
+    .select(['feed_url', 'owner_id', 'is_demo'])
+    .where('id', '=', podcastId)
+    .executeTakeFirst();
   if (!podcast) return [];
   try {
-    const result = await ingestFeed(context, podcast.feed_url, { ownerId: podcast.owner_id, isDemo: podcast.is_demo === 1 });
+    const result = await ingestFeed(context, podcast.feed_url, {
+      ownerId: podcast.owner_id,
+      isDemo: podcast.is_demo === 1,
+    });
     await queueForFollowers(context, podcastId, result.newEpisodeIDs);
     return result.newEpisodeIDs;
   } catch (error) {
@@ -71,7 +86,10 @@ export async function refreshFollowedFeeds(context: Context, olderThanMs: number
     .where('id', 'in', context.db.selectFrom('follows').select('podcast_id'))
     .where('fetched_at', '<', Date.now() - olderThanMs)
     .execute();
-  await inParallel(due.map((row) => row.id), (id) => refreshPodcast(context, id));
+  await inParallel(
+    due.map((row) => row.id),
+    (id) => refreshPodcast(context, id),
+  );
 }
 
 export interface QueueUpdate {
@@ -80,8 +98,16 @@ export interface QueueUpdate {
 }
 
 /** The forced queue fetch: re-read this user's feeds, then report what is new since their last check. */
-export async function updateUserQueue(context: Context, userId: string, minimumAgeMs = 60_000): Promise<QueueUpdate> {
-  const user = await context.db.selectFrom('users').select(['queue_checked_at']).where('id', '=', userId).executeTakeFirstOrThrow();
+export async function updateUserQueue(
+  context: Context,
+  userId: string,
+  minimumAgeMs = 60_000,
+): Promise<QueueUpdate> {
+  const user = await context.db
+    .selectFrom('users')
+    .select(['queue_checked_at'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   const followed = await context.db
     .selectFrom('follows')
     .innerJoin('podcasts', 'podcasts.id', 'follows.podcast_id')
@@ -103,9 +129,16 @@ export async function updateUserQueue(context: Context, userId: string, minimumA
       .executeTakeFirst();
     if (fresh) updatedIDs.push(row.id);
   }
-  await context.db.updateTable('users').set({ queue_checked_at: Date.now() }).where('id', '=', userId).execute();
+  await context.db
+    .updateTable('users')
+    .set({ queue_checked_at: Date.now() })
+    .where('id', '=', userId)
+    .execute();
   if (updatedIDs.length === 0) return {};
-  return { notification: 'New episodes', updatedPodcasts: await podcastsByIds(context.db, updatedIDs, userId) };
+  return {
+    notification: 'New episodes',
+    updatedPodcasts: await podcastsByIds(context.db, updatedIDs, userId),
+  };
 }
 
 /** The periodic job; answers a stop function. */

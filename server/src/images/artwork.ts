@@ -30,9 +30,13 @@ export function hueOf(red: number, green: number, blue: number): number {
   return Math.round((hue * 60 + 360) % 360);
 }
 
-export async function storeArtwork(context: Context, imagePath: string, sourceURL: string): Promise<StoredArtwork> {
+export async function storeArtwork(
+  context: Context,
+  imagePath: string,
+  sourceURL: string,
+): Promise<StoredArtwork> {
   const result = await context.fetcher(sourceURL, {
-    ...feedLimits(context.settings),
+    ...feedLimits(context),
     maxBytes: Math.min(MAX_ARTWORK_BYTES, context.settings.feedMaxBytes),
     accept: 'image/*',
   });

@@ -7,7 +7,12 @@ import { isImagePath, MAX_INPUT_PIXELS } from './artwork';
 export const MIN_SIZE = 16;
 export const MAX_SIZE = 1024;
 
-export async function resizedImage(paths: { images: string; imageCache: string }, imagePath: string, width: number, height: number): Promise<Buffer | undefined> {
+export async function resizedImage(
+  paths: { images: string; imageCache: string },
+  imagePath: string,
+  width: number,
+  height: number,
+): Promise<Buffer | undefined> {
   if (!isImagePath(imagePath)) return undefined;
   const cached = path.join(paths.imageCache, imagePath, `${width}x${height}.jpg`);
   try {

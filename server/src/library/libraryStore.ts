@@ -6,8 +6,17 @@ import type { DB } from '../db/database';
 
 export const MAX_QUEUE = 500;
 
-async function recordActivity(db: DB, kind: 'follow' | 'queue' | 'listen', userId: string, podcastId: string, episodeId: string | null) {
-  await db.insertInto('activity').values({ kind, user_id: userId, podcast_id: podcastId, episode_id: episodeId, at: Date.now() }).execute();
+async function recordActivity(
+  db: DB,
+  kind: 'follow' | 'queue' | 'listen',
+  userId: string,
+  podcastId: string,
+  episodeId: string | null,
+) {
+  await db
+    .insertInto('activity')
+    .values({ kind, user_id: userId, podcast_id: podcastId, episode_id: episodeId, at: Date.now() })
+    .execute();
 }
 
 /** Followed podcast ids, most recently updated first. */
@@ -24,7 +33,12 @@ export async function followedIDs(db: DB, userId: string): Promise<string[]> {
 }
 
 export async function isFollowing(db: DB, userId: string, podcastId: string): Promise<boolean> {
-  const row = await db.selectFrom('follows').select('podcast_id').where('user_id', '=', userId).where('podcast_id', '=', podcastId).executeTakeFirst();
+  const row = await db
+    .selectFrom('follows')
+    .select('podcast_id')
+    .where('user_id', '=', userId)
+    .where('podcast_id', '=', podcastId)
+    .executeTakeFirst();
   return Boolean(row);
 }
 
@@ -34,7 +48,8 @@ export async function follow(db: DB, userId: string, podcastId: string): Promise
     .values({ user_id: userId, podcast_id: podcastId, followed_at: Date.now() })
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
-  if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) await recordActivity(db, 'follow', userId, podcastId, null);
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0)
+    await recordActivity(db, 'follow', userId, podcastId, null);
 }
 
 export async function unfollow(db: DB, userId: string, podcastId: string): Promise<void> {
@@ -42,7 +57,12 @@ export async function unfollow(db: DB, userId: string, podcastId: string): Promi
 }
 
 export async function queuePairs(db: DB, userId: string): Promise<QueueIDPair[]> {
-  const rows = await db.selectFrom('queue').select(['episode_id', 'podcast_id']).where('user_id', '=', userId).orderBy('position').execute();
+  const rows = await db
+    .selectFrom('queue')
+    .select(['episode_id', 'podcast_id'])
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .execute();
   return rows.map((row) => ({ episode: row.episode_id, podcast: row.podcast_id }));
 }
 
@@ -59,7 +79,11 @@ export async function queuePage(db: DB, userId: string, page: number, pageSize: 
 }
 
 /** Puts episodes at the front of the queue, in the given order, keeping at most MAX_QUEUE. */
-export async function queueAtFront(db: DB, userId: string, episodes: { episodeId: string; podcastId: string }[]): Promise<void> {
+export async function queueAtFront(
+  db: DB,
+  userId: string,
+  episodes: { episodeId: string; podcastId: string }[],
+): Promise<void> {
   if (episodes.length === 0) return;
   await db.transaction().execute(async (trx) => {
     const first = await trx
@@ -67,11 +91,18 @@ export async function queueAtFront(db: DB, userId: string, episodes: { episodeId
       .select((eb) => eb.fn.min('position').as('min'))
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    let position = (first?.min === null || first?.min === undefined ? 0 : Number(first.min)) - episodes.length;
+    let position =
+      (first?.min === null || first?.min === undefined ? 0 : Number(first.min)) - episodes.length;
     for (const { episodeId, podcastId } of episodes) {
       await trx
         .insertInto('queue')
-        .values({ user_id: userId, episode_id: episodeId, podcast_id: podcastId, position, added_at: Date.now() })
+        .values({
+          user_id: userId,
+          episode_id: episodeId,
+          podcast_id: podcastId,
+          position,
+          added_at: Date.now(),
+        })
         .onConflict((oc) => oc.columns(['user_id', 'episode_id']).doUpdateSet({ position }))
         .execute();
       position += 1;
@@ -85,14 +116,31 @@ export async function queueAtFront(db: DB, userId: string, episodes: { episodeId
       .limit(1_000_000)
       .execute();
     if (overflow.length > 0) {
-      await trx.deleteFrom('queue').where('user_id', '=', userId).where('episode_id', 'in', overflow.map((row) => row.episode_id)).execute();
+      await trx
+        .deleteFrom('queue')
+        .where('user_id', '=', userId)
+        .where(
+          'episode_id',
+          'in',
+          overflow.map((row) => row.episode_id),
+        )
+        .execute();
     }
   });
 }
 
 /** Adds the episode at the front, or takes it out when it is queued. Answers whether it is queued now. */
-export async function toggleQueue(db: DB, userId: string, episodeId: string, podcastId: string): Promise<boolean> {
-  const removed = await db.deleteFrom('queue').where('user_id', '=', userId).where('episode_id', '=', episodeId).executeTakeFirst();
+export async function toggleQueue(
+  db: DB,
+  userId: string,
+  episodeId: string,
+  podcastId: string,
+): Promise<boolean> {
+  const removed = await db
+    .deleteFrom('queue')
+    .where('user_id', '=', userId)
+    .where('episode_id', '=', episodeId)
+    .executeTakeFirst();
   if (Number(removed.numDeletedRows) > 0) return false;
   await queueAtFront(db, userId, [{ episodeId, podcastId }]);
   await recordActivity(db, 'queue', userId, podcastId, episodeId);
@@ -104,11 +152,21 @@ export async function clearQueue(db: DB, userId: string): Promise<void> {
 }
 
 export async function listenHistory(db: DB, userId: string): Promise<ListenEntry[]> {
-  const rows = await db.selectFrom('listen_history').selectAll().where('user_id', '=', userId).orderBy('updated_at', 'desc').execute();
+  const rows = await db
+    .selectFrom('listen_history')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('updated_at', 'desc')
+    .execute();
   return rows.map((row) => ({ episode: row.episode_id, seconds: row.seconds, duration: row.duration }));
 }
 
-export async function saveListen(db: DB, userId: string, podcastId: string, entry: Required<ListenEntry>): Promise<void> {
+export async function saveListen(
+  db: DB,
+  userId: string,
+  podcastId: string,
+  entry: Required<ListenEntry>,
+): Promise<void> {
   const now = Date.now();
   const previous = await db
     .selectFrom('listen_history')
@@ -118,11 +176,22 @@ export async function saveListen(db: DB, userId: string, podcastId: string, entr
     .executeTakeFirst();
   await db
     .insertInto('listen_history')
-    .values({ user_id: userId, episode_id: entry.episode, seconds: entry.seconds, duration: entry.duration, updated_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'episode_id']).doUpdateSet({ seconds: entry.seconds, duration: entry.duration, updated_at: now }))
+    .values({
+      user_id: userId,
+      episode_id: entry.episode,
+      seconds: entry.seconds,
+      duration: entry.duration,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'episode_id'])
+        .doUpdateSet({ seconds: entry.seconds, duration: entry.duration, updated_at: now }),
+    )
     .execute();
   // One listen counts for the charts per episode and day, not every progress report.
-  if (!previous || now - previous.updated_at > 24 * 3600_000) await recordActivity(db, 'listen', userId, podcastId, entry.episode);
+  if (!previous || now - previous.updated_at > 24 * 3600_000)
+    await recordActivity(db, 'listen', userId, podcastId, entry.episode);
 }
 
 export async function addRecent(db: DB, userId: string, episodeId: string): Promise<void> {
@@ -135,7 +204,13 @@ export async function addRecent(db: DB, userId: string, episodeId: string): Prom
 }
 
 export async function recentIDs(db: DB, userId: string, limit = 100): Promise<string[]> {
-  const rows = await db.selectFrom('recents').select('episode_id').where('user_id', '=', userId).orderBy('played_at', 'desc').limit(limit).execute();
+  const rows = await db
+    .selectFrom('recents')
+    .select('episode_id')
+    .where('user_id', '=', userId)
+    .orderBy('played_at', 'desc')
+    .limit(limit)
+    .execute();
   return rows.map((row) => row.episode_id);
 }
 

@@ -13,7 +13,14 @@ export async function reviewPage(db: DB, podcastId: string, page: number): Promi
     .limit(REVIEW_PAGE_SIZE)
     .offset(page * REVIEW_PAGE_SIZE)
     .execute();
-  return rows.map((row) => ({ id: row.id, _id: row.id, title: row.title, author: row.author, content: row.content, rating: row.rating }));
+  return rows.map((row) => ({
+    id: row.id,
+    _id: row.id,
+    title: row.title,
+    author: row.author,
+    content: row.content,
+    rating: row.rating,
+  }));
 }
 
 export async function ratingsOf(db: DB, podcastId: string): Promise<RatingsRecord> {

@@ -11,7 +11,12 @@ describe('accounts', () => {
   beforeAll(async () => {
     keys = await generateKeyPair('RS256');
     const jwks = path.join(temporaryDir(), 'apple-keys.json');
-    fs.writeFileSync(jwks, JSON.stringify({ keys: [{ ...(await exportJWK(keys.publicKey)), kid: 'test', alg: 'RS256', use: 'sig' }] }));
+    fs.writeFileSync(
+      jwks,
+      JSON.stringify({
+        keys: [{ ...(await exportJWK(keys.publicKey)), kid: 'test', alg: 'RS256', use: 'sig' }],
+      }),
+    );
     app = await testApp({ appleKeySetFile: jwks, authRateLimit: { max: 1000, windowMs: 60_000 } });
   });
   afterAll(() => app.close());
@@ -22,12 +27,23 @@ describe('accounts', () => {
   it('signs up and logs in, handing the token out as a cookie and a readable header', async () => {
     const signedUp = await signUp('ada@example.com');
     expect(signedUp.json()).toMatchObject({ success: true });
-    const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: 'ADA@example.com', password: 'correct horse' } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'ADA@example.com', password: 'correct horse' },
+    });
     const token = tokenFrom(login);
-    expect(login.headers['set-cookie']).toBe(`token=${token}; HttpOnly; Secure; SameSite=Lax; Path=/; Max-Age=31536000`);
+    expect(login.headers['set-cookie']).toBe(
+      `token=${token}; HttpOnly; Secure; SameSite=Lax; Path=/; Max-Age=31536000`,
+    );
     expect(login.headers['access-control-expose-headers']).toBe('x-user-token');
     const info = await app.inject({ method: 'GET', url: '/api/info', headers: { authorization: token } });
-    expect(info.json().user).toMatchObject({ name: 'Ada', email: 'ada@example.com', anonymous: false, shouldRefreshQueue: false });
+    expect(info.json().user).toMatchObject({
+      name: 'Ada',
+      email: 'ada@example.com',
+      anonymous: false,
+      shouldRefreshQueue: false,
+    });
   });
 
   it.each([
@@ -55,7 +71,9 @@ describe('accounts', () => {
     const created = await app.inject({ method: 'GET', url: '/api/signup' });
     expect(created.json()).toEqual({ success: true });
     const token = tokenFrom(created);
-    const before = (await app.inject({ method: 'GET', url: '/api/info', headers: { authorization: token } })).json().user;
+    const before = (
+      await app.inject({ method: 'GET', url: '/api/info', headers: { authorization: token } })
+    ).json().user;
     expect(before.anonymous).toBe(true);
     expect(before.email).toMatch(/@anonymous\.orvane\.app$/);
     const converted = await app.inject({
@@ -64,17 +82,33 @@ describe('accounts', () => {
       headers: { authorization: token },
       payload: { name: 'Grace', email: 'grace@example.com', newPassword: 'a long password' },
     });
-    expect(converted.json().user).toMatchObject({ anonymous: false, email: 'grace@example.com', name: 'Grace' });
-    const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: 'grace@example.com', password: 'a long password' } });
+    expect(converted.json().user).toMatchObject({
+      anonymous: false,
+      email: 'grace@example.com',
+      name: 'Grace',
+    });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'grace@example.com', password: 'a long password' },
+    });
     expect(login.json().success).toBe(true);
   });
 
-  it('asks a full account for its current password before changing address or password', async () => {
+  it('asks a full account for its current password before changing its name, address or password', async () => {
     const token = tokenFrom(await signUp('linus@example.com'));
-    const change = (payload: object) => app.inject({ method: 'POST', url: '/api/settings', headers: { authorization: token }, payload });
-    expect((await change({ email: 'other@example.com', currentPassword: 'wrong' })).json().error).toMatch(/current password/);
-    expect((await change({ name: 'Linus' })).json().user.name).toBe('Linus');
-    expect((await change({ newPassword: 'another password', currentPassword: 'correct horse' })).json().success).toBe(true);
+    const change = (payload: object) =>
+      app.inject({ method: 'POST', url: '/api/settings', headers: { authorization: token }, payload });
+    expect((await change({ email: 'other@example.com', currentPassword: 'wrong' })).json().error).toMatch(
+      /current password/,
+    );
+    expect((await change({ name: 'Linus' })).json().error).toMatch(/current password/);
+    expect((await change({ name: 'Linus', currentPassword: 'correct horse' })).json().user.name).toBe(
+      'Linus',
+    );
+    expect(
+      (await change({ newPassword: 'another password', currentPassword: 'correct horse' })).json().success,
+    ).toBe(true);
   });
 
   it('answers 401 for token-protected routes without a valid token', async () => {
@@ -84,7 +118,12 @@ describe('accounts', () => {
       ['GET', '/api/my-queue'],
       ['POST', '/api/sync-up'],
     ] as const) {
-      const answer = await app.inject({ method, url, headers: { authorization: 'not-a-token' }, payload: method === 'POST' ? { action: 'clear-queue' } : undefined });
+      const answer = await app.inject({
+        method,
+        url,
+        headers: { authorization: 'not-a-token' },
+        payload: method === 'POST' ? { action: 'clear-queue' } : undefined,
+      });
       expect(answer.statusCode).toBe(401);
     }
   });
@@ -105,14 +144,26 @@ describe('accounts', () => {
     const answer = await app.inject({
       method: 'POST',
       url: '/api/apple-auth-callback-app',
-      payload: { identityToken: good, user: 'apple-user-1', fullName: { givenName: 'Tim', familyName: null } },
+      payload: {
+        identityToken: good,
+        user: 'apple-user-1',
+        fullName: { givenName: 'Tim', familyName: null },
+      },
     });
     expect(answer.json().user).toMatchObject({ email: 'apple@example.com', name: 'Tim', anonymous: false });
     expect(tokenFrom(answer)).toBeTruthy();
 
     const otherKey = (await generateKeyPair('RS256')).privateKey;
-    for (const identityToken of [await appleToken({}, 'someone.else'), await appleToken({}, 'app.orvane', otherKey), 'not.a.jwt']) {
-      const refused = await app.inject({ method: 'POST', url: '/api/apple-auth-callback-app', payload: { identityToken } });
+    for (const identityToken of [
+      await appleToken({}, 'someone.else'),
+      await appleToken({}, 'app.orvane', otherKey),
+      'not.a.jwt',
+    ]) {
+      const refused = await app.inject({
+        method: 'POST',
+        url: '/api/apple-auth-callback-app',
+        payload: { identityToken },
+      });
       expect(refused.json().error).toBeDefined();
       expect(refused.headers['x-user-token']).toBeUndefined();
     }
@@ -121,10 +172,22 @@ describe('accounts', () => {
   it('stores feedback and refuses it without a comment or an address', async () => {
     const token = await anonymousToken(app);
     const post = (payload: object, authorization?: string) =>
-      app.inject({ method: 'POST', url: '/api/post-feedback', payload, headers: authorization ? { authorization } : {} });
+      app.inject({
+        method: 'POST',
+        url: '/api/post-feedback',
+        payload,
+        headers: authorization ? { authorization } : {},
+      });
     expect((await post({ email: 'x@example.com' })).json().error).toBe('You must include a comment.');
     expect((await post({ comment: 'Hi' })).json().error).toBe('You must include an email.');
-    expect((await post({ comment: 'Hi', category: 'Bug Report', resolution: 'Orvane App 1.0.5 - ios 17 - 414x896' }, token)).json()).toEqual({ success: true });
+    expect(
+      (
+        await post(
+          { comment: 'Hi', category: 'Bug Report', resolution: 'Orvane App 1.0.5 - ios 17 - 414x896' },
+          token,
+        )
+      ).json(),
+    ).toEqual({ success: true });
   });
 });
 
@@ -133,7 +196,15 @@ describe('log-in rate limit', () => {
     const app = await testApp({ authRateLimit: { max: 3, windowMs: 60_000 } });
     const statuses = [];
     for (let n = 0; n < 5; n += 1) {
-      statuses.push((await app.inject({ method: 'POST', url: '/api/login', payload: { email: 'a@example.com', password: 'x' } })).statusCode);
+      statuses.push(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/login',
+            payload: { email: 'a@example.com', password: 'x' },
+          })
+        ).statusCode,
+      );
     }
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     await app.close();

@@ -4,7 +4,14 @@ import type { JWTVerifyGetKey } from 'jose';
 import { appleKeyResolver, verifyAppleIdentityToken } from '../accounts/apple';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { userRecord } from '../accounts/userRecord';
-import { createUser, updateUser, userByAppleSub, userByEmail, userById, type UserRow } from '../accounts/usersStore';
+import {
+  createUser,
+  updateUser,
+  userByAppleSub,
+  userByEmail,
+  userById,
+  type UserRow,
+} from '../accounts/usersStore';
 import type { Context } from '../context';
 import { optionalUser, requireUser, sendNewToken } from './auth';
 import { recentIDs } from '../library/libraryStore';
@@ -17,20 +24,33 @@ const text = (maxLength: number) => ({ type: 'string', maxLength });
 
 function checkNewCredentials(context: Context, email: string, password: string): string | undefined {
   if (!EMAIL.test(email.trim())) return 'Please enter a valid email address.';
-  if (email.trim().toLowerCase().endsWith(`@${context.settings.anonymousEmailDomain}`)) return 'Please enter a valid email address.';
-  if (password.length < MIN_PASSWORD_LENGTH) return `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+  if (email.trim().toLowerCase().endsWith(`@${context.settings.anonymousEmailDomain}`))
+    return 'Please enter a valid email address.';
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
   return undefined;
 }
 
 export async function accountRoutes(app: FastifyInstance, context: Context): Promise<void> {
-  const limited = { rateLimit: { max: context.settings.authRateLimit.max, timeWindow: context.settings.authRateLimit.windowMs } };
+  const limited = {
+    rateLimit: {
+      max: context.settings.authRateLimit.max,
+      timeWindow: context.settings.authRateLimit.windowMs,
+    },
+  };
   let appleKeys: JWTVerifyGetKey | undefined;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     {
       config: limited,
-      schema: { body: { type: 'object', required: ['email', 'password'], properties: { email: text(320), password: text(1024) } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: text(320), password: text(1024) },
+        },
+      },
     },
     async (request, reply) => {
       const user = await userByEmail(context.db, request.body.email);
@@ -46,14 +66,19 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
     {
       config: limited,
       schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { name: text(200), email: text(320), password: text(1024) } },
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { name: text(200), email: text(320), password: text(1024) },
+        },
       },
     },
     async (request, reply) => {
       const { name, email, password } = request.body;
       const refusal = checkNewCredentials(context, email, password);
       if (refusal) return { error: refusal };
-      if (await userByEmail(context.db, email)) return { error: 'An account with that email address already exists.' };
+      if (await userByEmail(context.db, email))
+        return { error: 'An account with that email address already exists.' };
       const user = await createUser(context.db, {
         name: name?.trim() || null,
         email,
@@ -76,7 +101,13 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
     return { success: true };
   });
 
-  app.post<{ Body: { identityToken?: string; email?: string | null; fullName?: { givenName?: string | null; familyName?: string | null } | null } }>(
+  app.post<{
+    Body: {
+      identityToken?: string;
+      email?: string | null;
+      fullName?: { givenName?: string | null; familyName?: string | null } | null;
+    };
+  }>(
     '/apple-auth-callback-app',
     {
       config: limited,
@@ -119,7 +150,9 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
         const name = [fullName?.givenName, fullName?.familyName].filter(Boolean).join(' ') || null;
         user = await createUser(context.db, {
           name,
-          email: identity.email ?? `${identity.sub.replace(/[^a-zA-Z0-9.]/g, '')}@apple.${context.settings.anonymousEmailDomain}`,
+          email:
+            identity.email ??
+            `${identity.sub.replace(/[^a-zA-Z0-9.]/g, '')}@apple.${context.settings.anonymousEmailDomain}`,
           passwordHash: null,
           anonymous: false,
           appleSub: identity.sub,
@@ -134,19 +167,32 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
     '/info',
     {
       preHandler: requireUser(context),
-      schema: { querystring: { type: 'object', properties: { recents: { type: 'string', enum: ['true', 'false'] } } } },
+      schema: {
+        querystring: { type: 'object', properties: { recents: { type: 'string', enum: ['true', 'false'] } } },
+      },
     },
     async (request) => {
       const user = request.user as UserRow;
       if (request.query.recents === 'true') {
-        const episodes = await episodesWithPodcasts(context.db, await recentIDs(context.db, user.id), user.id);
+        const episodes = await episodesWithPodcasts(
+          context.db,
+          await recentIDs(context.db, user.id),
+          user.id,
+        );
         return { recentEpisodes: episodes.map((episode) => ({ episode })) };
       }
       return { user: await userRecord(context.db, user) };
     },
   );
 
-  app.post<{ Body: { name?: string | null; email?: string | null; currentPassword?: string | null; newPassword?: string | null } }>(
+  app.post<{
+    Body: {
+      name?: string | null;
+      email?: string | null;
+      currentPassword?: string | null;
+      newPassword?: string | null;
+    };
+  }>(
     '/settings',
     {
       preHandler: requireUser(context),
@@ -167,7 +213,8 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
       const { name, email, currentPassword, newPassword } = request.body;
       const nextEmail = email?.trim() ? email.trim().toLowerCase() : user.email;
       const changes: Partial<UserRow> = {};
-      if (name !== undefined && name !== null && name.trim() !== (user.name ?? '')) changes.name = name.trim() || null;
+      if (name !== undefined && name !== null && name.trim() !== (user.name ?? ''))
+        changes.name = name.trim() || null;
       if (user.anonymous === 1) {
         // Converting an anonymous account: it has no password to confirm yet.
         const refusal = checkNewCredentials(context, nextEmail, newPassword ?? '');
@@ -181,21 +228,29 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
           changes.email = nextEmail;
         }
         if (newPassword) {
-          if (newPassword.length < MIN_PASSWORD_LENGTH) return { error: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.` };
+          if (newPassword.length < MIN_PASSWORD_LENGTH)
+            return { error: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.` };
           changes.password_hash = await hashPassword(newPassword);
         }
         const sensitive = changes.email !== undefined || changes.password_hash !== undefined;
-        if (sensitive && user.password_hash && !(await verifyPassword(currentPassword ?? '', user.password_hash))) {
+        // Any change of a signed-in account is confirmed with its password, the name included.
+        if (
+          (sensitive || changes.name !== undefined) &&
+          user.password_hash &&
+          !(await verifyPassword(currentPassword ?? '', user.password_hash))
+        ) {
           return { error: 'Your current password is not correct.' };
         }
         if (sensitive && !user.password_hash && changes.email !== undefined) {
           // An Apple account without a password sets one before changing its address.
-          if (!changes.password_hash) return { error: 'Please choose a password to change your email address.' };
+          if (!changes.password_hash)
+            return { error: 'Please choose a password to change your email address.' };
         }
       }
       if (changes.email && changes.email !== user.email) {
         const taken = await userByEmail(context.db, changes.email);
-        if (taken && taken.id !== user.id) return { error: 'An account with that email address already exists.' };
+        if (taken && taken.id !== user.id)
+          return { error: 'An account with that email address already exists.' };
       }
       if (Object.keys(changes).length > 0) await updateUser(context.db, user.id, changes);
       const updated = (await userById(context.db, user.id)) as UserRow;
@@ -203,7 +258,14 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
     },
   );
 
-  app.post<{ Body: { comment?: string | null; email?: string | null; category?: string | null; resolution?: string | null } }>(
+  app.post<{
+    Body: {
+      comment?: string | null;
+      email?: string | null;
+      category?: string | null;
+      resolution?: string | null;
+    };
+  }>(
     '/post-feedback',
     {
       preHandler: optionalUser(context),
@@ -226,7 +288,8 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
       const address = email?.trim() || (user && user.anonymous === 0 ? user.email : undefined);
       if (!address && !user) return { error: 'You must include an email.' };
       if (address && !EMAIL.test(address)) return { error: 'Please enter a valid email address.' };
-      if (category && !FEEDBACK_CATEGORIES.includes(category)) return { error: 'Please choose one of the categories.' };
+      if (category && !FEEDBACK_CATEGORIES.includes(category))
+        return { error: 'Please choose one of the categories.' };
       await context.db
         .insertInto('feedback')
         .values({

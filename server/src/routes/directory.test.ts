@@ -19,18 +19,38 @@ describe('directory on the demo catalog', () => {
 
   it('answers home and discover with the list ids the app knows', async () => {
     const home: { lists: ListRecord[] } = await get('/api/home');
-    expect(home.lists.map((list) => list.listID)).toEqual(['index-trending-podcasts', 'index-charts', 'index-trending-episodes', 'promoted-podcasts']);
+    expect(home.lists.map((list) => list.listID)).toEqual([
+      'index-trending-podcasts',
+      'index-charts',
+      'index-trending-episodes',
+      'promoted-podcasts',
+    ]);
     for (const list of home.lists) expect(list.items?.length).toBeGreaterThan(0);
     const episodes = home.lists[2].items as Episode[];
     expect(episodes[0].podcast?.slug).toBeTruthy();
     const discover: { lists: ListRecord[] } = await get('/api/discover');
-    expect(discover.lists.map((list) => list.listID)).toEqual(['discover-trending-podcasts', 'discover-trending-episodes', 'discover-charts']);
+    expect(discover.lists.map((list) => list.listID)).toEqual([
+      'discover-trending-podcasts',
+      'discover-trending-episodes',
+      'discover-charts',
+    ]);
   });
 
   it('ranks the top chart and one chart per genre, with preview images', async () => {
     const charts = (await get('/api/discover')).lists[2].items;
     expect(charts[0]).toMatchObject({ slug: 'top', name: 'Top Podcasts' });
-    expect(charts.map((chart: { name: string }) => chart.name)).toEqual(expect.arrayContaining(['Comedy', 'News', 'Technology', 'True Crime', 'Science', 'Sports', 'Society & Culture', 'Music']));
+    expect(charts.map((chart: { name: string }) => chart.name)).toEqual(
+      expect.arrayContaining([
+        'Comedy',
+        'News',
+        'Technology',
+        'True Crime',
+        'Science',
+        'Sports',
+        'Society & Culture',
+        'Music',
+      ]),
+    );
     expect(charts[0].previewImages).toHaveLength(3);
     const comedy = await get('/api/chart?slug=comedy&pageSize=2');
     expect(comedy.lists[0]).toMatchObject({ contentType: 'podcasts', slug: 'comedy' });
@@ -59,7 +79,7 @@ describe('directory on the demo catalog', () => {
     const audio = await app.inject({ method: 'GET', url: new URL(episode.mediaURL).pathname });
     const bytes = audio.rawPayload;
     expect(bytes.subarray(0, 4).toString()).toBe('RIFF');
-    const seconds = (bytes.length - 44) / (bytes.readUInt32LE(28));
+    const seconds = (bytes.length - 44) / bytes.readUInt32LE(28);
     expect(Math.round(seconds)).toBe(episode.duration);
   });
 
@@ -82,14 +102,18 @@ describe('directory on the demo catalog', () => {
     expect(episodes.episodes[0].podcast.slug).toBe('deep-time');
     const single = await get(`/api/search?type=single-podcast&podcastID=${byTitle.topResult._id}&q=markets`);
     expect(single.episodes.length).toBeGreaterThan(10);
-    expect(single.episodes.every((episode: Episode) => episode.podcast?._id === byTitle.topResult._id)).toBe(true);
+    expect(single.episodes.every((episode: Episode) => episode.podcast?._id === byTitle.topResult._id)).toBe(
+      true,
+    );
     expect((await get('/api/search?type=overview&q=%22%29%20OR%20*')).podcasts).toBeDefined();
   });
 
   it('answers reviews, about data and chart history', async () => {
     const about: Podcast = (await get('/api/podcast-about?slug=the-lab-bench')).podcast;
     expect(about.similar?.length).toBeGreaterThan(0);
-    expect(about.hostInfo).toEqual([{ name: 'Orvane Demo Hosting', abilities: ['Stats'], privacyPolicyURL: '/about' }]);
+    expect(about.hostInfo).toEqual([
+      { name: 'Orvane Demo Hosting', abilities: ['Stats'], privacyPolicyURL: '/about' },
+    ]);
     expect(about.episodeFrequency).toBe(7);
     expect(about.chartLabels?.map((label) => label.chartSlug)).toEqual(expect.arrayContaining(['science']));
     const info: Podcast = (await get('/api/podcast-info?slug=the-lab-bench')).podcast;
@@ -111,8 +135,12 @@ describe('directory on the demo catalog', () => {
   });
 
   it('answers 404 for an image it does not have', async () => {
-    expect((await app.inject({ method: 'GET', url: '/images/p/000000.jpg?width=64&height=64' })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: '/images/..%2f..%2fetc/passwd.jpg' })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'GET', url: '/images/p/000000.jpg?width=64&height=64' })).statusCode,
+    ).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/images/..%2f..%2fetc/passwd.jpg' })).statusCode).toBe(
+      404,
+    );
   });
 
   it('serves the web pages with the elements the app hides, under a strict policy', async () => {
@@ -125,9 +153,13 @@ describe('directory on the demo catalog', () => {
     expect(about.headers['x-content-type-options']).toBe('nosniff');
     const podcast: Podcast = (await get('/api/podcast?slug=cold-case-files')).podcast;
     expect((await app.inject({ method: 'GET', url: '/p/cold-case-files' })).body).toMatch(/Cold Case Files/);
-    const episodePage = await app.inject({ method: 'GET', url: `/p/cold-case-files/e/${podcast.episodes?.[0].timestamp}` });
+    const episodePage = await app.inject({
+      method: 'GET',
+      url: `/p/cold-case-files/e/${podcast.episodes?.[0].timestamp}`,
+    });
     expect(episodePage.body).toMatch(/<audio/);
-    for (const url of ['/promote', '/opml']) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    for (const url of ['/promote', '/opml'])
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
 
   it('serves the web app with its index for app routes, and JSON 404s under /api', async () => {

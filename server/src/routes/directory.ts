@@ -11,7 +11,15 @@ import {
   podcastsByIds,
 } from '../catalog/catalogStore';
 import { episodeRecord, podcastRecord, type PodcastRow } from '../catalog/records';
-import { chartHistoryOf, chartLabelsOf, chartName, chartPodcastIDs, chartRecords, TOP_CHART, trending } from '../charts/charts';
+import {
+  chartHistoryOf,
+  chartLabelsOf,
+  chartName,
+  chartPodcastIDs,
+  chartRecords,
+  TOP_CHART,
+  trending,
+} from '../charts/charts';
 import type { Context } from '../context';
 import type { DB } from '../db/database';
 import { ratingsOf, reviewPage } from '../reviews/reviewsStore';
@@ -44,7 +52,11 @@ async function latestEpisodesOf(db: DB, podcastIds: string[], limit: number): Pr
     .orderBy('published_at', 'desc')
     .limit(limit)
     .execute();
-  return episodesWithPodcasts(db, rows.map((row) => row.id), null);
+  return episodesWithPodcasts(
+    db,
+    rows.map((row) => row.id),
+    null,
+  );
 }
 
 async function trendingEpisodes(db: DB, sinceMs: number, limit: number): Promise<Episode[]> {
@@ -57,12 +69,28 @@ async function trendingEpisodes(db: DB, sinceMs: number, limit: number): Promise
 }
 
 async function promoted(db: DB): Promise<Podcast[]> {
-  const rows = await db.selectFrom('promotions').select('podcast_id').orderBy('promoted_at', 'desc').limit(50).execute();
-  return podcastsByIds(db, rows.map((row) => row.podcast_id), null);
+  const rows = await db
+    .selectFrom('promotions')
+    .select('podcast_id')
+    .orderBy('promoted_at', 'desc')
+    .limit(50)
+    .execute();
+  return podcastsByIds(
+    db,
+    rows.map((row) => row.podcast_id),
+    null,
+  );
 }
 
 function chartsList(listID: string, items: Chart[]): ListRecord {
-  return { listID, title: 'Charts', subtitle: 'The most popular podcasts by genre.', contentType: 'charts', slug: 'charts', items };
+  return {
+    listID,
+    title: 'Charts',
+    subtitle: 'The most popular podcasts by genre.',
+    contentType: 'charts',
+    slug: 'charts',
+    items,
+  };
 }
 
 async function withAbout(db: DB, row: PodcastRow): Promise<Podcast> {
@@ -73,58 +101,89 @@ async function withAbout(db: DB, row: PodcastRow): Promise<Podcast> {
     episodeFrequencyOf(db, row.id),
     ratingsOf(db, row.id),
   ]);
-  return { ...podcastRecord(row), episodes: [], similar, chartLabels, hostInfo, episodeFrequency, itunes_ratings: ratings };
+  return {
+    ...podcastRecord(row),
+    episodes: [],
+    similar,
+    chartLabels,
+    hostInfo,
+    episodeFrequency,
+    itunes_ratings: ratings,
+  };
+}
+
+/** Home and discover change with activity, not per request: one computation serves a minute. */
+function cachedFor<T>(ms: number, compute: () => Promise<T>): () => Promise<T> {
+  let value: { at: number; answer: Promise<T> } | undefined;
+  return () => {
+    if (!value || Date.now() - value.at > ms) {
+      const answer = compute();
+      value = { at: Date.now(), answer };
+      answer.catch(() => {
+        value = undefined;
+      });
+    }
+    return value.answer;
+  };
 }
 
 export async function directoryRoutes(app: FastifyInstance, context: Context): Promise<void> {
   const { db } = context;
+  const home = cachedFor(60_000, homeLists);
+  const discover = cachedFor(60_000, discoverLists);
+  app.get('/home', home);
+  app.get('/discover', discover);
 
-  app.get('/home', async () => ({
-    lists: [
-      {
-        listID: 'index-trending-podcasts',
-        title: 'Trending Podcasts',
-        subtitle: 'What listeners are following and playing this week.',
-        contentType: 'podcasts',
-        items: await trendingPodcasts(db, 7 * DAY, 30),
-      },
-      chartsList('index-charts', await chartRecords(db)),
-      {
-        listID: 'index-trending-episodes',
-        title: 'Trending Episodes',
-        subtitle: 'Episodes people are queueing and playing right now.',
-        contentType: 'episodes',
-        items: await trendingEpisodes(db, 7 * DAY, 30),
-      },
-      {
-        listID: 'promoted-podcasts',
-        title: 'Promoted Podcasts',
-        subtitle: 'These podcasts are promoted by listeners and podcasters.',
-        contentType: 'podcasts',
-        items: await promoted(db),
-      },
-    ] satisfies ListRecord[],
-  }));
+  async function homeLists() {
+    return {
+      lists: [
+        {
+          listID: 'index-trending-podcasts',
+          title: 'Trending Podcasts',
+          subtitle: 'What listeners are following and playing this week.',
+          contentType: 'podcasts',
+          items: await trendingPodcasts(db, 7 * DAY, 30),
+        },
+        chartsList('index-charts', await chartRecords(db)),
+        {
+          listID: 'index-trending-episodes',
+          title: 'Trending Episodes',
+          subtitle: 'Episodes people are queueing and playing right now.',
+          contentType: 'episodes',
+          items: await trendingEpisodes(db, 7 * DAY, 30),
+        },
+        {
+          listID: 'promoted-podcasts',
+          title: 'Promoted Podcasts',
+          subtitle: 'These podcasts are promoted by listeners and podcasters.',
+          contentType: 'podcasts',
+          items: await promoted(db),
+        },
+      ] satisfies ListRecord[],
+    };
+  }
 
-  app.get('/discover', async () => ({
-    lists: [
-      {
-        listID: 'discover-trending-podcasts',
-        title: 'Trending This Month',
-        subtitle: 'The podcasts that gained the most listeners in the last 30 days.',
-        contentType: 'podcasts',
-        items: await trendingPodcasts(db, 30 * DAY, 30),
-      },
-      {
-        listID: 'discover-trending-episodes',
-        title: 'Popular Episodes',
-        subtitle: 'Episodes with the most listens in the last 30 days.',
-        contentType: 'episodes',
-        items: await trendingEpisodes(db, 30 * DAY, 30),
-      },
-      chartsList('discover-charts', await chartRecords(db)),
-    ] satisfies ListRecord[],
-  }));
+  async function discoverLists() {
+    return {
+      lists: [
+        {
+          listID: 'discover-trending-podcasts',
+          title: 'Trending This Month',
+          subtitle: 'The podcasts that gained the most listeners in the last 30 days.',
+          contentType: 'podcasts',
+          items: await trendingPodcasts(db, 30 * DAY, 30),
+        },
+        {
+          listID: 'discover-trending-episodes',
+          title: 'Popular Episodes',
+          subtitle: 'Episodes with the most listens in the last 30 days.',
+          contentType: 'episodes',
+          items: await trendingEpisodes(db, 30 * DAY, 30),
+        },
+        chartsList('discover-charts', await chartRecords(db)),
+      ] satisfies ListRecord[],
+    };
+  }
 
   app.get<{ Querystring: { slug: string; pageSize: number } }>(
     '/chart',
@@ -143,11 +202,29 @@ export async function directoryRoutes(app: FastifyInstance, context: Context): P
       const name = await chartName(db, slug);
       if (!name) return reply.code(404).send({ error: 'That chart could not be found.' });
       const podcasts = await podcastsByIds(db, await chartPodcastIDs(db, slug, pageSize), null);
-      const episodes = await latestEpisodesOf(db, podcasts.slice(0, 50).map((podcast) => podcast._id as string), 50);
+      const episodes = await latestEpisodesOf(
+        db,
+        podcasts.slice(0, 50).map((podcast) => podcast._id as string),
+        50,
+      );
       return {
         lists: [
-          { listID: `chart-${slug}-podcasts`, title: name, subtitle: `The most popular ${slug === 'top' ? '' : `${name} `}podcasts right now.`, contentType: 'podcasts', slug, items: podcasts },
-          { listID: `chart-${slug}-episodes`, title: `Latest in ${name}`, subtitle: 'New episodes from the podcasts of this chart.', contentType: 'episodes', slug, items: episodes },
+          {
+            listID: `chart-${slug}-podcasts`,
+            title: name,
+            subtitle: `The most popular ${slug === 'top' ? '' : `${name} `}podcasts right now.`,
+            contentType: 'podcasts',
+            slug,
+            items: podcasts,
+          },
+          {
+            listID: `chart-${slug}-episodes`,
+            title: `Latest in ${name}`,
+            subtitle: 'New episodes from the podcasts of this chart.',
+            contentType: 'episodes',
+            slug,
+            items: episodes,
+          },
         ] satisfies ListRecord[],
       };
     },
@@ -169,7 +246,10 @@ export async function directoryRoutes(app: FastifyInstance, context: Context): P
 
   app.get<{ Querystring: { slug: string } }>(
     '/podcast-about',
-    { preHandler: optionalUser(context), schema: { querystring: { type: 'object', required: ['slug'], properties: slugQuery } } },
+    {
+      preHandler: optionalUser(context),
+      schema: { querystring: { type: 'object', required: ['slug'], properties: slugQuery } },
+    },
     async (request, reply) => {
       const row = await podcastRowBySlug(db, request.query.slug, request.user?.id ?? null);
       if (!row) return notFound(reply);
@@ -179,7 +259,10 @@ export async function directoryRoutes(app: FastifyInstance, context: Context): P
 
   app.get<{ Querystring: { slug: string } }>(
     '/podcast-info',
-    { preHandler: optionalUser(context), schema: { querystring: { type: 'object', required: ['slug'], properties: slugQuery } } },
+    {
+      preHandler: optionalUser(context),
+      schema: { querystring: { type: 'object', required: ['slug'], properties: slugQuery } },
+    },
     async (request, reply) => {
       const row = await podcastRowBySlug(db, request.query.slug, request.user?.id ?? null);
       if (!row) return notFound(reply);
@@ -218,7 +301,13 @@ export async function directoryRoutes(app: FastifyInstance, context: Context): P
       return {
         reviews: await reviewPage(db, row.id, request.query.page),
         ratings,
-        podcast: { _id: row.id, slug: row.slug, title: row.title, itunes_id: row.itunes_id ?? undefined, itunes_ratings: ratings },
+        podcast: {
+          _id: row.id,
+          slug: row.slug,
+          title: row.title,
+          itunes_id: row.itunes_id ?? undefined,
+          itunes_ratings: ratings,
+        },
       };
     },
   );
@@ -245,12 +334,19 @@ export async function directoryRoutes(app: FastifyInstance, context: Context): P
       if (request.query.type === 'single-podcast') {
         const podcast = podcastID ? await podcastRowById(db, podcastID, viewer) : undefined;
         if (!podcast) return reply.code(404).send({ error: 'That podcast could not be found.' });
-        return { episodes: await episodesWithPodcasts(db, await searchEpisodeIDs(db, q, 50, podcast.id), viewer) };
+        return {
+          episodes: await episodesWithPodcasts(db, await searchEpisodeIDs(db, q, 50, podcast.id), viewer),
+        };
       }
       const podcasts = await podcastsByIds(db, await searchPodcastIDs(db, q, 20), null);
       const episodes = await episodesWithPodcasts(db, await searchEpisodeIDs(db, q, 30), null);
       const top = podcasts[0];
-      const topResult = top && { ...top, episodes: (await latestEpisodesOf(db, [top._id as string], 10)).map(({ podcast: _podcast, ...episode }) => episode) };
+      const topResult = top && {
+        ...top,
+        episodes: (await latestEpisodesOf(db, [top._id as string], 10)).map(
+          ({ podcast: _podcast, ...episode }) => episode,
+        ),
+      };
       return { topResult, podcasts, podcasters: await podcastersOf(db, podcasts), episodes };
     },
   );
@@ -258,7 +354,11 @@ export async function directoryRoutes(app: FastifyInstance, context: Context): P
 
 /** Authors of the matching podcasts who publish more than one show, with their shows. */
 async function podcastersOf(db: DB, podcasts: Podcast[]): Promise<Podcaster[]> {
-  const authors = [...new Set(podcasts.map((podcast) => podcast.author).filter((author): author is string => Boolean(author)))].slice(0, 10);
+  const authors = [
+    ...new Set(
+      podcasts.map((podcast) => podcast.author).filter((author): author is string => Boolean(author)),
+    ),
+  ].slice(0, 10);
   if (authors.length === 0) return [];
   const rows = await db
     .selectFrom('podcasts')

@@ -8,19 +8,31 @@ describe('library', () => {
   let podcast: Podcast;
   let episodeIDs: string[];
 
-  const post = (token: string, url: string, payload: object) => app.inject({ method: 'POST', url, headers: { authorization: token }, payload });
-  const get = async (token: string, url: string) => (await app.inject({ method: 'GET', url, headers: { authorization: token } })).json();
+  const post = (token: string, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, headers: { authorization: token }, payload });
+  const get = async (token: string, url: string) =>
+    (await app.inject({ method: 'GET', url, headers: { authorization: token } })).json();
 
   beforeAll(async () => {
     host = await feedHost();
-    host.serve('/big.xml', rssFeed('Big Show', Array.from({ length: 505 }, () => ({}))));
+    host.serve(
+      '/big.xml',
+      rssFeed(
+        'Big Show',
+        Array.from({ length: 505 }, () => ({})),
+      ),
+    );
     host.serve('/small.xml', rssFeed('Small Show', [{}, {}]));
     app = await testApp();
     const owner = await anonymousToken(app);
     podcast = (await post(owner, '/api/my-podcasts', { feedURL: `${host.url}/big.xml` })).json().podcast;
     // Make it a directory podcast that everybody may follow.
     await app.context.db.updateTable('podcasts').set({ owner_id: null }).execute();
-    const rows = await app.context.db.selectFrom('episodes').select('id').orderBy('published_at', 'desc').execute();
+    const rows = await app.context.db
+      .selectFrom('episodes')
+      .select('id')
+      .orderBy('published_at', 'desc')
+      .execute();
     episodeIDs = rows.map((row) => row.id);
   });
   afterAll(async () => {
@@ -30,9 +42,17 @@ describe('library', () => {
 
   it('follows and unfollows', async () => {
     const token = await anonymousToken(app);
-    expect((await post(token, '/api/my-podcasts', { podcastID: podcast._id })).json()).toMatchObject({ status: 'followed', allIDs: [podcast._id] });
-    expect(await get(token, '/api/my-podcasts?page=0&pageSize=500')).toMatchObject({ items: [{ _id: podcast._id }], allIDs: [podcast._id] });
-    expect((await post(token, '/api/my-podcasts', { podcastID: podcast._id })).json().status).toBe('unfollowed');
+    expect((await post(token, '/api/my-podcasts', { podcastID: podcast._id })).json()).toMatchObject({
+      status: 'followed',
+      allIDs: [podcast._id],
+    });
+    expect(await get(token, '/api/my-podcasts?page=0&pageSize=500')).toMatchObject({
+      items: [{ _id: podcast._id }],
+      allIDs: [podcast._id],
+    });
+    expect((await post(token, '/api/my-podcasts', { podcastID: podcast._id })).json().status).toBe(
+      'unfollowed',
+    );
     expect((await get(token, '/api/my-podcasts')).allIDs).toEqual([]);
   });
 
@@ -72,7 +92,10 @@ describe('library', () => {
     expect(user.settings).toEqual({ disableQueueAutoPlay: true, disableAutoQueue: false });
     expect(user.nowPlaying).toMatchObject({ _id: first, podcast: { _id: podcast._id } });
     const recents = await get(token, '/api/info?recents=true');
-    expect(recents.recentEpisodes.map((entry: { episode: Episode }) => entry.episode._id)).toEqual([first, second]);
+    expect(recents.recentEpisodes.map((entry: { episode: Episode }) => entry.episode._id)).toEqual([
+      first,
+      second,
+    ]);
     await post(token, '/api/sync-up', { nowPlaying: null });
     await post(token, '/api/sync-up', { action: 'clear-recent-episodes' });
     expect((await get(token, '/api/info')).user.nowPlaying).toBeNull();
@@ -97,8 +120,11 @@ describe('library', () => {
     const bob = await anonymousToken(app);
     await post(alice, '/api/my-podcasts', { podcastID: podcast._id });
     await post(alice, '/api/my-queue', { episodeID: episodeIDs[0] });
-    await post(alice, '/api/sync-up', { listenHistory: { episode: episodeIDs[0], seconds: 10, duration: 20 } });
-    const secret = (await post(alice, '/api/my-podcasts', { feedURL: `${host.url}/small.xml` })).json().podcast;
+    await post(alice, '/api/sync-up', {
+      listenHistory: { episode: episodeIDs[0], seconds: 10, duration: 20 },
+    });
+    const secret = (await post(alice, '/api/my-podcasts', { feedURL: `${host.url}/small.xml` })).json()
+      .podcast;
     const secretEpisode = (await get(alice, `/api/podcast?slug=${secret.slug}`)).podcast.episodes[0];
 
     await post(bob, '/api/sync-up', { action: 'clear-queue' });
@@ -106,7 +132,11 @@ describe('library', () => {
     expect((await get(bob, '/api/my-podcasts')).allIDs).toEqual([]);
     expect((await get(bob, '/api/info')).user.listenHistory).toEqual([]);
     expect((await post(bob, '/api/my-queue', { episodeID: secretEpisode._id })).json().error).toBeDefined();
-    expect((await post(bob, '/api/sync-up', { nowPlaying: { episode: secretEpisode._id } })).statusCode).toBe(404);
-    expect((await get(bob, `/api/episode?slug=${secret.slug}&episodeID=${secretEpisode.timestamp}`)).error).toBeDefined();
+    expect((await post(bob, '/api/sync-up', { nowPlaying: { episode: secretEpisode._id } })).statusCode).toBe(
+      404,
+    );
+    expect(
+      (await get(bob, `/api/episode?slug=${secret.slug}&episodeID=${secretEpisode.timestamp}`)).error,
+    ).toBeDefined();
   });
 });

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClientSettings, ListenEntry } from '../../../src/api/records';
 import { settingsOf, updateUser, type UserRow } from '../accounts/usersStore';
-import { episodeRowById, episodesWithPodcasts, isVisible, podcastRowById, podcastsByIds } from '../catalog/catalogStore';
+import {
+  episodeRowById,
+  episodesWithPodcasts,
+  isVisible,
+  podcastRowById,
+  podcastsByIds,
+} from '../catalog/catalogStore';
 import { podcastRecord } from '../catalog/records';
 import type { Context } from '../context';
 import { IngestRefused, ingestFeed, normalizeFeedURL, findPodcastForFeed } from '../feeds/ingest';
@@ -23,7 +29,14 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
 
   app.get<{ Querystring: { page: number; pageSize: number; opml?: string } }>(
     '/my-podcasts',
-    { schema: { querystring: { type: 'object', properties: { ...pageQuery, opml: { type: 'string', enum: ['true', 'false'] } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...pageQuery, opml: { type: 'string', enum: ['true', 'false'] } },
+        },
+      },
+    },
     async (request, reply) => {
       const user = request.user as UserRow;
       const allIDs = await library.followedIDs(db, user.id);
@@ -51,7 +64,11 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
         body: {
           type: 'object',
           minProperties: 1,
-          properties: { podcastID: id, feedURL: { type: 'string', maxLength: 2048 }, opml: { type: 'string', maxLength: 4 * 1024 * 1024 } },
+          properties: {
+            podcastID: id,
+            feedURL: { type: 'string', maxLength: 2048 },
+            opml: { type: 'string', maxLength: 4 * 1024 * 1024 },
+          },
         },
       },
     },
@@ -64,7 +81,11 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
         const following = await library.isFollowing(db, user.id, podcastID);
         if (following) await library.unfollow(db, user.id, podcastID);
         else await library.follow(db, user.id, podcastID);
-        return { status: following ? 'unfollowed' : 'followed', following: !following, allIDs: await library.followedIDs(db, user.id) };
+        return {
+          status: following ? 'unfollowed' : 'followed',
+          following: !following,
+          allIDs: await library.followedIDs(db, user.id),
+        };
       }
       if (feedURL !== undefined) {
         try {
@@ -84,7 +105,8 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
         try {
           read = readOPML(opml);
         } catch (error) {
-          if (error instanceof XMLRefused) return { error: `The OPML file could not be read: ${error.message}.` };
+          if (error instanceof XMLRefused)
+            return { error: `The OPML file could not be read: ${error.message}.` };
           throw error;
         }
         let imported = 0;
@@ -97,7 +119,8 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
             await library.follow(db, user.id, podcast.id);
             imported += 1;
           } catch (error) {
-            if (!(error instanceof IngestRefused)) request.log.warn({ reason: (error as Error).message }, 'opml feed failed');
+            if (!(error instanceof IngestRefused))
+              request.log.warn({ reason: (error as Error).message }, 'opml feed failed');
             skipped += 1;
           }
         }
@@ -113,7 +136,11 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...pageQuery, update: { type: 'string', enum: ['true', 'false'] }, force: { type: 'string', enum: ['true', 'false'] } },
+          properties: {
+            ...pageQuery,
+            update: { type: 'string', enum: ['true', 'false'] },
+            force: { type: 'string', enum: ['true', 'false'] },
+          },
         },
       },
     },
@@ -123,7 +150,11 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
       const update = forced ? await updateUserQueue(context, user.id) : {};
       const allIDs = await library.queuePairs(db, user.id);
       const { page, pageSize } = request.query;
-      const items = await episodesWithPodcasts(db, await library.queuePage(db, user.id, page, pageSize), user.id);
+      const items = await episodesWithPodcasts(
+        db,
+        await library.queuePage(db, user.id, page, pageSize),
+        user.id,
+      );
       return { items, allIDs, totalItems: allIDs.length, ...update };
     },
   );
@@ -182,7 +213,14 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
             },
             recentEpisode: { type: ['string', 'number'], maxLength: 64 },
             nowPlaying: {
-              anyOf: [{ type: 'null' }, { type: 'object', required: ['episode'], properties: { episode: { type: ['string', 'number'], maxLength: 64 } } }],
+              anyOf: [
+                { type: 'null' },
+                {
+                  type: 'object',
+                  required: ['episode'],
+                  properties: { episode: { type: ['string', 'number'], maxLength: 64 } },
+                },
+              ],
             },
           },
         },
@@ -204,7 +242,10 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
       } else if (body.listenHistory) {
         const episode = await visibleEpisode(String(body.listenHistory.episode));
         if (!episode) return reply.code(404).send({ error: 'That episode could not be found.' });
-        await library.saveListen(db, user.id, episode.podcast_id, { ...body.listenHistory, episode: episode.id });
+        await library.saveListen(db, user.id, episode.podcast_id, {
+          ...body.listenHistory,
+          episode: episode.id,
+        });
       } else if (body.recentEpisode !== undefined) {
         const episode = await visibleEpisode(String(body.recentEpisode));
         if (!episode) return reply.code(404).send({ error: 'That episode could not be found.' });

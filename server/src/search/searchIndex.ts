@@ -17,7 +17,6 @@ export function createSearchIndex(sqlite: SQLite.Database): void {
   `);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDB = Kysely<any>;
 
 export interface PodcastDocument {
@@ -45,7 +44,9 @@ async function keyFor(db: AnyDB, table: 'podcast' | 'episode', id: string): Prom
   const column = sql.ref(`${table}_id`);
   const found = await sql<{ rowid: number }>`SELECT rowid FROM ${keys} WHERE ${column} = ${id}`.execute(db);
   if (found.rows[0]) return found.rows[0].rowid;
-  const inserted = await sql<{ rowid: number }>`INSERT INTO ${keys} (${column}) VALUES (${id}) RETURNING rowid`.execute(db);
+  const inserted = await sql<{
+    rowid: number;
+  }>`INSERT INTO ${keys} (${column}) VALUES (${id}) RETURNING rowid`.execute(db);
   return inserted.rows[0].rowid;
 }
 
@@ -64,7 +65,9 @@ export async function indexEpisode(db: AnyDB, doc: EpisodeDocument): Promise<voi
 }
 
 export async function removePodcast(db: AnyDB, podcastId: string): Promise<void> {
-  await sql`DELETE FROM podcast_fts WHERE rowid IN (SELECT rowid FROM podcast_search_keys WHERE podcast_id = ${podcastId})`.execute(db);
+  await sql`DELETE FROM podcast_fts WHERE rowid IN (SELECT rowid FROM podcast_search_keys WHERE podcast_id = ${podcastId})`.execute(
+    db,
+  );
   await sql`DELETE FROM podcast_search_keys WHERE podcast_id = ${podcastId}`.execute(db);
 }
 
@@ -73,7 +76,11 @@ export async function removePodcast(db: AnyDB, podcastId: string): Promise<void>
  * quoted, the last one as a prefix. Returns null when nothing searchable is left.
  */
 export function toMatchQuery(text: string): string | null {
-  const words = text.normalize('NFKC').match(/[\p{L}\p{N}]+/gu)?.slice(0, 8) ?? [];
+  const words =
+    text
+      .normalize('NFKC')
+      .match(/[\p{L}\p{N}]+/gu)
+      ?.slice(0, 8) ?? [];
   if (words.length === 0) return null;
   return words.map((word, index) => `"${word}"${index === words.length - 1 ? '*' : ''}`).join(' ');
 }
@@ -111,11 +118,19 @@ export async function searchEpisodeIDs(
 }
 
 /** Bulk loading for generated catalogs (benchmarks): one prepared statement per table, one transaction. */
-export function bulkIndex(sqlite: SQLite.Database, podcasts: PodcastDocument[], episodes: EpisodeDocument[]): void {
+export function bulkIndex(
+  sqlite: SQLite.Database,
+  podcasts: PodcastDocument[],
+  episodes: EpisodeDocument[],
+): void {
   const podcastKey = sqlite.prepare('INSERT INTO podcast_search_keys (podcast_id) VALUES (?)');
-  const podcastRow = sqlite.prepare('INSERT INTO podcast_fts (rowid, title, author, description) VALUES (?, ?, ?, ?)');
+  const podcastRow = sqlite.prepare(
+    'INSERT INTO podcast_fts (rowid, title, author, description) VALUES (?, ?, ?, ?)',
+  );
   const episodeKey = sqlite.prepare('INSERT INTO episode_search_keys (episode_id) VALUES (?)');
-  const episodeRow = sqlite.prepare('INSERT INTO episode_fts (rowid, pid, title, description) VALUES (?, ?, ?, ?)');
+  const episodeRow = sqlite.prepare(
+    'INSERT INTO episode_fts (rowid, pid, title, description) VALUES (?, ?, ?, ?)',
+  );
   sqlite.transaction(() => {
     for (const doc of podcasts) {
       const { lastInsertRowid } = podcastKey.run(doc.id);

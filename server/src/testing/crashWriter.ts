@@ -6,7 +6,12 @@ import { createUser } from '../accounts/usersStore';
 async function main(): Promise<void> {
   const { db } = await openDatabase(process.argv[2]);
   for (let n = 0; ; n += 1) {
-    const user = await createUser(db, { name: `user ${n}`, email: `user${n}@example.com`, passwordHash: null, anonymous: true });
+    const user = await createUser(db, {
+      name: `user ${n}`,
+      email: `user${n}@example.com`,
+      passwordHash: null,
+      anonymous: true,
+    });
     process.stdout.write(`${user.id}\n`);
   }
 }

@@ -15,11 +15,18 @@ function duration(seconds: number | null | undefined): string {
   const h = Math.floor(seconds / 3600);
   const m = Math.floor((seconds % 3600) / 60);
   const s = seconds % 60;
-  return h ? `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}` : `${m}:${String(s).padStart(2, '0')}`;
+  return h
+    ? `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`
+    : `${m}:${String(s).padStart(2, '0')}`;
 }
 
 function dateText(time: number): string {
-  return new Date(time).toLocaleDateString('en-US', { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });
+  return new Date(time).toLocaleDateString('en-US', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    timeZone: 'UTC',
+  });
 }
 
 function cookieToken(header: string | undefined): string | undefined {
@@ -34,11 +41,17 @@ export async function sitePages(app: FastifyInstance, context: Context): Promise
   const { db } = context;
   const html = (body: string) => body;
 
-  app.get('/site/site.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS));
+  app.get('/site/site.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS),
+  );
 
   app.get<{ Params: { slug: string } }>('/p/:slug', async (request, reply) => {
     const row = await podcastRowBySlug(db, request.params.slug, null);
-    if (!row) return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<main><h1>That podcast could not be found.</h1></main>'));
+    if (!row)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Not found', '<main><h1>That podcast could not be found.</h1></main>'));
     const podcast = podcastRecord(row);
     const episodes = await episodePage(db, row, 0, 30);
     const items = episodes
@@ -55,22 +68,31 @@ export async function sitePages(app: FastifyInstance, context: Context): Promise
 ${podcast.supportURL ? `<p><a href="${escapeHTML(podcast.supportURL)}" rel="noopener nofollow">Support the show</a></p>` : ''}
 <p class="meta"><a href="${escapeHTML(podcast.feed_url)}">RSS feed</a></p></div></div>
 <h2>Episodes</h2><ul class="episodes">${items}</ul></main>`;
-    return reply.type('text/html; charset=utf-8').send(page(`${podcast.title} - Orvane`, html(body), podcast.description));
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page(`${podcast.title} - Orvane`, html(body), podcast.description));
   });
 
-  app.get<{ Params: { slug: string; timestamp: string } }>('/p/:slug/e/:timestamp', async (request, reply) => {
-    const row = await podcastRowBySlug(db, request.params.slug, null);
-    const episode = row && (await episodeRowInPodcast(db, row.id, request.params.timestamp.slice(0, 64)));
-    if (!row || !episode) return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<main><h1>That episode could not be found.</h1></main>'));
-    // Show notes were sanitised when the feed was read.
-    const body = `<main>
+  app.get<{ Params: { slug: string; timestamp: string } }>(
+    '/p/:slug/e/:timestamp',
+    async (request, reply) => {
+      const row = await podcastRowBySlug(db, request.params.slug, null);
+      const episode = row && (await episodeRowInPodcast(db, row.id, request.params.timestamp.slice(0, 64)));
+      if (!row || !episode)
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send(page('Not found', '<main><h1>That episode could not be found.</h1></main>'));
+      // Show notes were sanitised when the feed was read.
+      const body = `<main>
 <p class="meta"><a href="/p/${encodeURIComponent(row.slug)}">${escapeHTML(row.title)}</a></p>
 <h1>${escapeHTML(episode.title)}</h1>
 <div class="meta">${escapeHTML(dateText(episode.published_at))} · ${duration(episode.duration)}</div>
 ${episode.media_url ? `<audio controls preload="none" src="${escapeHTML(episode.media_url)}"></audio>` : ''}
 <div class="notes">${episode.description ?? ''}</div></main>`;
-    return reply.type('text/html; charset=utf-8').send(page(`${episode.title} - ${row.title}`, body));
-  });
+      return reply.type('text/html; charset=utf-8').send(page(`${episode.title} - ${row.title}`, body));
+    },
+  );
 
   app.get('/about', async (_request, reply) => {
     const body = `<div class="hero"><h1>Orvane</h1><p>Find, follow and listen to podcasts.</p></div>
@@ -96,9 +118,23 @@ See <a href="/promote">promoting a podcast</a>.</p>
   });
 
   app.get('/promote', async (_request, reply) => {
-    const promoted = await db.selectFrom('promotions').select('podcast_id').orderBy('promoted_at', 'desc').limit(20).execute();
-    const podcasts = await podcastsByIds(db, promoted.map((row) => row.podcast_id), null);
-    const list = podcasts.map((podcast) => `<li><a href="/p/${encodeURIComponent(podcast.slug ?? '')}">${escapeHTML(podcast.title)}</a></li>`).join('');
+    const promoted = await db
+      .selectFrom('promotions')
+      .select('podcast_id')
+      .orderBy('promoted_at', 'desc')
+      .limit(20)
+      .execute();
+    const podcasts = await podcastsByIds(
+      db,
+      promoted.map((row) => row.podcast_id),
+      null,
+    );
+    const list = podcasts
+      .map(
+        (podcast) =>
+          `<li><a href="/p/${encodeURIComponent(podcast.slug ?? '')}">${escapeHTML(podcast.title)}</a></li>`,
+      )
+      .join('');
     const body = `<main><h1>Promote a podcast</h1>
 <p>Promoted podcasts are shown to every listener on the home page, in the "Promoted Podcasts" list.
 Listeners and podcasters can promote any podcast of the directory.</p>
@@ -123,7 +159,11 @@ ${
   app.get('/opml/export', async (request, reply) => {
     const token = cookieToken(request.headers.cookie);
     const user = token ? await userForToken(db, token) : undefined;
-    if (!user) return reply.code(401).type('text/html; charset=utf-8').send(page('Log in', '<main><h1>Please log in first.</h1></main>'));
+    if (!user)
+      return reply
+        .code(401)
+        .type('text/html; charset=utf-8')
+        .send(page('Log in', '<main><h1>Please log in first.</h1></main>'));
     const podcasts = await podcastsByIds(db, await followedIDs(db, user.id), user.id);
     return reply
       .type('text/x-opml; charset=utf-8')

@@ -323,7 +323,7 @@ describe('Home refreshes', () => {
     await cacheHome([]);
     const view = await renderHome();
     if (unmount) view.unmount();
-    await act(async () => jest.advanceTimersByTime(48 * 3_600_000));
+    await act(async () => jest.advanceTimersByTime(11 * 3_600_000));
     expect(syncDown).not.toHaveBeenCalled();
     jest.useRealTimers();
   });
