@@ -131,9 +131,15 @@ describe('downloading', () => {
     expect(await readFile(getDownloadedEpisodePath(ep))).toEqual(AUDIO);
   });
 
-  it('starts nothing for an episode with no address at all', async () => {
-    await toggleDownload({ episode: episode('e3', { mediaURL: undefined }), podcast });
+  it.each<[string, () => Episode]>([
+    ['no address at all', () => episode('e3', { mediaURL: undefined })],
+    ['an id that climbs out of the downloads folder', () => episode('../../e3')],
+  ])('starts nothing for an episode with %s', async (_case, make) => {
+    const ep = make();
+    await toggleDownload({ episode: ep, podcast });
     expect(state()).toMatchObject(initialDownloadState);
+    expect(persisted()).toEqual([]);
+    expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
     expect(console.log).toHaveBeenCalledWith('error downloading', expect.any(Error));
   });
 

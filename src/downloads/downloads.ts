@@ -3,7 +3,7 @@ import { fileSystem } from '../platform/fileSystem';
 import type { TransferHandle } from '../platform/fileSystem/types';
 import { haptics } from '../platform/haptics';
 import { idsOf, useDownloadStore, type ProgressEntry } from './downloadStore';
-import { downloadsFolder, getDownloadedEpisodePath, mediaAddress } from './paths';
+import { downloadsFolder, getDownloadedEpisodePath, isFileNameID, mediaAddress } from './paths';
 import { oneAtATime, readDownloadedList, writeDownloadedList } from './persistedList';
 import { transferFailure } from './transferOutcome';
 
@@ -56,6 +56,13 @@ export async function startDownload(episode: Episode, podcast: Podcast): Promise
   const url = mediaAddress(episode);
   if (!episodeID || !url) {
     console.log('error downloading', new Error('episode ' + episodeID + ' has no media address'));
+    return;
+  }
+  if (!isFileNameID(episodeID)) {
+    console.log(
+      'error downloading',
+      new Error('episode id ' + JSON.stringify(episodeID) + ' is no file name'),
+    );
     return;
   }
   const startedIn = generation;

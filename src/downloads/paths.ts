@@ -19,6 +19,14 @@ export function mediaSuffix(address: string): string {
   return withoutFragment.slice(withoutFragment.lastIndexOf('.') + 1);
 }
 
+/**
+ * An episode id names one file in the downloads folder. Ids come from the service; one holding a
+ * path separator would put the file (and a later delete) somewhere else.
+ */
+export function isFileNameID(id: string): boolean {
+  return id !== '' && !/[/\\]/.test(id);
+}
+
 /** Where an episode's download lives; the same before, during and after the transfer. */
 export function getDownloadedEpisodePath(episode: Episode): string {
   return downloadsFolder() + episode._id + '.' + mediaSuffix(mediaAddress(episode) ?? '');

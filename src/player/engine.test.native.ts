@@ -147,6 +147,30 @@ describe('loading', () => {
     expect(t.store.getState().isLoading).toBe(false);
   });
 
+  it('keeps other loads out until the stream that replaces a broken download has loaded', async () => {
+    const t = load();
+    t.downloads.isInMyDownloads.mockReturnValue(true);
+    let finishDelete = () => undefined as void;
+    t.downloads.deleteEpisode.mockImplementation(
+      () => new Promise<void>((resolve) => (finishDelete = resolve)),
+    );
+    const first = t.engine.togglePlayback(episode('e1'), podcast);
+    t.player().broken.add('file:///docs/downloads/e1.mp3');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(t.downloads.deleteEpisode).toHaveBeenCalled();
+
+    t.downloads.isInMyDownloads.mockReturnValue(false);
+    await t.engine.togglePlayback(episode('e2'), podcast);
+    finishDelete();
+    await first;
+
+    expect(t.player().loads.map((entry) => entry.source)).toEqual([
+      'file:///docs/downloads/e1.mp3',
+      'https://cdn.example.com/e1.mp3',
+    ]);
+    expect(t.store.getState()).toMatchObject({ activeEpisode: { _id: 'e1' }, isLoading: false });
+  });
+
   it('tapping the active episode pauses it and tapping again resumes it', async () => {
     const t = load();
     await t.engine.togglePlayback(episode('e1'), podcast);

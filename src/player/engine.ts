@@ -121,14 +121,18 @@ function afterLoad(audioPlayer: AudioPlayer, episode: Episode, podcast: Podcast)
   addEpisodeToRecentlyListened({ episode, podcast }).catch((error: unknown) => console.log(error));
 }
 
+interface LoadRequest {
+  episode: Episode;
+  podcast: Podcast;
+  silent: boolean;
+  start: number;
+  downloaded: boolean;
+}
+
 async function loadEpisode(
   audioPlayer: AudioPlayer,
-  episode: Episode,
-  podcast: Podcast,
-  silent: boolean,
-  start: number,
+  { episode, podcast, silent, start, downloaded }: LoadRequest,
 ) {
-  const downloaded = isInMyDownloads(episode._id);
   const options: AudioLoadOptions = {
     shouldPlay: !silent,
     positionMillis: 1000 * start,
@@ -144,16 +148,19 @@ async function loadEpisode(
     );
     afterLoad(audioPlayer, episode, podcast);
   } catch (error) {
-    setPlayer({ isLoading: false });
-    if (!downloaded) return;
-    console.log('download broke', error);
-    await deleteEpisode({ episode });
-    try {
-      await audioPlayer.load(streamAddress, { ...options, shouldCorrectPitch: true });
-      afterLoad(audioPlayer, episode, podcast);
-    } catch {
-      // The episode stays active with nothing loaded; another tap loads it afresh.
+    // The fallback below is still a load: the flag stays up until it has ended, so that no
+    // other episode is loaded into the same player meanwhile.
+    if (downloaded) {
+      console.log('download broke', error);
+      try {
+        await deleteEpisode({ episode });
+        await audioPlayer.load(streamAddress, { ...options, shouldCorrectPitch: true });
+        afterLoad(audioPlayer, episode, podcast);
+      } catch {
+        // The episode stays active with nothing loaded; another tap loads it afresh.
+      }
     }
+    setPlayer({ isLoading: false });
   }
 }
 
@@ -182,6 +189,7 @@ export async function togglePlayback(episode?: Episode, podcast?: Podcast, silen
 
   imagePreload.preload([getOrvaneCachedImageURL(episodeCopy.image, LARGE_IMAGE_SIZE)]).catch(() => undefined);
   const start = resumePosition(episodeCopy);
+  const downloaded = isInMyDownloads(episodeCopy._id);
   setPlayer({
     activeEpisode: episodeCopy,
     activePodcast: podcastCopy,
@@ -197,7 +205,7 @@ export async function togglePlayback(episode?: Episode, podcast?: Podcast, silen
   }
   resetControls();
 
-  await loadEpisode(player, episodeCopy, podcastCopy, silent, start);
+  await loadEpisode(player, { episode: episodeCopy, podcast: podcastCopy, silent, start, downloaded });
 
   try {
     mediaControls.setNowPlaying({

@@ -250,6 +250,22 @@ describe('refreshes that outlive the library they were asked for', () => {
     expect(store().queue).toEqual([]);
   });
 
+  it('drops the user answer of a sync-down that a log-out overtook', async () => {
+    const answer = deferred<unknown>();
+    client.getUserInfo.mockReturnValue(answer.promise);
+
+    const refresh = syncDown();
+    await settle();
+    await logOut();
+    answer.resolve(full({ user: user({ name: 'Old' }) }));
+    await refresh;
+    await settle();
+
+    expect(store()).toMatchObject({ user: null, clientSettings: {}, listenHistory: [] });
+    expect(keyValueEntries.has(STORAGE_KEYS.USER)).toBe(false);
+    expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+
   it('drops the recents answer that arrives after a log-out', async () => {
     const answer = deferred<unknown>();
     client.getRecents.mockReturnValue(answer.promise);

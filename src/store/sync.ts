@@ -73,8 +73,11 @@ export function queueForceFlag(force: boolean | undefined, shouldRefreshQueue: b
  * changes and reaches the caller; the library refreshes run on without being waited for.
  */
 export async function syncDown({ force, forceSyncWebPlayer = false }: SyncDownOptions = {}): Promise<void> {
+  const session = currentSession();
   if (!(await hasToken())) return;
   const user = (await getUserInfo()).data?.user;
+  // Asked for before a log-out: this user's record must not come back into the emptied store.
+  if (currentSession() !== session) return;
   if (!user) throw new Error('the user answer carries no user');
   const clientSettings = user.settings ?? {};
   const listenHistory = user.listenHistory ?? [];

@@ -43,6 +43,12 @@ function createPlayer(): AudioPlayer {
   });
   for (const event of CHANGE_EVENTS) element.addEventListener(event, report);
 
+  // The steady reports belong to playback; a paused episode reports only its changes, as the
+  // native players do (every report counts towards the progress saves).
+  const reportWhilePlaying = () => {
+    if (!element.paused) report();
+  };
+
   const stopTimer = () => {
     if (timer !== null) clearInterval(timer);
     timer = null;
@@ -84,7 +90,7 @@ function createPlayer(): AudioPlayer {
       element.currentTime = options.positionMillis / 1000;
       loaded = true;
       justFinished = false;
-      timer = setInterval(report, STATUS_INTERVAL_MS);
+      timer = setInterval(reportWhilePlaying, STATUS_INTERVAL_MS);
       // A browser may refuse to start without a user gesture; the element then stays paused.
       if (options.shouldPlay) await element.play().catch(() => undefined);
     },
