@@ -1,22 +1,22 @@
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alerts } from '../platform/alert';
 import { fonts } from '../platform/fonts';
 import { useUserStore } from '../store/userStore';
+import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 
 export function App() {
   const fontsReady = fonts.useAppFonts();
   const backgroundColor = useUserStore((state) => state.theme.BACKGROUND_COLOR);
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor }]}>
+    <GestureRoot style={[styles.fill, { backgroundColor }]}>
       <SafeAreaProvider>
         {fontsReady ? <RootNavigator /> : <View testID="app-loading" style={styles.fill} />}
         <alerts.AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

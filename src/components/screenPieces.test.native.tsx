@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
+
+import { Text } from './AppText';
 
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
 import { FadeInView } from './FadeInView';

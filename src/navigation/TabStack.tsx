@@ -42,6 +42,8 @@ export function TabStack({ stack, screens }: TabStackProps) {
           key={name}
           name={name}
           component={route.component}
+          // A navigation key brings back the screen opened under it, with the new parameters.
+          getId={({ params }) => (params as { navigationKey?: string } | undefined)?.navigationKey}
           options={({ route: current }) => ({
             title: routeTitle(name, current.params as RouteParams | undefined),
             ...routeOptions(stack, name),

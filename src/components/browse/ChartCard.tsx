@@ -20,15 +20,36 @@ interface ChartCardProps {
 const IMAGE_DROP = 17;
 const IMAGE_OVERLAP = 10;
 
-function Preview({ image, side, accentColor, front }: { image: string; side: number; accentColor: string; front?: boolean }) {
+function Preview({
+  image,
+  side,
+  accentColor,
+  front,
+}: {
+  image: string;
+  side: number;
+  accentColor: string;
+  front?: boolean;
+}) {
   return (
-    <View style={[styles.preview, { width: side, height: side, backgroundColor: accentColor }, front && styles.front]}>
+    <View
+      style={[
+        styles.preview,
+        { width: side, height: side, backgroundColor: accentColor },
+        front && styles.front,
+      ]}
+    >
       <Artwork image={image} placeholderColor={accentColor} style={StyleSheet.absoluteFill} />
     </View>
   );
 }
 
-function ChartCardView({ chart, itemWidth, backgroundColor = 'rgb(115, 38, 38)', accentColor = '#fff' }: ChartCardProps) {
+function ChartCardView({
+  chart,
+  itemWidth,
+  backgroundColor = 'rgb(115, 38, 38)',
+  accentColor = '#fff',
+}: ChartCardProps) {
   const navigation = useNavigation<BrowseNavigation>();
   const [middle, left, right] = chart.previewImages ?? [];
   const sideWidth = itemWidth / 3.2;

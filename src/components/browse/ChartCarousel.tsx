@@ -17,12 +17,19 @@ interface ChartCarouselProps {
 const keyOf = (chart: Chart, index: number): string => String(chart.slug ?? 'chart-' + index);
 
 /** One row of chart cards, each in the palette colour of its position. */
-export function ChartCarousel({ charts, sliderColor = 'red', sliderBackgroundColor, testID }: ChartCarouselProps) {
+export function ChartCarousel({
+  charts,
+  sliderColor = 'red',
+  sliderBackgroundColor,
+  testID,
+}: ChartCarouselProps) {
   const { width } = useWindowDimensions();
   const itemWidth = chartCardWidth(width);
 
   const renderItem = useCallback(
-    (chart: Chart, index: number) => <ChartCard chart={chart} itemWidth={itemWidth} {...chartCardColors(index)} />,
+    (chart: Chart, index: number) => (
+      <ChartCard chart={chart} itemWidth={itemWidth} {...chartCardColors(index)} />
+    ),
     [itemWidth],
   );
 

@@ -39,7 +39,15 @@ function usePlayState(episodeID: string | undefined): PlayState {
   });
 }
 
-function PlayButton({ episode, podcast, color }: { episode: Episode; podcast: Podcast | undefined; color: string }) {
+function PlayButton({
+  episode,
+  podcast,
+  color,
+}: {
+  episode: Episode;
+  podcast: Podcast | undefined;
+  color: string;
+}) {
   const playState = usePlayState(episode._id);
   return (
     <Pressable
@@ -103,7 +111,11 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
         ]}
       >
         <View style={{ width: side, height: side }}>
-          <Artwork image={episode.image} placeholderColor={ARTWORK_PLACEHOLDER} style={StyleSheet.absoluteFill} />
+          <Artwork
+            image={episode.image}
+            placeholderColor={ARTWORK_PLACEHOLDER}
+            style={StyleSheet.absoluteFill}
+          />
           <PlayButton episode={episode} podcast={podcast} color={textColor} />
         </View>
         <View style={[styles.texts, { width: itemWidth - side }]}>
@@ -114,11 +126,18 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
             {episode.title}
           </Text>
           <View style={styles.meta}>
-            <Text style={[styles.metaText, { color: textColor }]}>{formatPublishedDate(episode.published, false)}</Text>
+            <Text style={[styles.metaText, { color: textColor }]}>
+              {formatPublishedDate(episode.published, false)}
+            </Text>
             <Text style={[styles.metaText, { color: textColor }]}>{minutes + ' min'}</Text>
           </View>
           <View style={styles.progress}>
-            <ListenProgressBar color={hueColor} duration={episode.duration} episodeID={episode._id} fullWidthIndicator />
+            <ListenProgressBar
+              color={hueColor}
+              duration={episode.duration}
+              episodeID={episode._id}
+              fullWidthIndicator
+            />
           </View>
         </View>
       </Pressable>
@@ -157,5 +176,13 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', gap: 8, marginTop: 2 },
   metaText: { fontSize: 12, opacity: 0.7 },
   progress: { marginTop: 4, marginRight: -30 },
-  more: { position: 'absolute', top: 4, right: 4, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  more: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -80,7 +80,9 @@ export function EpisodeCarousel({
       snaps
       initialItems={6}
       screensHeld={5}
-      slider={sliderColor ? { color: sliderColor, backgroundColor: sliderBackgroundColor, gapAbove: 20 } : undefined}
+      slider={
+        sliderColor ? { color: sliderColor, backgroundColor: sliderBackgroundColor, gapAbove: 20 } : undefined
+      }
     />
   );
 }

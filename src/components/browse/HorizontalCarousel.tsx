@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { events } from '../../platform/events';
@@ -75,7 +75,10 @@ function Slider({
     >
       <Animated.View
         testID="carousel-slider-thumb"
-        style={[styles.thumb, { width: thumbWidth, backgroundColor: slider.color, transform: [{ translateX }] }]}
+        style={[
+          styles.thumb,
+          { width: thumbWidth, backgroundColor: slider.color, transform: [{ translateX }] },
+        ]}
       />
     </Animated.View>
   );
@@ -101,8 +104,9 @@ export function HorizontalCarousel<T>({
 }: HorizontalCarouselProps<T>) {
   const { width: windowWidth } = useWindowDimensions();
   const listRef = useRef<FlatList<T>>(null);
-  const scrollX = useRef(new Animated.Value(0)).current;
-  const thickness = useRef(new Animated.Value(REST_THICKNESS)).current;
+  // Animated values live as long as the carousel.
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const [thickness] = useState(() => new Animated.Value(REST_THICKNESS));
 
   const extent = itemWidth + ITEM_GAP;
   const start = leadingSpace + leftInset;
@@ -113,7 +117,10 @@ export function HorizontalCarousel<T>({
   );
 
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: USE_NATIVE_DRIVER }),
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     [scrollX],
   );
   const thicken = useCallback(() => {
@@ -130,11 +137,17 @@ export function HorizontalCarousel<T>({
   }, [thickness]);
 
   const getItemLayout = useCallback(
-    (_: ArrayLike<T> | null | undefined, index: number) => ({ length: extent, offset: start + extent * index, index }),
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: extent,
+      offset: start + extent * index,
+      index,
+    }),
     [extent, start],
   );
   const renderCell = useCallback(
-    ({ item, index }: { item: T; index: number }) => <View style={{ width: extent }}>{renderItem(item, index)}</View>,
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={{ width: extent }}>{renderItem(item, index)}</View>
+    ),
     [extent, renderItem],
   );
 

@@ -14,7 +14,12 @@ describe('ListenProgressBar fill', () => {
     ['600 of 1200 seconds', [{ episode: 'e1', seconds: 600, duration: 1200 }], undefined, '50%'],
     ['a record without duration uses the episode duration', [{ episode: 'e1', seconds: 300 }], 1200, '25%'],
     ["the record's own duration wins", [{ episode: 'e1', seconds: 300, duration: 600 }], 1200, '50%'],
-    ['a position past the end stays inside the track', [{ episode: 'e1', seconds: 900, duration: 600 }], undefined, '100%'],
+    [
+      'a position past the end stays inside the track',
+      [{ episode: 'e1', seconds: 900, duration: 600 }],
+      undefined,
+      '100%',
+    ],
     ['no duration anywhere draws nothing', [{ episode: 'e1', seconds: 300 }], undefined, null],
     ['no record draws nothing', [{ episode: 'e2', seconds: 300, duration: 600 }], 600, null],
   ])('%s', (_name, listenHistory, duration, expected) => {

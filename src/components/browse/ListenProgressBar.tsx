@@ -14,7 +14,12 @@ interface ListenProgressBarProps {
 const TRACK_COLOR = '#5D5D67';
 
 /** How far the listener got in an episode; nothing for an episode never played. */
-export function ListenProgressBar({ color, duration, episodeID, fullWidthIndicator = false }: ListenProgressBarProps) {
+export function ListenProgressBar({
+  color,
+  duration,
+  episodeID,
+  fullWidthIndicator = false,
+}: ListenProgressBarProps) {
   const entry = useUserStore((state) => state.getListenProgress(episodeID));
   const fraction = listenFraction(entry, duration);
   if (fraction === null) return null;
@@ -29,7 +34,10 @@ export function ListenProgressBar({ color, duration, episodeID, fullWidthIndicat
     >
       <View
         testID="listen-progress-fill"
-        style={[fullWidthIndicator ? styles.fullFill : styles.compactFill, { width: percent, backgroundColor: color }]}
+        style={[
+          fullWidthIndicator ? styles.fullFill : styles.compactFill,
+          { width: percent, backgroundColor: color },
+        ]}
       />
     </View>
   );

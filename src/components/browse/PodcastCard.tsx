@@ -85,7 +85,9 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
           <QueueBadge podcast={podcast} itemWidth={itemWidth} />
         </View>
         <View style={styles.below}>
-          {typeof rank === 'number' ? <Text style={[styles.rank, { fontFamily: RANK_FONT }]}>{'#' + rank}</Text> : null}
+          {typeof rank === 'number' ? (
+            <Text style={[styles.rank, { fontFamily: RANK_FONT }]}>{'#' + rank}</Text>
+          ) : null}
           <View style={styles.texts}>
             <Text numberOfLines={1} style={[styles.title, { color: textColor }]}>
               {podcast.title}

@@ -16,7 +16,14 @@ export interface SectionProps {
 }
 
 /** A titled block: a header that may lead to the block's full list, then its content. */
-export function Section({ title, subtitle, showViewAll = false, headerPressed, children, testID }: SectionProps) {
+export function Section({
+  title,
+  subtitle,
+  showViewAll = false,
+  headerPressed,
+  children,
+  testID,
+}: SectionProps) {
   const textColor = useUserStore((state) => state.theme.TEXT_COLOR);
   const press = () => headerPressed?.(title, subtitle);
 

@@ -22,7 +22,14 @@ jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }))
 const { togglePlayback } = jest.requireMock('../../player/engine');
 const { haptics } = jest.requireMock('../../platform/haptics');
 
-const podcast: Podcast = { _id: 'p1', slug: 'the-show', title: 'The Show', author: 'Ann', hue: 200, image: 'art/p1' };
+const podcast: Podcast = {
+  _id: 'p1',
+  slug: 'the-show',
+  title: 'The Show',
+  author: 'Ann',
+  hue: 200,
+  image: 'art/p1',
+};
 const episode: Episode = {
   _id: 'e1',
   title: 'Pilot',
@@ -33,7 +40,11 @@ const episode: Episode = {
 };
 
 // The root stack as the app mounts it today: the detail modals are not registered yet.
-const rootNavigation = { navigate: jest.fn(), getParent: () => undefined, getState: () => ({ routeNames: ['Main'] }) };
+const rootNavigation = {
+  navigate: jest.fn(),
+  getParent: () => undefined,
+  getState: () => ({ routeNames: ['Main'] }),
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -99,7 +110,11 @@ describe('PodcastCard', () => {
   );
 
   it('opens the podcast sheet on the root stack once it is registered', () => {
-    const root = { navigate: jest.fn(), getParent: () => undefined, getState: () => ({ routeNames: ['Main', 'PodcastDetailModal'] }) };
+    const root = {
+      navigate: jest.fn(),
+      getParent: () => undefined,
+      getState: () => ({ routeNames: ['Main', 'PodcastDetailModal'] }),
+    };
     mockNavigation.getParent.mockReturnValue(root);
     render(<PodcastCard podcast={podcast} itemWidth={180} />);
     fireEvent(screen.getByTestId('podcast-card-p1'), 'longPress');
@@ -123,10 +138,30 @@ describe('EpisodeCard play button', () => {
   const other: Episode = { ...episode, _id: 'e2', title: 'Second' };
 
   it.each([
-    ['loading this episode', { activeEpisode: episode, isLoading: true, isPlaying: false }, 'spinner', 'Play Second'],
-    ['playing this episode', { activeEpisode: episode, isLoading: false, isPlaying: true }, 'Pause Pilot', 'Play Second'],
-    ['paused on this episode', { activeEpisode: episode, isLoading: false, isPlaying: false }, 'Play Pilot', 'Play Second'],
-    ['loading another episode', { activeEpisode: other, isLoading: true, isPlaying: false }, 'Play Pilot', 'spinner'],
+    [
+      'loading this episode',
+      { activeEpisode: episode, isLoading: true, isPlaying: false },
+      'spinner',
+      'Play Second',
+    ],
+    [
+      'playing this episode',
+      { activeEpisode: episode, isLoading: false, isPlaying: true },
+      'Pause Pilot',
+      'Play Second',
+    ],
+    [
+      'paused on this episode',
+      { activeEpisode: episode, isLoading: false, isPlaying: false },
+      'Play Pilot',
+      'Play Second',
+    ],
+    [
+      'loading another episode',
+      { activeEpisode: other, isLoading: true, isPlaying: false },
+      'Play Pilot',
+      'spinner',
+    ],
   ])('%s', (_name, playerState, pilotShows, secondShows) => {
     usePlayerStore.setState(playerState);
     render(
@@ -187,14 +222,22 @@ describe('EpisodeCard', () => {
 describe('ChartCard', () => {
   const chart: Chart = { _id: 'c1', slug: 'comedy', name: 'Comedy', previewImages: ['a', 'b', 'c'] };
   const imageAddresses = () =>
-    screen.UNSAFE_root.findAll((node) => typeof node.props.source?.uri === 'string' && node.props.testID === undefined)
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.source?.uri === 'string' && node.props.testID === undefined,
+    )
       .map((node) => node.props.source.uri as string)
       .filter((uri, index, all) => all.indexOf(uri) === index);
 
   it.each([
     [['a'], ['a']],
-    [['a', 'b'], ['b', 'a']],
-    [['a', 'b', 'c', 'd'], ['b', 'a', 'c']],
+    [
+      ['a', 'b'],
+      ['b', 'a'],
+    ],
+    [
+      ['a', 'b', 'c', 'd'],
+      ['b', 'a', 'c'],
+    ],
   ])('with preview images %p it draws %p, left to right', (previewImages, drawn) => {
     render(<ChartCard chart={{ ...chart, previewImages }} itemWidth={200} />);
     expect(imageAddresses().map((uri) => uri.match(/\/(\w)\.jpg/)?.[1])).toEqual(drawn);
@@ -204,6 +247,10 @@ describe('ChartCard', () => {
     render(<ChartCard chart={chart} itemWidth={200} />);
     fireEvent(screen.getByTestId('chart-card-comedy'), 'longPress');
     expect(haptics.trigger).toHaveBeenCalledWith('impactMedium');
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Chart', { chart, navigationKey: 'c1' }, { pop: true });
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(
+      'Chart',
+      { chart, navigationKey: 'c1' },
+      { pop: true },
+    );
   });
 });

@@ -31,13 +31,25 @@ describe('slider thumb travel', () => {
   it('maps the scroll range of the row onto the free part of the track', () => {
     const itemWidth = podcastCardWidth(W);
     const thumbWidth = sliderThumbWidth({ itemCount: 4, itemWidth, windowWidth: W, baseWidth: itemWidth });
-    const travel = sliderThumbTravel({ itemCount: 4, itemWidth, windowWidth: W, baseWidth: itemWidth, thumbWidth });
+    const travel = sliderThumbTravel({
+      itemCount: 4,
+      itemWidth,
+      windowWidth: W,
+      baseWidth: itemWidth,
+      thumbWidth,
+    });
     expect(travel.inputRange[1]).toBeCloseTo(767.3 - 400, 1);
     expect(travel.outputRange).toEqual([0, 400 - thumbWidth]);
   });
 
   it('keeps a full-width thumb still when the row is narrower than the window', () => {
-    const travel = sliderThumbTravel({ itemCount: 1, itemWidth: 100, windowWidth: W, baseWidth: W, thumbWidth: W });
+    const travel = sliderThumbTravel({
+      itemCount: 1,
+      itemWidth: 100,
+      windowWidth: W,
+      baseWidth: W,
+      thumbWidth: W,
+    });
     expect(travel.outputRange).toEqual([0, 0]);
   });
 });

@@ -19,8 +19,13 @@ jest.mock('../../platform/browser', () => ({ browser: { openBrowser: jest.fn(() 
 const podcasts = (count: number): Podcast[] =>
   Array.from({ length: count }, (_, i) => ({ _id: 'p' + i, title: 'Show ' + i, hue: i * 30 }));
 const episodes = (count: number): Episode[] =>
-  Array.from({ length: count }, (_, i) => ({ _id: 'e' + i, title: 'Episode ' + i, podcast: { _id: 'p' + i } }));
-const charts = (count: number): Chart[] => Array.from({ length: count }, (_, i) => ({ _id: 'c' + i, slug: 'chart-' + i }));
+  Array.from({ length: count }, (_, i) => ({
+    _id: 'e' + i,
+    title: 'Episode ' + i,
+    podcast: { _id: 'p' + i },
+  }));
+const charts = (count: number): Chart[] =>
+  Array.from({ length: count }, (_, i) => ({ _id: 'c' + i, slug: 'chart-' + i }));
 
 const thumbWidth = () => StyleSheet.flatten(screen.getByTestId('carousel-slider-thumb').props.style).width;
 
@@ -49,7 +54,9 @@ describe('slider thumb on a 400-wide window', () => {
     );
     expect(screen.queryByTestId('carousel-slider')).toBeNull();
     render(<ChartCarousel charts={charts(4)} />);
-    expect(StyleSheet.flatten(screen.getByTestId('carousel-slider-thumb').props.style).backgroundColor).toBe('red');
+    expect(StyleSheet.flatten(screen.getByTestId('carousel-slider-thumb').props.style).backgroundColor).toBe(
+      'red',
+    );
   });
 });
 
@@ -59,8 +66,23 @@ describe('promoted podcasts', () => {
   const dark = OrvaneColors.dark;
 
   it.each([
-    ['no podcasts: three tiles', 0, [[dark[0], dark[1]], [dark[1], dark[2]], [dark[2], dark[3]]]],
-    ['one podcast: two tiles after it', 1, [[dark[1], dark[2]], [dark[2], dark[3]]]],
+    [
+      'no podcasts: three tiles',
+      0,
+      [
+        [dark[0], dark[1]],
+        [dark[1], dark[2]],
+        [dark[2], dark[3]],
+      ],
+    ],
+    [
+      'one podcast: two tiles after it',
+      1,
+      [
+        [dark[1], dark[2]],
+        [dark[2], dark[3]],
+      ],
+    ],
     ['three podcasts: none', 3, []],
   ])('%s', (_name, count, expected) => {
     render(<PodcastCarousel podcasts={podcasts(count)} promotion />);

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -6,10 +6,14 @@ const HALF_PULSE_MS = 100;
 
 /** A scale that shrinks to `shrunk` and grows back, 100 ms each way, when `pulse` runs. */
 export function usePressPulse(shrunk: number) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const pulse = useCallback(() => {
     Animated.sequence([
-      Animated.timing(scale, { toValue: shrunk, duration: HALF_PULSE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(scale, {
+        toValue: shrunk,
+        duration: HALF_PULSE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
       Animated.timing(scale, { toValue: 1, duration: HALF_PULSE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start();
   }, [scale, shrunk]);

@@ -21,20 +21,27 @@ jest.mock('../../api/client', () => ({ getHome: jest.fn() }));
 jest.mock('../../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn() }));
 jest.mock('../../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
-jest.mock('../../platform/device', () => ({ device: { name: 'android', osVersion: '' } }));
+// The timer itself is tested with the hook; here only what it runs.
+jest.mock('./nightlyRefresh', () => ({ useNightlyRefresh: jest.fn() }));
 
 const { getHome } = jest.requireMock('../../api/client');
 const { syncDown } = jest.requireMock('../../store/sync');
 const { browser } = jest.requireMock('../../platform/browser');
 const { keyValueEntries } = jest.requireMock('../../platform/keyValue');
-const { device: mockDevice } = jest.requireMock('../../platform/device');
+const { useNightlyRefresh } = jest.requireMock('./nightlyRefresh');
 
 const podcasts = (count: number, prefix = 'p'): Podcast[] =>
   Array.from({ length: count }, (_, i) => ({ _id: prefix + i, slug: prefix + i, title: 'Show ' + i }));
 const episodes = (count: number, prefix = 'e'): Episode[] =>
-  Array.from({ length: count }, (_, i) => ({ _id: prefix + i, title: 'Episode ' + i, podcast: { _id: 'p' + i } }));
-const charts = (count: number): Chart[] => Array.from({ length: count }, (_, i) => ({ _id: 'c' + i, slug: 'g' + i }));
-const pairs = (count: number): QueueIDPair[] => Array.from({ length: count }, (_, i) => ({ episode: 'q' + i }));
+  Array.from({ length: count }, (_, i) => ({
+    _id: prefix + i,
+    title: 'Episode ' + i,
+    podcast: { _id: 'p' + i },
+  }));
+const charts = (count: number): Chart[] =>
+  Array.from({ length: count }, (_, i) => ({ _id: 'c' + i, slug: 'g' + i }));
+const pairs = (count: number): QueueIDPair[] =>
+  Array.from({ length: count }, (_, i) => ({ episode: 'q' + i }));
 
 /** The home document as the service last sent it, already in the cache. */
 async function cacheHome(lists: ListRecord[]) {
@@ -72,9 +79,9 @@ beforeEach(() => {
   keyValueEntries.clear();
   useUserStore.setState(initialUserState);
   usePlayerStore.setState(initialPlayerState, true);
-  mockDevice.name = 'android';
   mockNavigation.getParent.mockReturnValue(undefined);
   getHome.mockResolvedValue({ lists: [] });
+  syncDown.mockResolvedValue(undefined);
 });
 
 describe('Home loading and placeholder', () => {
@@ -149,7 +156,12 @@ describe('Home user blocks', () => {
     fireEvent.press(screen.getByTestId('section-recently-played-header'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith(
       'EpisodeList',
-      { title: 'Recently Played', key: 'recentlyplayed', episodesArray: recent, navigationKey: 'recentlyplayed' },
+      {
+        title: 'Recently Played',
+        key: 'recentlyplayed',
+        episodesArray: recent,
+        navigationKey: 'recentlyplayed',
+      },
       { pop: true },
     );
   });
@@ -164,7 +176,9 @@ describe('Home user blocks', () => {
 
 describe('Home service lists', () => {
   it('a "charts" list shows every chart, more than 50', async () => {
-    await cacheHome([{ listID: 'index-charts', title: 'Charts', contentType: 'charts', slug: 'charts', items: charts(60) }]);
+    await cacheHome([
+      { listID: 'index-charts', title: 'Charts', contentType: 'charts', slug: 'charts', items: charts(60) },
+    ]);
     await renderHome();
     expect(rowData('section-index-charts')).toHaveLength(60);
   });
@@ -176,7 +190,9 @@ describe('Home service lists', () => {
       { listID: 'ok', title: 'Fine', contentType: 'podcasts', items: podcasts(2) },
     ]);
     await renderHome();
-    expect(screen.queryAllByTestId(/^section-[a-z]+$/).map((node) => node.props.testID)).toEqual(['section-ok']);
+    expect(screen.queryAllByTestId(/^section-[a-z]+$/).map((node) => node.props.testID)).toEqual([
+      'section-ok',
+    ]);
     expect(screen.queryByText('Videos')).toBeNull();
     expect(screen.queryByText('Bare')).toBeNull();
   });
@@ -184,17 +200,42 @@ describe('Home service lists', () => {
   it.each<[string, ListRecord, unknown[]]>([
     [
       'a "top" podcast list opens its chart',
-      { listID: 'l', title: 'Top', subtitle: 'Ranked', contentType: 'podcasts', slug: 'top', items: podcasts(60) },
-      ['ChartPodcastsOnly', { title: 'Top', subtitle: 'Ranked', podcasts: podcasts(60), slug: 'top' }, { pop: true }],
+      {
+        listID: 'l',
+        title: 'Top',
+        subtitle: 'Ranked',
+        contentType: 'podcasts',
+        slug: 'top',
+        items: podcasts(60),
+      },
+      [
+        'ChartPodcastsOnly',
+        { title: 'Top', subtitle: 'Ranked', podcasts: podcasts(60), slug: 'top' },
+        { pop: true },
+      ],
     ],
     [
       'another podcast list opens the grid',
-      { listID: 'l', title: 'New', subtitle: 'Fresh', contentType: 'podcasts', slug: 'new', items: podcasts(2) },
+      {
+        listID: 'l',
+        title: 'New',
+        subtitle: 'Fresh',
+        contentType: 'podcasts',
+        slug: 'new',
+        items: podcasts(2),
+      },
       ['PodcastsGrid', { title: 'New', subtitle: 'Fresh', podcasts: podcasts(2) }, { pop: true }],
     ],
     [
       'a "top" episode list opens the chart episodes under "trending-episodes-top"',
-      { listID: 'l', title: 'Top', subtitle: 'Ranked', contentType: 'episodes', slug: 'top', items: episodes(2) },
+      {
+        listID: 'l',
+        title: 'Top',
+        subtitle: 'Ranked',
+        contentType: 'episodes',
+        slug: 'top',
+        items: episodes(2),
+      },
       [
         'ChartEpisodesOnly',
         {
@@ -210,7 +251,14 @@ describe('Home service lists', () => {
     ],
     [
       'another episode list opens the episode list under "trending-episodes"',
-      { listID: 'l', title: 'Hot', subtitle: 'Now', contentType: 'episodes', slug: 'hot', items: episodes(2) },
+      {
+        listID: 'l',
+        title: 'Hot',
+        subtitle: 'Now',
+        contentType: 'episodes',
+        slug: 'hot',
+        items: episodes(2),
+      },
       [
         'EpisodeList',
         {
@@ -227,7 +275,11 @@ describe('Home service lists', () => {
     [
       'a chart list opens the chart grid under its slug',
       { listID: 'l', title: 'Charts', contentType: 'charts', slug: 'charts', items: charts(2) },
-      ['ChartGrid', { title: 'Charts', charts: charts(2), key: 'charts', navigationKey: 'charts' }, { pop: true }],
+      [
+        'ChartGrid',
+        { title: 'Charts', charts: charts(2), key: 'charts', navigationKey: 'charts' },
+        { pop: true },
+      ],
     ],
   ])('%s', async (_name, list, call) => {
     await cacheHome([list]);
@@ -262,7 +314,9 @@ describe('Home service lists', () => {
       'promote-card-2',
     ]);
     fireEvent.press(screen.getByTestId('promote-link'));
-    await waitFor(() => expect(browser.openBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/promote$/)));
+    await waitFor(() =>
+      expect(browser.openBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/promote$/)),
+    );
   });
 });
 
@@ -299,33 +353,14 @@ describe('Home refreshes', () => {
     log.mockRestore();
   });
 
-  it('on iOS at 14:37 the nightly refresh fires at about 00:42, once', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 2, 20, 14, 37) });
-    mockDevice.name = 'ios';
+  it('the nightly refresh forces the home document and a sync-down', async () => {
     await cacheHome([]);
     await renderHome();
     getHome.mockClear();
-
-    await act(async () => jest.advanceTimersByTime(10 * 3_600_000 + 4 * 60_000));
-    expect(syncDown).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(2 * 60_000));
+    const [refresh] = useNightlyRefresh.mock.calls.at(-1);
+    await act(async () => refresh());
+    expect(getHome).toHaveBeenCalled();
     expect(syncDown).toHaveBeenCalledWith({ force: true });
-    await waitFor(() => expect(getHome).toHaveBeenCalled());
-    jest.useRealTimers();
-  });
-
-  it.each([
-    ['on Android', 'android', false],
-    ['after the screen is removed', 'ios', true],
-  ])('no nightly refresh %s', async (_name, platform, unmount) => {
-    jest.useFakeTimers({ now: new Date(2026, 2, 20, 14, 37) });
-    mockDevice.name = platform;
-    await cacheHome([]);
-    const view = await renderHome();
-    if (unmount) view.unmount();
-    await act(async () => jest.advanceTimersByTime(11 * 3_600_000));
-    expect(syncDown).not.toHaveBeenCalled();
-    jest.useRealTimers();
   });
 });
 
@@ -359,19 +394,27 @@ describe('Home tab press', () => {
     await cacheHome([]);
     await renderHome();
     scrollTo(300);
-    fireEvent(screen.getByTestId('home-scroll'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent(screen.getByTestId('home-scroll'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
     tabs.press('Home-abc');
     expect(heard).toHaveBeenCalled();
   });
 
-  it('subscribes to nothing outside a tab navigator and ends its subscription when removed', async () => {
-    await cacheHome([]);
-    await renderHome();
-    expect(mockNavigation.getParent).toHaveBeenCalled();
-
+  it('ends its tab-press subscription when removed', async () => {
     const tabs = tabNavigator();
-    const view = render(<HomeScreen navigation={mockNavigation as never} />);
+    await cacheHome([]);
+    const view = await renderHome();
+    expect(tabs.addListener).toHaveBeenCalledWith('tabPress', expect.any(Function));
     view.unmount();
     expect(tabs.unsubscribe).toHaveBeenCalled();
+  });
+
+  it('outside a tab navigator subscribes to nothing and still shows the page', async () => {
+    const stack = { getState: () => ({ type: 'stack' }), addListener: jest.fn(), getParent: () => undefined };
+    mockNavigation.getParent.mockReturnValue(stack);
+    await cacheHome([]);
+    await renderHome();
+    expect(stack.addListener).not.toHaveBeenCalled();
   });
 });

@@ -32,7 +32,11 @@ interface HomeScreenProps {
 
 /** The first page of the Home tab: the user's own lists around the lists the service picks. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const { value: home, loading, reload } = useCachedRequest({
+  const {
+    value: home,
+    loading,
+    reload,
+  } = useCachedRequest({
     method: getHome,
     cacheID: HOME_CACHE_ID,
     params: HOME_PARAMS,

@@ -51,7 +51,12 @@ function PromotedSubtitle() {
   );
 }
 
-const ListSection = memo(function ListSection({ list, sliderColor, sliderBackgroundColor, testID }: ListSectionProps) {
+const ListSection = memo(function ListSection({
+  list,
+  sliderColor,
+  sliderBackgroundColor,
+  testID,
+}: ListSectionProps) {
   const navigation = useNavigation<BrowseNavigation>();
   const items = list.items;
   const limited = useMemo(() => (items ?? []).slice(0, CAROUSEL_LIMIT), [items]);

@@ -27,7 +27,12 @@ export function MyQueueBlock({
       showViewAll
       headerPressed={open}
     >
-      <EpisodeCarousel episodes={queue} showsSeeMore={queue.length < queueSize} seeMorePressed={open} {...sliders} />
+      <EpisodeCarousel
+        episodes={queue}
+        showsSeeMore={queue.length < queueSize}
+        seeMorePressed={open}
+        {...sliders}
+      />
     </Section>
   );
 }
@@ -44,14 +49,19 @@ export function MyPodcastsBlock({ myPodcasts, ...sliders }: { myPodcasts: Podcas
       title="My Podcasts"
       subtitle={MY_PODCASTS_SUBTITLE}
       showViewAll
-      headerPressed={(title) => openMyPodcasts(navigation, title ?? 'My Podcasts', MY_PODCASTS_SUBTITLE, myPodcasts)}
+      headerPressed={(title) =>
+        openMyPodcasts(navigation, title ?? 'My Podcasts', MY_PODCASTS_SUBTITLE, myPodcasts)
+      }
     >
       <PodcastCarousel podcasts={shown} {...sliders} />
     </Section>
   );
 }
 
-export function RecentlyPlayedBlock({ recentEpisodes, ...sliders }: { recentEpisodes: Episode[] } & SliderColours) {
+export function RecentlyPlayedBlock({
+  recentEpisodes,
+  ...sliders
+}: { recentEpisodes: Episode[] } & SliderColours) {
   const navigation = useNavigation<BrowseNavigation>();
   const shown = useMemo(() => recentEpisodes.slice(0, CAROUSEL_LIMIT), [recentEpisodes]);
   if (recentEpisodes.length === 0) return null;

@@ -7,7 +7,12 @@ export function openMyQueue(navigation: BrowseNavigation): void {
   navigateTo(navigation, 'MyQueue', { title: 'My Queue', key: 'queue', allowsRefresh: true }, 'queue');
 }
 
-export function openMyPodcasts(navigation: BrowseNavigation, title: string, subtitle: string, podcasts: Podcast[]): void {
+export function openMyPodcasts(
+  navigation: BrowseNavigation,
+  title: string,
+  subtitle: string,
+  podcasts: Podcast[],
+): void {
   navigateTo(navigation, 'MyPodcasts', { title, subtitle, podcasts });
 }
 

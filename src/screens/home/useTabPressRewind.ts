@@ -19,7 +19,8 @@ export function useTabPressRewind(
       const tabs = navigation.getParent<BottomTabNavigationProp<ParamListBase> | undefined>();
       if (!tabs || tabs.getState()?.type !== 'tab') return undefined;
       return tabs.addListener('tabPress', (event) => {
-        if (String(event.target ?? '').includes(tabName) && lastOffset.current <= 0) events.emit(TAB_PRESSED_EVENT);
+        if (String(event.target ?? '').includes(tabName) && lastOffset.current <= 0)
+          events.emit(TAB_PRESSED_EVENT);
       });
     } catch {
       return undefined;
