@@ -20,5 +20,6 @@ module.exports = {
   },
   transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
   moduleFileExtensions: ['ts', 'js', 'json'],
-  testTimeout: 30000,
+  // testTimeout is a global option that jest ignores in a project; this file sets it per test file.
+  setupFilesAfterEnv: [path.join(__dirname, 'src', 'testing', 'jestTimeout.ts')],
 };

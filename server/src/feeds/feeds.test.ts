@@ -1,14 +1,20 @@
 // Feeds over real HTTP on 127.0.0.1: private feeds, limits, refresh and OPML.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Episode } from '../../../src/api/records';
+import { buildApp } from '../app';
+import { RANKED_CANDIDATES } from '../search/searchIndex';
 import {
   anonymousToken,
   feedHost,
   rssFeed,
   testApp,
+  testSettings,
   type FeedHost,
   type FixtureItem,
 } from '../testing/testServer';
 import { fetchOverHTTP } from './fetchFeed';
+import { ingestFeed } from './ingest';
 
 describe('feeds', () => {
   let host: FeedHost;
@@ -59,7 +65,29 @@ describe('feeds', () => {
       (h: FeedHost) => h.serve('/x', rssFeed('Big', [{ description: 'x'.repeat(300_000) }])),
       /larger than/,
     ],
+    [
+      'is too large without saying so',
+      (h: FeedHost) =>
+        h.serve('/x', (_request, response) => {
+          // No content-length: the body comes in chunks, so only the streamed count can stop it.
+          response.writeHead(200, { 'content-type': 'application/rss+xml' });
+          const body = rssFeed('Big', [{ description: 'x'.repeat(300_000) }]);
+          response.write(body.slice(0, 1000));
+          response.end(body.slice(1000));
+        }),
+      /larger than/,
+    ],
     ['is too slow', (h: FeedHost) => h.serve('/x', () => undefined), /too long/],
+    [
+      'trickles its headers so that the socket never falls silent',
+      (h: FeedHost) =>
+        h.serve('/x', (request) => {
+          request.socket.write('HTTP/1.1 200 OK\r\nX-Slow: ');
+          const drip = setInterval(() => request.socket.write('x'), 200);
+          request.socket.on('close', () => clearInterval(drip));
+        }),
+      /too long/,
+    ],
     ['is missing', () => undefined, /status 404/],
     [
       'redirects in circles',
@@ -83,12 +111,22 @@ describe('feeds', () => {
       'http://169.254.169.254/latest',
       'http://[::1]/x',
       'http://10.1.2.3/',
+      'http://[::ffff:127.0.0.1]/',
+      'http://2130706433/',
+      'http://0177.0.0.1/',
+      'http://0.0.0.0/',
+      'http://[::]/',
+      'http://[fe80::1]/',
       'file:///etc/passwd',
     ]) {
       await expect(fetchOverHTTP(url, limits)).rejects.toThrow(/private network|only http/);
     }
     host.serve('/hop', (_request, response) =>
-      response.writeHead(302, { location: 'http://127.0.0.1:9/' }).end(),
+      response.writeHead(302, { location: 'http://[::ffff:127.0.0.1]:9/' }).end(),
+    );
+    // The feed host is trusted for the first hop only; the redirect is checked again.
+    await expect(fetchOverHTTP(`${host.url}/hop`, { ...limits, trustedOrigins: [host.url] })).rejects.toThrow(
+      /private network/,
     );
   });
 
@@ -154,5 +192,54 @@ describe('the service\u2019s own address', () => {
       fetchOverHTTP(`${host.url}/own.xml`, { ...limits, trustedOrigins: ['http://127.0.0.1:1'] }),
     ).rejects.toThrow(/private network/);
     await host.close();
+  });
+});
+
+describe('private feeds in the directory-wide search', () => {
+  it('cannot crowd public episodes out of the ranked candidates', async () => {
+    const host = await feedHost();
+    host.serve('/public.xml', rssFeed('Public Show', [{ title: 'The weather report' }]));
+    host.serve(
+      '/flood.xml',
+      rssFeed(
+        'Flood',
+        Array.from({ length: RANKED_CANDIDATES + 100 }, (_item, index) => ({ title: `weather ${index}` })),
+      ),
+    );
+    const settings = testSettings();
+    let app = await buildApp(settings);
+    try {
+      await ingestFeed(app.context, `${host.url}/public.xml`);
+      const token = await anonymousToken(app);
+      const flood = (
+        await app.inject({
+          method: 'POST',
+          url: '/api/my-podcasts',
+          headers: { authorization: token },
+          payload: { feedURL: `${host.url}/flood.xml` },
+        })
+      ).json().podcast;
+      const search = async (url: string, token?: string) =>
+        (await app.inject({ url, headers: token ? { authorization: token } : {} })).json().episodes;
+      const expectBoth = async () => {
+        expect((await search('/api/search?type=overview&q=weather')).map((e: Episode) => e.title)).toEqual([
+          'The weather report',
+        ]);
+        const own = await search(`/api/search?type=single-podcast&podcastID=${flood._id}&q=weather`, token);
+        expect(own.length).toBeGreaterThan(0);
+      };
+      await expectBoth();
+
+      // An index written before private episodes were marked is brought up to date on the next start.
+      await sql`UPDATE episode_fts SET pid = ${flood._id} WHERE pid LIKE ${`${flood._id}%`}`.execute(
+        app.context.db,
+      );
+      await app.close();
+      app = await buildApp(settings);
+      await expectBoth();
+    } finally {
+      await app.close();
+      await host.close();
+    }
   });
 });

@@ -76,15 +76,24 @@ function requestOnce(url: URL, options: FetchOptions, deadline: number): Promise
   if (options.etag) headers['if-none-match'] = options.etag;
   if (options.lastModified) headers['if-modified-since'] = options.lastModified;
   return new Promise((resolve, reject) => {
+    // The socket timeout only measures silence: a server that trickles its headers
+    // byte by byte would never trip it, so the deadline is a timer of its own.
+    const timer = setTimeout(
+      () => request.destroy(new FetchRefused('the server took too long')),
+      Math.max(1, deadline - Date.now()),
+    );
     const request = client.get(
       url,
       { headers, lookup: guardedLookup(options.allowPrivateAddresses) },
-      resolve,
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
     );
-    request.setTimeout(Math.max(1, deadline - Date.now()), () =>
-      request.destroy(new FetchRefused('the server took too long')),
-    );
-    request.on('error', reject);
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
   });
 }
 

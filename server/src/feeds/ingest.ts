@@ -253,6 +253,7 @@ export async function ingestFeed(
         podcastId,
         title: item.title,
         description: item.description ?? null,
+        isPrivate: ownerId !== null,
       });
     }
     const summary = await trx

@@ -128,12 +128,17 @@ describe('accounts', () => {
     }
   });
 
-  async function appleToken(claims: Record<string, unknown>, audience = 'app.orvane', key = keys.privateKey) {
+  async function appleToken(
+    claims: Record<string, unknown>,
+    audience = 'app.orvane',
+    key = keys.privateKey,
+    subject = 'apple-user-1',
+  ) {
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'RS256', kid: 'test' })
       .setIssuer('https://appleid.apple.com')
       .setAudience(audience)
-      .setSubject('apple-user-1')
+      .setSubject(subject)
       .setIssuedAt()
       .setExpirationTime('5m')
       .sign(key);
@@ -167,6 +172,38 @@ describe('accounts', () => {
       expect(refused.json().error).toBeDefined();
       expect(refused.headers['x-user-token']).toBeUndefined();
     }
+  });
+
+  it('gives an Apple account its own address when its unverified one belongs to someone else', async () => {
+    const holder = (await signUp('held@example.com')).json().user;
+    const identityToken = await appleToken(
+      { email: 'held@example.com', email_verified: false },
+      'app.orvane',
+      keys.privateKey,
+      'apple-user-2',
+    );
+    const apple = (
+      await app.inject({ method: 'POST', url: '/api/apple-auth-callback-app', payload: { identityToken } })
+    ).json();
+    expect(apple.success).toBe(true);
+    expect(apple.user._id).not.toBe(holder._id);
+    expect(apple.user.email).not.toBe('held@example.com');
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'held@example.com', password: 'correct horse' },
+    });
+    expect(login.json().user._id).toBe(holder._id);
+  });
+
+  it('refuses an Apple name that is not text', async () => {
+    const identityToken = await appleToken({}, 'app.orvane', keys.privateKey, 'apple-user-3');
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/apple-auth-callback-app',
+      payload: { identityToken, fullName: { givenName: { first: 'Tim' } } },
+    });
+    expect(answer.statusCode).toBe(400);
   });
 
   it('stores feedback and refuses it without a comment or an address', async () => {

@@ -117,7 +117,13 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
           properties: {
             identityToken: { type: ['string', 'null'], maxLength: 8192 },
             email: { type: ['string', 'null'], maxLength: 320 },
-            fullName: { type: ['object', 'null'] },
+            fullName: {
+              type: ['object', 'null'],
+              properties: {
+                givenName: { type: ['string', 'null'], maxLength: 200 },
+                familyName: { type: ['string', 'null'], maxLength: 200 },
+              },
+            },
           },
         },
       },
@@ -148,11 +154,13 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
       if (!user) {
         const fullName = request.body.fullName;
         const name = [fullName?.givenName, fullName?.familyName].filter(Boolean).join(' ') || null;
+        // An unverified address that another account holds is neither linked nor taken over.
+        const emailFree = identity.email && !(await userByEmail(context.db, identity.email));
         user = await createUser(context.db, {
           name,
-          email:
-            identity.email ??
-            `${identity.sub.replace(/[^a-zA-Z0-9.]/g, '')}@apple.${context.settings.anonymousEmailDomain}`,
+          email: emailFree
+            ? (identity.email as string)
+            : `${identity.sub.replace(/[^a-zA-Z0-9.]/g, '')}@apple.${context.settings.anonymousEmailDomain}`,
           passwordHash: null,
           anonymous: false,
           appleSub: identity.sub,

@@ -15,6 +15,7 @@ export function createSearchIndex(sqlite: SQLite.Database): void {
     CREATE VIRTUAL TABLE IF NOT EXISTS episode_fts USING fts5(pid, title, description,
       tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3');
   `);
+  markPrivateEpisodes(sqlite);
 }
 
 type AnyDB = Kysely<any>;
@@ -31,6 +32,33 @@ export interface EpisodeDocument {
   podcastId: string;
   title: string;
   description: string | null;
+  /** An episode of a private feed: found only within its own podcast. */
+  isPrivate?: boolean;
+}
+
+// Private episodes carry this word in their pid column (podcast ids are hex, so it
+// cannot collide), and the directory-wide search leaves them out inside MATCH.
+// Filtering them out after the candidate limit instead would let one private feed
+// full of a common word push every public episode out of the candidates.
+const PRIVATE_MARK = 'private';
+
+/** Marks private episodes indexed without the mark (by an earlier version); a no-op once done. */
+function markPrivateEpisodes(sqlite: SQLite.Database): void {
+  sqlite
+    .prepare(
+      `UPDATE episode_fts SET pid = pid || ' ' || @mark
+      WHERE rowid IN (
+        SELECT k.rowid FROM episode_search_keys AS k
+        JOIN episodes AS e ON e.id = k.episode_id
+        JOIN podcasts AS p ON p.id = e.podcast_id
+        WHERE p.owner_id IS NOT NULL)
+      AND pid NOT LIKE '% ' || @mark`,
+    )
+    .run({ mark: PRIVATE_MARK });
+}
+
+function pidOf(doc: Pick<EpisodeDocument, 'podcastId' | 'isPrivate'>): string {
+  return doc.isPrivate ? `${doc.podcastId} ${PRIVATE_MARK}` : doc.podcastId;
 }
 
 const TAG = /<[^>]*>/g;
@@ -61,7 +89,7 @@ export async function indexEpisode(db: AnyDB, doc: EpisodeDocument): Promise<voi
   const rowid = await keyFor(db, 'episode', doc.id);
   await sql`DELETE FROM episode_fts WHERE rowid = ${rowid}`.execute(db);
   await sql`INSERT INTO episode_fts (rowid, pid, title, description)
-    VALUES (${rowid}, ${doc.podcastId}, ${doc.title}, ${plain(doc.description)})`.execute(db);
+    VALUES (${rowid}, ${pidOf(doc)}, ${doc.title}, ${plain(doc.description)})`.execute(db);
 }
 
 export async function removePodcast(db: AnyDB, podcastId: string): Promise<void> {
@@ -108,7 +136,7 @@ export async function searchEpisodeIDs(
   if (!words) return [];
   const query = podcastId
     ? `pid : "${podcastId.replace(/"/g, '')}" AND {title description} : (${words})`
-    : `{title description} : (${words})`;
+    : `({title description} : (${words})) NOT pid : ${PRIVATE_MARK}`;
   const result = await sql<{ episode_id: string }>`
     SELECT k.episode_id FROM (
       SELECT rowid, rank FROM episode_fts WHERE episode_fts MATCH ${query} ORDER BY rowid DESC LIMIT ${RANKED_CANDIDATES}
@@ -138,7 +166,7 @@ export function bulkIndex(
     }
     for (const doc of episodes) {
       const { lastInsertRowid } = episodeKey.run(doc.id);
-      episodeRow.run(lastInsertRowid, doc.podcastId, doc.title, plain(doc.description));
+      episodeRow.run(lastInsertRowid, pidOf(doc), doc.title, plain(doc.description));
     }
   })();
 }
