@@ -31,7 +31,7 @@ export interface AppOptions {
   fetcher?: Fetcher;
 }
 
-function placeholderIndex(): string {
+function unbuiltAppIndex(): string {
   return page(
     'Orvane',
     '<main><h1>Orvane</h1><p>The web app has not been built yet: run <code>npm run export:web</code>.</p></main>',
@@ -119,7 +119,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // The web app routes in the browser: any other page address gets its index.html.
     const html = fs.existsSync(indexFile)
       ? await fs.promises.readFile(indexFile, 'utf8')
-      : placeholderIndex();
+      : unbuiltAppIndex();
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
   });
 
