@@ -39,7 +39,11 @@ function Preview({
         front && styles.front,
       ]}
     >
-      <Artwork image={image} placeholderColor={accentColor} style={StyleSheet.absoluteFill} />
+      <Artwork
+        image={image}
+        placeholderColor={accentColor}
+        style={[StyleSheet.absoluteFill, styles.previewImage]}
+      />
     </View>
   );
 }
@@ -105,14 +109,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-end',
   },
+  // The backing must not clip: iOS draws no shadow around a view that clips its content. The image
+  // rounds its own corners instead.
   preview: {
     borderRadius: 3,
-    overflow: 'hidden',
     shadowColor: '#000',
     shadowOpacity: 0.35,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  previewImage: { borderRadius: 3 },
   front: { zIndex: 1 },
 });

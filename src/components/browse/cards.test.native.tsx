@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Chart, Episode, Podcast, QueueIDPair } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
@@ -241,6 +242,20 @@ describe('ChartCard', () => {
   ])('with preview images %p it draws %p, left to right', (previewImages, drawn) => {
     render(<ChartCard chart={{ ...chart, previewImages }} itemWidth={200} />);
     expect(imageAddresses().map((uri) => uri.match(/\/(\w)\.jpg/)?.[1])).toEqual(drawn);
+  });
+
+  it('every preview backing casts its shadow: none of them clips (iOS drops the shadow of a clipping view)', () => {
+    render(<ChartCard chart={chart} itemWidth={200} accentColor="#123456" />);
+    const backings = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === '#123456' &&
+        StyleSheet.flatten(node.props.style)?.shadowOpacity !== undefined,
+    );
+    expect(backings).toHaveLength(3);
+    for (const backing of backings) {
+      expect(StyleSheet.flatten(backing.props.style).overflow).not.toBe('hidden');
+    }
   });
 
   it('opens the chart under its id, also on a long press with medium feedback', () => {

@@ -343,6 +343,17 @@ describe('Home refreshes', () => {
     expect(refreshing()).toBe(false);
   });
 
+  it.each([
+    ['the iOS indicator', 'tintColor', '#ABCDEF'],
+    ['the iOS title', 'titleColor', '#ABCDEF'],
+    ['the Android indicator', 'colors', ['#ABCDEF']],
+  ])('the refresh indicator draws %s in the theme text colour', async (_name, prop, expected) => {
+    useUserStore.setState({ theme: { ...initialUserState.theme, TEXT_COLOR: '#ABCDEF' } });
+    await cacheHome([]);
+    await renderHome();
+    expect(screen.UNSAFE_getByType(RefreshControl).props[prop]).toEqual(expected);
+  });
+
   it('a failing sync-down still ends the refresh', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await cacheHome([]);

@@ -100,7 +100,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             refreshing={refreshing}
             onRefresh={onRefresh}
             title="Checking for new podcasts and episodes..."
+            // iOS takes the indicator colour as a tint, Android as its list of spinner colours.
             tintColor={theme.TEXT_COLOR}
+            colors={[theme.TEXT_COLOR]}
             titleColor={theme.TEXT_COLOR}
           />
         }
