@@ -1,5 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
 import { TabBar } from './TabBar';
@@ -102,6 +103,29 @@ describe('MiniPlayer', () => {
     expect(engine.togglePlayback).toHaveBeenCalledWith();
     fireEvent.press(screen.getByTestId('mini-player-skip'));
     expect(engine.seekBy).toHaveBeenCalledWith(15);
+  });
+
+  it('is painted over the tab row where the two meet, so its bottom edge and progress line show', () => {
+    usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast });
+    renderTabBar();
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const regionHeight = Number(styleOf('tab-bar').height);
+    const strip = styleOf('mini-player-slot');
+    const row = styleOf('tab-row');
+    // Siblings paint in order, a higher zIndex above a lower one.
+    const layers = [
+      { id: 'strip', top: Number(strip.top), bottom: Number(strip.top) + Number(strip.height) },
+      { id: 'row', top: regionHeight - Number(row.height), bottom: regionHeight },
+    ].map((layer, order) => ({ ...layer, order, zIndex: [strip, row][order].zIndex ?? 0 }));
+    const topmostAt = (y: number) =>
+      layers
+        .filter((layer) => layer.top <= y && y < layer.bottom)
+        .sort((a, b) => a.zIndex - b.zIndex || a.order - b.order)
+        .pop()?.id;
+
+    const stripBottom = layers[0].bottom;
+    expect(topmostAt(stripBottom - 1)).toBe('strip');
+    expect(topmostAt(stripBottom + 1)).toBe('row');
   });
 
   it('a tap opens the full-screen player', () => {

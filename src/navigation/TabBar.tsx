@@ -39,11 +39,11 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
 
   return (
     <View pointerEvents="box-none" style={styles.region} testID="tab-bar">
-      <View pointerEvents="box-none" style={styles.miniPlayerSlot}>
+      <View pointerEvents="box-none" style={styles.miniPlayerSlot} testID="mini-player-slot">
         {/* The root stack takes the player route: the action bubbles up from the tabs. */}
         <MiniPlayer onOpenPlayer={() => navigation.dispatch(CommonActions.navigate('PlayerModal', {}))} />
       </View>
-      <View style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]}>
+      <View style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]} testID="tab-row">
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const label =
@@ -95,7 +95,9 @@ const styles = StyleSheet.create({
     zIndex: 9999,
     justifyContent: 'flex-end',
   },
-  miniPlayerSlot: { position: 'absolute', top: 0, left: 0, right: 0, height: MINI_PLAYER_HEIGHT },
+  // The strip and the row overlap by a few units (60 + 82 > 138): the strip stays on top so that
+  // its bottom edge, where the progress line runs, is not covered by the row.
+  miniPlayerSlot: { position: 'absolute', top: 0, left: 0, right: 0, height: MINI_PLAYER_HEIGHT, zIndex: 1 },
   row: { height: TAB_ROW_HEIGHT, flexDirection: 'row', paddingBottom: 20 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11, marginTop: 6 },

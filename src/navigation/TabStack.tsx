@@ -4,10 +4,15 @@ import { useMemo } from 'react';
 
 import { ScreenContainer } from '../components/ScreenContainer';
 import { useUserStore } from '../store/userStore';
-import { NAVIGATION_SCREEN_OPTIONS } from '../theme/navigationOptions';
 import { routeTitle, type RouteParams } from './routeTitles';
 import { reportScreenView } from './screenViews';
-import { INITIAL_ROUTES, routeOptions, type ScreenTable, type StackName } from './stackRoutes';
+import {
+  INITIAL_ROUTES,
+  routeOptions,
+  stackScreenOptions,
+  type ScreenTable,
+  type StackName,
+} from './stackRoutes';
 
 const Stack = createStackNavigator<Record<string, object | undefined>>();
 
@@ -19,7 +24,7 @@ interface TabStackProps {
 /** One tab's own stack of screens, holding the routes whose screens exist. */
 export function TabStack({ stack, screens }: TabStackProps) {
   const theme = useUserStore((state) => state.theme);
-  const screenOptions = useMemo(() => NAVIGATION_SCREEN_OPTIONS(theme), [theme]);
+  const screenOptions = useMemo(() => stackScreenOptions(stack, theme), [stack, theme]);
   const mounted = Object.entries(screens).flatMap(([name, route]) => (route ? [{ name, route }] : []));
   const initial = INITIAL_ROUTES[stack];
 
@@ -30,7 +35,7 @@ export function TabStack({ stack, screens }: TabStackProps) {
       initialRouteName={screens[initial] ? initial : mounted[0].name}
       screenOptions={screenOptions}
       screenListeners={({ route }) => ({
-        // Every screen hears the stack's state change; the one on top reports it.
+        // A state change is an untargeted event: it reaches only the focused (top) route's listener.
         state: (event) => {
           const state = (event.data as { state?: NavigationState }).state;
           if (state?.routes[state.index]?.key === route.key) reportScreenView(state);

@@ -1,6 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { HEADER_TITLE_STYLE, NAVIGATION_SCREEN_OPTIONS } from '../theme/navigationOptions';
+import type { Theme } from '../theme/themes';
 import { SEARCH_TRANSITION } from './searchTransition';
 
 export type StackName = 'Home' | 'Discover' | 'YourStuff';
@@ -19,12 +21,22 @@ export const INITIAL_ROUTES: Record<StackName, string> = {
   YourStuff: 'YourStuff',
 };
 
-/** Options that a route sets beside its title, per stack. */
+/** The header options every route of a stack starts from. */
+export function stackScreenOptions(stack: StackName, theme: Theme): StackNavigationOptions {
+  const shared = NAVIGATION_SCREEN_OPTIONS(theme);
+  // Each Home screen draws its own header instead of sharing one floating header.
+  return stack === 'Home' ? { ...shared, headerMode: 'screen' } : shared;
+}
+
+/**
+ * Options that a route sets beside its title, per stack. The navigator merges them over the
+ * stack's options one field deep, so a restyled title keeps the shared title style.
+ */
 export function routeOptions(stack: StackName, routeName: string): StackNavigationOptions {
   if (stack === 'Discover' && routeName === 'Discover') return { headerShown: false };
   if (stack === 'Discover' && routeName === 'Search') return { headerShown: false, ...SEARCH_TRANSITION };
   if (stack === 'YourStuff' && routeName === 'Podcast') {
-    return { headerTitleStyle: { color: 'transparent' } };
+    return { headerTitleStyle: { ...HEADER_TITLE_STYLE, color: 'transparent' } };
   }
   return {};
 }

@@ -4,6 +4,9 @@ import type { Theme } from './themes';
 
 const FALLBACK_HEADER_COLOR = 'hsl(234, 27%, 4%)';
 
+/** The header title's text style; routes that restyle the title start from it. */
+export const HEADER_TITLE_STYLE = { fontWeight: 'bold', fontSize: 16, maxWidth: 270 } as const;
+
 /** Header options shared by every tab-stack screen. */
 export function NAVIGATION_SCREEN_OPTIONS(theme: Theme): StackNavigationOptions {
   return {
@@ -15,7 +18,7 @@ export function NAVIGATION_SCREEN_OPTIONS(theme: Theme): StackNavigationOptions 
     },
     headerTitleAllowFontScaling: false,
     headerTintColor: theme.TEXT_COLOR,
-    headerTitleStyle: { fontWeight: 'bold', fontSize: 16, maxWidth: 270 },
+    headerTitleStyle: HEADER_TITLE_STYLE,
     gestureResponseDistance: 400,
   };
 }
