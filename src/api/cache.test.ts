@@ -86,9 +86,11 @@ describe('loadCached', () => {
     expect(stored).toEqual({ data: { lists: ['fresh'] }, createdAt: NOW });
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ['a failed call', () => Promise.reject(new Error('offline'))],
     ['an answer with an error', () => Promise.resolve({ error: 'nope' })],
+    ['a null answer', () => Promise.resolve(null)],
+    ['a text answer', () => Promise.resolve('<html>maintenance</html>')],
   ])('%s keeps the shown value and the entry', async (_name, answer) => {
     await storeEntry(2 * 60 * MINUTE);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

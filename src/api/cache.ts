@@ -31,8 +31,9 @@ export interface CachedLoad<P, T> {
   isPresent: () => boolean;
 }
 
-function hasError(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && 'error' in answer;
+// Screens read fields of the answer, so only a record without an `error` is shown and kept.
+function isUsableAnswer(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && !('error' in answer);
 }
 
 /** Shows the stored answer at once, then asks the service when forced, missing or stale. */
@@ -61,7 +62,7 @@ export async function loadCached<P, T>({
 
   try {
     const answer = await method(params);
-    if (answer !== undefined && !hasError(answer)) {
+    if (isUsableAnswer(answer)) {
       if (isPresent()) show(answer);
       const stored: CacheEntry<T> = { data: answer, createdAt: Date.now() };
       keyValue.setItem(key, JSON.stringify(stored)).catch((error: unknown) => {

@@ -68,7 +68,8 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
   };
 
   const progress = miniPlayerProgressPercent(status, episode.duration);
-  const published = episode.published ? dayjs(episode.published).format('MMM D, YYYY') : '';
+  const publishedDate = episode.published ? dayjs(episode.published) : null;
+  const published = publishedDate?.isValid() ? publishedDate.format('MMM D, YYYY') : '';
 
   return (
     <Pressable
