@@ -117,9 +117,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|images|demo)(\/|$)/.test(pathname);
     if (!isPage) return reply.code(404).send({ error: 'Not found.' });
     // The web app routes in the browser: any other page address gets its index.html.
-    const html = fs.existsSync(indexFile)
-      ? await fs.promises.readFile(indexFile, 'utf8')
-      : unbuiltAppIndex();
+    const html = fs.existsSync(indexFile) ? await fs.promises.readFile(indexFile, 'utf8') : unbuiltAppIndex();
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
   });
 
