@@ -13,14 +13,3 @@ export type RootStackParamList = {
 };
 
 export type RootRouteName = keyof RootStackParamList;
-
-export const ROOT_ROUTE_ORDER: readonly RootRouteName[] = [
-  'Main',
-  'PlayerModal',
-  'EpisodeDetailModal',
-  'PodcastDetailModal',
-  'OPMLModal',
-  'SettingsModal',
-];
-
-export const MODAL_ROUTES = ROOT_ROUTE_ORDER.filter((name) => name !== 'Main');

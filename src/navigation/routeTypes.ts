@@ -54,5 +54,3 @@ export type TabParamList = {
   Discover: undefined;
   'Your Stuff': undefined;
 };
-
-export const TAB_ORDER: readonly (keyof TabParamList)[] = ['Home', 'Discover', 'Your Stuff'];
