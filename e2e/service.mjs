@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/app.ts';
 import { settingsFromEnv } from '../server/src/settings.ts';
 
-const dist = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+// E2E_STATIC_DIR lets a second export be tried without touching dist/.
+const dist = process.env.E2E_STATIC_DIR ?? resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
 
 export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
