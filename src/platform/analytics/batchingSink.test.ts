@@ -1,3 +1,4 @@
+import { captureLogs } from '../log';
 import { createBatchingSink } from './batchingSink';
 import type { AnalyticsEvent } from './types';
 
@@ -7,12 +8,15 @@ function sinkSending(send: (events: AnalyticsEvent[]) => Promise<void>) {
   return createBatchingSink({ send, batchSize: 3, delayMs: 1000, now: () => at });
 }
 
+let logs: ReturnType<typeof captureLogs>;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
 afterEach(() => {
+  logs.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -64,5 +68,7 @@ it('logs a failed batch and drops it', async () => {
   await sink.flush();
 
   expect(send).toHaveBeenCalledTimes(1);
-  expect(console.log).toHaveBeenCalledWith('error with analytics', expect.any(Error));
+  expect(logs.records).toEqual([
+    { level: 'error', message: 'error with analytics', context: { error: expect.any(Error) } },
+  ]);
 });

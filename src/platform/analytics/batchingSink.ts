@@ -1,4 +1,5 @@
 import type { AnalyticsEvent, AnalyticsEventName, AnalyticsPlatform, AnalyticsProperties } from './types';
+import { log } from '../log';
 
 export interface BatchingSinkOptions {
   /** Delivers one batch; a rejection drops it. */
@@ -36,7 +37,7 @@ export function createBatchingSink({
     try {
       await send(batch);
     } catch (error) {
-      console.log('error with analytics', error);
+      log.error('error with analytics', { error });
     }
   }
 
@@ -58,7 +59,7 @@ export function createBatchingSink({
       if (waiting.length >= batchSize) void flush();
       else timer ??= setTimeout(() => void flush(), delayMs);
     } catch (error) {
-      console.log('error with analytics', error);
+      log.error('error with analytics', { error });
     }
   }
 

@@ -1,10 +1,11 @@
+import { captureLogs } from '../log';
 import { createEventBus } from './eventBus';
 
 describe('event bus', () => {
   it('reaches every subscriber of the name, even past one that fails or leaves', () => {
     const bus = createEventBus();
     const seen: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const leave = bus.on('TabPressed', () => {
       seen.push('first');
       leave();
@@ -18,6 +19,11 @@ describe('event bus', () => {
     bus.emit('TabPressed', 'Home');
     bus.emit('TabPressed', 'Discover');
 
+    logs.restore();
     expect(seen).toEqual(['first', 'third Home', 'third Discover']);
+    expect(logs.records.map(({ message, context }) => [message, context?.event])).toEqual([
+      ['error in event handler', 'TabPressed'],
+      ['error in event handler', 'TabPressed'],
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import type { EventBus, EventHandler } from './types';
 
 export function createEventBus(): EventBus {
@@ -11,7 +12,7 @@ export function createEventBus(): EventBus {
         try {
           handler(payload);
         } catch (error) {
-          console.log('error in event handler', name, error);
+          log.error('error in event handler', { error, event: name });
         }
       }
     },

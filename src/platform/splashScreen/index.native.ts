@@ -1,12 +1,15 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { log } from '../log';
 import type { SplashScreenPlatform } from './types';
 
 export const splashScreen = {
   keepVisible() {
-    SplashScreen.preventAutoHideAsync().catch(() => {});
+    SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+      log.warn('error keeping the splash screen', { error }),
+    );
   },
   hide() {
-    SplashScreen.hideAsync().catch(() => {});
+    SplashScreen.hideAsync().catch((error: unknown) => log.warn('error hiding the splash screen', { error }));
   },
 } satisfies SplashScreenPlatform;
