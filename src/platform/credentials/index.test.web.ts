@@ -117,7 +117,9 @@ describe('web credential store', () => {
     await set(key, value, database);
 
     const name = key === 'value:other' ? 'other' : 'usertoken';
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    // A fresh module copy has its own logger, which writes to the console.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await loadStore().getItem(name)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('error reading credential', expect.objectContaining({ key: name }));
   });
 });

@@ -1,5 +1,6 @@
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
+import { log } from '../log';
 import type { CredentialStore } from './types';
 
 // Secrets sit in IndexedDB encrypted with AES-GCM under a key that WebCrypto generated as
@@ -64,9 +65,9 @@ export const credentials: CredentialStore = {
         sealed.data,
       );
       return new TextDecoder().decode(plain);
-    } catch {
+    } catch (error) {
       // Sealed under a key that is gone (site data partly cleared) or tampered with: nothing usable.
-      console.log('error reading credential');
+      log.warn('error reading credential', { error, key });
       return null;
     }
   },
