@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Episode, Podcast } from '../api/records';
 import { fileSystem } from '../platform/fileSystem';
+import { captureLogs, type LogRecord } from '../platform/log';
 import { keyValue, keyValueEntries } from '../platform/keyValue/fake';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import {
@@ -68,14 +69,22 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+let logs: ReturnType<typeof captureLogs>;
+
 beforeEach(async () => {
+  logs = captureLogs();
   await deleteAll();
   keyValueEntries.clear();
   useDownloadStore.setState(initialDownloadState);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs.records.length = 0;
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
+
+const messages = (records: readonly LogRecord[]) => records.map((record) => record.message);
 
 const podcast: Podcast = { _id: 'p1', title: 'A Show' };
 const episode = (id: string, fields: Partial<Episode> = {}): Episode => ({
@@ -140,19 +149,33 @@ describe('downloading', () => {
     expect(state()).toMatchObject(initialDownloadState);
     expect(persisted()).toEqual([]);
     expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('error downloading', expect.any(Error));
+    expect(logs.records).toContainEqual({
+      level: 'error',
+      message: 'error downloading',
+      context: { error: expect.any(Error), episodeID: ep._id },
+    });
   });
 
   it.each([
-    ['an error status', '/missing.mp3'],
-    ['a body shorter than announced', '/truncated.mp3'],
-  ])('treats %s as a failed transfer', async (_case, path) => {
+    ['an error status', '/missing.mp3', /status 404/],
+    ['a body shorter than announced', '/truncated.mp3', /./],
+  ])('treats %s as a failed transfer, logged as such', async (_case, path, reason) => {
     const ep = episode('e4', { mediaURL: base + path });
     await toggleDownload({ episode: ep, podcast });
 
     expect(state()).toMatchObject(initialDownloadState);
     expect(persisted()).toEqual([]);
     expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
+    expect(logs.records).toEqual([
+      {
+        level: 'error',
+        message: 'download broke',
+        context: {
+          error: expect.objectContaining({ message: expect.stringMatching(reason) }),
+          episodeID: 'e4',
+        },
+      },
+    ]);
   });
 
   it('cancelling removes the entries and leaves the episode not downloaded', async () => {
@@ -165,6 +188,7 @@ describe('downloading', () => {
 
     expect(state()).toMatchObject(initialDownloadState);
     expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
+    expect(messages(logs.records)).toEqual(['cancelled']);
   });
 
   it('deleting everything also stops a running transfer from coming back', async () => {
@@ -207,11 +231,13 @@ describe('deleting', () => {
     const [a, b, c] = ['a', 'b', 'c'].map((id) => episode(id));
     await toggleDownload({ episode: a, podcast });
     await toggleDownload({ episode: b, podcast });
-    // A slow store widens the gap between each change's read and its write.
+    // A slow store: each change has read the list and waits before it can write it back, so
+    // changes that are not run one at a time write over each other.
     const read = keyValue.getItem;
     jest.spyOn(keyValue, 'getItem').mockImplementation(async (key) => {
+      const value = await read(key);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      return read(key);
+      return value;
     });
 
     await Promise.all([

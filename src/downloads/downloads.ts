@@ -2,6 +2,7 @@ import type { Episode, Podcast } from '../api/records';
 import { fileSystem } from '../platform/fileSystem';
 import type { TransferHandle } from '../platform/fileSystem/types';
 import { haptics } from '../platform/haptics';
+import { log } from '../platform/log';
 import { idsOf, useDownloadStore, type ProgressEntry } from './downloadStore';
 import { downloadsFolder, getDownloadedEpisodePath, isFileNameID, mediaAddress } from './paths';
 import { oneAtATime, readDownloadedList, writeDownloadedList } from './persistedList';
@@ -51,62 +52,90 @@ async function recordDownload(episode: Episode, podcast: Podcast, episodeID: str
   });
 }
 
+/** A broken-off or refused transfer may leave part of a body behind; it must not count as a file. */
+async function removePartialFile(path: string, episodeID: string): Promise<void> {
+  try {
+    if (await fileSystem.exists(path)) await fileSystem.deletePath(path);
+  } catch (error) {
+    log.error('error removing partial download', { error, episodeID });
+  }
+}
+
 export async function startDownload(episode: Episode, podcast: Podcast): Promise<void> {
   const episodeID = episode._id;
   const url = mediaAddress(episode);
   if (!episodeID || !url) {
-    console.log('error downloading', new Error('episode ' + episodeID + ' has no media address'));
+    log.error('error downloading', {
+      error: new Error('episode ' + episodeID + ' has no media address'),
+      episodeID,
+    });
     return;
   }
   if (!isFileNameID(episodeID)) {
-    console.log(
-      'error downloading',
-      new Error('episode id ' + JSON.stringify(episodeID) + ' is no file name'),
-    );
+    log.error('error downloading', {
+      error: new Error('episode id ' + JSON.stringify(episodeID) + ' is no file name'),
+      episodeID,
+    });
     return;
   }
   const startedIn = generation;
   const path = getDownloadedEpisodePath(episode);
   putProgress(episodeID, 0, null);
 
-  let transfer: TransferHandle | null = null;
+  let token: TransferHandle | null = null;
   let ended = false;
+  let cancelled = false;
   try {
-    transfer = fileSystem.startTransfer({
+    const transfer = fileSystem.startTransfer({
       url,
       path,
       progressIntervalMs: PROGRESS_INTERVAL_MS,
       onProgress: ({ bytesReceived, bytesExpected }) => {
         if (ended) return;
-        putProgress(episodeID, bytesExpected > 0 ? bytesReceived / bytesExpected : 0, transfer);
+        putProgress(episodeID, bytesExpected > 0 ? bytesReceived / bytesExpected : 0, token);
       },
     });
+    // Screens cancel through the handle in the store; the flag tells a cancel from a failure.
+    token = {
+      done: transfer.done,
+      cancel: () => {
+        cancelled = true;
+        transfer.cancel();
+      },
+    };
   } catch (error) {
-    console.log('error downloading', error);
+    log.error('error downloading', { error, episodeID });
     dropTransferEntries(episodeID);
     return;
   }
-  const token = transfer;
-  useDownloadStore.setState((state) => ({ cancelTokens: [{ episodeID, token }, ...state.cancelTokens] }));
+  const handle = token;
+  useDownloadStore.setState((state) => ({
+    cancelTokens: [{ episodeID, token: handle }, ...state.cancelTokens],
+  }));
 
   try {
-    const failure = transferFailure(await token.done);
+    const failure = transferFailure(await handle.done);
     // An error page or a broken-off body must not become the episode.
     if (failure) throw new Error(failure);
-  } catch {
+  } catch (error) {
     ended = true;
-    console.log('cancelled');
+    if (cancelled) log.info('cancelled', { episodeID });
+    else log.error('download broke', { error, episodeID });
     dropTransferEntries(episodeID);
-    await fileSystem.deletePath(path).catch(() => undefined);
+    await removePartialFile(path, episodeID);
     return;
   }
   ended = true;
   if (startedIn !== generation) {
     dropTransferEntries(episodeID);
-    await fileSystem.deletePath(path).catch(() => undefined);
+    await removePartialFile(path, episodeID);
     return;
   }
-  await recordDownload(episode, podcast, episodeID);
+  try {
+    await recordDownload(episode, podcast, episodeID);
+  } catch (error) {
+    log.error('error saving download', { error, episodeID });
+  }
 }
 
 export async function toggleDownload({ episode, podcast }: { episode: Episode; podcast: Podcast }) {
@@ -123,8 +152,9 @@ export async function cancelDownload({ episode }: { episode?: Episode | null }):
       .getState()
       .cancelTokens.find((entry) => entry.episodeID === episode._id)
       ?.token.cancel();
-  } catch {
+  } catch (error) {
     // The transfer ended meanwhile.
+    log.debug('nothing to cancel', { error, episodeID: episode._id });
   }
 }
 
@@ -132,7 +162,7 @@ export async function deleteEpisode({ episode }: { episode: Episode }): Promise<
   try {
     await fileSystem.deletePath(getDownloadedEpisodePath(episode));
   } catch (error) {
-    console.log('error deleting episode', error);
+    log.error('error deleting episode', { error, episodeID: episode._id });
   }
   try {
     await oneAtATime(async () => {
@@ -141,7 +171,7 @@ export async function deleteEpisode({ episode }: { episode: Episode }): Promise<
       useDownloadStore.setState({ downloadedIDs: idsOf(list) });
     });
   } catch (error) {
-    console.log('error deleting episode', error);
+    log.error('error deleting episode', { error, episodeID: episode._id });
   }
 }
 
@@ -150,8 +180,8 @@ export async function deleteAll(): Promise<void> {
   for (const { token } of useDownloadStore.getState().cancelTokens) {
     try {
       token.cancel();
-    } catch {
-      // Already ended.
+    } catch (error) {
+      log.debug('nothing to cancel', { error });
     }
   }
   try {
@@ -162,7 +192,7 @@ export async function deleteAll(): Promise<void> {
       useDownloadStore.setState({ downloadedIDs: [], activelyDownloading: [], cancelTokens: [] });
     });
   } catch (error) {
-    console.log('error deleting episodes', error);
+    log.error('error deleting episodes', { error });
   }
 }
 
@@ -170,7 +200,7 @@ export async function getDownloadStats() {
   try {
     return await fileSystem.listFolder(downloadsFolder());
   } catch (error) {
-    console.log('error getting dir stats', error);
+    log.error('error getting dir stats', { error });
     return undefined;
   }
 }

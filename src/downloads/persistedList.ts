@@ -1,5 +1,6 @@
 import type { Episode } from '../api/records';
 import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 
 /** The downloaded episode records, newest first; empty when missing or unreadable. */
@@ -7,7 +8,8 @@ export async function readDownloadedList(): Promise<Episode[]> {
   try {
     const parsed: unknown = JSON.parse((await keyValue.getItem(STORAGE_KEYS.DOWNLOADED)) ?? '[]');
     return Array.isArray(parsed) ? (parsed as Episode[]) : [];
-  } catch {
+  } catch (error) {
+    log.warn('error reading downloads', { error });
     return [];
   }
 }
@@ -24,6 +26,7 @@ let tail: Promise<unknown> = Promise.resolve();
  */
 export function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
   const run = tail.then(step, step);
+  // The caller hears of a failed step through `run`; the next step runs all the same.
   tail = run.catch(() => undefined);
   return run;
 }

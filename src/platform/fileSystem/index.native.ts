@@ -25,29 +25,26 @@ export const fileSystem = {
     const destination = new File(asURI(request.path));
     destination.parentDirectory.create({ intermediates: true, idempotent: true });
     const controller = new AbortController();
-    let last = { bytesWritten: 0, totalBytes: -1 };
-    const progress = createThrottle(request.progressIntervalMs, (value: typeof last) =>
-      request.onProgress?.({
-        bytesReceived: value.bytesWritten,
-        bytesExpected: Math.max(value.totalBytes, 0),
-      }),
+    // The length the server announced. The library ends every download with a report of its own
+    // that gives the file's size as the total, so only the reports before it can tell; a body that
+    // broke off short would otherwise look complete.
+    let announced: number | null = null;
+    const progress = createThrottle(request.progressIntervalMs, (bytesReceived: number) =>
+      request.onProgress?.({ bytesReceived, bytesExpected: announced ?? 0 }),
     );
     // The library refuses an error status itself and leaves no file on iOS; on Android a broken-off
     // body may stay, which the caller removes.
     const done = File.downloadFileAsync(request.url, destination, {
       idempotent: true,
       signal: controller.signal,
-      onProgress: (value) => {
-        last = value;
-        progress.push(value);
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (announced === null && totalBytes > 0) announced = totalBytes;
+        progress.push(bytesWritten);
       },
     })
-      .then((file): TransferResult => ({
-        status: 200,
-        bytesWritten: file.size,
-        bytesExpected: last.totalBytes > 0 ? last.totalBytes : null,
-      }))
+      .then((file): TransferResult => ({ status: 200, bytesWritten: file.size, bytesExpected: announced }))
       .finally(() => progress.stop());
+    // The caller may never look at `done` before it settles; that is not an unhandled failure.
     done.catch(() => undefined);
     return { done, cancel: () => controller.abort() };
   },

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { createThrottle } from './throttle';
 import type { TransferHandle, TransferRequest, TransferResult } from './types';
 
@@ -38,7 +39,11 @@ export function streamTransfer(
     const response = await fetchBody(request.url, { signal: controller.signal, credentials: 'omit' });
     const bytesExpected = announcedLength(response);
     if (!response.ok || !response.body) {
-      await response.body?.cancel().catch(() => undefined);
+      await response.body
+        ?.cancel()
+        .catch((error: unknown) =>
+          log.debug('error discarding a refused body', { error, status: response.status }),
+        );
       return { status: response.status, bytesWritten: 0, bytesExpected };
     }
     const sink = await openSink(request.path);
@@ -54,14 +59,17 @@ export function streamTransfer(
       }
       await sink.close();
     } catch (error) {
-      await sink.abort().catch(() => undefined);
+      await sink
+        .abort()
+        .catch((abortError: unknown) => log.warn('error closing a broken-off file', { error: abortError }));
       throw error;
     }
     return { status: response.status, bytesWritten, bytesExpected };
   };
 
   const done = run().finally(() => progress.stop());
-  // The caller may never look at `done` before it settles; that is not an unhandled failure.
+  // The caller may never look at `done` before it settles; that is not an unhandled failure (the
+  // caller still hears of it through `done`).
   done.catch(() => undefined);
   return { done, cancel: () => controller.abort() };
 }
