@@ -2,6 +2,8 @@
 //   npm run bench -w server                      (full sizes)
 //   BENCH_PODCASTS=10000 BENCH_EPISODES=100000 npm run bench -w server
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -18,6 +20,12 @@ const PODCASTS = Number(process.env.BENCH_PODCASTS ?? 100_000);
 const EPISODES = Number(process.env.BENCH_EPISODES ?? 1_000_000);
 const FEED_MB = Number(process.env.BENCH_FEED_MB ?? 20);
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 5);
+const STALL_ITEMS = Number(process.env.BENCH_STALL_ITEMS ?? 10_000);
+const OPML_FEEDS = Number(process.env.BENCH_OPML_FEEDS ?? 600);
+// The import's deadline is a setting (60 s by default); the benchmark shortens it to keep the run short.
+const OPML_DEADLINE_MS = Number(process.env.BENCH_OPML_DEADLINE_MS ?? 10_000);
+/** Comma-separated parts to run (parsing, home, stall, opml, search); all when unset. */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 
 const WORDS =
   'the a of and news science music story world sport city night river signal market garden planet history comedy crime table letter engine orbit harbor ember violet quartz'.split(
@@ -152,10 +160,137 @@ async function benchHome(): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
+function itemFeed(count: number): string {
+  const random = seededRandom(3);
+  const items = Array.from(
+    { length: count },
+    (_, n) =>
+      `<item><title>Episode ${n}: ${words(random, 5)}</title><guid>s-${n}</guid><pubDate>${new Date(Date.UTC(2020, 0, 1) + n * 3600_000).toUTCString()}</pubDate><description><![CDATA[<p>${words(random, 40)}</p>]]></description><enclosure url="https://media.example.com/${n}.mp3" length="1000" type="audio/mpeg"/><itunes:duration>12:34</itunes:duration></item>`,
+  );
+  return `<?xml version="1.0"?><rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel><title>Stall</title>${items.join('\n')}</channel></rss>`;
+}
+
+async function listenLocally(server: http.Server | net.Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as net.AddressInfo).port;
+}
+
+/** Runs work while a loop asks for /api/home one request after another; answers the slowest answer's time. */
+async function longestHomeStall(serverURL: string, work: () => Promise<unknown>): Promise<number> {
+  let running = true;
+  let longest = 0;
+  const prober = (async () => {
+    while (running) {
+      const t0 = performance.now();
+      const response = await fetch(`${serverURL}/api/home`);
+      await response.arrayBuffer();
+      longest = Math.max(longest, performance.now() - t0);
+    }
+  })();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await work();
+  running = false;
+  await prober;
+  return longest;
+}
+
+async function benchIngestStall(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-stall-'));
+  const feed = itemFeed(STALL_ITEMS);
+  const feedServer = http.createServer((_request, response) =>
+    response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feed),
+  );
+  const feedURL = `http://127.0.0.1:${await listenLocally(feedServer)}/stall.xml`;
+  const server = await startServer({
+    ...defaultSettings,
+    port: 0,
+    dataDir,
+    allowPrivateAddresses: true,
+    demoCatalog: false,
+    refreshIntervalMs: 0,
+    logLevel: 'silent',
+  });
+  const token = (await fetch(`${server.url}/api/signup`)).headers.get('x-user-token') ?? '';
+  const post = (body: object) =>
+    fetch(`${server.url}/api/my-podcasts`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((response) => response.json() as Promise<{ error?: string; podcast?: { episodeCount: number } }>);
+  let stored = 0;
+  const t0 = performance.now();
+  const added = await longestHomeStall(server.url, async () => {
+    const answer = await post({ feedURL });
+    if (answer.error) throw new Error(answer.error);
+    stored = answer.podcast?.episodeCount ?? 0;
+  });
+  const addSeconds = (performance.now() - t0) / 1000;
+  // A forced refresh of the same, unchanged feed (no conditional answer: the feed server sends it whole).
+  await server.app.context.db.updateTable('podcasts').set({ fetched_at: 0 }).execute();
+  const t1 = performance.now();
+  const refreshed = await longestHomeStall(server.url, () =>
+    fetch(`${server.url}/api/my-queue?update=true&force=true`, { headers: { authorization: token } }).then(
+      (response) => response.arrayBuffer(),
+    ),
+  );
+  const refreshSeconds = (performance.now() - t1) / 1000;
+  console.log(
+    `ingest of a ${STALL_ITEMS}-item feed (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored) in ${addSeconds.toFixed(1)} s: longest /api/home stall ${added.toFixed(0)} ms (goal under 50 ms); forced refresh of it in ${refreshSeconds.toFixed(1)} s: longest stall ${refreshed.toFixed(0)} ms`,
+  );
+  await server.close();
+  await new Promise((resolve) => feedServer.close(resolve));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function benchSilentOPML(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-opml-'));
+  // Accepts every connection and never answers a byte.
+  const sockets = new Set<net.Socket>();
+  const silent = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => sockets.delete(socket));
+  });
+  const port = await listenLocally(silent);
+  const server = await startServer({
+    ...defaultSettings,
+    port: 0,
+    dataDir,
+    allowPrivateAddresses: true,
+    demoCatalog: false,
+    refreshIntervalMs: 0,
+    logLevel: 'silent',
+    opmlDeadlineMs: OPML_DEADLINE_MS,
+  });
+  const token = (await fetch(`${server.url}/api/signup`)).headers.get('x-user-token') ?? '';
+  const outlines = Array.from(
+    { length: OPML_FEEDS },
+    (_, n) => `<outline type="rss" text="Silent ${n}" xmlUrl="http://127.0.0.1:${port}/feed-${n}.xml"/>`,
+  );
+  const opml = `<?xml version="1.0"?><opml version="2.0"><body>${outlines.join('')}</body></opml>`;
+  const t0 = performance.now();
+  const answer = (await fetch(`${server.url}/api/my-podcasts`, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    body: JSON.stringify({ opml }),
+  }).then((response) => response.json())) as { imported?: number; skipped?: number; error?: string };
+  const seconds = (performance.now() - t0) / 1000;
+  console.log(
+    `OPML import of ${OPML_FEEDS} addresses that never answer: ${seconds.toFixed(1)} s with the import deadline set to ${(OPML_DEADLINE_MS / 1000).toFixed(0)} s (${answer.imported ?? 0} imported, ${answer.skipped ?? 0} skipped${answer.error ? `, error: ${answer.error}` : ''})`,
+  );
+  await server.close();
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => silent.close(resolve));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
-  benchFeedParsing();
-  await benchHome();
-  await benchSearch();
+  const wanted = (part: string) => !ONLY || ONLY.includes(part);
+  if (wanted('parsing')) benchFeedParsing();
+  if (wanted('home')) await benchHome();
+  if (wanted('stall')) await benchIngestStall();
+  if (wanted('opml')) await benchSilentOPML();
+  if (wanted('search')) await benchSearch();
 }
 
 void main();

@@ -12,6 +12,12 @@ export interface Settings {
   feedMaxRedirects: number;
   allowPrivateAddresses: boolean;
   refreshIntervalMs: number;
+  /** How long one OPML import may take in all; feeds not read by then are reported as skipped. */
+  opmlDeadlineMs: number;
+  /** Private feeds one user may add. */
+  maxPrivateFeedsPerUser: number;
+  /** Bytes of resized artwork kept on disk; the least recently used go first. */
+  imageCacheMaxBytes: number;
   anonymousEmailDomain: string;
   appleKeySetURL?: string;
   appleKeySetFile?: string;
@@ -35,6 +41,9 @@ export const defaultSettings: Settings = {
   feedMaxRedirects: 5,
   allowPrivateAddresses: false,
   refreshIntervalMs: 30 * 60_000,
+  opmlDeadlineMs: 60_000,
+  maxPrivateFeedsPerUser: 500,
+  imageCacheMaxBytes: 256 * 1024 * 1024,
   anonymousEmailDomain: 'anonymous.orvane.app',
   appleKeySetURL: 'https://appleid.apple.com/auth/keys',
   appleAudience: ['app.orvane'],
@@ -79,6 +88,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     // The demo feeds need no allowance: the service always trusts its own address.
     allowPrivateAddresses: flag(env, 'ALLOW_PRIVATE_FEEDS', defaultSettings.allowPrivateAddresses),
     refreshIntervalMs: integer(env, 'REFRESH_INTERVAL_MS', defaultSettings.refreshIntervalMs),
+    opmlDeadlineMs: integer(env, 'OPML_DEADLINE_MS', defaultSettings.opmlDeadlineMs, 1),
+    maxPrivateFeedsPerUser: integer(env, 'MAX_PRIVATE_FEEDS', defaultSettings.maxPrivateFeedsPerUser, 1),
+    imageCacheMaxBytes: integer(env, 'IMAGE_CACHE_MAX_BYTES', defaultSettings.imageCacheMaxBytes, 1),
     anonymousEmailDomain: env.ANONYMOUS_EMAIL_DOMAIN || defaultSettings.anonymousEmailDomain,
     appleKeySetURL: env.APPLE_KEYS_FILE ? undefined : env.APPLE_KEYS_URL || defaultSettings.appleKeySetURL,
     appleKeySetFile: env.APPLE_KEYS_FILE || undefined,
