@@ -11,6 +11,8 @@ import { startRefreshJob } from './feeds/refresh';
 import { snapshotCharts } from './charts/charts';
 import { buildDemoCatalog, hasCatalog, moveDemoOrigin } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
+import { keepPrivateAnswersUncached } from './routes/auth';
+import { feedbackRoutes } from './routes/feedback';
 import { directoryRoutes } from './routes/directory';
 import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
@@ -46,7 +48,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     },
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allErrors: false, allowUnionTypes: true, removeAdditional: false } },
   });
@@ -84,7 +86,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(
     async (api) => {
+      keepPrivateAnswersUncached(api);
       await accountRoutes(api, context);
+      await feedbackRoutes(api, context);
       await directoryRoutes(api, context);
       await eventRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));

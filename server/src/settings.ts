@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export interface Settings {
@@ -24,6 +25,12 @@ export interface Settings {
   appleAudience: string[];
   appleIssuer: string;
   authRateLimit: { max: number; windowMs: number };
+  feedbackRateLimit: { max: number; windowMs: number };
+  /**
+   * Which reverse proxies may name the client's address (x-forwarded-for), as Fastify's
+   * `trustProxy` takes it: false (none, the default) or proxy addresses and ranges.
+   */
+  trustProxy: false | string[];
   demoCatalog: boolean;
   demoSeed: number;
   logLevel: string;
@@ -49,6 +56,8 @@ export const defaultSettings: Settings = {
   appleAudience: ['app.orvane'],
   appleIssuer: 'https://appleid.apple.com',
   authRateLimit: { max: 20, windowMs: 60_000 },
+  feedbackRateLimit: { max: 10, windowMs: 3600_000 },
+  trustProxy: false,
   demoCatalog: true,
   demoSeed: 1,
   logLevel: 'warn',
@@ -71,6 +80,40 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new Error(`${name} must be true or false`);
+}
+
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+const TRUST_PROXY_FORM =
+  'TRUST_PROXY must be off or a comma-separated list of proxy addresses or ranges (loopback, 10.0.0.0/8, ...)';
+
+/**
+ * Off, or a comma-separated list of proxy addresses, ranges (10.0.0.0/8) and the names
+ * loopback, linklocal and uniquelocal. "true" and hop counts are refused: they trust whoever
+ * connects, so a client that reaches the service directly could pick its own address, and with
+ * it a fresh rate-limit budget (Fastify 5 ignores hop counts for the same reason).
+ */
+export function trustProxyFrom(raw: string | undefined): Settings['trustProxy'] {
+  const value = raw?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(value)) return false;
+  if (/^\d+$/.test(value) || ['1', 'true', 'yes', 'on'].includes(value))
+    throw new Error(`${TRUST_PROXY_FORM}; a hop count or "true" would trust any client`);
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (entries.length === 0 || !entries.every(isProxyAddress)) throw new Error(TRUST_PROXY_FORM);
+  return entries;
 }
 
 /** Reads the service's settings from the environment; every one has a safe default. */
@@ -103,6 +146,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       max: integer(env, 'AUTH_RATE_LIMIT', defaultSettings.authRateLimit.max, 1),
       windowMs: integer(env, 'AUTH_RATE_WINDOW_MS', defaultSettings.authRateLimit.windowMs, 1),
     },
+    feedbackRateLimit: {
+      max: integer(env, 'FEEDBACK_RATE_LIMIT', defaultSettings.feedbackRateLimit.max, 1),
+      windowMs: integer(env, 'FEEDBACK_RATE_WINDOW_MS', defaultSettings.feedbackRateLimit.windowMs, 1),
+    },
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     demoCatalog,
     demoSeed: integer(env, 'DEMO_SEED', defaultSettings.demoSeed),
     logLevel: env.LOG_LEVEL || defaultSettings.logLevel,

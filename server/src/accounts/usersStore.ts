@@ -1,9 +1,10 @@
-// Accounts and their tokens. Tokens are stored only as their SHA-256 hash.
+// Accounts: their rows, looked up by address, Apple subject or id. Tokens live in sessions.ts.
 import { randomUUID } from 'node:crypto';
 import type { ClientSettings } from '../../../src/api/records';
 import type { DB } from '../db/database';
 import type { UsersTable } from '../db/schema';
-import { hashToken, newToken } from './tokens';
+
+export { issueToken, userForToken } from './sessions';
 
 export type UserRow = UsersTable;
 
@@ -47,25 +48,6 @@ export async function userByAppleSub(db: DB, sub: string): Promise<UserRow | und
 
 export async function userById(db: DB, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export async function issueToken(db: DB, userId: string): Promise<string> {
-  const token = newToken();
-  await db
-    .insertInto('tokens')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() })
-    .execute();
-  return token;
-}
-
-export async function userForToken(db: DB, token: string): Promise<UserRow | undefined> {
-  if (!token || token.length > 200) return undefined;
-  return db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
 }
 
 export function settingsOf(user: UserRow): ClientSettings {

@@ -75,7 +75,39 @@ const eventCounts: Migration = {
   },
 };
 
+/**
+ * Tokens remember when they were last used, so that idle ones expire. Tokens that exist at upgrade
+ * count as used now: their real last use is unknown, and nobody should be logged out by the upgrade.
+ *
+ * Recents and listen history get a per-user write counter: two writes in one millisecond keep their
+ * order. Existing rows are numbered in their current time order.
+ */
+const tokenUseAndWriteOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE tokens ADD COLUMN last_used_at BIGINT NOT NULL DEFAULT 0`.execute(db);
+    await sql`UPDATE tokens SET last_used_at = ${Date.now()}`.execute(db);
+    await sql`CREATE INDEX tokens_last_used ON tokens(last_used_at)`.execute(db);
+    for (const [table, time] of [
+      ['recents', 'played_at'],
+      ['listen_history', 'updated_at'],
+    ] as const) {
+      await sql.raw(`ALTER TABLE ${table} ADD COLUMN seq BIGINT NOT NULL DEFAULT 0`).execute(db);
+      await sql
+        .raw(
+          `UPDATE ${table} SET seq = ranked.n FROM (
+            SELECT user_id, episode_id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY ${time}, episode_id) AS n
+            FROM ${table}) AS ranked
+          WHERE ranked.user_id = ${table}.user_id AND ranked.episode_id = ${table}.episode_id`,
+        )
+        .execute(db);
+      await sql.raw(`CREATE INDEX ${table}_seq ON ${table}(user_id, seq DESC)`).execute(db);
+    }
+    await sql`DROP INDEX recents_order`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
+  '0003-token-use-and-write-order': tokenUseAndWriteOrder,
 };

@@ -19,6 +19,8 @@ export interface TokensTable {
   token_hash: string;
   user_id: string;
   created_at: number;
+  /** Updated at most once a day; a token idle for too long is refused and deleted. */
+  last_used_at: number;
 }
 
 export interface PodcastsTable {
@@ -94,12 +96,16 @@ export interface ListenHistoryTable {
   seconds: number;
   duration: number;
   updated_at: number;
+  /** Per-user write counter: orders entries written within the same millisecond. */
+  seq: number;
 }
 
 export interface RecentsTable {
   user_id: string;
   episode_id: string;
   played_at: number;
+  /** Per-user write counter: orders entries written within the same millisecond. */
+  seq: number;
 }
 
 export interface ActivityTable {

@@ -151,12 +151,20 @@ export async function clearQueue(db: DB, userId: string): Promise<void> {
   await db.deleteFrom('queue').where('user_id', '=', userId).execute();
 }
 
+/**
+ * The next value of a user's write counter in a table: written in the same statement as the row,
+ * so that entries written within one millisecond still keep the order of their writes.
+ */
+function nextSeq(table: 'listen_history' | 'recents', userId: string) {
+  return sql<number>`(select coalesce(max(seq), 0) + 1 from ${sql.table(table)} where user_id = ${userId})`;
+}
+
 export async function listenHistory(db: DB, userId: string): Promise<ListenEntry[]> {
   const rows = await db
     .selectFrom('listen_history')
     .selectAll()
     .where('user_id', '=', userId)
-    .orderBy('updated_at', 'desc')
+    .orderBy('seq', 'desc')
     .execute();
   return rows.map((row) => ({ episode: row.episode_id, seconds: row.seconds, duration: row.duration }));
 }
@@ -182,11 +190,15 @@ export async function saveListen(
       seconds: entry.seconds,
       duration: entry.duration,
       updated_at: now,
+      seq: nextSeq('listen_history', userId),
     })
     .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'episode_id'])
-        .doUpdateSet({ seconds: entry.seconds, duration: entry.duration, updated_at: now }),
+      oc.columns(['user_id', 'episode_id']).doUpdateSet((eb) => ({
+        seconds: entry.seconds,
+        duration: entry.duration,
+        updated_at: now,
+        seq: eb.ref('excluded.seq'),
+      })),
     )
     .execute();
   // One listen counts for the charts per episode and day, not every progress report.
@@ -198,8 +210,12 @@ export async function addRecent(db: DB, userId: string, episodeId: string): Prom
   const now = Date.now();
   await db
     .insertInto('recents')
-    .values({ user_id: userId, episode_id: episodeId, played_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'episode_id']).doUpdateSet({ played_at: now }))
+    .values({ user_id: userId, episode_id: episodeId, played_at: now, seq: nextSeq('recents', userId) })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'episode_id'])
+        .doUpdateSet((eb) => ({ played_at: now, seq: eb.ref('excluded.seq') })),
+    )
     .execute();
 }
 
@@ -208,7 +224,7 @@ export async function recentIDs(db: DB, userId: string, limit = 100): Promise<st
     .selectFrom('recents')
     .select('episode_id')
     .where('user_id', '=', userId)
-    .orderBy('played_at', 'desc')
+    .orderBy('seq', 'desc')
     .limit(limit)
     .execute();
   return rows.map((row) => row.episode_id);

@@ -1,10 +1,13 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { issueToken, userForToken, type UserRow } from '../accounts/usersStore';
+import { issueToken, sessionForToken } from '../accounts/sessions';
+import type { UserRow } from '../accounts/usersStore';
 
 declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null;
+    /** Hash of the token that `user` came from, so that a route can end or spare this session. */
+    tokenHash: string | null;
   }
 }
 
@@ -16,15 +19,22 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return token || undefined;
 }
 
-export async function resolveUser(context: Context, request: FastifyRequest): Promise<UserRow | null> {
+async function resolveSession(context: Context, request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);
-  return token ? ((await userForToken(context.db, token)) ?? null) : null;
+  const session = token ? await sessionForToken(context.db, token) : undefined;
+  request.user = session?.user ?? null;
+  request.tokenHash = session?.tokenHash ?? null;
+}
+
+export async function resolveUser(context: Context, request: FastifyRequest): Promise<UserRow | null> {
+  await resolveSession(context, request);
+  return request.user;
 }
 
 /** preHandler for routes that act on a user's own data. */
 export function requireUser(context: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    request.user = await resolveUser(context, request);
+    await resolveSession(context, request);
     if (!request.user) return reply.code(401).send({ error: 'You need to be logged in.' });
     return undefined;
   };
@@ -32,7 +42,7 @@ export function requireUser(context: Context) {
 
 export function optionalUser(context: Context) {
   return async (request: FastifyRequest) => {
-    request.user = await resolveUser(context, request);
+    await resolveSession(context, request);
   };
 }
 
@@ -42,4 +52,16 @@ export async function sendNewToken(context: Context, reply: FastifyReply, userId
   reply.header('set-cookie', `token=${token}; HttpOnly; Secure; SameSite=Lax; Path=/; Max-Age=31536000`);
   reply.header('x-user-token', token);
   reply.header('access-control-expose-headers', 'x-user-token');
+}
+
+/**
+ * Answers that hand out a token, or that were asked for with one (and so may carry the user's
+ * own data), must not be kept by any cache along the way or in the browser.
+ */
+export function keepPrivateAnswersUncached(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.headers.authorization || reply.hasHeader('x-user-token') || reply.hasHeader('set-cookie'))
+      reply.header('cache-control', 'no-store');
+    return payload;
+  });
 }

@@ -1,0 +1,32 @@
+// Rate limits beyond the one per address that a route's `config.rateLimit` gives.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** The per-address limit of a route, as its `config`. */
+export function perAddress(limit: Limit) {
+  return { rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
+}
+
+/**
+ * A preHandler that limits each session on its own, after `requireUser` has found it: one token
+ * cannot spend more than `max` attempts a window even when it comes from many addresses.
+ */
+export function perSession(app: FastifyInstance, limit: Limit) {
+  const check = app.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => `session:${request.tokenHash ?? 'none'}`,
+  });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const outcome = await check(request);
+    if (outcome.isAllowed || !outcome.isExceeded) return undefined;
+    return reply
+      .code(429)
+      .header('retry-after', String(outcome.ttlInSeconds))
+      .send({ error: `Rate limit exceeded, retry in ${outcome.ttlInSeconds} seconds` });
+  };
+}
