@@ -1,25 +1,43 @@
 import type { MyQueueAnswer, Podcast } from '../api/records';
-import { checkForNewEpisodes } from './background';
+import { device } from '../platform/device';
+import type { PlatformName } from '../platform/device/types';
+import { captureLogs } from '../platform/log';
+import { initialUserState, useUserStore } from '../store/userStore';
+import { checkForNewEpisodes, initBackground } from './background';
 import { newEpisodesMessage } from './newEpisodesMessage';
 
 const mockPost = jest.fn(async () => undefined);
+const mockConfigure = jest.fn();
 const mockDownloadMyQueue = jest.fn<Promise<MyQueueAnswer | undefined>, [boolean?]>();
 
 jest.mock('../platform/notifications', () => ({
-  notifications: { post: (...args: unknown[]) => mockPost(...(args as [])) },
+  notifications: {
+    post: (...args: unknown[]) => mockPost(...(args as [])),
+    configure: (...args: unknown[]) => mockConfigure(...args),
+    createChannel: async () => true,
+  },
 }));
 jest.mock('../platform/backgroundFetch', () => ({
   backgroundFetch: { configure: jest.fn(), finish: jest.fn() },
 }));
+jest.mock('../platform/device', () => ({ device: { name: 'ios', osVersion: '18.2' } }));
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
 jest.mock('../store/sync', () => ({ downloadMyQueue: (force?: boolean) => mockDownloadMyQueue(force) }));
 
 const shows = (count: number): Podcast[] =>
   Array.from({ length: count }, (_, i) => ({ _id: 'p' + i, title: i === 0 ? 'A' : 'Show ' + i }));
 
+let logs: ReturnType<typeof captureLogs>;
+
 beforeEach(() => {
+  logs = captureLogs();
   mockPost.mockClear();
+  mockConfigure.mockClear();
   mockDownloadMyQueue.mockReset();
+  useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
 });
+
+afterEach(() => logs.restore());
 
 describe('new-episode message', () => {
   it.each([
@@ -66,5 +84,17 @@ describe('the background check', () => {
     mockDownloadMyQueue.mockImplementation(answer);
     await expect(checkForNewEpisodes()).resolves.toBeUndefined();
     expect(mockPost).not.toHaveBeenCalled();
+  });
+});
+
+describe('notification set-up', () => {
+  it.each<[PlatformName, boolean]>([
+    ['ios', true],
+    ['android', true],
+    ['web', false],
+  ])('on %s asks for the permission at start: %p', (name, asks) => {
+    device.name = name;
+    initBackground();
+    expect(mockConfigure).toHaveBeenCalledWith(expect.objectContaining({ requestPermissions: asks }));
   });
 });

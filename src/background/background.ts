@@ -1,10 +1,12 @@
 import { backgroundFetch } from '../platform/backgroundFetch';
 import type { BackgroundFetchSettings } from '../platform/backgroundFetch/types';
 import { device } from '../platform/device';
+import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import type { NotificationChannel } from '../platform/notifications/types';
 import { downloadMyQueue } from '../store/sync';
 import { newEpisodesMessage } from './newEpisodesMessage';
+import { restoreUserForBackgroundCheck } from './restoreUser';
 
 export const BACKGROUND_FETCH_SETTINGS: BackgroundFetchSettings = {
   minimumIntervalMinutes: 360,
@@ -30,6 +32,8 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 /** Asks for the queue with its update flags and posts what the service has to tell. */
 export async function checkForNewEpisodes(): Promise<void> {
   try {
+    // Without a user the answer would be dropped after the service has marked the check as done.
+    if (!(await restoreUserForBackgroundCheck())) return;
     const answer = await downloadMyQueue(true);
     if (!answer?.notification) return;
     await notifications.post({
@@ -41,8 +45,9 @@ export async function checkForNewEpisodes(): Promise<void> {
       userInfo: {},
       sound: 'default',
     });
-  } catch {
-    // No notification is the only sign of a failed check.
+  } catch (error) {
+    // The listener hears nothing: no notification is the only sign of a failed check.
+    log.debug('background check failed', { error });
   }
 }
 
@@ -53,12 +58,13 @@ export function initBackground(): void {
       await checkForNewEpisodes();
       backgroundFetch.finish(taskId);
     },
-    (reason) => console.log('background error', reason),
+    (reason) => log.error('background error', { error: reason }),
   );
   notifications
     .createChannel(NOTIFICATION_CHANNEL)
-    .then((created) => console.log("createChannel returned '" + created + "'"))
-    .catch((error: unknown) => console.log("createChannel returned '" + error + "'"));
-  // Opening a notification just opens the app.
-  notifications.configure({ requestPermissions: device.name === 'ios', onOpened: () => undefined });
+    .then((created) => log.info("createChannel returned '" + created + "'"))
+    .catch((error: unknown) => log.error("createChannel returned '" + error + "'", { error }));
+  // Android 13 and later, like iOS, post nothing until the listener allows it. A page asks only
+  // when it has something to show (a prompt at load is refused by browsers).
+  notifications.configure({ requestPermissions: device.name !== 'web', onOpened: () => undefined });
 }

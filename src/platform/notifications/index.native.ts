@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { log } from '../log';
 import type { NotificationsPlatform } from './types';
 
 const IMPORTANCE = {
@@ -7,16 +8,20 @@ const IMPORTANCE = {
   high: Notifications.AndroidImportance.HIGH,
 } as const;
 
+// Android 13 and later show the permission prompt only once the app has a channel.
+let channelCreation: Promise<unknown> = Promise.resolve();
+
 export const notifications = {
-  async createChannel(channel) {
-    const created = await Notifications.setNotificationChannelAsync(channel.id, {
+  createChannel(channel) {
+    const creation = Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       sound: channel.sound,
       importance: IMPORTANCE[channel.importance],
       enableVibrate: channel.vibrate,
-    });
-    return created !== null;
+    }).then((created) => created !== null);
+    channelCreation = creation;
+    return creation;
   },
   configure(setup) {
     Notifications.setNotificationHandler({
@@ -28,9 +33,13 @@ export const notifications = {
       }),
     });
     if (setup.requestPermissions) {
-      Notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowBadge: true, allowSound: true },
-      }).catch(() => undefined);
+      const request = () =>
+        Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true },
+        });
+      channelCreation
+        .then(request, request)
+        .catch((error: unknown) => log.warn('error requesting notification permission', { error }));
     }
     Notifications.addNotificationResponseReceivedListener(() => setup.onOpened());
     if (Notifications.getLastNotificationResponse()) setup.onOpened();

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import type { NotificationSetup, NotificationsPlatform } from './types';
 
 let setup: NotificationSetup | null = null;
@@ -15,7 +16,9 @@ export const notifications = {
   createChannel: async (_channel) => false,
   configure(next) {
     setup = next;
-    if (next.requestPermissions) permitted().catch(() => undefined);
+    if (next.requestPermissions) {
+      permitted().catch((error: unknown) => log.warn('error requesting notification permission', { error }));
+    }
   },
   async post(notification) {
     if (!(await permitted())) return;
