@@ -1,11 +1,25 @@
 import type { ClientSettings, Episode, Podcast } from '../api/records';
-import type { FakeAudioPlayer } from './testing/fakeAudio';
+import * as downloads from '../downloads/downloads';
+import { credentialEntries } from '../platform/credentials/fake';
+import { haptics } from '../platform/haptics';
+import { keyValueEntries } from '../platform/keyValue/fake';
+import { captureLogs, type LogRecord } from '../platform/log';
+import { mediaControls } from '../platform/mediaControls';
+import * as client from '../store/testing/fakeClient';
+import { initialUserState, useUserStore } from '../store/userStore';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+import { createPlayerEngine } from './engine';
+import { initialPlayerState, usePlayerStore } from './playerStore';
+import { createFakeAudio } from './testing/fakeAudio';
 
+// The real user store and library run; only the service and the platform are stood in for.
+jest.mock('../api/client', () => require('../store/testing/fakeClient'));
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
+jest.mock('../platform/audio', () => require('./testing/fakeAudio').createFakeAudio());
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 jest.mock('../platform/device', () => ({ device: { name: 'ios', osVersion: '18' } }));
 jest.mock('../platform/imagePreload', () => ({ imagePreload: { preload: jest.fn(async () => true) } }));
-jest.mock('../platform/audio', () => require('./testing/fakeAudio').createFakeAudio());
 jest.mock('../platform/mediaControls', () => ({
   mediaControls: {
     setNowPlaying: jest.fn(),
@@ -14,55 +28,17 @@ jest.mock('../platform/mediaControls', () => ({
     on: jest.fn(),
   },
 }));
-jest.mock('../api/client', () => ({ syncUpNowPlaying: jest.fn(async () => ({})) }));
 jest.mock('../downloads/downloads', () => ({
   isInMyDownloads: jest.fn(() => false),
   getDownloadedEpisodePath: (episode: Episode) => '/docs/downloads/' + episode._id + '.mp3',
   deleteEpisode: jest.fn(async () => undefined),
 }));
-jest.mock('../store/userStore', () => {
-  const { create } = require('zustand');
-  const useUserStore = create(() => ({
-    queue: [],
-    queueIDs: [],
-    listenHistory: [],
-    clientSettings: {},
-    isInMyQueue: (id: string) => useUserStore.getState().queue.some((entry: Episode) => entry._id === id),
-  }));
-  return { useUserStore };
-});
-jest.mock('../store/library', () => {
-  const { useUserStore } = require('../store/userStore');
-  return {
-    checkListenProgress: (id: string) =>
-      useUserStore.getState().listenHistory.find((entry: { episode: string }) => entry.episode === id)
-        ?.seconds,
-    updateListenHistory: jest.fn(async () => undefined),
-    addEpisodeToRecentlyListened: jest.fn(async () => undefined),
-    toggleEpisodeQueue: jest.fn(async (episode: Episode) => {
-      const { queue } = useUserStore.getState();
-      useUserStore.setState({ queue: queue.filter((entry: Episode) => entry._id !== episode._id) });
-    }),
-  };
-});
 
-type Engine = typeof import('./engine');
-
-/** A fresh engine (no audio player, report counter at 0) with its collaborators. */
-function load() {
-  jest.resetModules();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const engine: Engine = require('./engine');
-  return {
-    engine,
-    store: require('./playerStore').usePlayerStore as typeof import('./playerStore').usePlayerStore,
-    users: require('../store/userStore').useUserStore,
-    library: require('../store/library') as jest.Mocked<typeof import('../store/library')>,
-    downloads: require('../downloads/downloads') as jest.Mocked<typeof import('../downloads/downloads')>,
-    haptics: require('../platform/haptics').haptics as { trigger: jest.Mock },
-    player: () => require('../platform/audio').players[0] as FakeAudioPlayer,
-  };
-}
+const mocked = {
+  downloads: downloads as jest.Mocked<typeof downloads>,
+  haptics: haptics as jest.Mocked<typeof haptics>,
+  mediaControls: mediaControls as jest.Mocked<typeof mediaControls>,
+};
 
 const podcast: Podcast = { _id: 'p1', title: 'A Show', episodes: [] };
 const episode = (id: string, fields: Partial<Episode> = {}): Episode => ({
@@ -73,8 +49,51 @@ const episode = (id: string, fields: Partial<Episode> = {}): Episode => ({
   podcast,
   ...fields,
 });
+const address = (id: string) => 'https://cdn.example.com/' + id + '.mp3';
 
-afterEach(() => jest.restoreAllMocks());
+let logs: { records: LogRecord[]; restore: () => void };
+
+beforeEach(() => {
+  usePlayerStore.setState(initialPlayerState, true);
+  useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
+  keyValueEntries.clear();
+  credentialEntries.clear();
+  credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'token-ann');
+  client.resetFakeClient();
+  jest.clearAllMocks();
+  mocked.downloads.isInMyDownloads.mockReturnValue(false);
+  mocked.downloads.deleteEpisode.mockResolvedValue(undefined);
+  logs = captureLogs();
+});
+
+afterEach(() => logs.restore());
+
+/** A fresh engine (no audio player yet, report counter at 0) around a fake player. */
+function setUp() {
+  const fake = createFakeAudio();
+  const engine = createPlayerEngine(fake.audio);
+  return {
+    engine,
+    store: usePlayerStore,
+    player: () => fake.players[0],
+  };
+}
+
+/** Lets every chain of resolved promises run out. */
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function gate() {
+  let open = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+const queued = (episodes: Episode[]) => ({
+  queue: episodes,
+  queueIDs: episodes.map((entry) => ({ episode: entry._id, podcast: 'p1' })),
+});
 
 describe('where an episode starts', () => {
   it.each([
@@ -83,8 +102,8 @@ describe('where an episode starts', () => {
     ['saved 20 beyond the end', 3620, 0],
     ['saved 10 beyond the end', 3610, 3610],
   ])('resumes correctly with %s', async (_case, saved, start) => {
-    const t = load();
-    if (saved !== undefined) t.users.setState({ listenHistory: [{ episode: 'e1', seconds: saved }] });
+    const t = setUp();
+    if (saved !== undefined) useUserStore.setState({ listenHistory: [{ episode: 'e1', seconds: saved }] });
     await t.engine.togglePlayback(episode('e1'), podcast);
     expect(t.player().loads[0].options.positionMillis).toBe(start * 1000);
     expect(t.store.getState().playerStatus.position).toBe(start);
@@ -92,87 +111,87 @@ describe('where an episode starts', () => {
 });
 
 describe('loading', () => {
-  it('keeps flat copies, streams from the enclosure when there is no media address, and plays', async () => {
-    const t = load();
+  it('keeps flat copies, streams from the enclosure when there is no media address, plays and records it', async () => {
+    const t = setUp();
     const ep = episode('e1', { mediaURL: undefined, enclosure: { url: 'https://cdn.example.com/enc.mp3' } });
     await t.engine.togglePlayback(ep, podcast);
+    await settle();
 
     expect(t.player().loads.map((entry) => entry.source)).toEqual(['https://cdn.example.com/enc.mp3']);
     expect(t.store.getState()).toMatchObject({ isPlaying: true, isLoading: false });
     expect(t.store.getState().activeEpisode?.podcast).toBeUndefined();
     expect(t.store.getState().activePodcast?.episodes).toBeUndefined();
-    expect(t.library.addEpisodeToRecentlyListened).toHaveBeenCalledWith({
-      episode: t.store.getState().activeEpisode,
-      podcast: t.store.getState().activePodcast,
+    expect(useUserStore.getState().recentEpisodes.map((recent) => recent._id)).toEqual(['e1']);
+    expect(JSON.parse(keyValueEntries.get(STORAGE_KEYS.NOW_PLAYING) ?? 'null')).toMatchObject({
+      episode: { _id: 'e1' },
+      podcast: { _id: 'p1' },
     });
-    expect(t.haptics.trigger).toHaveBeenCalledWith('impactLight');
+    expect(mocked.mediaControls.setNowPlaying).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Episode e1' }),
+    );
+    expect(mocked.haptics.trigger).toHaveBeenCalledWith('impactLight');
   });
 
   it('drops a toggle that arrives while a load is under way', async () => {
-    const t = load();
-    let finishLoad = () => undefined as void;
+    const t = setUp();
+    const held = gate();
     const first = t.engine.togglePlayback(episode('e1'), podcast);
-    t.player().loadGate = new Promise<void>((resolve) => (finishLoad = resolve));
-    // The first load has not reached the player yet; let it.
-    await Promise.resolve();
-    await new Promise((resolve) => setImmediate(resolve));
-    t.haptics.trigger.mockClear();
+    t.player().loadGate = held.promise;
+    await settle();
+    mocked.haptics.trigger.mockClear();
 
     await t.engine.togglePlayback(episode('e2'), podcast);
     await t.engine.togglePlayback();
-    finishLoad();
+    held.open();
     await first;
 
-    expect(t.player().loads.map((entry) => entry.source)).toEqual(['https://cdn.example.com/e1.mp3']);
+    expect(t.player().loads.map((entry) => entry.source)).toEqual([address('e1')]);
     expect(t.store.getState().activeEpisode?._id).toBe('e1');
-    expect(t.haptics.trigger).not.toHaveBeenCalled();
+    expect(mocked.haptics.trigger).not.toHaveBeenCalled();
   });
 
   it('streams a downloaded episode whose file fails, from the same position, and deletes the download', async () => {
-    const t = load();
-    t.downloads.isInMyDownloads.mockReturnValue(true);
-    t.users.setState({ listenHistory: [{ episode: 'e1', seconds: 600 }] });
-    const ep = episode('e1');
-    const player = t.engine.togglePlayback(ep, podcast);
+    const t = setUp();
+    mocked.downloads.isInMyDownloads.mockReturnValue(true);
+    useUserStore.setState({ listenHistory: [{ episode: 'e1', seconds: 600 }] });
+    const playing = t.engine.togglePlayback(episode('e1'), podcast);
     t.player().broken.add('file:///docs/downloads/e1.mp3');
-    await player;
+    await playing;
 
     expect(t.player().loads.map(({ source, options }) => [source, options.positionMillis])).toEqual([
       ['file:///docs/downloads/e1.mp3', 600_000],
-      ['https://cdn.example.com/e1.mp3', 600_000],
+      [address('e1'), 600_000],
     ]);
-    expect(t.downloads.deleteEpisode).toHaveBeenCalledWith({
+    expect(mocked.downloads.deleteEpisode).toHaveBeenCalledWith({
       episode: expect.objectContaining({ _id: 'e1' }),
     });
-    expect(t.store.getState().isLoading).toBe(false);
+    expect(t.store.getState()).toMatchObject({ isLoading: false, isPlaying: true });
   });
 
   it('keeps other loads out until the stream that replaces a broken download has loaded', async () => {
-    const t = load();
-    t.downloads.isInMyDownloads.mockReturnValue(true);
-    let finishDelete = () => undefined as void;
-    t.downloads.deleteEpisode.mockImplementation(
-      () => new Promise<void>((resolve) => (finishDelete = resolve)),
-    );
+    const t = setUp();
+    mocked.downloads.isInMyDownloads.mockReturnValue(true);
+    const deleted = gate();
+    mocked.downloads.deleteEpisode.mockImplementation(() => deleted.promise);
     const first = t.engine.togglePlayback(episode('e1'), podcast);
     t.player().broken.add('file:///docs/downloads/e1.mp3');
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(t.downloads.deleteEpisode).toHaveBeenCalled();
+    await settle();
+    expect(mocked.downloads.deleteEpisode).toHaveBeenCalled();
 
-    t.downloads.isInMyDownloads.mockReturnValue(false);
+    mocked.downloads.isInMyDownloads.mockReturnValue(false);
     await t.engine.togglePlayback(episode('e2'), podcast);
-    finishDelete();
+    deleted.open();
     await first;
 
     expect(t.player().loads.map((entry) => entry.source)).toEqual([
       'file:///docs/downloads/e1.mp3',
-      'https://cdn.example.com/e1.mp3',
+      address('e1'),
     ]);
     expect(t.store.getState()).toMatchObject({ activeEpisode: { _id: 'e1' }, isLoading: false });
   });
 
   it('tapping the active episode pauses it and tapping again resumes it', async () => {
-    const t = load();
+    const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);
     await t.engine.togglePlayback(episode('e1'), podcast);
     expect(t.store.getState().isPlaying).toBe(false);
@@ -183,26 +202,157 @@ describe('loading', () => {
   });
 });
 
+describe('a stream that fails', () => {
+  it.each([
+    [
+      'the same episode',
+      (engine: ReturnType<typeof createPlayerEngine>) => engine.togglePlayback(episode('e1'), podcast),
+    ],
+    ['the mini player', (engine: ReturnType<typeof createPlayerEngine>) => engine.togglePlayback()],
+  ])('shows play, and a tap on %s loads it afresh', async (_case, tap) => {
+    const t = setUp();
+    const first = t.engine.togglePlayback(episode('e1'), podcast);
+    t.player().broken.add(address('e1'));
+    await first;
+    expect(t.store.getState()).toMatchObject({
+      activeEpisode: { _id: 'e1' },
+      isPlaying: false,
+      isLoading: false,
+    });
+    expect(keyValueEntries.has(STORAGE_KEYS.NOW_PLAYING)).toBe(false);
+
+    t.player().broken.clear();
+    await tap(t.engine);
+
+    expect(t.player().loads.map((entry) => [entry.source, entry.options.shouldPlay])).toEqual([
+      [address('e1'), true],
+      [address('e1'), true],
+    ]);
+    expect(t.store.getState()).toMatchObject({ isPlaying: true, isLoading: false });
+  });
+
+  it('that breaks while playing shows play, and the next tap loads it afresh', async () => {
+    const t = setUp();
+    await t.engine.togglePlayback(episode('e1'), podcast);
+    t.player().loaded = false;
+    t.player().report({ isLoaded: false, shouldPlay: false });
+    expect(t.store.getState().isPlaying).toBe(false);
+
+    await t.engine.togglePlayback();
+    expect(t.player().loads).toHaveLength(2);
+    expect(t.store.getState().isPlaying).toBe(true);
+  });
+});
+
+describe('the playing state follows the player', () => {
+  it('a pause from a headset or the notification shows play, and the first tap resumes', async () => {
+    const t = setUp();
+    await t.engine.togglePlayback(episode('e1'), podcast);
+    t.player().shouldPlay = false;
+    t.player().report();
+    expect(t.store.getState().isPlaying).toBe(false);
+
+    await t.engine.togglePlayback();
+    expect(t.player().changes).toEqual([{ shouldPlay: true }]);
+    expect(t.store.getState().isPlaying).toBe(true);
+  });
+
+  it('after the last queue entry ends the finished episode stays, showing play', async () => {
+    const t = setUp();
+    const last = episode('q1');
+    useUserStore.setState({ ...queued([last]), clientSettings: { disableQueueAutoRemove: true } });
+    await t.engine.togglePlayback(last, podcast);
+    t.player().report({ didJustFinish: true, shouldPlay: false });
+    await settle();
+
+    expect(t.player().loads).toHaveLength(1);
+    expect(t.store.getState()).toMatchObject({ activeEpisode: { _id: 'q1' }, isPlaying: false });
+  });
+});
+
+describe('a stop while an episode loads', () => {
+  it.each([
+    ['the player gives the load up', true],
+    ['the load completes after the stop', false],
+  ])('ends silent and writes nothing when %s', async (_case, cancels) => {
+    const t = setUp();
+    await t.engine.togglePlayback(episode('e0'), podcast);
+    await settle();
+    const held = gate();
+    t.player().loadGate = held.promise;
+    t.player().cancelsPendingLoad = cancels;
+    const loading = t.engine.togglePlayback(episode('e1'), podcast);
+    await settle();
+    expect(t.store.getState().isLoading).toBe(true);
+
+    await t.engine.stopEpisode();
+    held.open();
+    await loading;
+    await settle();
+
+    expect(t.store.getState()).toMatchObject({ activeEpisode: null, isPlaying: false, isLoading: false });
+    expect(t.player().loaded).toBe(false);
+    t.player().report({ shouldPlay: true });
+    expect(t.store.getState().isPlaying).toBe(false);
+    expect(keyValueEntries.has(STORAGE_KEYS.NOW_PLAYING)).toBe(false);
+    expect(useUserStore.getState().recentEpisodes.map((recent) => recent._id)).toEqual(['e0']);
+    expect(client.syncUpRecentEpisode.mock.calls).toEqual([[{ episodeID: 'e0' }]]);
+    expect(client.syncUpNowPlaying.mock.calls).toEqual([[{ episodeID: 'e0' }], [{ episodeID: null }]]);
+    expect(mocked.mediaControls.setNowPlaying).toHaveBeenCalledTimes(1);
+
+    // And the player is free again.
+    t.player().loadGate = null;
+    await t.engine.togglePlayback(episode('e2'), podcast);
+    expect(t.store.getState()).toMatchObject({
+      activeEpisode: { _id: 'e2' },
+      isPlaying: true,
+      isLoading: false,
+    });
+    expect(t.player().loaded).toBe(true);
+  });
+
+  it('does not stream a broken download once stopped', async () => {
+    const t = setUp();
+    mocked.downloads.isInMyDownloads.mockReturnValue(true);
+    const deleted = gate();
+    mocked.downloads.deleteEpisode.mockImplementation(() => deleted.promise);
+    const loading = t.engine.togglePlayback(episode('e1'), podcast);
+    t.player().broken.add('file:///docs/downloads/e1.mp3');
+    await settle();
+
+    await t.engine.stopEpisode();
+    deleted.open();
+    await loading;
+
+    expect(t.player().loads.map((entry) => entry.source)).toEqual(['file:///docs/downloads/e1.mp3']);
+    expect(t.store.getState()).toMatchObject({ activeEpisode: null, isLoading: false });
+  });
+});
+
 describe('saving progress', () => {
   it('saves on every 10th report, syncs on every 30th, and counts across episodes', async () => {
-    const t = load();
+    const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);
     for (let i = 0; i < 10; i += 1) t.player().report({ positionMillis: 61_400 });
-    expect(t.library.updateListenHistory.mock.calls).toEqual([
-      [{ episodeID: 'e1', seconds: 61, duration: 3600, sync: false }],
-    ]);
+    await settle();
+    expect(useUserStore.getState().listenHistory[0]).toMatchObject({
+      episode: 'e1',
+      seconds: 61,
+      duration: 3600,
+    });
+    expect(client.syncUpListen).not.toHaveBeenCalled();
 
     for (let i = 0; i < 15; i += 1) t.player().report();
     // A finished episode is no report to count.
     t.player().report({ didJustFinish: true });
+    await settle();
     await t.engine.togglePlayback(episode('e2'), podcast);
     for (let i = 0; i < 5; i += 1) t.player().report({ positionMillis: 5_000 });
+    await settle();
 
-    expect(t.library.updateListenHistory.mock.calls.map(([call]) => [call.episodeID, call.sync])).toEqual([
-      ['e1', false],
-      ['e1', false],
-      ['e2', true],
-    ]);
+    expect(client.syncUpListen).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(client.syncUpListen.mock.calls[0])).toContain('e2');
+    expect(useUserStore.getState().listenHistory.map((entry) => entry.episode)).toEqual(['e2', 'e1']);
   });
 });
 
@@ -218,26 +368,57 @@ describe('end of an episode', () => {
     [{ disableQueueAutoPlay: true, disableQueueAutoRemove: true }, 'q1', null, ['q1', 'q2', 'q3']],
     [{ disableAutoQueue: true }, 'q1', 'q2', ['q2', 'q3']],
   ])('with %p, after %s plays %s', async (clientSettings, finished, next, queueAfter) => {
-    const t = load();
-    t.users.setState({ queue, clientSettings });
+    const t = setUp();
+    useUserStore.setState({ ...queued(queue), clientSettings });
     await t.engine.togglePlayback(
       queue.find((entry) => entry._id === finished) ?? episode(finished),
       podcast,
     );
 
-    await t.engine.playNextTrack();
+    t.player().report({ didJustFinish: true, shouldPlay: false });
+    await settle();
 
     const sources = t.player().loads.map((entry) => entry.source);
-    expect(sources.slice(1)).toEqual(next ? ['https://cdn.example.com/' + next + '.mp3'] : []);
-    expect(t.users.getState().queue.map((entry: Episode) => entry._id)).toEqual(queueAfter);
+    expect(sources.slice(1)).toEqual(next ? [address(next)] : []);
+    const { queue: queueNow, queueIDs } = useUserStore.getState();
+    expect(queueNow.map((entry) => entry._id)).toEqual(queueAfter);
+    expect(queueIDs.map((pair) => pair.episode)).toEqual(queueAfter);
+    const left = queueAfter.length < queue.length;
+    expect(client.toggleMyQueue.mock.calls).toEqual(left ? [[finished]] : []);
     const stopped = clientSettings.disableQueueAutoPlay === true;
     expect(t.store.getState().activeEpisode?._id ?? null).toBe(stopped ? null : (next ?? finished));
+    expect(t.store.getState().isPlaying).toBe(next !== null);
+  });
+
+  it('offline, the finished episode leaves the queue on the device and the next one plays', async () => {
+    const t = setUp();
+    client.toggleMyQueue.mockRejectedValue(new TypeError('Network request failed'));
+    useUserStore.setState(queued(queue));
+    await t.engine.togglePlayback(queue[0], podcast);
+
+    t.player().report({ didJustFinish: true, shouldPlay: false });
+    await settle();
+
+    expect(t.player().loads.map((entry) => entry.source)).toEqual([address('q1'), address('q2')]);
+    expect(t.store.getState()).toMatchObject({
+      activeEpisode: { _id: 'q2' },
+      isPlaying: true,
+      isLoading: false,
+    });
+    expect(useUserStore.getState().queue.map((entry) => entry._id)).toEqual(['q2', 'q3']);
+    expect(JSON.parse(keyValueEntries.get(STORAGE_KEYS.QUEUE_IDS) ?? '[]')).toEqual([
+      { episode: 'q2', podcast: 'p1' },
+      { episode: 'q3', podcast: 'p1' },
+    ]);
+    expect(
+      logs.records.some((record) => record.level === 'error' && record.context?.episodeID === 'q1'),
+    ).toBe(true);
   });
 });
 
 describe('seeking and stopping', () => {
   it('a skip back past the start lands on 0', async () => {
-    const t = load();
+    const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);
     t.player().positionMillis = 5_000;
     await t.engine.seekBy(-15);
@@ -245,7 +426,7 @@ describe('seeking and stopping', () => {
   });
 
   it('a seek to a position leaves the episode playing', async () => {
-    const t = load();
+    const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);
     await t.engine.togglePlayback();
     await t.engine.seekTo(120);
@@ -254,7 +435,7 @@ describe('seeking and stopping', () => {
   });
 
   it('stopping resets the rate in the store but keeps the stored rate for the next start', async () => {
-    const t = load();
+    const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);
     await t.engine.updateAudioSpeed(1.5);
     await t.engine.stopEpisode();
@@ -265,15 +446,14 @@ describe('seeking and stopping', () => {
   });
 
   it('restoring at start tells the service nothing plays, then loads the episode paused', async () => {
-    const t = load();
-    const client = require('../api/client');
+    const t = setUp();
     await t.engine.hydratePlayer({ episode: episode('e1'), podcast });
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
 
-    expect(client.syncUpNowPlaying).toHaveBeenCalledWith({ episodeID: null });
+    expect(client.syncUpNowPlaying.mock.calls).toEqual([[{ episodeID: null }], [{ episodeID: 'e1' }]]);
     expect(t.player().loads[0].options.shouldPlay).toBe(false);
     expect(t.store.getState()).toMatchObject({ isPlaying: false, isLoading: false });
-    expect(t.library.addEpisodeToRecentlyListened).toHaveBeenCalled();
-    expect(t.haptics.trigger).not.toHaveBeenCalled();
+    expect(useUserStore.getState().recentEpisodes.map((recent) => recent._id)).toEqual(['e1']);
+    expect(mocked.haptics.trigger).not.toHaveBeenCalled();
   });
 });

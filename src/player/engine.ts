@@ -3,11 +3,12 @@ import type { Episode, NowPlaying, Podcast } from '../api/records';
 import { deleteEpisode, getDownloadedEpisodePath, isInMyDownloads } from '../downloads/downloads';
 import { mediaAddress } from '../downloads/paths';
 import { audio } from '../platform/audio';
-import type { AudioLoadOptions, AudioPlayer, AudioStatus } from '../platform/audio/types';
+import type { AudioLoadOptions, AudioPlatform, AudioPlayer, AudioStatus } from '../platform/audio/types';
 import { device } from '../platform/device';
 import { haptics } from '../platform/haptics';
 import { imagePreload } from '../platform/imagePreload';
 import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
 import { mediaControls } from '../platform/mediaControls';
 import type { NowPlayingInfo } from '../platform/mediaControls/types';
 import {
@@ -22,104 +23,53 @@ import { STORAGE_KEYS } from '../theme/storageKeys';
 import { initialPlayerState, usePlayerStore } from './playerStore';
 import { resumePositionFor } from './resumePosition';
 
-let player: AudioPlayer | null = null;
-// Counts every report but the end of an episode, for the life of the app.
-let statusReports = 0;
-
 const SAVE_EVERY = 10;
 const SYNC_EVERY = 30;
+
+export interface PlayerEngine {
+  /** Loads and starts the episode, or flips play and pause when it is the active one or none is given. */
+  togglePlayback(episode?: Episode, podcast?: Podcast, silent?: boolean): Promise<void>;
+  /** Restores the stored rate and loads the episode paused. */
+  hydratePlayer(nowPlaying: NowPlaying): Promise<void>;
+  seekBy(seconds: number): Promise<void>;
+  /** Moves to the position and plays. */
+  seekTo(seconds: number, episode?: Episode): Promise<void>;
+  updateAudioSpeed(rate: number): Promise<void>;
+  /** Unloads and clears the player; a load still under way ends silent. */
+  stopEpisode(): Promise<void>;
+  /** The end-of-episode queue rules. */
+  playNextTrack(): Promise<void>;
+  toggleFullscreenPlayer(): void;
+  updatePlayerStatusOnAppOpen(): Promise<void>;
+  resumePlayback(): Promise<void>;
+  pausePlayback(): Promise<void>;
+  saveListenProgress(): Promise<void>;
+  onPlaybackStatus(status: AudioStatus): Promise<void>;
+  /** Where the episode starts, in seconds. */
+  resumePosition(episode: Episode): number;
+}
 
 const setPlayer = usePlayerStore.setState;
 const playerState = usePlayerStore.getState;
 
+// The lock screen is a nicety: playback goes on whatever it says.
 function tellControls(change: NowPlayingInfo): void {
   try {
     mediaControls.updatePlayback(change);
-  } catch {
-    // The lock screen is a nicety; playback goes on without it.
+  } catch (error) {
+    log.debug('media controls refused an update', { error });
   }
 }
 
 function resetControls(): void {
   try {
     mediaControls.resetNowPlaying();
-  } catch {
-    // As above.
+  } catch (error) {
+    log.debug('media controls refused a reset', { error });
   }
 }
 
 const storedPosition = () => playerState().playerStatus.position ?? 0;
-
-export function resumePosition(episode: Episode): number {
-  return resumePositionFor(episode, episode._id ? checkListenProgress(episode._id) : undefined);
-}
-
-async function flipPlayback(): Promise<void> {
-  const was = playerState().isPlaying ?? false;
-  if (!playerState().isLoading) {
-    player?.setStatus({ shouldPlay: !was }).catch(() => undefined);
-    setPlayer({ isPlaying: !was });
-  }
-  tellControls({ state: was ? 'paused' : 'playing', elapsedTime: storedPosition() });
-}
-
-async function setPlaying(shouldPlay: boolean): Promise<void> {
-  try {
-    await player?.setStatus({ shouldPlay });
-  } catch {
-    // A refused command leaves the player as it was.
-  }
-  setPlayer({ isPlaying: shouldPlay });
-  tellControls({ state: shouldPlay ? 'playing' : 'paused', elapsedTime: storedPosition() });
-}
-
-export const resumePlayback = () => setPlaying(true);
-export const pausePlayback = () => setPlaying(false);
-
-export async function saveListenProgress(): Promise<void> {
-  const { activeEpisode, playerStatus } = playerState();
-  if (!activeEpisode?._id) return;
-  try {
-    await updateListenHistory({
-      episodeID: activeEpisode._id,
-      seconds: Math.round(playerStatus.position),
-      duration: Math.round(playerStatus.duration),
-      sync: statusReports % SYNC_EVERY === 0,
-    });
-  } catch (error) {
-    console.log('error storing episode progress', error);
-  }
-}
-
-export async function onPlaybackStatus(status: AudioStatus): Promise<void> {
-  setPlayer({
-    playerStatus: {
-      duration: status.durationMillis / 1000,
-      position: status.positionMillis / 1000,
-      buffer: status.playableDurationMillis / 1000,
-      isBuffering: status.isBuffering,
-    },
-    ...(status.shouldPlay ? { isPlaying: true } : {}),
-  });
-  if (status.didJustFinish) {
-    await playNextTrack();
-    return;
-  }
-  statusReports += 1;
-  if (statusReports % SAVE_EVERY === 0) saveListenProgress().catch((error) => console.log(error));
-  const listed = playerState().activeEpisode?.duration ?? 0;
-  tellControls({
-    state: status.shouldPlay ? 'playing' : 'paused',
-    speed: 1,
-    duration: Math.round(status.durationMillis ? status.durationMillis / 1000 : listed),
-    elapsedTime: status.positionMillis ? Math.round(status.positionMillis / 1000) : 0,
-  });
-}
-
-function afterLoad(audioPlayer: AudioPlayer, episode: Episode, podcast: Podcast): void {
-  audioPlayer.setStatusHandler((status) => void onPlaybackStatus(status));
-  addEpisodeToRecentlyListened({ episode, podcast }).catch((error: unknown) => console.log(error));
-}
 
 interface LoadRequest {
   episode: Episode;
@@ -129,206 +79,385 @@ interface LoadRequest {
   downloaded: boolean;
 }
 
-async function loadEpisode(
-  audioPlayer: AudioPlayer,
-  { episode, podcast, silent, start, downloaded }: LoadRequest,
-) {
-  const options: AudioLoadOptions = {
-    shouldPlay: !silent,
-    positionMillis: 1000 * start,
-    shouldCorrectPitch: device.name !== 'android',
-    pitchCorrectionQuality: 'high',
-    rate: playerState().audioSpeed,
-  };
-  const streamAddress = mediaAddress(episode) ?? '';
-  try {
-    await audioPlayer.load(
-      downloaded ? 'file://' + getDownloadedEpisodePath(episode) : streamAddress,
-      options,
+/**
+ * Builds the engine around one audio player, created on the first play and kept for the life of
+ * the engine. Its state is that player, the count of status reports and the count of loads; the
+ * rest lives in the player store.
+ */
+export function createPlayerEngine(audioPlatform: AudioPlatform = audio): PlayerEngine {
+  let player: AudioPlayer | null = null;
+  // Counts every report but the end of an episode, for the life of the app.
+  let statusReports = 0;
+  // Raised by every load and every stop: a load whose number is no longer current was overtaken.
+  let loadsStarted = 0;
+
+  function resumePosition(episode: Episode): number {
+    return resumePositionFor(episode, episode._id ? checkListenProgress(episode._id) : undefined);
+  }
+
+  function askPlayer(shouldPlay: boolean): Promise<void> {
+    return (player?.setStatus({ shouldPlay }) ?? Promise.resolve()).catch((error: unknown) =>
+      log.warn('error changing playback', { error, shouldPlay }),
     );
-    afterLoad(audioPlayer, episode, podcast);
-  } catch (error) {
-    // The fallback below is still a load: the flag stays up until it has ended, so that no
-    // other episode is loaded into the same player meanwhile.
-    if (downloaded) {
-      console.log('download broke', error);
-      try {
-        await deleteEpisode({ episode });
-        await audioPlayer.load(streamAddress, { ...options, shouldCorrectPitch: true });
-        afterLoad(audioPlayer, episode, podcast);
-      } catch {
-        // The episode stays active with nothing loaded; another tap loads it afresh.
+  }
+
+  async function flipPlayback(): Promise<void> {
+    const was = playerState().isPlaying ?? false;
+    if (!playerState().isLoading) {
+      void askPlayer(!was);
+      setPlayer({ isPlaying: !was });
+    }
+    tellControls({ state: was ? 'paused' : 'playing', elapsedTime: storedPosition() });
+  }
+
+  async function setPlaying(shouldPlay: boolean): Promise<void> {
+    await askPlayer(shouldPlay);
+    setPlayer({ isPlaying: shouldPlay });
+    tellControls({ state: shouldPlay ? 'playing' : 'paused', elapsedTime: storedPosition() });
+  }
+
+  async function saveListenProgress(): Promise<void> {
+    const { activeEpisode, playerStatus } = playerState();
+    if (!activeEpisode?._id) return;
+    try {
+      await updateListenHistory({
+        episodeID: activeEpisode._id,
+        seconds: Math.round(playerStatus.position),
+        duration: Math.round(playerStatus.duration),
+        sync: statusReports % SYNC_EVERY === 0,
+      });
+    } catch (error) {
+      log.error('error storing episode progress', { error, episodeID: activeEpisode._id });
+    }
+  }
+
+  async function onPlaybackStatus(status: AudioStatus): Promise<void> {
+    // A report that slips in after a stop belongs to nothing the listener can see or stop.
+    if (!playerState().activeEpisode) return;
+    // What the player says decides the icon: an end, a headset or a notification pause all show.
+    setPlayer({
+      playerStatus: {
+        duration: status.durationMillis / 1000,
+        position: status.positionMillis / 1000,
+        buffer: status.playableDurationMillis / 1000,
+        isBuffering: status.isBuffering,
+      },
+      isPlaying: status.shouldPlay,
+    });
+    if (status.didJustFinish) {
+      await playNextTrack();
+      return;
+    }
+    statusReports += 1;
+    if (statusReports % SAVE_EVERY === 0) {
+      saveListenProgress().catch((error: unknown) => log.error('error storing episode progress', { error }));
+    }
+    const listed = playerState().activeEpisode?.duration ?? 0;
+    tellControls({
+      state: status.shouldPlay ? 'playing' : 'paused',
+      speed: 1,
+      duration: Math.round(status.durationMillis ? status.durationMillis / 1000 : listed),
+      elapsedTime: status.positionMillis ? Math.round(status.positionMillis / 1000) : 0,
+    });
+  }
+
+  function afterLoad(audioPlayer: AudioPlayer, episode: Episode, podcast: Podcast): void {
+    audioPlayer.setStatusHandler((status) => void onPlaybackStatus(status));
+    addEpisodeToRecentlyListened({ episode, podcast }).catch((error: unknown) =>
+      log.error('error adding recent episode', { error, episodeID: episode._id }),
+    );
+  }
+
+  /** Loads the file or the stream; true once something is loaded. */
+  async function loadSource(
+    audioPlayer: AudioPlayer,
+    { episode, silent, start, downloaded }: LoadRequest,
+    overtaken: () => boolean,
+  ): Promise<boolean> {
+    const options: AudioLoadOptions = {
+      shouldPlay: !silent,
+      positionMillis: 1000 * start,
+      shouldCorrectPitch: device.name !== 'android',
+      pitchCorrectionQuality: 'high',
+      rate: playerState().audioSpeed,
+    };
+    const streamAddress = mediaAddress(episode) ?? '';
+    try {
+      await audioPlayer.load(
+        downloaded ? 'file://' + getDownloadedEpisodePath(episode) : streamAddress,
+        options,
+      );
+      return true;
+    } catch (error) {
+      if (overtaken()) return false;
+      if (!downloaded) {
+        log.warn('error loading episode', { error, episodeID: episode._id });
+        return false;
       }
+      log.warn('download broke', { error, episodeID: episode._id });
+    }
+    // The fallback is still part of the load: the flag stays up until it has ended, so that no
+    // other episode is loaded into the same player meanwhile.
+    try {
+      await deleteEpisode({ episode });
+      if (overtaken()) return false;
+      await audioPlayer.load(streamAddress, { ...options, shouldCorrectPitch: true });
+      return true;
+    } catch (error) {
+      if (!overtaken()) log.warn('error loading episode', { error, episodeID: episode._id });
+      return false;
+    }
+  }
+
+  async function togglePlayback(episode?: Episode, podcast?: Podcast, silent = false): Promise<void> {
+    player ??= audioPlatform.createPlayer();
+    const audioPlayer = player;
+    const { isLoading, activeEpisode } = playerState();
+    if (isLoading) return;
+    if (!silent) haptics.trigger('impactLight');
+
+    if (!episode || episode._id === activeEpisode?._id) {
+      try {
+        // After a failed load or a broken stream there is nothing to flip: load it afresh.
+        if ((await audioPlayer.getStatus()).isLoaded) {
+          await flipPlayback();
+          return;
+        }
+      } catch (error) {
+        log.warn('soundobject not working', { error });
+      }
+      // Another load may have begun while the status was asked for.
+      if (playerState().isLoading) return;
+    }
+    const source = episode ?? playerState().activeEpisode;
+    const sourcePodcast = podcast ?? playerState().activePodcast;
+    if (!source) return;
+
+    // The store keeps flat copies: no podcast inside the episode, no episode list inside the podcast.
+    const episodeCopy: Episode = { ...source, podcast: undefined };
+    const podcastCopy: Podcast = { ...sourcePodcast, episodes: undefined };
+
+    imagePreload
+      .preload([getOrvaneCachedImageURL(episodeCopy.image, LARGE_IMAGE_SIZE)])
+      .catch((error: unknown) => log.debug('image preload failed', { error }));
+    const start = resumePosition(episodeCopy);
+    const downloaded = isInMyDownloads(episodeCopy._id);
+    loadsStarted += 1;
+    const ticket = loadsStarted;
+    const overtaken = () => ticket !== loadsStarted;
+    setPlayer({
+      activeEpisode: episodeCopy,
+      activePodcast: podcastCopy,
+      playerStatus: { position: start, duration: Math.round(episodeCopy.duration ?? 0), buffer: 0 },
+      isPlaying: !silent,
+      isLoading: true,
+    });
+
+    try {
+      if ((await audioPlayer.getStatus()).isLoaded) await audioPlayer.unload();
+    } catch (error) {
+      log.warn('error unloading sound', { error });
+    }
+    resetControls();
+
+    const request = { episode: episodeCopy, podcast: podcastCopy, silent, start, downloaded };
+    const loaded = !overtaken() && (await loadSource(audioPlayer, request, overtaken));
+
+    if (overtaken()) {
+      // A stop came first: what arrived late is silenced, and nothing is written or shown.
+      if (loaded)
+        await audioPlayer.unload().catch((error: unknown) => log.warn('error unloading sound', { error }));
+      setPlayer({ isLoading: false });
+      return;
+    }
+    if (loaded) afterLoad(audioPlayer, episodeCopy, podcastCopy);
+    // Nothing plays: the icon must not say otherwise, and the next tap loads the episode afresh.
+    else setPlayer({ isPlaying: false });
+
+    try {
+      mediaControls.setNowPlaying({
+        title: episodeCopy.title,
+        artwork: getOrvaneCachedImageURL(episodeCopy.image, DEFAULT_IMAGE_SIZE),
+        artist: podcastCopy.title,
+        duration: Math.round(episodeCopy.duration ?? 0),
+        elapsedTime: start,
+      });
+    } catch (error) {
+      log.error('mc error', { error });
     }
     setPlayer({ isLoading: false });
   }
-}
 
-export async function togglePlayback(episode?: Episode, podcast?: Podcast, silent = false): Promise<void> {
-  if (!player) player = audio.createPlayer();
-  const { isLoading, activeEpisode } = playerState();
-  if (isLoading) return;
-  if (!silent) haptics.trigger('impactLight');
-
-  if (!episode || episode._id === activeEpisode?._id) {
+  async function readStoredSpeed(): Promise<number> {
     try {
-      await player.getStatus();
-      await flipPlayback();
-      return;
+      const rate = parseFloat(JSON.parse((await keyValue.getItem(STORAGE_KEYS.AUDIO_SPEED)) ?? 'null'));
+      return Number.isFinite(rate) && rate > 0 ? rate : 1;
     } catch (error) {
-      console.log('soundobject not working', error);
+      log.warn('error reading playback rate', { error });
+      return 1;
     }
   }
-  const source = episode ?? activeEpisode;
-  const sourcePodcast = podcast ?? playerState().activePodcast;
-  if (!source) return;
 
-  // The store keeps flat copies: no podcast inside the episode, no episode list inside the podcast.
-  const episodeCopy: Episode = { ...source, podcast: undefined };
-  const podcastCopy: Podcast = { ...sourcePodcast, episodes: undefined };
-
-  imagePreload.preload([getOrvaneCachedImageURL(episodeCopy.image, LARGE_IMAGE_SIZE)]).catch(() => undefined);
-  const start = resumePosition(episodeCopy);
-  const downloaded = isInMyDownloads(episodeCopy._id);
-  setPlayer({
-    activeEpisode: episodeCopy,
-    activePodcast: podcastCopy,
-    playerStatus: { position: start, duration: Math.round(episodeCopy.duration ?? 0), buffer: 0 },
-    isPlaying: !silent,
-    isLoading: true,
-  });
-
-  try {
-    if ((await player.getStatus()).isLoaded) await player.unload();
-  } catch (error) {
-    console.log(error);
-  }
-  resetControls();
-
-  await loadEpisode(player, { episode: episodeCopy, podcast: podcastCopy, silent, start, downloaded });
-
-  try {
-    mediaControls.setNowPlaying({
-      title: episodeCopy.title,
-      artwork: getOrvaneCachedImageURL(episodeCopy.image, DEFAULT_IMAGE_SIZE),
-      artist: podcastCopy.title,
-      duration: Math.round(episodeCopy.duration ?? 0),
-      elapsedTime: start,
-    });
-  } catch (error) {
-    console.log('mc error', error);
-  }
-  setPlayer({ isLoading: false });
-}
-
-async function readStoredSpeed(): Promise<number> {
-  try {
-    const rate = parseFloat(JSON.parse((await keyValue.getItem(STORAGE_KEYS.AUDIO_SPEED)) ?? 'null'));
-    return Number.isFinite(rate) && rate > 0 ? rate : 1;
-  } catch {
-    return 1;
-  }
-}
-
-export async function hydratePlayer({ episode, podcast }: NowPlaying): Promise<void> {
-  try {
-    if (!player) throw new Error('no audio player yet');
-    await player.getStatus();
-  } catch (error) {
-    console.log('sound object not loaded', error);
-    await stopEpisode();
-  }
-  setPlayer({ audioSpeed: await readStoredSpeed() });
-  if (episode && podcast && episode._id !== playerState().activeEpisode?._id) {
-    togglePlayback(episode, podcast, true).catch((error: unknown) => console.log(error));
-  }
-}
-
-export async function seekBy(seconds: number): Promise<void> {
-  haptics.trigger('impactLight');
-  try {
-    if (!player) throw new Error('no audio player yet');
-    const { positionMillis } = await player.getStatus();
-    const sum = positionMillis + 1000 * seconds;
-    const target = Number.isNaN(sum) || sum < 0 ? 0 : sum;
-    await player.setStatus({ positionMillis: target });
-    tellControls({ elapsedTime: target ? target / 1000 : 0 });
-  } catch (error) {
-    console.log(error);
-  }
-}
-
-export async function seekTo(seconds: number, episode?: Episode): Promise<void> {
-  if (episode && episode._id !== playerState().activeEpisode?._id) return;
-  if (!player) return;
-  try {
-    await player.setStatus({ shouldPlay: false });
-    await player.setStatus({ positionMillis: 1000 * seconds, shouldPlay: true });
-    setPlayer({ isPlaying: true });
-    tellControls({ state: 'playing', elapsedTime: seconds });
-  } catch {
-    // The position stays where it was.
-  }
-}
-
-export async function updateAudioSpeed(rate: number): Promise<void> {
-  setPlayer({ audioSpeed: rate });
-  if (player) await player.setStatus({ rate });
-  await keyValue.setItem(STORAGE_KEYS.AUDIO_SPEED, String(rate));
-}
-
-export async function stopEpisode(): Promise<void> {
-  setPlayer({
-    isPlaying: false,
-    isFullscreen: false,
-    activeEpisode: null,
-    activePodcast: null,
-    audioSpeed: initialPlayerState.audioSpeed,
-    playerStatus: { position: 0, duration: 0, buffer: 0 },
-  });
-  resetControls();
-  try {
-    if (player) await player.unload();
-    await keyValue.removeItem(STORAGE_KEYS.NOW_PLAYING);
-    await syncUpNowPlaying({ episodeID: null });
-  } catch {
-    // Nothing else to undo; the next load writes both again.
-  }
-}
-
-export async function playNextTrack(): Promise<void> {
-  try {
-    const { activeEpisode } = playerState();
-    const { clientSettings, isInMyQueue } = useUserStore.getState();
-    if (!clientSettings.disableQueueAutoRemove && activeEpisode?._id && isInMyQueue(activeEpisode._id)) {
-      await toggleEpisodeQueue(activeEpisode);
-    }
-    if (clientSettings.disableQueueAutoPlay) {
+  async function hydratePlayer({ episode, podcast }: NowPlaying): Promise<void> {
+    if (!player) {
+      // Always so at start: nothing has been loaded yet.
+      log.info('sound object not loaded', { error: 'no audio player yet' });
       await stopEpisode();
-      return;
+    } else {
+      try {
+        await player.getStatus();
+      } catch (error) {
+        log.warn('sound object not loaded', { error });
+        await stopEpisode();
+      }
     }
-    const { queue } = useUserStore.getState();
-    const index = queue.findIndex((entry) => entry._id === activeEpisode?._id);
-    if (index < queue.length - 1) {
-      const next = queue[index + 1];
-      console.log('playing', next);
-      await togglePlayback(next, next.podcast);
+    setPlayer({ audioSpeed: await readStoredSpeed() });
+    if (episode && podcast && episode._id !== playerState().activeEpisode?._id) {
+      togglePlayback(episode, podcast, true).catch((error: unknown) =>
+        log.error('error loading episode', { error, episodeID: episode._id }),
+      );
     }
-  } catch (error) {
-    console.log('error playing next track', error);
   }
+
+  async function seekBy(seconds: number): Promise<void> {
+    haptics.trigger('impactLight');
+    try {
+      if (!player) throw new Error('no audio player yet');
+      const { positionMillis } = await player.getStatus();
+      const sum = positionMillis + 1000 * seconds;
+      const target = Number.isNaN(sum) || sum < 0 ? 0 : sum;
+      await player.setStatus({ positionMillis: target });
+      tellControls({ elapsedTime: target ? target / 1000 : 0 });
+    } catch (error) {
+      log.warn('error seeking', { error, seconds });
+    }
+  }
+
+  async function seekTo(seconds: number, episode?: Episode): Promise<void> {
+    if (episode && episode._id !== playerState().activeEpisode?._id) return;
+    if (!player) return;
+    try {
+      await player.setStatus({ shouldPlay: false });
+      await player.setStatus({ positionMillis: 1000 * seconds, shouldPlay: true });
+      setPlayer({ isPlaying: true });
+      tellControls({ state: 'playing', elapsedTime: seconds });
+    } catch (error) {
+      // The position stays where it was.
+      log.warn('error seeking', { error, seconds });
+    }
+  }
+
+  async function updateAudioSpeed(rate: number): Promise<void> {
+    setPlayer({ audioSpeed: rate });
+    if (player) await player.setStatus({ rate });
+    await keyValue.setItem(STORAGE_KEYS.AUDIO_SPEED, String(rate));
+  }
+
+  async function stopEpisode(): Promise<void> {
+    // Overtakes a load under way; the load itself lowers `isLoading` when it settles.
+    loadsStarted += 1;
+    setPlayer({
+      isPlaying: false,
+      isFullscreen: false,
+      activeEpisode: null,
+      activePodcast: null,
+      audioSpeed: initialPlayerState.audioSpeed,
+      playerStatus: { position: 0, duration: 0, buffer: 0 },
+    });
+    resetControls();
+    try {
+      if (player) await player.unload();
+      await keyValue.removeItem(STORAGE_KEYS.NOW_PLAYING);
+      await syncUpNowPlaying({ episodeID: null });
+    } catch (error) {
+      // Nothing else to undo; the next load writes both again.
+      log.warn('error stopping playback', { error });
+    }
+  }
+
+  /** The queue entry that plays after `finished`, once `finished` has left the queue if it is leaving. */
+  function nextInQueue(finished: Episode | null, leaving: boolean): Episode | undefined {
+    const queue = useUserStore.getState().queue.filter((entry) => !(leaving && entry._id === finished?._id));
+    const index = queue.findIndex((entry) => entry._id === finished?._id);
+    return index < queue.length - 1 ? queue[index + 1] : undefined;
+  }
+
+  async function playNextTrack(): Promise<void> {
+    try {
+      const { activeEpisode } = playerState();
+      const { clientSettings, isInMyQueue } = useUserStore.getState();
+      const finishedID = activeEpisode?._id;
+      const leaving =
+        !clientSettings.disableQueueAutoRemove && !!finishedID && isInMyQueue(finishedID) === true;
+      if (leaving && activeEpisode) {
+        // The queue changes on the device at once; the service hears of it when it can, and
+        // the next episode does not wait for it (offline it would never play).
+        toggleEpisodeQueue(activeEpisode).catch((error: unknown) =>
+          log.error('error removing finished episode from queue', { error, episodeID: finishedID }),
+        );
+      }
+      if (clientSettings.disableQueueAutoPlay) {
+        await stopEpisode();
+        return;
+      }
+      const next = nextInQueue(activeEpisode, leaving);
+      if (next) {
+        log.info('playing', { episodeID: next._id, title: next.title });
+        await togglePlayback(next, next.podcast);
+      }
+    } catch (error) {
+      log.error('error playing next track', { error });
+    }
+  }
+
+  function toggleFullscreenPlayer(): void {
+    setPlayer({ isFullscreen: !playerState().isFullscreen });
+  }
+
+  async function updatePlayerStatusOnAppOpen(): Promise<void> {
+    setPlayer({ isPlaying: false });
+    if (!player) return;
+    try {
+      setPlayer({ isPlaying: (await player.getStatus()).shouldPlay });
+    } catch (error) {
+      log.error('error updating playback status', { error });
+    }
+  }
+
+  return {
+    togglePlayback,
+    hydratePlayer,
+    seekBy,
+    seekTo,
+    updateAudioSpeed,
+    stopEpisode,
+    playNextTrack,
+    toggleFullscreenPlayer,
+    updatePlayerStatusOnAppOpen,
+    resumePlayback: () => setPlaying(true),
+    pausePlayback: () => setPlaying(false),
+    saveListenProgress,
+    onPlaybackStatus,
+    resumePosition,
+  };
 }
 
-export function toggleFullscreenPlayer(): void {
-  setPlayer({ isFullscreen: !playerState().isFullscreen });
-}
+/** The app's engine, around the platform's audio player. */
+export const playerEngine = createPlayerEngine();
 
-export async function updatePlayerStatusOnAppOpen(): Promise<void> {
-  setPlayer({ isPlaying: false });
-  if (!player) return;
-  try {
-    setPlayer({ isPlaying: (await player.getStatus()).shouldPlay });
-  } catch (error) {
-    console.log('error updating playback status', error);
-  }
-}
+export const {
+  togglePlayback,
+  hydratePlayer,
+  seekBy,
+  seekTo,
+  updateAudioSpeed,
+  stopEpisode,
+  playNextTrack,
+  toggleFullscreenPlayer,
+  updatePlayerStatusOnAppOpen,
+  resumePlayback,
+  pausePlayback,
+  saveListenProgress,
+  onPlaybackStatus,
+  resumePosition,
+} = playerEngine;

@@ -1,21 +1,32 @@
 import { device } from '../platform/device';
+import { log } from '../platform/log';
 import { mediaControls } from '../platform/mediaControls';
+import type { MediaCommand } from '../platform/mediaControls/types';
 import { pausePlayback, resumePlayback, seekBy, seekTo, togglePlayback } from './engine';
 
 /** Android's lock screen skips 10 seconds per press; everywhere else it is 15. */
 export const REMOTE_SKIP_SECONDS = device.name === 'android' ? 10 : 15;
 
-const quietly = (step: Promise<unknown>) => void step.catch(() => undefined);
+// A command comes from outside the app; nobody waits for its outcome, so a failure is only logged.
+function handle(command: MediaCommand, run: (position: number) => Promise<unknown>): void {
+  mediaControls.on(
+    command,
+    ({ position }) =>
+      void run(position ?? 0).catch((error: unknown) =>
+        log.warn('error handling remote command', { error, command }),
+      ),
+  );
+}
 
 /** Hands the lock-screen, notification and headset commands to the engine. Once, at start. */
 export function registerLockScreenControls(): void {
   mediaControls.enableBackgroundMode(true);
   if (device.name === 'ios') mediaControls.handleAudioInterruptions(true);
-  mediaControls.on('play', () => quietly(resumePlayback()));
-  mediaControls.on('pause', () => quietly(pausePlayback()));
-  mediaControls.on('changePlaybackPosition', ({ position }) => quietly(seekTo(position ?? 0)));
-  mediaControls.on('seek', ({ position }) => quietly(seekTo(position ?? 0)));
-  mediaControls.on('togglePlayPause', () => quietly(togglePlayback()));
-  mediaControls.on('skipForward', () => quietly(seekBy(REMOTE_SKIP_SECONDS)));
-  mediaControls.on('skipBackward', () => quietly(seekBy(-REMOTE_SKIP_SECONDS)));
+  handle('play', () => resumePlayback());
+  handle('pause', () => pausePlayback());
+  handle('changePlaybackPosition', (position) => seekTo(position));
+  handle('seek', (position) => seekTo(position));
+  handle('togglePlayPause', () => togglePlayback());
+  handle('skipForward', () => seekBy(REMOTE_SKIP_SECONDS));
+  handle('skipBackward', () => seekBy(-REMOTE_SKIP_SECONDS));
 }

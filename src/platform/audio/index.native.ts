@@ -5,14 +5,25 @@ import {
   type AudioStatus as ExpoAudioStatus,
 } from 'expo-audio';
 
+import { log } from '../log';
+import { AudioLoadCancelledError, createLoadAttempts } from './loadAttempt';
 import { STATUS_INTERVAL_MS, type AudioPlatform, type AudioPlayer, type AudioStatus } from './types';
-
-const LOAD_TIMEOUT_MS = 30_000;
 
 let lockScreenPlayer: ExpoAudioPlayer | null = null;
 
 /** The player the lock screen and notification controls belong to (expo-audio ties them to one). */
 export const currentLockScreenPlayer = () => lockScreenPlayer;
+
+/**
+ * expo-audio reports a source that cannot be played in the `error` field of a status report (the
+ * failed item on iOS, the player error on Android). On iOS `playbackState` is the state of the
+ * player itself, which turns "failed" only when the whole player is unusable.
+ */
+export function failureOf(status: Pick<ExpoAudioStatus, 'error' | 'playbackState'>): string | null {
+  if (status.error) return status.error;
+  if (status.playbackState === 'failed') return 'the audio player failed';
+  return null;
+}
 
 function createPlayer(): AudioPlayer {
   const player = createAudioPlayer(null, {
@@ -20,59 +31,81 @@ function createPlayer(): AudioPlayer {
     keepAudioSessionActive: true,
   });
   lockScreenPlayer = player;
+  const loads = createLoadAttempts();
   let loaded = false;
   let wantsToPlay = false;
   let handler: ((status: AudioStatus) => void) | null = null;
 
   const describe = (status: ExpoAudioStatus): AudioStatus => ({
-    isLoaded: loaded && status.isLoaded,
+    // Our own flag: Android reports `isLoaded` false while it buffers a loaded source.
+    isLoaded: loaded,
     positionMillis: status.currentTime * 1000,
     durationMillis: status.duration * 1000,
     // expo-audio does not tell how much is buffered; the duration is the closest it offers.
     playableDurationMillis: status.duration * 1000,
     isBuffering: status.isBuffering,
-    shouldPlay: status.playing || (wantsToPlay && status.isBuffering),
+    shouldPlay: loaded && (status.playing || (wantsToPlay && status.isBuffering)),
     didJustFinish: status.didJustFinish,
   });
 
+  // Reports belong to a loaded source: those of a source being replaced or unloaded are dropped.
   player.addListener('playbackStatusUpdate', (status) => {
+    if (!loaded) return;
+    const failure = failureOf(status);
+    if (failure) {
+      log.warn('audio stream failed', { error: failure });
+      const last = describe(status);
+      loaded = false;
+      wantsToPlay = false;
+      handler?.({ ...last, isLoaded: false, shouldPlay: false });
+      return;
+    }
     if (!status.playing && !status.isBuffering) wantsToPlay = false;
     handler?.(describe(status));
   });
 
-  const whenLoaded = () =>
-    new Promise<void>((resolve, reject) => {
-      const timeout = setTimeout(() => finish(new Error('audio did not load in time')), LOAD_TIMEOUT_MS);
-      const subscription = player.addListener('playbackStatusUpdate', (status) => {
-        if (status.isLoaded) finish();
-        else if (status.playbackState === 'failed' || status.playbackState === 'error') {
-          finish(new Error('audio failed to load'));
-        }
+  const whenLoaded = () => {
+    let subscription: { remove(): void } | null = null;
+    const ready = new Promise<void>((resolve, reject) => {
+      subscription = player.addListener('playbackStatusUpdate', (status) => {
+        const failure = failureOf(status);
+        if (failure) reject(new Error('audio failed to load: ' + failure));
+        else if (status.isLoaded) resolve();
       });
-      function finish(error?: Error) {
-        clearTimeout(timeout);
-        subscription.remove();
-        if (error) reject(error);
-        else resolve();
-      }
-      if (player.isLoaded) finish();
+      if (player.isLoaded) resolve();
     });
+    return { ready, cleanUp: () => subscription?.remove() };
+  };
 
   return {
     async load(source, options) {
+      const attempt = loads.begin();
       loaded = false;
+      wantsToPlay = false;
       player.replace({ uri: source });
-      player.shouldCorrectPitch = options.shouldCorrectPitch;
-      player.setPlaybackRate(options.rate, options.pitchCorrectionQuality);
-      await whenLoaded();
+      const { ready, cleanUp } = whenLoaded();
+      try {
+        player.shouldCorrectPitch = options.shouldCorrectPitch;
+        player.setPlaybackRate(options.rate, options.pitchCorrectionQuality);
+        await attempt.step(ready);
+        cleanUp();
+        if (options.positionMillis > 0) await attempt.step(player.seekTo(options.positionMillis / 1000));
+      } catch (error) {
+        // Whatever the source still fetches is of no use now; a cancel has emptied it already.
+        if (!(error instanceof AudioLoadCancelledError)) player.replace(null);
+        throw error;
+      } finally {
+        cleanUp();
+        attempt.end();
+      }
       loaded = true;
-      if (options.positionMillis > 0) await player.seekTo(options.positionMillis / 1000);
       wantsToPlay = options.shouldPlay;
       if (options.shouldPlay) player.play();
     },
     async unload() {
       loaded = false;
       wantsToPlay = false;
+      loads.cancel();
       player.pause();
       player.replace(null);
     },

@@ -1,4 +1,6 @@
 import { objectURLForFile } from '../fileSystem/index.web';
+import { log } from '../log';
+import { AudioLoadTimeoutError, createLoadAttempts } from './loadAttempt';
 import { STATUS_INTERVAL_MS, type AudioPlatform, type AudioPlayer, type AudioStatus } from './types';
 
 // Events after which the state a report carries has changed.
@@ -12,9 +14,12 @@ function playableUntil(element: HTMLAudioElement): number {
   return currentTime;
 }
 
+const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
 function createPlayer(): AudioPlayer {
   const element = new Audio();
   element.preload = 'auto';
+  const loads = createLoadAttempts();
   let loaded = false;
   let justFinished = false;
   let blobAddress: string | null = null;
@@ -27,7 +32,7 @@ function createPlayer(): AudioPlayer {
     durationMillis: Number.isFinite(element.duration) ? element.duration * 1000 : 0,
     playableDurationMillis: playableUntil(element) * 1000,
     isBuffering: !element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
-    shouldPlay: !element.paused,
+    shouldPlay: loaded && !element.paused,
     didJustFinish: justFinished,
   });
 
@@ -59,48 +64,95 @@ function createPlayer(): AudioPlayer {
     blobAddress = null;
   };
 
-  const whenReady = () =>
-    new Promise<void>((resolve, reject) => {
-      const done = (error?: Error) => {
-        element.removeEventListener('loadedmetadata', onReady);
-        element.removeEventListener('error', onError);
-        if (error) reject(error);
-        else resolve();
-      };
-      const onReady = () => done();
-      const onError = () => done(new Error('audio failed to load: ' + (element.error?.message ?? 'unknown')));
+  /** Stops fetching and playing whatever the element holds. */
+  const emptyElement = () => {
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    releaseBlob();
+  };
+
+  // A stream that breaks after it has loaded: the listener hears once that nothing plays any more.
+  element.addEventListener('error', () => {
+    if (!loaded) return;
+    log.warn('audio stream failed', { error: element.error?.message ?? 'unknown' });
+    const last = status();
+    loaded = false;
+    stopTimer();
+    handler?.({ ...last, isLoaded: false, shouldPlay: false });
+  });
+
+  // A refused start (no user gesture yet, say) leaves the element paused without a pause event.
+  const startPlaying = () => {
+    element.play().catch((error: unknown) => {
+      if (!isAbort(error)) log.warn('audio did not start', { error });
+      report();
+    });
+  };
+
+  const whenReady = () => {
+    let cleanUp = () => undefined as void;
+    const ready = new Promise<void>((resolve, reject) => {
+      const onReady = () => resolve();
+      const onError = () =>
+        reject(new Error('audio failed to load: ' + (element.error?.message ?? 'unknown')));
       element.addEventListener('loadedmetadata', onReady);
       element.addEventListener('error', onError);
+      cleanUp = () => {
+        element.removeEventListener('loadedmetadata', onReady);
+        element.removeEventListener('error', onError);
+      };
     });
+    return { ready, cleanUp };
+  };
+
+  const addressFor = (source: string) =>
+    source.startsWith('file://') ? objectURLForFile(source) : Promise.resolve(source);
 
   return {
     async load(source, options) {
+      const attempt = loads.begin();
       loaded = false;
       stopTimer();
       releaseBlob();
-      const address = source.startsWith('file://') ? await objectURLForFile(source) : source;
+      const pendingAddress = addressFor(source);
+      let address: string;
+      try {
+        address = await attempt.step(pendingAddress);
+      } catch (error) {
+        attempt.end();
+        // A file address that comes after the load was given up is of no use to anyone.
+        pendingAddress.then((late) => late !== source && URL.revokeObjectURL(late)).catch(() => undefined);
+        throw error;
+      }
       if (address !== source) blobAddress = address;
-      const ready = whenReady();
+      const { ready, cleanUp } = whenReady();
       element.src = address;
       element.playbackRate = options.rate;
       element.defaultPlaybackRate = options.rate;
       element.preservesPitch = options.shouldCorrectPitch;
       element.load();
-      await ready;
+      try {
+        await attempt.step(ready);
+      } catch (error) {
+        // A stalled stream would go on fetching; a cancelled one was emptied by whoever cancelled.
+        if (error instanceof AudioLoadTimeoutError) emptyElement();
+        throw error;
+      } finally {
+        cleanUp();
+        attempt.end();
+      }
       element.currentTime = options.positionMillis / 1000;
       loaded = true;
       justFinished = false;
       timer = setInterval(reportWhilePlaying, STATUS_INTERVAL_MS);
-      // A browser may refuse to start without a user gesture; the element then stays paused.
-      if (options.shouldPlay) await element.play().catch(() => undefined);
+      if (options.shouldPlay) startPlaying();
     },
     async unload() {
       loaded = false;
+      loads.cancel();
       stopTimer();
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
-      releaseBlob();
+      emptyElement();
     },
     async getStatus() {
       return status();
@@ -108,7 +160,8 @@ function createPlayer(): AudioPlayer {
     async setStatus(change) {
       if (change.rate !== undefined) element.playbackRate = change.rate;
       if (change.positionMillis !== undefined) element.currentTime = change.positionMillis / 1000;
-      if (change.shouldPlay === true) await element.play();
+      // Not awaited: a stream that stalls would hold the command, and the reports tell the outcome.
+      if (change.shouldPlay === true) startPlaying();
       if (change.shouldPlay === false) element.pause();
     },
     setStatusHandler(next) {

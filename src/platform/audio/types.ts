@@ -1,5 +1,6 @@
 /** One status report of the audio player; times in milliseconds. */
 export interface AudioStatus {
+  /** A source has loaded and has neither been unloaded nor broken since. */
   isLoaded: boolean;
   positionMillis: number;
   durationMillis: number;
@@ -27,13 +28,17 @@ export interface AudioStatusChange {
 export interface AudioPlayer {
   /**
    * Loads an address (streamed, not fetched whole first) or a "file://" path of ours, and settles
-   * once it can play; rejects when it cannot.
+   * once it can play. Rejects when it cannot, when it has not become playable within the time
+   * limit, and (with `AudioLoadCancelledError`) when `unload` or another `load` comes first.
    */
   load(source: string, options: AudioLoadOptions): Promise<void>;
   unload(): Promise<void>;
   getStatus(): Promise<AudioStatus>;
   setStatus(change: AudioStatusChange): Promise<void>;
-  /** Reports come every 500 ms while loaded and on every change of state. */
+  /**
+   * Reports come every 500 ms while playing and on every change of state, only while a source is
+   * loaded. A source that breaks sends one last report with `isLoaded` and `shouldPlay` false.
+   */
   setStatusHandler(handler: ((status: AudioStatus) => void) | null): void;
 }
 

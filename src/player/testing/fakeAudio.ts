@@ -5,6 +5,7 @@ import type {
   AudioStatus,
   AudioStatusChange,
 } from '../../platform/audio/types';
+import { AudioLoadCancelledError } from '../../platform/audio/loadAttempt';
 
 /** An audio player whose status reports the test sends. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -14,6 +15,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   broken = new Set<string>();
   /** When set, `load` waits for it. */
   loadGate: Promise<void> | null = null;
+  /**
+   * Whether `unload` settles a load that waits at the gate as cancelled, as the platform players
+   * do; when false the load completes after the unload, as a player that ignores it would.
+   */
+  cancelsPendingLoad = true;
+  private cancelPending: (() => void) | null = null;
   loaded = false;
   positionMillis = 0;
   shouldPlay = false;
@@ -21,7 +28,17 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async load(source: string, options: AudioLoadOptions) {
     this.loads.push({ source, options });
-    if (this.loadGate) await this.loadGate;
+    if (this.loadGate) {
+      const gate = this.loadGate;
+      try {
+        await new Promise<void>((resolve, reject) => {
+          this.cancelPending = () => reject(new AudioLoadCancelledError());
+          gate.then(resolve, reject);
+        });
+      } finally {
+        this.cancelPending = null;
+      }
+    }
     if (this.broken.has(source)) throw new Error('cannot open ' + source);
     this.loaded = true;
     this.positionMillis = options.positionMillis;
@@ -29,6 +46,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async unload() {
     this.loaded = false;
+    this.shouldPlay = false;
+    if (this.cancelsPendingLoad) this.cancelPending?.();
   }
   async getStatus(): Promise<AudioStatus> {
     return this.status({});
