@@ -1,0 +1,61 @@
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { sessionForToken } from '../accounts/sessions';
+import { hashToken } from '../accounts/tokens';
+import { addRecent, listenHistory, recentIDs } from '../library/libraryStore';
+import { temporaryDir } from '../testing/testServer';
+import { openDatabase } from './database';
+import { migrations } from './migrations';
+
+const DAY = 24 * 3600_000;
+const LONG_AGO = Date.UTC(2025, 0, 1);
+
+/** A data folder whose database stopped at the given migration, as an older service left it. */
+async function databaseAt(lastMigration: string): Promise<{ dataDir: string; sqlite: SQLite.Database }> {
+  const dataDir = temporaryDir();
+  const sqlite = new SQLite(path.join(dataDir, 'orvane.sqlite'));
+  const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const names = Object.keys(migrations).sort();
+  const older = Object.fromEntries(
+    names.slice(0, names.indexOf(lastMigration) + 1).map((name) => [name, migrations[name]]),
+  );
+  const { error } = await new Migrator({
+    db,
+    provider: { getMigrations: async () => older },
+  }).migrateToLatest();
+  if (error) throw error;
+  return { dataDir, sqlite };
+}
+
+it('keeps the sessions and the order of recents and listens of a database from before the write counter', async () => {
+  const { dataDir, sqlite } = await databaseAt('0002-event-counts');
+  sqlite.exec(`
+    INSERT INTO users (id, email, created_at) VALUES ('u1', 'ada@example.com', ${LONG_AGO});
+    INSERT INTO tokens (token_hash, user_id, created_at) VALUES ('${hashToken('old-token')}', 'u1', ${LONG_AGO});
+    INSERT INTO podcasts (id, slug, title, hue, feed_url, created_at) VALUES ('p1', 's', 'S', 0, 'https://f.example', 0);
+  `);
+  for (const [n, id] of ['e1', 'e2', 'e3'].entries()) {
+    sqlite.exec(`INSERT INTO episodes (id, podcast_id, guid, timestamp, title, published_at, created_at)
+      VALUES ('${id}', 'p1', '${id}', ${n}, '${id}', 0, 0)`);
+  }
+  sqlite.exec(`
+    INSERT INTO recents (user_id, episode_id, played_at) VALUES ('u1', 'e2', 300), ('u1', 'e1', 100), ('u1', 'e3', 200);
+    INSERT INTO listen_history (user_id, episode_id, seconds, duration, updated_at)
+      VALUES ('u1', 'e1', 1, 2, 500), ('u1', 'e3', 1, 2, 400);
+  `);
+  sqlite.close();
+
+  const opened = await openDatabase(dataDir);
+  try {
+    // The token's real last use is unknown: it counts from the upgrade, so nobody is logged out by it.
+    expect((await sessionForToken(opened.db, 'old-token'))?.user.id).toBe('u1');
+    expect(await sessionForToken(opened.db, 'old-token', Date.now() + 179 * DAY)).toBeDefined();
+    expect(await recentIDs(opened.db, 'u1')).toEqual(['e2', 'e3', 'e1']);
+    expect((await listenHistory(opened.db, 'u1')).map((entry) => entry.episode)).toEqual(['e1', 'e3']);
+    await addRecent(opened.db, 'u1', 'e1');
+    expect(await recentIDs(opened.db, 'u1')).toEqual(['e1', 'e2', 'e3']);
+  } finally {
+    await opened.close();
+  }
+});
