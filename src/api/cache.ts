@@ -1,4 +1,5 @@
 import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
 import { encodeAddressText } from '../theme/addresses';
 
 /** Cached answers older than this are shown but asked for again. */
@@ -66,11 +67,11 @@ export async function loadCached<P, T>({
       if (isPresent()) show(answer);
       const stored: CacheEntry<T> = { data: answer, createdAt: Date.now() };
       keyValue.setItem(key, JSON.stringify(stored)).catch((error: unknown) => {
-        console.log('error saving cache', error);
+        log.error('error saving cache', { error, key });
       });
     }
   } catch (error) {
-    console.log('error loading ' + cacheID, error);
+    log.warn('error loading ' + cacheID, { error, key });
   }
   if (isPresent()) setLoading(false);
 }

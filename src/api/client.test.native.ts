@@ -54,6 +54,26 @@ const endpoints: [string, () => Promise<unknown>, Expected][] = [
     () => api.getEpisode({ slug: 's', episodeID: 1700000000 }),
     ['GET', '/episode?slug=s&episodeID=1700000000', undefined, false],
   ],
+  [
+    'getPodcastAbout private',
+    () => api.getPodcastAbout({ slug: 'mine', isPrivate: true }),
+    ['GET', '/podcast-about?slug=mine', undefined, true],
+  ],
+  [
+    'getEpisodes private',
+    () => api.getEpisodes({ slug: 'mine', page: 1, isPrivate: true }),
+    ['GET', '/podcast?slug=mine&page=1', undefined, true],
+  ],
+  [
+    'getEpisode private',
+    () => api.getEpisode({ slug: 'mine', episodeID: 17, isPrivate: true }),
+    ['GET', '/episode?slug=mine&episodeID=17', undefined, true],
+  ],
+  [
+    'getEpisodeSearch private',
+    () => api.getEpisodeSearch({ q: 'a b', podcastID: 'p9', isPrivate: true }),
+    ['GET', '/search?type=single-podcast&podcastID=p9&q=a%20b', undefined, true],
+  ],
   ['getDiscover', () => api.getDiscover(), ['GET', '/discover', undefined, false]],
   ['getHome', () => api.getHome(), ['GET', '/home', undefined, false]],
   [
@@ -211,6 +231,15 @@ describe('endpoint operations', () => {
   ])('syncUpListen with %s sends nothing', async (_name, listen) => {
     await expect(api.syncUpListen(listen)).resolves.toEqual({});
     await expect(api.syncUpRecentEpisode({})).resolves.toEqual({});
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends no progress, recent episode or now playing when no token is stored: nothing to sync to', async () => {
+    await credentials.deleteItem('usertoken');
+    await expect(api.syncUpListen({ episodeID: 'e1', seconds: 30, duration: 600 })).resolves.toEqual({});
+    await expect(api.syncUpRecentEpisode({ episodeID: 'e1' })).resolves.toEqual({});
+    await expect(api.syncUpNowPlaying({ episodeID: 'e1' })).resolves.toEqual({});
+    await expect(api.syncUpNowPlaying({ episodeID: null })).resolves.toEqual({});
     expect(server.requests).toHaveLength(0);
   });
 

@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../config/appVersion';
 import { device } from '../platform/device';
 import type {
   AccountAnswer,
@@ -15,31 +16,39 @@ import type {
   ReviewPage,
   UserInfoAnswer,
 } from './records';
-import { get, getFullResponse, post, postFullResponse, type FullResponse } from './primitives';
+import { get, getFullResponse, hasUserToken, post, postFullResponse, type FullResponse } from './primitives';
 import { takeSearchSignal } from './searchCancellation';
 
-export { get, getFullResponse, post, postFullResponse };
+export { get, getFullResponse, hasUserToken, post, postFullResponse };
 export type { FullResponse };
 
-export const APP_VERSION = '1.0.5';
+export { APP_VERSION };
 export const DEFAULT_CHART_PAGE_SIZE = 200;
 export const DEFAULT_QUEUE_PAGE_SIZE = 25;
 
 type Body = Record<string, unknown>;
 
-// Podcasts, episodes and lists
+// Podcasts, episodes and lists. A private feed is seen only by its owner, so every request about
+// one carries the token.
 
 export const getPodcast = ({ slug, isPrivate }: { slug: string; isPrivate?: boolean }) =>
   get<PodcastAnswer>('/podcast?slug=' + slug, isPrivate === true);
 
-export const getPodcastAbout = ({ slug }: { slug: string }) =>
-  get<PodcastAnswer>('/podcast-about?slug=' + slug);
+export const getPodcastAbout = ({ slug, isPrivate }: { slug: string; isPrivate?: boolean }) =>
+  get<PodcastAnswer>('/podcast-about?slug=' + slug, isPrivate === true);
 
-export const getEpisodes = ({ slug, page }: { slug: string; page: number }) =>
-  get<PodcastAnswer>('/podcast?slug=' + slug + '&page=' + page);
+export const getEpisodes = ({ slug, page, isPrivate }: { slug: string; page: number; isPrivate?: boolean }) =>
+  get<PodcastAnswer>('/podcast?slug=' + slug + '&page=' + page, isPrivate === true);
 
-export const getEpisode = ({ slug, episodeID }: { slug: string; episodeID: string | number }) =>
-  get<EpisodeAnswer>('/episode?slug=' + slug + '&episodeID=' + episodeID);
+export const getEpisode = ({
+  slug,
+  episodeID,
+  isPrivate,
+}: {
+  slug: string;
+  episodeID: string | number;
+  isPrivate?: boolean;
+}) => get<EpisodeAnswer>('/episode?slug=' + slug + '&episodeID=' + episodeID, isPrivate === true);
 
 export const getDiscover = () => get<ListsAnswer>('/discover');
 
@@ -59,10 +68,18 @@ export const getPodcastInfo = ({ slug, isPrivate }: { slug: string; isPrivate?: 
 export const getSearch = (q: string) =>
   get<OverviewSearchAnswer>('/search?type=overview&q=' + encodeURIComponent(q), false, takeSearchSignal());
 
-export const getEpisodeSearch = ({ q, podcastID }: { q: string; podcastID: string }) =>
+export const getEpisodeSearch = ({
+  q,
+  podcastID,
+  isPrivate,
+}: {
+  q: string;
+  podcastID: string;
+  isPrivate?: boolean;
+}) =>
   get<EpisodeSearchAnswer>(
     '/search?type=single-podcast&podcastID=' + podcastID + '&q=' + encodeURIComponent(q),
-    false,
+    isPrivate === true,
     takeSearchSignal(),
   );
 
@@ -135,7 +152,9 @@ export const updateUserSettings = (changes: {
     true,
   );
 
-// Sync-up: one key per request
+// Sync-up: one key per request. Listening progress, the recent episode and the episode now playing
+// belong to an account; with no token stored there is nothing to sync them to, so nothing is sent
+// (the service would only refuse it) and the caller keeps them on the device.
 
 export const clearQueue = () => post<Body>('/sync-up', { action: 'clear-queue' }, true);
 
@@ -153,17 +172,32 @@ export async function syncUpListen({
   seconds?: number;
   duration?: number;
 }): Promise<Body> {
-  if (!episodeID || !seconds || !duration) return {};
+  if (!isSendableListen({ episodeID, seconds, duration }) || !(await hasUserToken())) return {};
   return post<Body>('/sync-up', { listenHistory: { episode: episodeID, seconds, duration } }, true);
 }
 
+/** The service keeps a listen entry only with an episode, a position and a duration, none of them zero. */
+export function isSendableListen({
+  episodeID,
+  seconds,
+  duration,
+}: {
+  episodeID?: string;
+  seconds?: number;
+  duration?: number;
+}): boolean {
+  return Boolean(episodeID && seconds && duration);
+}
+
 export async function syncUpRecentEpisode({ episodeID }: { episodeID?: string }): Promise<Body> {
-  if (!episodeID) return {};
+  if (!episodeID || !(await hasUserToken())) return {};
   return post<Body>('/sync-up', { recentEpisode: episodeID }, true);
 }
 
-export const syncUpNowPlaying = ({ episodeID }: { episodeID?: string | null }) =>
-  post<Body>('/sync-up', { nowPlaying: episodeID ? { episode: episodeID } : null }, true);
+export async function syncUpNowPlaying({ episodeID }: { episodeID?: string | null }): Promise<Body> {
+  if (!(await hasUserToken())) return {};
+  return post<Body>('/sync-up', { nowPlaying: episodeID ? { episode: episodeID } : null }, true);
+}
 
 // Feedback
 

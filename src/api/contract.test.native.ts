@@ -1,4 +1,7 @@
 // The app's own API client against the real directory service on 127.0.0.1.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { credentials } from '../platform/credentials';
 import { buildSettings } from '../platform/buildSettings';
 import { startRealService, type RealService } from '../testing/realService';
@@ -33,7 +36,8 @@ const isLists = (lists: ListRecord[] | undefined) => {
 };
 
 beforeAll(async () => {
-  service = await startRealService();
+  // Private feeds are fetched from a server of the test's own on 127.0.0.1.
+  service = await startRealService({ allowPrivateFeeds: true });
   buildSettings.apiBaseURL = service.apiBaseURL;
   const home = await api.getHome();
   isLists(home.lists);
@@ -179,5 +183,67 @@ describe('accounts and library', () => {
 
   it('answers a token-protected request without a token with 401', async () => {
     await expect(api.getMyPodcasts()).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('a private feed', () => {
+  const EPISODES = 30;
+  let feedServer: Server;
+  let feedURL: string;
+
+  /** More episodes than one page holds, each title carrying a word no other feed has. */
+  function feedXML(origin: string): string {
+    const items = Array.from({ length: EPISODES }, (_, index) => {
+      const number = EPISODES - index;
+      return `<item><title>Quillwort notes ${number}</title><guid>quillwort-${number}</guid>
+<pubDate>${new Date(Date.UTC(2026, 0, number)).toUTCString()}</pubDate>
+<enclosure url="${origin}/audio/${number}.mp3" length="1000" type="audio/mpeg"/></item>`;
+    }).join('\n');
+    return `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel>
+<title>Quillwort Family Diary</title><description>Only for us.</description>${items}</channel></rss>`;
+  }
+
+  beforeAll(async () => {
+    feedServer = createServer((request, response) => {
+      const { port } = feedServer.address() as AddressInfo;
+      response.writeHead(200, { 'content-type': 'application/rss+xml' });
+      response.end(feedXML(`http://127.0.0.1:${port}`));
+    });
+    await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve));
+    feedURL = `http://127.0.0.1:${(feedServer.address() as AddressInfo).port}/family.xml`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => feedServer.close(() => resolve())));
+
+  it('is seen by its owner in every podcast and episode request that names it private', async () => {
+    const owner = await api.createAnonymousUser();
+    await credentials.setItem('usertoken', extractUserToken(owner)!);
+    const added = await api.addRSS(feedURL);
+    expect(added.error).toBeUndefined();
+    const mine = added.podcast!;
+    expect(mine.private).toBe(true);
+    const slug = mine.slug!;
+    const isPrivate = true;
+
+    const first = await api.getPodcast({ slug, isPrivate });
+    expect(first.podcast?.episodes).toHaveLength(25);
+    const second = await api.getEpisodes({ slug, page: 1, isPrivate });
+    expect(second.podcast?.episodes).toHaveLength(EPISODES - 25);
+    isPodcast((await api.getPodcastAbout({ slug, isPrivate })).podcast);
+    const latest = first.podcast!.episodes![0];
+    const single = await api.getEpisode({ slug, episodeID: latest.timestamp!, isPrivate });
+    expect(single.episode?._id).toBe(latest._id);
+    const found = await api.getEpisodeSearch({ q: 'quillwort', podcastID: mine._id!, isPrivate });
+    expect(found.episodes?.length).toBeGreaterThan(0);
+
+    // The same requests without the token are refused: the service hides the podcast.
+    await expect(api.getEpisodes({ slug, page: 1 })).rejects.toMatchObject({ status: 404 });
+    await expect(api.getPodcastAbout({ slug })).rejects.toMatchObject({ status: 404 });
+    await expect(api.getEpisode({ slug, episodeID: latest.timestamp! })).rejects.toMatchObject({
+      status: 404,
+    });
+    await expect(api.getEpisodeSearch({ q: 'quillwort', podcastID: mine._id! })).rejects.toMatchObject({
+      status: 404,
+    });
   });
 });

@@ -6,6 +6,11 @@ import { STORAGE_KEYS } from '../theme/storageKeys';
 
 export type FullResponse<T = unknown> = HttpResponse<T>;
 
+/** True when a user token is stored, that is when some account (anonymous or not) is signed in. */
+export async function hasUserToken(): Promise<boolean> {
+  return Boolean(await credentials.getItem(STORAGE_KEYS.USER_TOKEN));
+}
+
 async function tokenHeader(sendToken: boolean): Promise<Record<string, string>> {
   if (!sendToken) return {};
   const token = await credentials.getItem(STORAGE_KEYS.USER_TOKEN);

@@ -54,6 +54,33 @@ describe('useCachedRequest', () => {
     await waitFor(() => expect(result.current.value.podcast.title).toBe('Title b'));
   });
 
+  it('drops a slow answer for the podcast the screen has moved on from, while still storing it', async () => {
+    const answers = new Map<string, () => void>();
+    const method = jest.fn(
+      ({ slug }: Params) =>
+        new Promise<Answer>((resolve) =>
+          answers.set(slug, () => resolve({ podcast: { slug, title: 'Title ' + slug } })),
+        ),
+    );
+    const { result, rerender } = renderPodcast('getPodcast', method);
+    await waitFor(() => expect(answers.has('a')).toBe(true));
+    rerender({ params: { slug: 'b' } });
+    await waitFor(() => expect(answers.has('b')).toBe(true));
+
+    await act(async () => answers.get('a')!());
+
+    expect(result.current.value).toEqual({ podcast: { slug: 'b' } });
+    expect(result.current.loading).toBe(true);
+    await waitFor(async () =>
+      expect(await keyValue.getItem(cacheKey('getPodcast', { slug: 'a' }))).toContain('Title a'),
+    );
+
+    await act(async () => answers.get('b')!());
+
+    expect(result.current.value.podcast.title).toBe('Title b');
+    expect(result.current.loading).toBe(false);
+  });
+
   it('other screens load once, and reload always asks the service', async () => {
     const method = jest.fn(async ({ slug }: Params) => ({ podcast: { slug, title: 'T' } }));
     const { result } = renderPodcast('getEpisode', method);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { loadCached } from './cache';
+import { cacheKey, loadCached } from './cache';
 
 export interface MountedFlag {
   current: boolean;
@@ -42,13 +42,21 @@ export function useCachedRequest<P, T>({
 
   const load = useCallback((force: boolean) => {
     const input = latest.current;
+    const key = cacheKey(input.cacheID, input.params);
+    // A slow answer for parameters the screen has moved on from belongs to another screenful:
+    // it is still stored, but neither shown nor allowed to end the newer load's spinner.
+    const isCurrent = () => cacheKey(latest.current.cacheID, latest.current.params) === key;
     return loadCached({
       method: input.method,
       cacheID: input.cacheID,
       params: input.params,
       force,
-      show: setValue,
-      setLoading,
+      show: (value) => {
+        if (isCurrent()) setValue(value);
+      },
+      setLoading: (loading) => {
+        if (isCurrent()) setLoading(loading);
+      },
       isPresent: () => input.isMounted?.current !== false,
     });
   }, []);

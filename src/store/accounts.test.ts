@@ -3,12 +3,13 @@ import { deleteAll } from '../downloads/downloads';
 import { reportedEvents } from '../platform/analytics/fake';
 import { credentialEntries } from '../platform/credentials/fake';
 import { keyValueEntries } from '../platform/keyValue/fake';
+import { captureLogs, type LogRecord } from '../platform/log';
 import { stopEpisode } from '../player/engine';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { themes } from '../theme/themes';
-import { logIn, logInWithApple, logOut, signUpUser } from './accounts';
+import { getAnonymousUser, logIn, logInWithApple, logOut, signUpUser } from './accounts';
 import * as client from './testing/fakeClient';
-import { full } from './testing/fakeClient';
+import { deferred, full } from './testing/fakeClient';
 import { initialUserState, useUserStore } from './userStore';
 
 jest.mock('../api/client', () => require('./testing/fakeClient'));
@@ -69,10 +70,15 @@ beforeEach(() => {
   jest.mocked(deleteAll).mockClear();
   jest.mocked(stopEpisode).mockClear();
   useUserStore.setState(initialUserState);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+let logs: { records: LogRecord[]; restore: () => void };
+
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
 
 describe('logIn', () => {
   it('wipes the anonymous library, then shows the new account after the sync-down', async () => {
@@ -137,7 +143,12 @@ describe('logInWithApple', () => {
   it('only logs a failure', async () => {
     client.appleAuthCallback.mockRejectedValue(new Error('offline'));
     await expect(logInWithApple({})).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith('error logging in with apple', expect.any(Error));
+    expect(logs.records).toEqual([
+      expect.objectContaining({
+        message: 'error logging in with apple',
+        context: { error: expect.any(Error) },
+      }),
+    ]);
   });
 });
 
@@ -179,8 +190,70 @@ describe('logOut', () => {
     expect(deleteAll).toHaveBeenCalled();
   });
 
+  it('tells the service that nothing is playing while the token still names the account', async () => {
+    usedAnonymously();
+    const tokenAtSend: unknown[] = [];
+    client.syncUpNowPlaying.mockImplementation(async () => {
+      tokenAtSend.push(credentialEntries.get(STORAGE_KEYS.USER_TOKEN));
+      return {};
+    });
+
+    await logOut(true);
+
+    expect(client.syncUpNowPlaying).toHaveBeenCalledWith({ episodeID: null });
+    expect(tokenAtSend).toEqual(['anon-token']);
+  });
+
   it('leaves playback alone unless asked to stop it', async () => {
     await logOut();
     expect(stopEpisode).not.toHaveBeenCalled();
+  });
+});
+
+describe('an anonymous sign-up that a log-in overtook', () => {
+  it('does not replace the signed-in session', async () => {
+    annsAccount();
+    const anonymousAnswer = deferred<ReturnType<typeof full>>();
+    client.createAnonymousUser.mockReturnValue(anonymousAnswer.promise);
+    client.loginUser.mockResolvedValue(full({}, ['token=ann-token']));
+
+    const signingUp = getAnonymousUser();
+    await settle();
+    await logIn({ email: 'ann@example.org', password: 'secret' });
+    anonymousAnswer.resolve(full({ success: true }, ['token=anon-token']));
+    await signingUp;
+    await settle();
+
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('ann-token');
+    expect(store().user).toEqual(ann);
+    expect(keyValueEntries.get(STORAGE_KEYS.USER)).toBe(JSON.stringify(ann));
+  });
+
+  it('is not begun while a token already names an account', async () => {
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'ann-token');
+
+    await getAnonymousUser();
+
+    expect(client.createAnonymousUser).not.toHaveBeenCalled();
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('ann-token');
+  });
+});
+
+describe('progress made while nobody was signed in', () => {
+  it('goes into the account signed up for, while an anonymous library would be wiped', async () => {
+    annsAccount();
+    client.signUp.mockResolvedValue(full({}, ['token=ann-token']));
+    useUserStore.setState({
+      listenHistory: [
+        { episode: 'e1', seconds: 40, duration: 100, unsynced: true },
+        { episode: 'e2', seconds: 10, duration: 100 },
+      ],
+    });
+
+    await signUpUser({ email: 'ann@example.org', password: 'pw' });
+    await settle();
+
+    expect(client.syncUpListen).toHaveBeenCalledWith({ episodeID: 'e1', seconds: 40, duration: 100 });
+    expect(store().listenHistory).toEqual([{ episode: 'e1', seconds: 40, duration: 100 }]);
   });
 });

@@ -1,15 +1,25 @@
-import { appleAuthCallback, loginUser, signUp, type FullResponse } from '../api/client';
+import {
+  appleAuthCallback,
+  hasUserToken,
+  loginUser,
+  signUp,
+  syncUpNowPlaying,
+  type FullResponse,
+} from '../api/client';
 import type { AccountAnswer } from '../api/records';
 import { extractUserToken } from '../api/token';
 import { deleteAll } from '../downloads/downloads';
 import { analytics } from '../platform/analytics';
 import { credentials } from '../platform/credentials';
 import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
 import { stopEpisode } from '../player/engine';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { getAnonymousUser } from './anonymousUser';
+import { writeStored } from './persistence';
+import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
 import { hydrateUserStore, syncDown } from './sync';
-import { endSession, initialUserState, updateUserStore } from './userStore';
+import { endSession, getUserState, initialUserState, updateUserStore } from './userStore';
 
 export { getAnonymousUser };
 
@@ -22,8 +32,18 @@ function tokenOf(response: FullResponse<AccountAnswer>): string {
 
 /** Replaces the local library with the account that `token` names. */
 async function switchAccount(token: string, stopPlayback: boolean): Promise<void> {
+  // Progress made while nobody was signed in belongs to no account yet: it goes into this one.
+  const carried = (await hasUserToken())
+    ? []
+    : getUserState().listenHistory.filter((entry) => entry.unsynced === true);
   await logOut(stopPlayback);
   await credentials.setItem(STORAGE_KEYS.USER_TOKEN, token);
+  // The account changed again: an anonymous sign-up begun during the log-out must not apply.
+  endSession();
+  if (carried.length > 0) {
+    updateUserStore({ listenHistory: carried });
+    await writeStored(STORAGE_KEYS.LISTEN_HISTORY, carried);
+  }
   await syncDown({ force: false });
 }
 
@@ -43,7 +63,7 @@ export async function logInWithApple(appleAuthRequestResponse: unknown): Promise
     await switchAccount(tokenOf(response), true);
     analytics.logLogin({ method: 'apple' });
   } catch (error) {
-    console.log('error logging in with apple', error);
+    log.error('error logging in with apple', { error });
   }
 }
 
@@ -64,11 +84,11 @@ export async function signUpUser({
   return {};
 }
 
-const ALL_KEYS = Object.values(STORAGE_KEYS);
+const ALL_KEYS = [...Object.values(STORAGE_KEYS), QUEUE_CHANGES_KEY];
 
 /** Wipes the local library, the downloads and every persisted key (cached responses stay), then re-hydrates. */
 export async function logOut(stopPlayback = false): Promise<void> {
-  deleteAll().catch((error: unknown) => console.log('error deleting episodes', error));
+  deleteAll().catch((error: unknown) => log.error('error deleting episodes', { error }));
   endSession();
   updateUserStore({
     user: initialUserState.user,
@@ -80,13 +100,19 @@ export async function logOut(stopPlayback = false): Promise<void> {
     recentEpisodes: initialUserState.recentEpisodes,
     clientSettings: initialUserState.clientSettings,
   });
+  forgetQueueChanges();
   if (stopPlayback) {
-    stopEpisode().catch((error: unknown) => console.log('error stopping playback', error));
+    stopEpisode().catch((error: unknown) => log.error('error stopping playback', { error }));
+    // The stop tells the service too, but only after the audio has unloaded, by when the token
+    // is gone; the account being left must hear it while the token still names it.
+    await syncUpNowPlaying({ episodeID: null }).catch((error: unknown) =>
+      log.warn('error syncing now playing', { error }),
+    );
   }
   try {
     await Promise.all([keyValue.multiRemove(ALL_KEYS), credentials.deleteItem(STORAGE_KEYS.USER_TOKEN)]);
     await hydrateUserStore();
   } catch (error) {
-    console.log('error logging out', error);
+    log.error('error logging out', { error });
   }
 }

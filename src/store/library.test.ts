@@ -1,15 +1,18 @@
 import type { Episode, Podcast, User } from '../api/records';
 import { credentialEntries } from '../platform/credentials/fake';
 import { keyValueEntries } from '../platform/keyValue/fake';
+import { captureLogs, type LogRecord } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import {
   addEpisodeToRecentlyListened,
+  clearMyQueue,
   QUEUE_LIMIT,
   toggleAutoPlay,
   toggleEpisodeQueue,
   togglePodcast,
   updateListenHistory,
 } from './library';
+import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
 import { initialUserState, useUserStore } from './userStore';
@@ -38,15 +41,22 @@ function anonymousSignUps() {
   return () => made;
 }
 
+let logs: { records: LogRecord[]; restore: () => void };
+
 beforeEach(() => {
   keyValueEntries.clear();
   credentialEntries.clear();
+  credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+  forgetQueueChanges();
   client.resetFakeClient();
   useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
 
 describe('toggleEpisodeQueue', () => {
   it('puts a 501st episode first and drops the last one from both lists', async () => {
@@ -97,17 +107,59 @@ describe('toggleEpisodeQueue', () => {
     expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([pair('b'), pair('a')]);
   });
 
-  it('shows the change even when the service refuses it, and lets the failure through', async () => {
-    client.toggleMyQueue.mockRejectedValue(new Error('offline'));
+  it.each([
+    ['an addition', [] as string[], [] as string[], true],
+    ['a removal', ['a', 'b'], ['b'], false],
+  ])(
+    'offline, keeps %s in the store and on disk, remembers it for the next refresh and lets the failure through',
+    async (_case, before, after, queued) => {
+      useUserStore.setState({ queue: before.map(episode), queueIDs: before.map(pair) });
+      client.toggleMyQueue.mockRejectedValue(new Error('offline'));
 
+      await expect(toggleEpisodeQueue(episode('a'))).rejects.toThrow('offline');
+
+      const expected = queued ? ['a', ...after] : after;
+      expect(ids(store().queue)).toEqual(expected);
+      expect(stored(STORAGE_KEYS.QUEUE).map((e: Episode) => e._id)).toEqual(expected);
+      expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual(expected.map(pair));
+      expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ episode: episode('a'), queued }]);
+    },
+  );
+
+  it('leaves a second change of an episode whose first one is unsent to the refresh', async () => {
+    client.toggleMyQueue.mockRejectedValueOnce(new Error('offline'));
     await expect(toggleEpisodeQueue(episode('a'))).rejects.toThrow('offline');
 
-    expect(ids(store().queue)).toEqual(['a']);
+    // Had it gone out, the service (which never heard of the addition) would have queued it.
+    await toggleEpisodeQueue(episode('a'));
+
+    expect(client.toggleMyQueue).toHaveBeenCalledTimes(1);
+    expect(store().queue).toEqual([]);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ episode: episode('a'), queued: false }]);
+  });
+});
+
+describe('clearMyQueue', () => {
+  beforeEach(() => useUserStore.setState({ queue: [episode('a')], queueIDs: [pair('a')] }));
+
+  it('empties the queue once the service has', async () => {
+    await clearMyQueue();
+    expect(client.clearQueue).toHaveBeenCalledTimes(1);
+    expect(store()).toMatchObject({ queue: [], queueIDs: [] });
+  });
+
+  it('keeps the queue when the service refuses, and lets the failure through', async () => {
+    client.clearQueue.mockRejectedValue(new Error('offline'));
+    await expect(clearMyQueue()).rejects.toThrow('offline');
+    expect(store()).toMatchObject({ queue: [episode('a')], queueIDs: [pair('a')] });
   });
 });
 
 describe('the anonymous account', () => {
-  beforeEach(() => useUserStore.setState({ user: null }));
+  beforeEach(() => {
+    credentialEntries.clear();
+    useUserStore.setState({ user: null });
+  });
 
   it('is made once on the first change and its token goes with the change', async () => {
     const made = anonymousSignUps();
@@ -159,6 +211,16 @@ describe('the anonymous account', () => {
 });
 
 describe('togglePodcast', () => {
+  it('keeps a follow the service refused, in the store and on disk, and lets the failure through', async () => {
+    client.toggleMyPodcasts.mockRejectedValue(new Error('offline'));
+
+    await expect(togglePodcast(podcast)).rejects.toThrow('offline');
+
+    expect(store().myPodcastsIDs).toEqual(['p1']);
+    expect(store().myPodcasts).toEqual([podcast]);
+    expect(stored(STORAGE_KEYS.MY_PODCASTS_IDS)).toEqual(['p1']);
+  });
+
   it('follows newest first and unfollows, in the store and on disk', async () => {
     const other: Podcast = { _id: 'p2' };
     await togglePodcast(podcast);
@@ -192,15 +254,38 @@ describe('listening progress and recents', () => {
     expect(client.syncUpListen).toHaveBeenCalledWith({ episodeID: 'b', seconds: 50, duration: 90 });
   });
 
-  it('keeps progress local unless asked to sync, and logs a failure', async () => {
-    await updateListenHistory({ episodeID: 'a', seconds: 5, duration: 9 });
-    expect(client.syncUpListen).not.toHaveBeenCalled();
+  it.each([
+    ['not asked to sync', false, () => undefined, false],
+    ['the sync-up fails', true, () => client.syncUpListen.mockRejectedValue(new Error('offline')), true],
+    ['nobody is signed in', true, () => credentialEntries.clear(), false],
+    ['the position is zero (nothing the service would keep)', true, () => undefined, false],
+  ])('marks progress unsynced, on disk too, when %s', async (caseName, sync, arrange, logged) => {
+    arrange();
+    const seconds = caseName.startsWith('the position') ? 0 : 6;
 
-    client.syncUpListen.mockRejectedValue(new Error('offline'));
-    await expect(updateListenHistory({ episodeID: 'a', seconds: 6, duration: 9, sync: true })).resolves.toBe(
+    await expect(updateListenHistory({ episodeID: 'a', seconds, duration: 9, sync })).resolves.toBe(
       undefined,
     );
-    expect(console.log).toHaveBeenCalledWith('error updating listen history', expect.any(Error));
+
+    const unsynced = [{ episode: 'a', seconds, duration: 9, unsynced: true }];
+    expect(store().listenHistory).toEqual(unsynced);
+    expect(stored(STORAGE_KEYS.LISTEN_HISTORY)).toEqual(unsynced);
+    if (!logged) expect(client.syncUpListen).not.toHaveBeenCalled();
+    expect(logs.records).toEqual(
+      logged ? [expect.objectContaining({ message: 'error updating listen history' })] : [],
+    );
+  });
+
+  it('keeps the mark when the position moved on while the sync-up was on its way', async () => {
+    const slow = deferred<unknown>();
+    client.syncUpListen.mockReturnValueOnce(slow.promise);
+
+    const first = updateListenHistory({ episodeID: 'a', seconds: 30, duration: 90, sync: true });
+    await updateListenHistory({ episodeID: 'a', seconds: 35, duration: 90 });
+    slow.resolve({});
+    await first;
+
+    expect(store().listenHistory).toEqual([{ episode: 'a', seconds: 35, duration: 90, unsynced: true }]);
   });
 
   it('moves a replayed episode to the front of the recents, matching a number id to its text', async () => {

@@ -1,6 +1,5 @@
 import {
   clearQueue,
-  syncUpListen,
   syncUpNowPlaying,
   syncUpRecentEpisode,
   toggleMyPodcasts,
@@ -8,10 +7,13 @@ import {
   updateClientSettings,
 } from '../api/client';
 import type { ClientSettings, Episode, NowPlaying, Podcast, QueueIDPair } from '../api/records';
+import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { ensureUser } from './anonymousUser';
+import { noteListenChange, sendListen } from './listenSync';
 import { writeStored } from './persistence';
-import { getUserState, sameID, updateUserStore } from './userStore';
+import { hasQueueChange, keepQueueChange } from './queueChanges';
+import { getUserState, sameID, updateUserStore, type LocalListenEntry } from './userStore';
 
 export const QUEUE_LIMIT = 500;
 
@@ -46,13 +48,18 @@ export async function togglePodcast(podcast: Podcast): Promise<void> {
   await toggleMyPodcasts(id);
 }
 
-/** Puts the episode (carrying its `podcast`) first in the queue, or takes it out. Failures reach the caller. */
+/**
+ * Puts the episode (carrying its `podcast`) first in the queue, or takes it out. The change is
+ * shown and stored first; when the service does not take it, it is kept for the next queue
+ * refresh to send, and the failure still reaches the caller.
+ */
 export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
   const id = requireID(episode, 'episode');
   const state = getUserState();
   const others = state.queue.filter((queued) => queued._id !== id);
   const otherPairs = state.queueIDs.filter((pair) => pair.episode !== id);
-  if (state.isInMyQueue(id)) {
+  const queued = !state.isInMyQueue(id);
+  if (!queued) {
     updateUserStore({ queueIDs: otherPairs, queue: others });
   } else {
     const pair: QueueIDPair = { episode: id, podcast: episode.podcast?._id };
@@ -63,8 +70,22 @@ export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
   }
   await persistField(STORAGE_KEYS.QUEUE, 'queue');
   await persistField(STORAGE_KEYS.QUEUE_IDS, 'queueIDs');
+  const withID = { ...episode, _id: id };
+  // With an earlier change still unsent, the service's state is unknown: a toggle could undo the
+  // wish, so this one waits for the refresh, which compares before it sends.
+  if (await hasQueueChange(id)) {
+    await keepQueueChange(withID, queued);
+    return;
+  }
   await ensureUser();
-  await toggleMyQueue(id);
+  try {
+    await toggleMyQueue(id);
+  } catch (error) {
+    await keepQueueChange(withID, queued).catch((keepError: unknown) =>
+      log.error('error keeping queue change', { error: keepError, episodeID: id }),
+    );
+    throw error;
+  }
 }
 
 /** Empties the queue once the service has; a failed request reaches the caller and the queue stays. */
@@ -104,11 +125,14 @@ export async function updateListenHistory({
 }): Promise<void> {
   try {
     const others = getUserState().listenHistory.filter((entry) => !sameID(entry.episode, episodeID));
-    updateUserStore({ listenHistory: [{ episode: episodeID, seconds, duration }, ...others] });
+    // Unsynced until the service acknowledges exactly these values.
+    const entry: LocalListenEntry = { episode: episodeID, seconds, duration, unsynced: true };
+    updateUserStore({ listenHistory: [entry, ...others] });
+    noteListenChange(episodeID);
     await writeStored(STORAGE_KEYS.LISTEN_HISTORY, getUserState().listenHistory);
-    if (sync) await syncUpListen({ episodeID, seconds, duration });
+    if (sync) await sendListen({ episodeID, seconds, duration });
   } catch (error) {
-    console.log('error updating listen history', error);
+    log.warn('error updating listen history', { error, episodeID });
   }
 }
 
@@ -122,11 +146,12 @@ export async function addEpisodeToRecentlyListened({
 }): Promise<void> {
   if (!episode || !podcast) return;
   try {
+    // Without an account the client sends neither; both stay on the device.
     syncUpRecentEpisode({ episodeID: episode._id }).catch((error: unknown) =>
-      console.log('error syncing recent episode', error),
+      log.warn('error syncing recent episode', { error, episodeID: episode._id }),
     );
     syncUpNowPlaying({ episodeID: episode._id }).catch((error: unknown) =>
-      console.log('error syncing now playing', error),
+      log.warn('error syncing now playing', { error, episodeID: episode._id }),
     );
     const others = getUserState().recentEpisodes.filter((recent) => !sameID(recent._id, episode._id));
     updateUserStore({ recentEpisodes: [{ ...episode, podcast }, ...others] });
@@ -134,6 +159,6 @@ export async function addEpisodeToRecentlyListened({
     const nowPlaying: NowPlaying = { episode, podcast };
     await writeStored(STORAGE_KEYS.NOW_PLAYING, nowPlaying);
   } catch (error) {
-    console.log('error adding recent episode', error);
+    log.error('error adding recent episode', { error, episodeID: episode._id });
   }
 }

@@ -1,4 +1,5 @@
 import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
 
 type Guard<T> = (value: unknown) => value is T;
 
@@ -45,5 +46,5 @@ export function writeStored(key: string, value: unknown): Promise<void> {
 
 /** Starts a write that nobody waits for; a failure is only logged. */
 export function writeStoredInBackground(key: string, value: unknown): void {
-  writeStored(key, value).catch((error: unknown) => console.log('error saving ' + key, error));
+  writeStored(key, value).catch((error: unknown) => log.error('error saving ' + key, { error }));
 }

@@ -1,11 +1,14 @@
 import type { Episode, Podcast, User } from '../api/records';
 import { keyValueEntries } from '../platform/keyValue/fake';
 import { credentialEntries } from '../platform/credentials/fake';
+import { captureLogs, type LogRecord } from '../platform/log';
 import { hydratePlayer } from '../player/engine';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { logOut } from './accounts';
-import { downloadMyQueue, downloadMyRecents, hydrateUserStore, syncDown } from './sync';
+import { toggleEpisodeQueue, updateListenHistory } from './library';
+import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
+import { downloadMyPodcasts, downloadMyQueue, downloadMyRecents, hydrateUserStore, syncDown } from './sync';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
 import { initialUserState, useUserStore } from './userStore';
@@ -32,17 +35,23 @@ const seed = (values: Record<string, unknown>) => {
 /** Lets the refreshes that nobody waits for run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let logs: { records: LogRecord[]; restore: () => void };
+
 beforeEach(() => {
   keyValueEntries.clear();
   credentialEntries.clear();
+  forgetQueueChanges();
   client.resetFakeClient();
   jest.mocked(hydratePlayer).mockClear();
   useUserStore.setState(initialUserState);
   usePlayerStore.setState(initialPlayerState);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
 
 describe('hydrateUserStore', () => {
   it('leaves a first start empty and the player alone', async () => {
@@ -284,12 +293,192 @@ describe('refreshes that outlive the library they were asked for', () => {
     await expect(downloadMyQueue(true)).resolves.toEqual({});
 
     expect(store().queue).toEqual([episode('mine')]);
-    expect(console.log).toHaveBeenCalledWith('error getting queue', expect.any(Error));
+    expect(logs.records).toEqual([
+      expect.objectContaining({ message: 'error getting queue', context: { error: expect.any(Error) } }),
+    ]);
   });
 
   it('answers an empty record without asking when no token is stored', async () => {
     credentialEntries.clear();
     await expect(downloadMyQueue()).resolves.toEqual({});
     expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+});
+
+describe('listening progress at sync-down', () => {
+  const signIn = () => credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+  const serviceHistory = (listenHistory: { episode: string; seconds: number; duration: number }[]) =>
+    client.getUserInfo.mockImplementation(async () => full({ user: user({ listenHistory }) }));
+  const sentListens = () => client.syncUpListen.mock.calls.map(([listen]) => listen);
+
+  beforeEach(() => {
+    signIn();
+    useUserStore.setState({ user: user() });
+  });
+
+  it.each([
+    [
+      'unacknowledged local progress wins and goes up again',
+      [{ episode: 'e1', seconds: 1200, duration: 3000, unsynced: true }],
+      [{ episode: 'e1', seconds: 60, duration: 3000 }],
+      [{ episode: 'e1', seconds: 1200, duration: 3000 }],
+      [{ episodeID: 'e1', seconds: 1200, duration: 3000 }],
+    ],
+    [
+      'an acknowledged entry takes the service copy',
+      [{ episode: 'e1', seconds: 1200, duration: 3000 }],
+      [{ episode: 'e1', seconds: 60, duration: 3000 }],
+      [{ episode: 'e1', seconds: 60, duration: 3000 }],
+      [],
+    ],
+    [
+      'an acknowledged entry the service does not hold goes, unacknowledged ones of other episodes stay',
+      [
+        { episode: 'e2', seconds: 5, duration: 50, unsynced: true },
+        { episode: 'e3', seconds: 7, duration: 70 },
+      ],
+      [{ episode: 'e1', seconds: 60, duration: 3000 }],
+      [
+        { episode: 'e2', seconds: 5, duration: 50 },
+        { episode: 'e1', seconds: 60, duration: 3000 },
+      ],
+      [{ episodeID: 'e2', seconds: 5, duration: 50 }],
+    ],
+  ])('%s', async (_case, local, service, expected, sent) => {
+    useUserStore.setState({ listenHistory: local as never });
+    serviceHistory(service);
+
+    await syncDown();
+    await settle();
+
+    expect(store().listenHistory).toEqual(expected);
+    expect(stored(STORAGE_KEYS.LISTEN_HISTORY)).toEqual(expected);
+    expect(sentListens()).toEqual(sent);
+  });
+
+  it('keeps offline progress through sync-downs until one succeeds in sending it', async () => {
+    client.syncUpListen.mockRejectedValue(new Error('offline'));
+    await updateListenHistory({ episodeID: 'e1', seconds: 1200, duration: 3000, sync: true });
+
+    // Offline: the sync-down itself fails.
+    client.getUserInfo.mockRejectedValueOnce(new Error('offline'));
+    await expect(syncDown()).rejects.toThrow('offline');
+    // The service answers, but the sync-up still fails.
+    serviceHistory([{ episode: 'e1', seconds: 60, duration: 3000 }]);
+    await syncDown();
+    await settle();
+    const unsynced = [{ episode: 'e1', seconds: 1200, duration: 3000, unsynced: true }];
+    expect(store().listenHistory).toEqual(unsynced);
+    expect(stored(STORAGE_KEYS.LISTEN_HISTORY)).toEqual(unsynced);
+
+    // After a restart the mark is read back with the history.
+    useUserStore.setState({ listenHistory: [] });
+    await hydrateUserStore();
+    expect(store().listenHistory).toEqual(unsynced);
+
+    client.syncUpListen.mockResolvedValue({});
+    await syncDown();
+    await settle();
+
+    expect(sentListens().at(-1)).toEqual({ episodeID: 'e1', seconds: 1200, duration: 3000 });
+    expect(store().listenHistory).toEqual([{ episode: 'e1', seconds: 1200, duration: 3000 }]);
+  });
+
+  it('keeps a rewind made while the sync-down was on its way, though the service acknowledged it', async () => {
+    useUserStore.setState({ listenHistory: [{ episode: 'e1', seconds: 1200, duration: 3000 }] });
+    const answer = deferred<unknown>();
+    client.getUserInfo.mockReturnValueOnce(answer.promise);
+
+    const refresh = syncDown();
+    await settle();
+    await updateListenHistory({ episodeID: 'e1', seconds: 300, duration: 3000, sync: true });
+    answer.resolve(
+      full({ user: user({ listenHistory: [{ episode: 'e1', seconds: 1200, duration: 3000 }] }) }),
+    );
+    await refresh;
+
+    expect(store().listenHistory).toEqual([{ episode: 'e1', seconds: 300, duration: 3000 }]);
+  });
+
+  it('keeps an offline rewind against the larger old position of the service', async () => {
+    useUserStore.setState({ listenHistory: [{ episode: 'e1', seconds: 1200, duration: 3000 }] });
+    client.syncUpListen.mockRejectedValueOnce(new Error('offline'));
+    await updateListenHistory({ episodeID: 'e1', seconds: 300, duration: 3000, sync: true });
+    serviceHistory([{ episode: 'e1', seconds: 1200, duration: 3000 }]);
+
+    await syncDown();
+    await settle();
+
+    expect(store().listenHistory).toEqual([{ episode: 'e1', seconds: 300, duration: 3000 }]);
+    expect(sentListens().at(-1)).toEqual({ episodeID: 'e1', seconds: 300, duration: 3000 });
+  });
+});
+
+describe('queue changes the service did not take', () => {
+  const a = episode('a');
+
+  beforeEach(() => {
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+    useUserStore.setState({ user: user() });
+  });
+
+  /** Toggles `a` while the service cannot be reached. */
+  async function toggleOffline() {
+    client.toggleMyQueue.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleEpisodeQueue(a)).rejects.toThrow('offline');
+  }
+
+  it('sends an addition the service lacks with the next refresh and shows it in the queue', async () => {
+    await toggleOffline();
+    client.getMyQueue.mockResolvedValue({ items: [episode('b')], allIDs: [{ episode: 'b', podcast: 'p1' }] });
+
+    await downloadMyQueue();
+
+    expect(client.toggleMyQueue).toHaveBeenLastCalledWith('a');
+    expect(client.toggleMyQueue).toHaveBeenCalledTimes(2);
+    expect(store().queue.map((e) => e._id)).toEqual(['a', 'b']);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
+  });
+
+  it('sends nothing for a change the service already holds (the first request got through)', async () => {
+    await toggleOffline();
+    client.getMyQueue.mockResolvedValue({ items: [a], allIDs: [{ episode: 'a', podcast: 'p1' }] });
+
+    await downloadMyQueue();
+
+    expect(client.toggleMyQueue).toHaveBeenCalledTimes(1);
+    expect(store().queue).toEqual([a]);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
+  });
+
+  it('keeps a removal that is still refused, and the queue without the episode', async () => {
+    useUserStore.setState({ queue: [a], queueIDs: [{ episode: 'a', podcast: 'p1' }] });
+    await toggleOffline();
+    client.toggleMyQueue.mockRejectedValue(new Error('offline'));
+    client.getMyQueue.mockResolvedValue({ items: [a], allIDs: [{ episode: 'a', podcast: 'p1' }] });
+
+    await downloadMyQueue();
+
+    expect(store()).toMatchObject({ queue: [], queueIDs: [] });
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ episode: a, queued: false }]);
+    expect(logs.records.map((record) => record.message)).toContain('error syncing queue change');
+  });
+});
+
+describe('a follows refresh that a log-out overtook', () => {
+  it('leaves My Podcasts empty', async () => {
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+    useUserStore.setState({ user: user(), myPodcastsIDs: ['p1'], myPodcasts: [podcast] });
+    const answer = deferred<unknown>();
+    client.getMyPodcasts.mockReturnValue(answer.promise);
+
+    const refresh = downloadMyPodcasts();
+    await logOut();
+    answer.resolve({ items: [podcast], allIDs: ['p1'] });
+    await refresh;
+    await settle();
+
+    expect(store()).toMatchObject({ myPodcasts: [], myPodcastsIDs: [] });
+    expect(keyValueEntries.has(STORAGE_KEYS.MY_PODCASTS_IDS)).toBe(false);
   });
 });

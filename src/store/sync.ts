@@ -1,18 +1,18 @@
-import { getMyPodcasts, getMyQueue, getRecents, getUserInfo } from '../api/client';
+import { getMyPodcasts, getMyQueue, getRecents, getUserInfo, hasUserToken } from '../api/client';
 import type {
   ClientSettings,
   Episode,
-  ListenEntry,
   MyQueueAnswer,
   NowPlaying,
   Podcast,
   QueueIDPair,
   User,
 } from '../api/records';
-import { credentials } from '../platform/credentials';
+import { log } from '../platform/log';
 import { hydratePlayer } from '../player/engine';
 import { usePlayerStore } from '../player/playerStore';
 import { STORAGE_KEYS } from '../theme/storageKeys';
+import { listenChangeMark, mergeListenHistory, sendUnsyncedListens } from './listenSync';
 import {
   isRecord,
   isText,
@@ -22,12 +22,12 @@ import {
   writeStored,
   writeStoredInBackground,
 } from './persistence';
-import { currentSession, getUserState, updateUserStore } from './userStore';
+import { applyQueueChanges, sendQueueChanges } from './queueChanges';
+import { QUEUE_LIMIT } from './library';
+import { currentSession, getUserState, updateUserStore, type LocalListenEntry } from './userStore';
 
 // A now-playing record is only of use with the episode in it.
 const isNowPlaying = (value: unknown): value is NowPlaying => isRecord(value) && isRecord(value.episode);
-
-const hasToken = async () => Boolean(await credentials.getItem(STORAGE_KEYS.USER_TOKEN));
 
 /** True while the library that was asked for is still the one in the store. */
 function stillSignedIn(session: number): boolean {
@@ -36,7 +36,7 @@ function stillSignedIn(session: number): boolean {
 
 function startHydratePlayer(nowPlaying: NowPlaying): void {
   hydratePlayer({ episode: nowPlaying.episode, podcast: nowPlaying.podcast }).catch((error: unknown) =>
-    console.log('error restoring the player', error),
+    log.error('error restoring the player', { error, episodeID: nowPlaying.episode?._id }),
   );
 }
 
@@ -45,7 +45,7 @@ export async function hydrateUserStore(): Promise<void> {
   const user = await readRecord<User>(STORAGE_KEYS.USER);
   const recentEpisodes = await readList<Episode>(STORAGE_KEYS.RECENT_EPISODES, isRecord);
   const nowPlaying = await readStored(STORAGE_KEYS.NOW_PLAYING, isNowPlaying);
-  const listenHistory = await readList<ListenEntry>(STORAGE_KEYS.LISTEN_HISTORY, isRecord);
+  const listenHistory = await readList<LocalListenEntry>(STORAGE_KEYS.LISTEN_HISTORY, isRecord);
   updateUserStore({ recentEpisodes, listenHistory });
   if (nowPlaying) startHydratePlayer(nowPlaying);
   if (!user) return;
@@ -74,18 +74,23 @@ export function queueForceFlag(force: boolean | undefined, shouldRefreshQueue: b
  */
 export async function syncDown({ force, forceSyncWebPlayer = false }: SyncDownOptions = {}): Promise<void> {
   const session = currentSession();
-  if (!(await hasToken())) return;
+  if (!(await hasUserToken())) return;
+  const mark = listenChangeMark();
   const user = (await getUserInfo()).data?.user;
   // Asked for before a log-out: this user's record must not come back into the emptied store.
   if (currentSession() !== session) return;
   if (!user) throw new Error('the user answer carries no user');
   const clientSettings = user.settings ?? {};
-  const listenHistory = user.listenHistory ?? [];
+  // Progress the service has not acknowledged (made offline, or before an account existed) stays.
+  const listenHistory = mergeListenHistory(getUserState().listenHistory, user.listenHistory ?? [], mark);
   updateUserStore({ user, clientSettings, listenHistory });
   writeStoredInBackground(STORAGE_KEYS.CLIENT_SETTINGS, clientSettings);
   writeStoredInBackground(STORAGE_KEYS.LISTEN_HISTORY, listenHistory);
-  await writeStored(STORAGE_KEYS.USER, user).catch(() => undefined);
+  await writeStored(STORAGE_KEYS.USER, user).catch((error: unknown) =>
+    log.error('error saving ' + STORAGE_KEYS.USER, { error }),
+  );
 
+  void sendUnsyncedListens();
   void downloadMyRecents();
   void downloadMyPodcasts();
   void downloadMyQueue(queueForceFlag(force, user.shouldRefreshQueue));
@@ -105,7 +110,7 @@ export async function downloadMyRecents(): Promise<void> {
   try {
     answer = await getRecents();
   } catch (error) {
-    console.log('error getting recents', error);
+    log.warn('error getting recents', { error });
     return;
   }
   if (!stillSignedIn(session)) return;
@@ -113,7 +118,9 @@ export async function downloadMyRecents(): Promise<void> {
     .map((entry) => entry?.episode)
     .filter((episode): episode is Episode => isRecord(episode));
   updateUserStore({ recentEpisodes });
-  await writeStored(STORAGE_KEYS.RECENT_EPISODES, recentEpisodes).catch(() => undefined);
+  await writeStored(STORAGE_KEYS.RECENT_EPISODES, recentEpisodes).catch((error: unknown) =>
+    log.error('error saving ' + STORAGE_KEYS.RECENT_EPISODES, { error }),
+  );
 }
 
 export async function downloadMyPodcasts(): Promise<void> {
@@ -122,7 +129,7 @@ export async function downloadMyPodcasts(): Promise<void> {
   try {
     answer = await getMyPodcasts();
   } catch (error) {
-    console.log('error getting my podcasts', error);
+    log.warn('error getting my podcasts', { error });
     return;
   }
   if (!stillSignedIn(session)) return;
@@ -134,22 +141,29 @@ export async function downloadMyPodcasts(): Promise<void> {
 }
 
 /**
- * The first page of the queue, stored in the user store. An empty record when no token is
- * stored or the request fails; undefined when the user signed out while it was under way.
+ * The first page of the queue, stored in the user store, with the queue changes the service has
+ * not taken sent up (or, failing that, shown on top). An empty record when no token is stored or
+ * the request fails; undefined when the user signed out while it was under way.
  */
 export async function downloadMyQueue(force = false): Promise<MyQueueAnswer | undefined> {
   const session = currentSession();
-  if (!(await hasToken())) return {};
+  if (!(await hasUserToken())) return {};
   let answer: MyQueueAnswer;
   try {
     answer = (await getMyQueue({ force })) ?? {};
   } catch (error) {
-    console.log('error getting queue', error);
+    log.warn('error getting queue', { error });
     return {};
   }
   if (!stillSignedIn(session)) return undefined;
-  const queue = answer.items ?? [];
-  const queueIDs = answer.allIDs ?? [];
+  const unshown = await sendQueueChanges(answer.allIDs ?? [], () => stillSignedIn(session));
+  if (!stillSignedIn(session)) return undefined;
+  const { queue, queueIDs } = applyQueueChanges(
+    answer.items ?? [],
+    answer.allIDs ?? [],
+    unshown,
+    QUEUE_LIMIT,
+  );
   updateUserStore({ queue, queueIDs });
   writeStoredInBackground(STORAGE_KEYS.QUEUE, queue);
   writeStoredInBackground(STORAGE_KEYS.QUEUE_IDS, queueIDs);

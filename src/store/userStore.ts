@@ -8,6 +8,12 @@ export { readList, readRecord, readStored, writeStored } from './persistence';
 
 export type EpisodeID = string | number;
 
+/**
+ * A listen entry as the device keeps it. `unsynced` marks progress the service has not yet
+ * acknowledged; entries stored before the mark existed carry none and count as acknowledged.
+ */
+export type LocalListenEntry = ListenEntry & { unsynced?: true };
+
 /** The persisted library and the theme. */
 export interface UserData {
   /** Null when nobody is signed in, not even anonymously. */
@@ -21,7 +27,7 @@ export interface UserData {
   /** The whole queue, in queue order. */
   queueIDs: QueueIDPair[];
   /** Most recently updated first. */
-  listenHistory: ListenEntry[];
+  listenHistory: LocalListenEntry[];
   /** Newest first, each with its `podcast`. */
   recentEpisodes: Episode[];
   clientSettings: ClientSettings;

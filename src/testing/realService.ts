@@ -15,7 +15,14 @@ export interface RealService {
 const repoRoot = path.resolve(__dirname, '..', '..');
 const READY = /running at (http:\/\/\S+)/;
 
-export async function startRealService(): Promise<RealService> {
+export interface RealServiceOptions {
+  /** Lets the service fetch feeds from loopback addresses, where a test serves its own. */
+  allowPrivateFeeds?: boolean;
+}
+
+export async function startRealService({
+  allowPrivateFeeds = false,
+}: RealServiceOptions = {}): Promise<RealService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-store-test-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -34,6 +41,7 @@ export async function startRealService(): Promise<RealService> {
         DEMO_CATALOG: 'true',
         REFRESH_INTERVAL_MS: '0',
         LOG_LEVEL: 'silent',
+        ALLOW_PRIVATE_FEEDS: String(allowPrivateFeeds),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

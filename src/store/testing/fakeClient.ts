@@ -1,6 +1,8 @@
 // A stand-in for src/api/client in tests about order: every endpoint is a jest.fn with a
 // harmless default answer that a test replaces where it matters.
 import type { FullResponse } from '../../api/primitives';
+import { credentials } from '../../platform/credentials';
+import { STORAGE_KEYS } from '../../theme/storageKeys';
 
 type Answer = Record<string, unknown>;
 
@@ -49,6 +51,19 @@ export const syncUpListen = make('syncUpListen');
 export const syncUpRecentEpisode = make('syncUpRecentEpisode');
 export const syncUpNowPlaying = make('syncUpNowPlaying');
 export const setAccountGuard = jest.fn();
+
+// Not endpoints: these read the (faked) credential store and the arguments as the real ones do.
+export const hasUserToken = async (): Promise<boolean> =>
+  Boolean(await credentials.getItem(STORAGE_KEYS.USER_TOKEN));
+export const isSendableListen = ({
+  episodeID,
+  seconds,
+  duration,
+}: {
+  episodeID?: string;
+  seconds?: number;
+  duration?: number;
+}): boolean => Boolean(episodeID && seconds && duration);
 
 const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   createAnonymousUser,

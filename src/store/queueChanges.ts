@@ -1,0 +1,107 @@
+// Queue changes the service has not taken (offline at the end of an episode, say). The local queue
+// already shows them; they are kept here, persisted, until a queue refresh finds the service
+// agreeing or sends them up. The service only toggles, so each change is kept as the state the
+// listener wants and is sent only when the service's queue differs from it.
+import { toggleMyQueue } from '../api/client';
+import type { Episode, QueueIDPair } from '../api/records';
+import { log } from '../platform/log';
+import { isRecord, readList, writeStored } from './persistence';
+
+/** Kept apart from the library's keys; log-out removes it with them. */
+export const QUEUE_CHANGES_KEY = 'pendingqueuechanges';
+
+export interface QueueChange {
+  /** The episode record, with its `podcast`, so that a wanted entry can be shown again. */
+  episode: Episode & { _id: string };
+  /** True when the listener wants it in the queue. */
+  queued: boolean;
+}
+
+const isQueueChange = (value: unknown): value is QueueChange =>
+  isRecord(value) &&
+  isRecord(value.episode) &&
+  typeof value.episode._id === 'string' &&
+  typeof value.queued === 'boolean';
+
+// Oldest first. Null until read from storage; every edit happens right after `ready`, with no
+// wait in between, so two overlapping edits both survive.
+let changes: QueueChange[] | null = null;
+let reading: Promise<void> | null = null;
+
+async function ready(): Promise<QueueChange[]> {
+  reading ??= readList(QUEUE_CHANGES_KEY, isQueueChange).then((stored) => {
+    changes ??= stored;
+  });
+  await reading;
+  return changes ?? [];
+}
+
+async function save(next: QueueChange[]): Promise<void> {
+  changes = next;
+  await writeStored(QUEUE_CHANGES_KEY, next);
+}
+
+export async function hasQueueChange(episodeID: string): Promise<boolean> {
+  return (await ready()).some((change) => change.episode._id === episodeID);
+}
+
+/** Remembers the state the listener wants for the episode, replacing an older wish. */
+export async function keepQueueChange(episode: QueueChange['episode'], queued: boolean): Promise<void> {
+  const current = await ready();
+  await save([...current.filter((change) => change.episode._id !== episode._id), { episode, queued }]);
+}
+
+/** Forgets every kept change (log-out). */
+export function forgetQueueChanges(): void {
+  changes = [];
+}
+
+/**
+ * Brings the service's queue (`serviceIDs`, the whole queue) to the kept changes: a change the
+ * service already agrees with is dropped, one it does not is sent; a failed send keeps the
+ * change for the next refresh. `stillCurrent` is asked before each send. Gives back the
+ * changes that `serviceIDs` does not show yet, oldest first, for the local queue to show.
+ */
+export async function sendQueueChanges(
+  serviceIDs: readonly QueueIDPair[],
+  stillCurrent: () => boolean,
+): Promise<QueueChange[]> {
+  const differing: QueueChange[] = [];
+  for (const change of await ready()) {
+    const atService = serviceIDs.some((pair) => pair.episode === change.episode._id);
+    if (atService !== change.queued) {
+      differing.push(change);
+      if (!stillCurrent()) continue;
+      try {
+        await toggleMyQueue(change.episode._id);
+      } catch (error) {
+        log.warn('error syncing queue change', { error, episodeID: change.episode._id });
+        continue;
+      }
+    }
+    // A newer wish for the same episode, made while this one was being sent, stays.
+    const current = await ready();
+    if (current.includes(change)) await save(current.filter((kept) => kept !== change));
+  }
+  return differing;
+}
+
+/** The queue as the service gave it with the listener's changes on top, newest change first in line. */
+export function applyQueueChanges(
+  queue: readonly Episode[],
+  queueIDs: readonly QueueIDPair[],
+  wanted: readonly QueueChange[],
+  limit: number,
+): { queue: Episode[]; queueIDs: QueueIDPair[] } {
+  let nextQueue = [...queue];
+  let nextIDs = [...queueIDs];
+  for (const { episode, queued } of wanted) {
+    nextQueue = nextQueue.filter((queuedEpisode) => queuedEpisode._id !== episode._id);
+    nextIDs = nextIDs.filter((pair) => pair.episode !== episode._id);
+    if (queued) {
+      nextQueue = [episode, ...nextQueue].slice(0, limit);
+      nextIDs = [{ episode: episode._id, podcast: episode.podcast?._id }, ...nextIDs].slice(0, limit);
+    }
+  }
+  return { queue: nextQueue, queueIDs: nextIDs };
+}
