@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import appPackage from './package.json';
+
 // Build settings. The web build that the directory service serves talks to its own
 // origin, so empty values there mean "same origin" (see src/config/settings.ts).
 const settings = {
@@ -9,17 +11,53 @@ const settings = {
   anonymousEmailDomain: process.env.ORVANE_ANONYMOUS_EMAIL_DOMAIN ?? 'anonymous.orvane.app',
 };
 
+const BACKGROUND_COLOR = '#0f1016';
+
+// What the native modules need from the iOS and Android projects.
+const plugins: ExpoConfig['plugins'] = [
+  // Podcasts keep playing with the screen off: the iOS "audio" background mode, and on Android the
+  // media playback service with its foreground-service permissions. Nothing is recorded.
+  [
+    'expo-audio',
+    {
+      enableBackgroundPlayback: true,
+      enableBackgroundRecording: false,
+      microphonePermission: false,
+      recordAudioAndroid: false,
+    },
+  ],
+  // The new-episode check: the iOS "processing" mode and the task identifier the scheduler permits.
+  'expo-background-task',
+  'expo-task-manager',
+  // Local notifications only; no remote ones wake the app.
+  ['expo-notifications', { enableBackgroundRemoteNotifications: false }],
+  // The token is read without biometrics, and Android's backup leaves out what it cannot restore.
+  ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
+  'expo-sqlite',
+  // Downloads stay in the app's own documents folder.
+  'expo-file-system',
+  ['expo-splash-screen', { backgroundColor: BACKGROUND_COLOR }],
+];
+
 const config: ExpoConfig = {
   name: 'Orvane',
   slug: 'orvane',
   scheme: 'orvane',
-  version: '1.0.5',
+  version: appPackage.version,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0f1016',
+  backgroundColor: BACKGROUND_COLOR,
   ios: { bundleIdentifier: 'app.orvane', supportsTablet: false },
-  android: { package: 'app.orvane' },
-  web: { bundler: 'metro', output: 'single', name: 'Orvane', backgroundColor: '#0f1016' },
+  android: {
+    package: 'app.orvane',
+    // expo-file-system asks for shared storage, which nothing here uses.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Orvane', backgroundColor: BACKGROUND_COLOR },
+  plugins,
   extra: { settings },
 };
 

@@ -1,5 +1,6 @@
 // The web site's own pages: a podcast, an episode, about, promote and OPML.
 import type { FastifyInstance } from 'fastify';
+import appPackage from '../../../package.json';
 import { episodePage, episodeRowInPodcast, podcastRowBySlug, podcastsByIds } from '../catalog/catalogStore';
 import { podcastRecord } from '../catalog/records';
 import type { Context } from '../context';
@@ -8,7 +9,8 @@ import { followedIDs } from '../library/libraryStore';
 import { userForToken } from '../accounts/usersStore';
 import { escapeHTML, page, SITE_CSS } from './html';
 
-const VERSION = '1.0.5';
+// The app's version, kept in the repository's package.json alone.
+const VERSION = appPackage.version;
 
 function duration(seconds: number | null | undefined): string {
   if (!seconds) return '';
