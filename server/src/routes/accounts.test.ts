@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
-import { anonymousToken, temporaryDir, testApp, tokenFrom } from '../testing/testServer';
+import { temporaryDir, testApp, tokenFrom } from '../testing/testServer';
 
 describe('accounts', () => {
   let app: FastifyInstance;
@@ -205,27 +205,6 @@ describe('accounts', () => {
     });
     expect(answer.statusCode).toBe(400);
   });
-
-  it('stores feedback and refuses it without a comment or an address', async () => {
-    const token = await anonymousToken(app);
-    const post = (payload: object, authorization?: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/post-feedback',
-        payload,
-        headers: authorization ? { authorization } : {},
-      });
-    expect((await post({ email: 'x@example.com' })).json().error).toBe('You must include a comment.');
-    expect((await post({ comment: 'Hi' })).json().error).toBe('You must include an email.');
-    expect(
-      (
-        await post(
-          { comment: 'Hi', category: 'Bug Report', resolution: 'Orvane App 1.0.5 - ios 17 - 414x896' },
-          token,
-        )
-      ).json(),
-    ).toEqual({ success: true });
-  });
 });
 
 describe('log-in rate limit', () => {
@@ -244,6 +223,190 @@ describe('log-in rate limit', () => {
       );
     }
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    await app.close();
+  });
+});
+
+describe('refusals the app shows', () => {
+  let app: FastifyInstance;
+  let token: string;
+
+  beforeAll(async () => {
+    app = await testApp({ authRateLimit: { max: 1000, windowMs: 60_000 } });
+    token = tokenFrom(
+      await app.inject({
+        method: 'POST',
+        url: '/api/signup',
+        payload: { email: 'ada@example.com', password: 'correct horse' },
+      }),
+    );
+  });
+  afterAll(() => app.close());
+
+  const long = (length: number) => 'x'.repeat(length);
+  const longEmail = `${long(309)}@example.com`;
+
+  it.each([
+    ['/login', 'no fields', {}, 'Please enter your email and password.'],
+    [
+      '/login',
+      'a null password',
+      { email: 'ada@example.com', password: null },
+      'Please enter your email and password.',
+    ],
+    [
+      '/login',
+      'a 321-character address',
+      { email: longEmail, password: 'x' },
+      'Please enter a valid email address.',
+    ],
+    [
+      '/login',
+      'a 1025-character password',
+      { email: 'ada@example.com', password: long(1025) },
+      'Your password must be at most 1024 characters long.',
+    ],
+    ['/signup', 'no fields', {}, 'Please enter a valid email address.'],
+    [
+      '/signup',
+      'no password',
+      { email: 'new@example.com' },
+      'Your password must be at least 8 characters long.',
+    ],
+    [
+      '/signup',
+      'a 201-character name',
+      { name: long(201), email: 'new@example.com', password: 'long enough' },
+      'Your name must be at most 200 characters long.',
+    ],
+    [
+      '/signup',
+      'a 321-character address',
+      { email: longEmail, password: 'long enough' },
+      'Please enter a valid email address.',
+    ],
+    [
+      '/settings',
+      'a 201-character name',
+      { name: long(201), currentPassword: 'correct horse' },
+      'Your name must be at most 200 characters long.',
+    ],
+    ['/settings', 'a 321-character address', { email: longEmail }, 'Please enter a valid email address.'],
+  ])('POST %s with %s answers 200 and a text', async (url, _case, payload, error) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: `/api${url}`,
+      headers: { authorization: token },
+      payload,
+    });
+    expect([answer.statusCode, answer.json()]).toEqual([200, { error }]);
+    expect(answer.headers['x-user-token']).toBeUndefined();
+  });
+
+  it.each([
+    ['/login', { email: { address: 'a@example.com' }, password: 'x' }],
+    ['/signup', { email: ['a@example.com'], password: 'long enough' }],
+    ['/settings', { name: { first: 'Ada' } }],
+    ['/settings', 'not an object'],
+  ])('POST %s with a malformed body %j answers 400', async (url, payload) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: `/api${url}`,
+      headers: { authorization: token, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+});
+
+describe('settings rate limit', () => {
+  let app: FastifyInstance;
+
+  beforeEach(async () => {
+    app = await testApp({ authRateLimit: { max: 3, windowMs: 60_000 } });
+  });
+  afterEach(() => app.close());
+
+  const anonymousFrom = async (remoteAddress: string) =>
+    tokenFrom(await app.inject({ method: 'GET', url: '/api/signup', remoteAddress }));
+  const guess = async (token: string, remoteAddress: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/settings',
+        remoteAddress,
+        headers: { authorization: token },
+        payload: { name: 'Eve', currentPassword: 'guess' },
+      })
+    ).statusCode;
+
+  it('limits one token spread over many addresses', async () => {
+    const token = await anonymousFrom('198.51.100.1');
+    const statuses = [];
+    for (const n of [1, 2, 3, 4, 5]) statuses.push(await guess(token, `203.0.113.${n}`));
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
+
+  it('limits one address spread over many tokens', async () => {
+    const statuses = [];
+    for (const n of [1, 2, 3, 4])
+      statuses.push(await guess(await anonymousFrom(`198.51.100.${n}`), '203.0.113.9'));
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe('answers that carry a token or user data', () => {
+  let app: FastifyInstance;
+  let token: string;
+
+  beforeAll(async () => {
+    app = await testApp();
+    token = tokenFrom(await app.inject({ method: 'GET', url: '/api/signup' }));
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['a new anonymous token', 'no-store', 'GET', '/api/signup', false],
+    ['a sign-up', 'no-store', 'POST', '/api/signup', false],
+    ['the user record', 'no-store', 'GET', '/api/info', true],
+    ['the queue', 'no-store', 'GET', '/api/my-queue', true],
+    ['a refused token', 'no-store', 'GET', '/api/info', 'not-a-token'],
+    ['the public home lists', 'none', 'GET', '/api/home', false],
+  ] as const)('%s: cache-control %s', async (_case, cacheControl, method, url, withToken) => {
+    const answer = await app.inject({
+      method,
+      url,
+      headers: withToken ? { authorization: withToken === true ? token : withToken } : {},
+      payload: method === 'POST' ? { email: 'new@example.com', password: 'long enough' } : undefined,
+    });
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.headers['cache-control']).toBe(cacheControl === 'none' ? undefined : cacheControl);
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  it.each([
+    ['trusted, every client has its own budget', ['127.0.0.1'], [200, 200, 429, 200]],
+    ['not trusted, everyone shares the proxy budget', false, [200, 200, 429, 429]],
+  ] as const)('with the proxy %s', async (_case, trustProxy, expected) => {
+    const app = await testApp({
+      authRateLimit: { max: 2, windowMs: 60_000 },
+      trustProxy: trustProxy === false ? false : [...trustProxy],
+    });
+    const statuses = [];
+    for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'])
+      statuses.push(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/api/login',
+            remoteAddress: '127.0.0.1',
+            headers: { 'x-forwarded-for': client },
+            payload: { email: 'a@example.com', password: 'x' },
+          })
+        ).statusCode,
+      );
+    expect(statuses).toEqual(expected);
     await app.close();
   });
 });

@@ -1,0 +1,38 @@
+import { settingsFromEnv } from './settings';
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['off', false],
+    ['0', false],
+    ['loopback', ['loopback']],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1 ,uniquelocal', ['10.0.0.0/8', '::1', 'uniquelocal']],
+    ['fd00::/8', ['fd00::/8']],
+  ])('reads %p as %p', (raw, expected) => {
+    expect(settingsFromEnv({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    ['true', 'trusts any client'],
+    ['1', 'trusts any client'],
+    ['2', 'trusts any client'],
+    ['proxy.internal', 'a name is not looked up'],
+    ['10.0.0.0/33', 'a prefix beyond the address'],
+    ['10.0.0.1/8/2', 'two prefixes'],
+    [',', 'an empty list'],
+  ])('refuses %p (%s)', (raw) => {
+    expect(() => settingsFromEnv({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY must be/);
+  });
+});
+
+it('reads the feedback rate limit', () => {
+  expect(
+    settingsFromEnv({ FEEDBACK_RATE_LIMIT: '3', FEEDBACK_RATE_WINDOW_MS: '1000' }).feedbackRateLimit,
+  ).toEqual({
+    max: 3,
+    windowMs: 1000,
+  });
+  expect(() => settingsFromEnv({ FEEDBACK_RATE_LIMIT: '0' })).toThrow(/FEEDBACK_RATE_LIMIT/);
+});
