@@ -13,23 +13,14 @@ async function libraryFixture(opened: OpenedDatabase, episodes: number) {
     passwordHash: null,
     anonymous: false,
   });
-  await opened.db
-    .insertInto('podcasts')
-    .values({
-      id: 'p1',
-      slug: 'show',
-      title: 'Show',
-      hue: 0,
-      feed_url: 'https://feeds.example/show',
-      created_at: NOW,
-    })
-    .execute();
+  opened.sqlite.exec(
+    `INSERT INTO podcasts (id, slug, title, hue, feed_url, created_at) VALUES ('p1', 'show', 'Show', 0, 'https://feeds.example/show', ${NOW})`,
+  );
   const ids = Array.from({ length: episodes }, (_, n) => `e${n + 1}`);
   for (const [n, id] of ids.entries())
-    await opened.db
-      .insertInto('episodes')
-      .values({ id, podcast_id: 'p1', guid: id, timestamp: n, title: id, published_at: NOW, created_at: NOW })
-      .execute();
+    opened.sqlite
+      .exec(`INSERT INTO episodes (id, podcast_id, guid, timestamp, title, published_at, created_at)
+      VALUES ('${id}', 'p1', '${id}', ${n}, '${id}', ${NOW}, ${NOW})`);
   return { userId: user.id, ids };
 }
 

@@ -20,7 +20,11 @@ describe('sessions that end', () => {
       },
       body: body ? JSON.stringify(body) : undefined,
     });
-    return { status: response.status, headers: response.headers, body: await response.json() };
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: (await response.json()) as { success?: boolean; error?: string },
+    };
   };
   const tokenOf = (answer: { headers: Headers }) => answer.headers.get('x-user-token') as string;
   const logIn = async (email: string, password: string) =>
