@@ -47,6 +47,7 @@ export const fileSystem = {
       for await (const handle of parent.values()) if (handle.name === name) return true;
       return false;
     } catch {
+      // A folder on the way is missing: nothing is there.
       return false;
     }
   },
