@@ -138,6 +138,7 @@ const endpoints: [string, () => Promise<unknown>, Expected][] = [
   ['createAnonymousUser', () => api.createAnonymousUser(), ['GET', '/signup', undefined, false]],
   ['getUserInfo', () => api.getUserInfo(), ['GET', '/info', undefined, true]],
   ['getRecents', () => api.getRecents(), ['GET', '/info?recents=true', undefined, true]],
+  ['postLogout', () => api.postLogout(), ['POST', '/logout', {}, true]],
   ['getMyPodcasts', () => api.getMyPodcasts(), ['GET', '/my-podcasts?page=0&pageSize=500', undefined, true]],
   ['toggleMyPodcasts', () => api.toggleMyPodcasts('p1'), ['POST', '/my-podcasts', { podcastID: 'p1' }, true]],
   [

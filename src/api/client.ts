@@ -100,6 +100,9 @@ export const getUserInfo = () => getFullResponse<UserInfoAnswer>('/info', true);
 
 export const getRecents = () => get<RecentsAnswer>('/info?recents=true', true);
 
+/** Ends the stored token on the service; the caller forgets it locally whatever the answer. */
+export const postLogout = () => post<RefusalAnswer>('/logout', {}, true);
+
 // Library
 
 export const getMyPodcasts = () => get<MyPodcastsAnswer>('/my-podcasts?page=0&pageSize=500', true);
