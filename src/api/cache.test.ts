@@ -1,4 +1,5 @@
 import { keyValue } from '../platform/keyValue';
+import { captureLogs } from '../platform/log';
 import { cacheKey, loadCached } from './cache';
 
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
@@ -93,10 +94,13 @@ describe('loadCached', () => {
     ['a text answer', () => Promise.resolve('<html>maintenance</html>')],
   ])('%s keeps the shown value and the entry', async (_name, answer) => {
     await storeEntry(2 * 60 * MINUTE);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const { done, shown, loading } = run(jest.fn(answer));
     await done;
-    log.mockRestore();
+    logs.restore();
+    expect(logs.records).toEqual([
+      expect.objectContaining({ level: 'warn', message: 'error loading getHome' }),
+    ]);
     expect(shown).toEqual([{ lists: ['old'] }]);
     expect(loading).toEqual([false]);
     expect(JSON.parse((await keyValue.getItem(cacheKey('getHome', {}))) ?? 'null').data).toEqual({
@@ -119,8 +123,11 @@ describe('loadCached', () => {
   it('an unreadable entry counts as a miss', async () => {
     await keyValue.setItem(cacheKey('getHome', {}), '{not json');
     const method = jest.fn().mockResolvedValue({ lists: ['new'] });
+    const logs = captureLogs();
     const { done, loading } = run(method);
     await done;
+    logs.restore();
+    expect(logs.records.map((record) => record.message)).toEqual(['error reading cache']);
     expect(method).toHaveBeenCalledTimes(1);
     expect(loading).toEqual([true, false]);
   });

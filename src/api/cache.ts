@@ -37,6 +37,12 @@ function isUsableAnswer(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && !('error' in answer);
 }
 
+/** What to log of an answer that is not shown: its `error` text, or its kind. */
+function refusalOf(answer: unknown): unknown {
+  if (typeof answer === 'object' && answer !== null && 'error' in answer) return answer.error;
+  return answer === null ? null : typeof answer;
+}
+
 /** Shows the stored answer at once, then asks the service when forced, missing or stale. */
 export async function loadCached<P, T>({
   method,
@@ -51,7 +57,8 @@ export async function loadCached<P, T>({
   let entry: CacheEntry<T> | null = null;
   try {
     entry = await readEntry<T>(key);
-  } catch {
+  } catch (error) {
+    log.warn('error reading cache', { error, key });
     entry = null;
   }
   if (entry) {
@@ -69,6 +76,8 @@ export async function loadCached<P, T>({
       keyValue.setItem(key, JSON.stringify(stored)).catch((error: unknown) => {
         log.error('error saving cache', { error, key });
       });
+    } else {
+      log.warn('error loading ' + cacheID, { key, answer: refusalOf(answer) });
     }
   } catch (error) {
     log.warn('error loading ' + cacheID, { error, key });

@@ -4,6 +4,7 @@ import type { Episode, Podcast } from '../api/records';
 import { buildSettings } from '../platform/buildSettings';
 import { credentialEntries } from '../platform/credentials/fake';
 import { keyValueEntries } from '../platform/keyValue/fake';
+import { captureLogs } from '../platform/log';
 import { stopEpisode } from '../player/engine';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { logIn, logOut, signUpUser } from './accounts';
@@ -51,10 +52,15 @@ beforeEach(() => {
   credentialEntries.clear();
   useUserStore.setState(initialUserState);
   jest.mocked(stopEpisode).mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+let logs: { restore: () => void };
+
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
 
 it('makes one anonymous account on a fresh install and keeps every change in it', async () => {
   const [first, second, third] = podcasts;

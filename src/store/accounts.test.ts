@@ -1,6 +1,7 @@
 import type { Episode, Podcast, User } from '../api/records';
 import { deleteAll } from '../downloads/downloads';
 import { reportedEvents } from '../platform/analytics/fake';
+import { credentials } from '../platform/credentials';
 import { credentialEntries } from '../platform/credentials/fake';
 import { keyValueEntries } from '../platform/keyValue/fake';
 import { captureLogs, type LogRecord } from '../platform/log';
@@ -194,6 +195,8 @@ describe('logOut', () => {
     usedAnonymously();
     const tokenAtSend: unknown[] = [];
     client.syncUpNowPlaying.mockImplementation(async () => {
+      // The real request reads the token only once it is under way.
+      await settle();
       tokenAtSend.push(credentialEntries.get(STORAGE_KEYS.USER_TOKEN));
       return {};
     });
@@ -210,23 +213,62 @@ describe('logOut', () => {
   });
 });
 
-describe('an anonymous sign-up that a log-in overtook', () => {
-  it('does not replace the signed-in session', async () => {
-    annsAccount();
-    const anonymousAnswer = deferred<ReturnType<typeof full>>();
-    client.createAnonymousUser.mockReturnValue(anonymousAnswer.promise);
+describe('an anonymous sign-up overtaken by an account change', () => {
+  const logInAsAnn = async () => {
     client.loginUser.mockResolvedValue(full({}, ['token=ann-token']));
+    await logIn({ email: 'ann@example.org', password: 'secret' });
+  };
+
+  it.each([
+    ['its answer arrives after a log-in finished', 'sign-up', logInAsAnn, 'ann-token', ann],
+    ['its user record arrives after a log-in finished', 'user record', logInAsAnn, 'ann-token', ann],
+    ['its answer arrives after a log-out', 'sign-up', () => logOut(), undefined, null],
+  ])('is dropped when %s', async (_case, held, change, token, user) => {
+    annsAccount();
+    const heldAnswer = deferred<unknown>();
+    const anonymousAnswer = full({ success: true }, ['token=anon-token']);
+    client.createAnonymousUser.mockImplementation(() =>
+      held === 'sign-up' ? heldAnswer.promise : Promise.resolve(anonymousAnswer),
+    );
+    client.getUserInfo.mockImplementation(async () =>
+      credentialEntries.get(STORAGE_KEYS.USER_TOKEN) === 'anon-token'
+        ? heldAnswer.promise
+        : full({ user: ann }),
+    );
 
     const signingUp = getAnonymousUser();
     await settle();
-    await logIn({ email: 'ann@example.org', password: 'secret' });
-    anonymousAnswer.resolve(full({ success: true }, ['token=anon-token']));
+    await change();
+    heldAnswer.resolve(held === 'sign-up' ? anonymousAnswer : full({ user: anonymous }));
     await signingUp;
     await settle();
 
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe(token);
+    expect(store().user).toEqual(user);
+    expect(keyValueEntries.get(STORAGE_KEYS.USER)).toBe(user ? JSON.stringify(user) : undefined);
+  });
+
+  it('is dropped when it began during a log-in, just before the new token was stored', async () => {
+    annsAccount();
+    const heldAnswer = deferred<unknown>();
+    client.createAnonymousUser.mockReturnValue(heldAnswer.promise);
+    const setItem = credentials.setItem.bind(credentials);
+    let signingUp: Promise<void> | undefined;
+    jest.spyOn(credentials, 'setItem').mockImplementation(async (key, value) => {
+      if (value === 'ann-token') {
+        signingUp = getAnonymousUser();
+        await settle();
+      }
+      return setItem(key, value);
+    });
+
+    await logInAsAnn();
+    heldAnswer.resolve(full({ success: true }, ['token=anon-token']));
+    await signingUp;
+
+    expect(client.createAnonymousUser).toHaveBeenCalled();
     expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('ann-token');
     expect(store().user).toEqual(ann);
-    expect(keyValueEntries.get(STORAGE_KEYS.USER)).toBe(JSON.stringify(ann));
   });
 
   it('is not begun while a token already names an account', async () => {

@@ -38,8 +38,6 @@ async function switchAccount(token: string, stopPlayback: boolean): Promise<void
     : getUserState().listenHistory.filter((entry) => entry.unsynced === true);
   await logOut(stopPlayback);
   await credentials.setItem(STORAGE_KEYS.USER_TOKEN, token);
-  // The account changed again: an anonymous sign-up begun during the log-out must not apply.
-  endSession();
   if (carried.length > 0) {
     updateUserStore({ listenHistory: carried });
     await writeStored(STORAGE_KEYS.LISTEN_HISTORY, carried);

@@ -16,7 +16,6 @@ async function createAccount(): Promise<void> {
     // A stored token already names an account (a log-in still filling the store, say).
     if (await hasUserToken()) return;
     const response = await createAnonymousUser();
-    if (currentSession() !== session) return;
     if (response.data?.success !== true) return;
     const token = extractUserToken(response);
     if (!token) throw new Error('the anonymous sign-up answer carries no user token');
