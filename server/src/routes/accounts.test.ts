@@ -67,6 +67,15 @@ describe('accounts', () => {
     expect(answer.json().error).toMatch(message);
   });
 
+  it('answers two sign-ups with one address at once with one account and one refusal', async () => {
+    const answers = await Promise.all([signUp('twice@example.com'), signUp('twice@example.com')]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect(answers.map((answer) => answer.json().error ?? 'signed up').sort()).toEqual([
+      'An account with that email address already exists.',
+      'signed up',
+    ]);
+  });
+
   it('makes anonymous accounts and converts them without a current password', async () => {
     const created = await app.inject({ method: 'GET', url: '/api/signup' });
     expect(created.json()).toEqual({ success: true });
