@@ -1,7 +1,7 @@
-import type { User } from '../../../src/api/records';
+import type { Episode, User } from '../../../src/api/records';
 import { episodesWithPodcasts } from '../catalog/catalogStore';
 import type { DB } from '../db/database';
-import { listenHistory } from '../library/libraryStore';
+import { listenHistory, recentIDs } from '../library/libraryStore';
 import { settingsOf, type UserRow } from './usersStore';
 
 export async function userRecord(db: DB, user: UserRow): Promise<User> {
@@ -18,4 +18,10 @@ export async function userRecord(db: DB, user: UserRow): Promise<User> {
     nowPlaying: nowPlaying ?? null,
     shouldRefreshQueue: user.queue_refreshed_at > user.queue_checked_at,
   };
+}
+
+/** The user's recently played episodes, newest first, as the app lists them. */
+export async function recentEpisodeRecords(db: DB, userId: string): Promise<{ episode: Episode }[]> {
+  const episodes = await episodesWithPodcasts(db, await recentIDs(db, userId), userId);
+  return episodes.map((episode) => ({ episode }));
 }

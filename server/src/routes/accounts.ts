@@ -5,13 +5,11 @@ import { accountForAppleIdentity, type AppleName } from '../accounts/appleSignIn
 import { changeAccount, type AccountChange } from '../accounts/changeAccount';
 import { revokeToken } from '../accounts/sessions';
 import { createAnonymousUser, logIn, signUp } from '../accounts/signIn';
-import { userRecord } from '../accounts/userRecord';
+import { recentEpisodeRecords, userRecord } from '../accounts/userRecord';
 import type { UserRow } from '../accounts/usersStore';
 import type { Context } from '../context';
 import { requireUser, sendNewToken } from './auth';
 import { perAddress, perSession } from './rateLimits';
-import { recentIDs } from '../library/libraryStore';
-import { episodesWithPodcasts } from '../catalog/catalogStore';
 
 // Only the shape is checked here: a missing or over-long value is a refusal with a text the app
 // shows (the account rules give it), not a 400.
@@ -118,10 +116,8 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
     },
     async (request) => {
       const user = request.user as UserRow;
-      if (request.query.recents === 'true') {
-        const episodes = await episodesWithPodcasts(db, await recentIDs(db, user.id), user.id);
-        return { recentEpisodes: episodes.map((episode) => ({ episode })) };
-      }
+      if (request.query.recents === 'true')
+        return { recentEpisodes: await recentEpisodeRecords(db, user.id) };
       return { user: await userRecord(db, user) };
     },
   );
