@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { MainTabs } from '../navigation/MainTabs';
 import { navIsReadyRef } from '../navigation/navIsReady';
+import { openRootRoute } from '../navigation/rootNavigation';
 import type { RootStackParamList } from '../navigation/rootRoutes';
 import { stopEpisode } from '../player/engine';
 import { appState } from '../platform/appState';
 import { linking } from '../platform/linking';
+import { log } from '../platform/log';
 import { useUserStore } from '../store/userStore';
 import { routeLink } from './links';
 import { onAppBecameActive, runStartupSequence } from './startup';
@@ -32,8 +34,9 @@ export function MainScreen({ navigation }: Props) {
         screen: 'Home',
         params: { screen: 'AddRSS', params: { url } },
       });
+    // Until the prompt's screen exists this opens nothing, and the shared file stays in the Inbox.
     const openOPMLPrompt = (opml: string, numPodcasts: number) =>
-      navigationRef.current.navigate('OPMLModal', { opml, numPodcasts });
+      openRootRoute(navigationRef.current, 'OPMLModal', { opml, numPodcasts });
 
     runStartupSequence(() => setReady(true));
 
@@ -52,7 +55,7 @@ export function MainScreen({ navigation }: Props) {
       linking
         .getInitialURL()
         .then((url) => routeLink(url, openAddFeed))
-        .catch((error: unknown) => console.log('error reading launch link', error));
+        .catch((error: unknown) => log.error('error reading launch link', { error }));
     };
     routeLaunchLink();
 

@@ -1,12 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 
 import type { RootStackParamList } from '../navigation/rootRoutes';
 import { useUserStore } from '../store/userStore';
 import type { Theme } from '../theme/themes';
-import { MainScreen } from './MainScreen';
 import { rootNavigatorOptions, rootRouteOptions } from './rootOptions';
+import { mountedRootRoutes, ROOT_SCREENS } from './rootScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -23,7 +24,15 @@ export function RootNavigator() {
   return (
     <NavigationContainer theme={navTheme}>
       <Stack.Navigator initialRouteName="Main" screenOptions={rootNavigatorOptions(theme)}>
-        <Stack.Screen name="Main" component={MainScreen} options={rootRouteOptions('Main', theme)} />
+        {mountedRootRoutes(ROOT_SCREENS).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            // The table pairs each route with a screen taking that route's props.
+            component={ROOT_SCREENS[name] as ComponentType<object>}
+            options={rootRouteOptions(name, theme)}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

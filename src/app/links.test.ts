@@ -5,11 +5,19 @@ describe('routeLink', () => {
   it.each([
     ['orvane://https://feeds.example.com/show.xml', 'https://feeds.example.com/show.xml'],
     ['orvane://feeds.example.com/a?b=orvane://c', 'feeds.example.com/a?b=orvane://c'],
-    ['orvane://https://example.com/opml/list.xml', null],
+    // A feed address may well contain "opml"; only OPML files are left to the Inbox check.
+    ['orvane://https://example.com/opml/list.xml', 'https://example.com/opml/list.xml'],
+    ['orvane://https://opml.example.com/feed?format=opml', 'https://opml.example.com/feed?format=opml'],
+    ['orvane://https://example.com/subs.opml.xml', 'https://example.com/subs.opml.xml'],
     ['https://example.com/my.opml', null],
+    ['orvane://https://example.com/My.OPML?download=1', null],
+    ['orvane://https://example.com/list.opml#top', null],
+    ['file:///var/mobile/Documents/Inbox/subs.xml', null],
+    ['FILE:///tmp/subs.opml', null],
+    ['orvane://file:///tmp/subs.xml', null],
     ['', null],
     [null, null],
-  ])('%p opens the add-feed screen with %p', (link, feed) => {
+  ])('%p gives the add-feed screen %p (null: ignored)', (link, feed) => {
     const openAddFeed = jest.fn();
     routeLink(link, openAddFeed);
     if (feed === null) expect(openAddFeed).not.toHaveBeenCalled();

@@ -1,12 +1,15 @@
+import { captureLogs } from '../platform/log';
 import { checkSharedOPML } from './sharedOPML';
 
 const mockFiles = new Map<string, string>();
 const DOCS = '/docs';
+const INBOX = `${DOCS}/Inbox`;
 
 jest.mock('../platform/device', () => ({ device: { name: 'ios', osVersion: '18' } }));
 jest.mock('../platform/fileSystem', () => ({
   fileSystem: {
     documentsDirectory: '/docs',
+    // Entries in the order they were put in, as the folder listing gives them.
     listFolder: async (path: string) => {
       const names = [...mockFiles.keys()]
         .filter((file) => file.startsWith(path + '/'))
@@ -18,10 +21,17 @@ jest.mock('../platform/fileSystem', () => ({
         isDirectory: false,
       }));
     },
-    exists: async (path: string) => mockFiles.has(path),
-    readText: async (path: string) => mockFiles.get(path) ?? '',
+    exists: async (path: string) =>
+      mockFiles.has(path) || [...mockFiles.keys()].some((file) => file.startsWith(path + '/')),
+    readText: async (path: string) => {
+      const text = mockFiles.get(path);
+      if (text === undefined) throw new Error('no file');
+      return text;
+    },
     deletePath: async (path: string) => {
-      for (const file of [...mockFiles.keys()]) if (file.startsWith(path + '/')) mockFiles.delete(file);
+      for (const file of [...mockFiles.keys()]) {
+        if (file === path || file.startsWith(path + '/')) mockFiles.delete(file);
+      }
     },
   },
 }));
@@ -35,33 +45,64 @@ beforeEach(() => {
 
 const OPML = '<opml><body><outline xmlUrl="a"/><outline xmlUrl="b"/><outline xmlurl="c"/></body></opml>';
 
+function inbox(files: Record<string, string>) {
+  for (const [name, text] of Object.entries(files)) mockFiles.set(`${INBOX}/${name}`, text);
+}
+const filesLeft = () => [...mockFiles.keys()].map((file) => file.slice(INBOX.length + 1));
+
 describe('checkSharedOPML', () => {
   it.each([
+    ['an OPML file', { 'subs.opml': OPML }, 'subs.opml'],
+    ['a name with "OPML" in capitals', { 'Subscriptions.OPML': OPML }, 'Subscriptions.OPML'],
     [
-      'an OPML file opens the prompt with the xmlUrl count and empties the Inbox',
-      'subs.opml',
-      OPML,
-      [OPML, 2],
-      0,
+      'the first OPML file behind other files',
+      { 'photo.jpg': 'x', 'export-Opml.xml': OPML },
+      'export-Opml.xml',
     ],
-    ['an empty OPML file opens nothing but the Inbox is still emptied', 'empty-opml.xml', '', null, 0],
-    ['a file without "opml" in its name is left alone', 'photo.jpg', 'data', null, 1],
-  ])('%s', async (_case, name, text, prompt, filesLeft) => {
-    mockFiles.set(`${DOCS}/Inbox/${name}`, text);
-    const openPrompt = jest.fn();
+    ['an OPML file behind an empty one', { 'old.opml': '', 'new.opml': OPML }, 'new.opml'],
+  ])('%s opens the prompt with the xmlUrl count, then the Inbox is emptied', async (_case, files) => {
+    inbox(files);
+    const openPrompt = jest.fn(() => true);
     await checkSharedOPML(openPrompt);
-    if (prompt) expect(openPrompt).toHaveBeenCalledWith(...prompt);
-    else expect(openPrompt).not.toHaveBeenCalled();
-    expect(mockFiles.size).toBe(filesLeft);
+    expect(openPrompt).toHaveBeenCalledTimes(1);
+    expect(openPrompt).toHaveBeenCalledWith(OPML, 2);
+    expect(filesLeft()).toEqual([]);
+  });
+
+  it('keeps the Inbox when the prompt could not open, so the file is offered again', async () => {
+    inbox({ 'subs.opml': OPML });
+    const cannotOpen = jest.fn(() => false);
+    await checkSharedOPML(cannotOpen);
+    expect(cannotOpen).toHaveBeenCalledWith(OPML, 2);
+    expect(filesLeft()).toEqual(['subs.opml']);
+
+    const opens = jest.fn(() => true);
+    await checkSharedOPML(opens);
+    expect(opens).toHaveBeenCalledWith(OPML, 2);
+    expect(filesLeft()).toEqual([]);
+  });
+
+  it.each([
+    ['a file without "opml" in its name is left alone', { 'photo.jpg': 'data' }, ['photo.jpg']],
+    ['an empty OPML file is removed, the other files stay', { 'a.opml': '', 'b.jpg': 'x' }, ['b.jpg']],
+  ])('%s and nothing opens', async (_case, files, left) => {
+    inbox(files);
+    const openPrompt = jest.fn(() => true);
+    await checkSharedOPML(openPrompt);
+    expect(openPrompt).not.toHaveBeenCalled();
+    expect(filesLeft()).toEqual(left);
   });
 
   it('ends quietly without an Inbox, and at once off iOS', async () => {
-    const openPrompt = jest.fn();
+    const logs = captureLogs();
+    const openPrompt = jest.fn(() => true);
     await expect(checkSharedOPML(openPrompt)).resolves.toBeUndefined();
+    expect(logs.records).toEqual([]);
     device.name = 'android';
-    mockFiles.set(`${DOCS}/Inbox/subs.opml`, OPML);
+    inbox({ 'subs.opml': OPML });
     await checkSharedOPML(openPrompt);
     expect(openPrompt).not.toHaveBeenCalled();
-    expect(mockFiles.size).toBe(1);
+    expect(filesLeft()).toEqual(['subs.opml']);
+    logs.restore();
   });
 });

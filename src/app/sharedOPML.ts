@@ -1,7 +1,9 @@
 import { device } from '../platform/device';
 import { fileSystem } from '../platform/fileSystem';
+import { log } from '../platform/log';
 
-export type OpenOPMLPrompt = (opml: string, numPodcasts: number) => void;
+/** Opens the import prompt with a shared file; returns whether the prompt opened. */
+export type OpenOPMLPrompt = (opml: string, numPodcasts: number) => boolean;
 
 const INBOX = 'Inbox';
 
@@ -9,20 +11,32 @@ function countOccurrences(text: string, word: string): number {
   return text.split(word).length - 1;
 }
 
-/** On iOS, other apps hand OPML files over through the documents Inbox folder. */
+const isOPMLName = (name: string) => name.toLowerCase().includes('opml');
+
+/**
+ * On iOS, other apps hand OPML files over through the documents Inbox folder. The first file named
+ * like one opens the import prompt; the Inbox is emptied only once the prompt has the file, so a
+ * file the prompt could not take is offered again next time.
+ */
 export async function checkSharedOPML(openPrompt: OpenOPMLPrompt): Promise<void> {
   if (device.name !== 'ios') return;
+  const inbox = fileSystem.documentsDirectory + '/' + INBOX;
   try {
-    const inbox = fileSystem.documentsDirectory + '/' + INBOX;
+    if (!(await fileSystem.exists(inbox))) return;
     const entries = await fileSystem.listFolder(inbox);
-    const first = entries[0];
-    if (!first || !first.name.includes('opml')) return;
-    const file = inbox + '/' + first.name;
-    if (!(await fileSystem.exists(file))) return;
-    const opml = await fileSystem.readText(file);
-    if (opml) openPrompt(opml, countOccurrences(opml, 'xmlUrl'));
-    await fileSystem.deletePath(inbox);
-  } catch {
-    // A missing Inbox or an unreadable file simply means nothing was shared.
+    for (const entry of entries.filter((candidate) => isOPMLName(candidate.name))) {
+      const file = inbox + '/' + entry.name;
+      if (!(await fileSystem.exists(file))) continue;
+      const opml = await fileSystem.readText(file);
+      if (!opml) {
+        // An empty file has nothing to import; leaving it would hold back every later one.
+        await fileSystem.deletePath(file);
+        continue;
+      }
+      if (openPrompt(opml, countOccurrences(opml, 'xmlUrl'))) await fileSystem.deletePath(inbox);
+      return;
+    }
+  } catch (error) {
+    log.warn('error checking shared opml', { error });
   }
 }

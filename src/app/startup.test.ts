@@ -1,3 +1,4 @@
+import { captureLogs } from '../platform/log';
 import { AUDIO_MODE, onAppBecameActive, runStartupSequence, SPLASH_HIDE_DELAY_MS } from './startup';
 
 const calls: string[] = [];
@@ -26,10 +27,12 @@ const mocked = {
   opml: jest.requireMock('./sharedOPML'),
 };
 
+let logs: ReturnType<typeof captureLogs>;
+
 beforeEach(() => {
   calls.length = 0;
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
   mocked.audio.setAudioMode.mockImplementation(record('audio mode'));
   mocked.downloads.hydrateDownloads.mockImplementation(record('hydrateDownloads'));
   mocked.sync.hydrateUserStore.mockImplementation(record('hydrateUserStore'));
@@ -42,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  logs.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -70,7 +74,9 @@ describe('start-up sequence', () => {
     const showTabs = jest.fn();
     await runStartupSequence(showTabs);
     expect(showTabs).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error /), expect.any(Error));
+    expect(logs.records).toEqual([
+      { level: 'error', message: expect.stringMatching(/^error /), context: { error: expect.any(Error) } },
+    ]);
     expect(calls).toContain('hydrateUserStore');
   });
 });

@@ -3,6 +3,7 @@ import { updatePlayerStatusOnAppOpen } from '../player/engine';
 import { analytics } from '../platform/analytics';
 import { audio } from '../platform/audio';
 import type { AudioModeSettings } from '../platform/audio/types';
+import { log } from '../platform/log';
 import { splashScreen } from '../platform/splashScreen';
 import { hydrateUserStore, syncDown } from '../store/sync';
 import { checkSharedOPML, type OpenOPMLPrompt } from './sharedOPML';
@@ -24,7 +25,7 @@ async function attempt(step: () => Promise<unknown>, failure: string): Promise<v
   try {
     await step();
   } catch (error) {
-    console.log(failure, error);
+    log.error(failure, { error });
   }
 }
 
@@ -36,7 +37,7 @@ export async function runStartupSequence(showTabs: () => void): Promise<void> {
   await attempt(() => audio.setAudioMode(AUDIO_MODE), 'error setting audio mode');
   await attempt(hydrateDownloads, 'error restoring downloads');
   await attempt(hydrateUserStore, 'error restoring the library');
-  syncDown({ forceSyncWebPlayer: true }).catch((error: unknown) => console.log('error syncing down', error));
+  syncDown({ forceSyncWebPlayer: true }).catch((error: unknown) => log.warn('error syncing down', { error }));
   showTabs();
   setTimeout(() => splashScreen.hide(), SPLASH_HIDE_DELAY_MS);
 }
@@ -44,7 +45,7 @@ export async function runStartupSequence(showTabs: () => void): Promise<void> {
 /** What the app does each time it becomes active again. */
 export async function onAppBecameActive(openOPMLPrompt: OpenOPMLPrompt): Promise<void> {
   analytics.logAppOpen();
-  syncDown().catch((error: unknown) => console.log('error syncing down', error));
+  syncDown().catch((error: unknown) => log.warn('error syncing down', { error }));
   await checkSharedOPML(openOPMLPrompt);
   await updatePlayerStatusOnAppOpen();
 }

@@ -1,23 +1,36 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
 import { navIsReadyRef } from './navIsReady';
-import type { TabParamList } from './routeTypes';
+import type {
+  DiscoverStackParamList,
+  HomeStackParamList,
+  TabParamList,
+  YourStuffStackParamList,
+} from './routeTypes';
 import { DISCOVER_SCREENS, HOME_SCREENS, YOUR_STUFF_SCREENS } from './stackScreens';
 import { TabBar } from './TabBar';
 import { TabStack } from './TabStack';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+const HomeNavigator = createStackNavigator<HomeStackParamList>();
+const DiscoverNavigator = createStackNavigator<DiscoverStackParamList>();
+const YourStuffNavigator = createStackNavigator<YourStuffStackParamList>();
 
 function HomeStack() {
   useEffect(() => {
     navIsReadyRef.current = true;
   }, []);
-  return <TabStack stack="Home" screens={HOME_SCREENS} />;
+  return <TabStack stack="Home" navigator={HomeNavigator} screens={HOME_SCREENS} />;
 }
 
-const DiscoverStack = () => <TabStack stack="Discover" screens={DISCOVER_SCREENS} />;
-const YourStuffStack = () => <TabStack stack="YourStuff" screens={YOUR_STUFF_SCREENS} />;
+const DiscoverStack = () => (
+  <TabStack stack="Discover" navigator={DiscoverNavigator} screens={DISCOVER_SCREENS} />
+);
+const YourStuffStack = () => (
+  <TabStack stack="YourStuff" navigator={YourStuffNavigator} screens={YOUR_STUFF_SCREENS} />
+);
 
 /** The three tabs, each with its own stack, under the custom tab bar. */
 export function MainTabs() {

@@ -34,7 +34,8 @@ function ArrowRight() {
 }
 
 interface MiniPlayerProps {
-  onOpenPlayer: () => void;
+  /** Opens the full-screen player; false while its screen is not there to open. */
+  onOpenPlayer: () => boolean;
 }
 
 /** The strip above the tab buttons that shows the active episode. */
@@ -49,8 +50,8 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
   if (!episode || !podcast) return null;
 
   const openPlayer = () => {
+    if (!onOpenPlayer()) return;
     toggleFullscreenPlayer();
-    onOpenPlayer();
     haptics.trigger('impactMedium');
   };
 

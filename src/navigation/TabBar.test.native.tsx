@@ -23,11 +23,20 @@ const routes = [
   { key: 'stuff-1', name: 'Your Stuff' },
 ];
 
-function renderTabBar(selected = 0) {
+const ROOT_ROUTES_WITH_PLAYER = ['Main', 'PlayerModal'];
+
+function renderTabBar(selected = 0, rootRouteNames = ROOT_ROUTES_WITH_PLAYER) {
+  const root = {
+    getParent: () => undefined,
+    getState: () => ({ routeNames: rootRouteNames }),
+    dispatch: jest.fn(),
+  };
   const navigation = {
     emit: jest.fn(() => ({ defaultPrevented: false })),
     dispatch: jest.fn(),
     navigate: jest.fn(),
+    getParent: () => root,
+    root,
   };
   const props = {
     state: { key: 'tabs-1', index: selected, routes, routeNames: routes.map((r) => r.name), type: 'tab' },
@@ -128,14 +137,23 @@ describe('MiniPlayer', () => {
     expect(topmostAt(stripBottom + 1)).toBe('row');
   });
 
-  it('a tap opens the full-screen player', () => {
+  it('a tap opens the full-screen player on the root stack', () => {
     usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast });
     const navigation = renderTabBar();
     fireEvent.press(screen.getByTestId('mini-player'));
-    expect(engine.toggleFullscreenPlayer).toHaveBeenCalled();
-    expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect(engine.toggleFullscreenPlayer).toHaveBeenCalledTimes(1);
+    expect(navigation.root.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'NAVIGATE', payload: { name: 'PlayerModal', params: {} } }),
     );
+  });
+
+  it('a tap does nothing while the root stack has no player screen', () => {
+    usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast });
+    const navigation = renderTabBar(0, ['Main']);
+    fireEvent.press(screen.getByTestId('mini-player'));
+    expect(engine.toggleFullscreenPlayer).not.toHaveBeenCalled();
+    expect(navigation.root.dispatch).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it.each([

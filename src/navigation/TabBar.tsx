@@ -7,6 +7,7 @@ import { Text } from '../components/AppText';
 import { useUserStore } from '../store/userStore';
 import { SECTION_TINT_COLORS } from '../theme/colors';
 import { MINI_PLAYER_HEIGHT, MiniPlayer } from './MiniPlayer';
+import { openRootRoute } from './rootNavigation';
 import type { TabParamList } from './routeTypes';
 import { TAB_ICONS } from './TabIcons';
 
@@ -40,8 +41,8 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   return (
     <View pointerEvents="box-none" style={styles.region} testID="tab-bar">
       <View pointerEvents="box-none" style={styles.miniPlayerSlot} testID="mini-player-slot">
-        {/* The root stack takes the player route: the action bubbles up from the tabs. */}
-        <MiniPlayer onOpenPlayer={() => navigation.dispatch(CommonActions.navigate('PlayerModal', {}))} />
+        {/* The player route belongs to the root stack, which holds it once its screen exists. */}
+        <MiniPlayer onOpenPlayer={() => openRootRoute(navigation, 'PlayerModal', {})} />
       </View>
       <View style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]} testID="tab-row">
         {state.routes.map((route, index) => {

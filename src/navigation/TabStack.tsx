@@ -1,5 +1,5 @@
-import type { NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import type { NavigationState, ParamListBase } from '@react-navigation/native';
+import type { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import { ScreenContainer } from '../components/ScreenContainer';
@@ -14,25 +14,38 @@ import {
   type StackName,
 } from './stackRoutes';
 
-const Stack = createStackNavigator<Record<string, object | undefined>>();
+/** A stack navigator typed with its param list. */
+export type StackNavigatorFor<ParamList extends ParamListBase> = ReturnType<
+  typeof createStackNavigator<ParamList>
+>;
 
-interface TabStackProps {
+type RouteName<ParamList extends ParamListBase> = Extract<keyof ParamList, string>;
+
+interface TabStackProps<ParamList extends ParamListBase> {
   stack: StackName;
-  screens: ScreenTable;
+  navigator: StackNavigatorFor<ParamList>;
+  screens: ScreenTable<ParamList>;
 }
 
 /** One tab's own stack of screens, holding the routes whose screens exist. */
-export function TabStack({ stack, screens }: TabStackProps) {
+export function TabStack<ParamList extends ParamListBase>({
+  stack,
+  navigator: Stack,
+  screens,
+}: TabStackProps<ParamList>) {
   const theme = useUserStore((state) => state.theme);
   const screenOptions = useMemo(() => stackScreenOptions(stack, theme), [stack, theme]);
-  const mounted = Object.entries(screens).flatMap(([name, route]) => (route ? [{ name, route }] : []));
-  const initial = INITIAL_ROUTES[stack];
+  const mounted = (Object.keys(screens) as RouteName<ParamList>[]).flatMap((name) => {
+    const route = screens[name];
+    return route ? [{ name, route }] : [];
+  });
+  const initial = mounted.find(({ name }) => name === INITIAL_ROUTES[stack]) ?? mounted[0];
 
   if (mounted.length === 0) return <ScreenContainer testID={`stack-${stack}`} />;
 
   return (
     <Stack.Navigator
-      initialRouteName={screens[initial] ? initial : mounted[0].name}
+      initialRouteName={initial.name}
       screenOptions={screenOptions}
       screenListeners={({ route }) => ({
         // A state change is an untargeted event: it reaches only the focused (top) route's listener.

@@ -30,6 +30,9 @@ describe('screenNameFor', () => {
   it.each([
     ['Episode', { episode }, 'An episode whose title ru'],
     ['Episode', { episode: { title: 'Short' } }, 'Short'],
+    // Characters, not UTF-16 units: the emoji across the boundary stays whole.
+    ['Episode', { episode: { title: 'Live at the Roundhouse! 🎤 Part 2' } }, 'Live at the Roundhouse! 🎤'],
+    ['Episode', { episode: { title: '🎧'.repeat(30) } }, '🎧'.repeat(25)],
     ['Podcast', { podcast }, 'Night Shift Radio'],
     ['Chart', { chart: { name: 'News' } }, 'News'],
     ['MyQueue', undefined, 'MyQueue'],

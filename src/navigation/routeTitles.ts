@@ -55,6 +55,11 @@ export function routeTitle(routeName: string, params: RouteParams | undefined): 
 
 const EPISODE_SCREEN_NAME_LENGTH = 25;
 
+/** The first `count` characters, counted in code points so that no emoji is cut in half. */
+function firstCharacters(text: string, count: number): string {
+  return Array.from(text).slice(0, count).join('');
+}
+
 function required<T>(value: T | undefined | null, what: string): T {
   if (value === undefined || value === null) throw new Error('missing ' + what);
   return value;
@@ -64,7 +69,7 @@ function required<T>(value: T | undefined | null, what: string): T {
 export function screenNameFor(routeName: string, params: RouteParams | undefined): string {
   switch (routeName) {
     case 'Episode':
-      return required(params?.episode?.title, 'episode title').substring(0, EPISODE_SCREEN_NAME_LENGTH);
+      return firstCharacters(required(params?.episode?.title, 'episode title'), EPISODE_SCREEN_NAME_LENGTH);
     case 'Podcast':
       return required(params?.podcast?.title, 'podcast title');
     case 'Chart':

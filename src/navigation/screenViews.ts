@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { analytics } from '../platform/analytics';
+import { log } from '../platform/log';
 import { screenNameFor, type RouteParams } from './routeTitles';
 
 type StackState = NavigationState | PartialState<NavigationState>;
@@ -14,6 +15,6 @@ export function reportScreenView(state: StackState | undefined): void {
     const screenName = screenNameFor(top.name, top.params as RouteParams | undefined);
     analytics.logScreenView({ screen_name: screenName, screen_class: top.name });
   } catch (error) {
-    console.log('error with analytics', error);
+    log.error('error with analytics', { error });
   }
 }

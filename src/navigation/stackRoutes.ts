@@ -1,4 +1,5 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { HEADER_TITLE_STYLE, NAVIGATION_SCREEN_OPTIONS } from '../theme/navigationOptions';
@@ -7,13 +8,18 @@ import { SEARCH_TRANSITION } from './searchTransition';
 
 export type StackName = 'Home' | 'Discover' | 'YourStuff';
 
-/** A screen mounted into a stack, with the options its route adds to the shared header options. */
-export interface MountedRoute {
-  // Screens take their typed route and navigation props; the table only holds them.
-  component: ComponentType<any>;
+/** A screen mounted into a stack under a route of its param list, taking that route's props. */
+export interface MountedRoute<
+  ParamList extends ParamListBase,
+  Name extends Extract<keyof ParamList, string>,
+> {
+  component: ComponentType<StackScreenProps<ParamList, Name>>;
 }
 
-export type ScreenTable = Partial<Record<string, MountedRoute>>;
+/** The screens a stack mounts, keyed by the routes of its param list; a route without one is left out. */
+export type ScreenTable<ParamList extends ParamListBase> = {
+  [Name in Extract<keyof ParamList, string>]?: MountedRoute<ParamList, Name>;
+};
 
 export const INITIAL_ROUTES: Record<StackName, string> = {
   Home: 'Home',

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Chart, Episode, Podcast, QueueIDPair } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
+import { captureLogs } from '../../platform/log';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { ChartCard } from './ChartCard';
 import { EpisodeCard } from './EpisodeCard';
@@ -42,7 +43,7 @@ const episode: Episode = {
 
 // The root stack as the app mounts it today: the detail modals are not registered yet.
 const rootNavigation = {
-  navigate: jest.fn(),
+  dispatch: jest.fn(),
   getParent: () => undefined,
   getState: () => ({ routeNames: ['Main'] }),
 };
@@ -99,27 +100,38 @@ describe('PodcastCard', () => {
   it.each(['long press', 'three-dot button'])(
     'a %s asks for the podcast sheet and logs when the root stack has none',
     (gesture) => {
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const logs = captureLogs();
       render(<PodcastCard podcast={podcast} itemWidth={180} />);
       if (gesture === 'long press') fireEvent(screen.getByTestId('podcast-card-p1'), 'longPress');
       else fireEvent.press(screen.getByTestId('podcast-card-more-p1'));
       expect(haptics.trigger).toHaveBeenCalledWith('impactHeavy');
-      expect(rootNavigation.navigate).not.toHaveBeenCalled();
-      expect(log).toHaveBeenCalledWith('error opening podcast detail modal', expect.any(Error));
-      log.mockRestore();
+      expect(rootNavigation.dispatch).not.toHaveBeenCalled();
+      expect(logs.records).toEqual([
+        expect.objectContaining({
+          level: 'error',
+          message: 'error opening podcast detail modal',
+          context: expect.objectContaining({ error: expect.any(Error) }),
+        }),
+      ]);
+      logs.restore();
     },
   );
 
   it('opens the podcast sheet on the root stack once it is registered', () => {
     const root = {
-      navigate: jest.fn(),
+      dispatch: jest.fn(),
       getParent: () => undefined,
       getState: () => ({ routeNames: ['Main', 'PodcastDetailModal'] }),
     };
     mockNavigation.getParent.mockReturnValue(root);
     render(<PodcastCard podcast={podcast} itemWidth={180} />);
     fireEvent(screen.getByTestId('podcast-card-p1'), 'longPress');
-    expect(root.navigate).toHaveBeenCalledWith('PodcastDetailModal', { podcast });
+    expect(root.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        payload: expect.objectContaining({ name: 'PodcastDetailModal', params: { podcast } }),
+      }),
+    );
   });
 
   it('asks the image service for the large artwork with the Accept header', () => {
@@ -189,10 +201,19 @@ describe('EpisodeCard play button', () => {
 });
 
 describe('EpisodeCard', () => {
-  it('shows the date without the year and the whole minutes', () => {
+  it('shows the date without the year in its own year, and the whole minutes', () => {
+    jest.useFakeTimers({ now: new Date('2024-06-01T12:00:00Z') });
     render(<EpisodeCard episode={episode} itemWidth={360} />);
     expect(screen.getByText('Mar 5')).toBeOnTheScreen();
     expect(screen.getByText('30 min')).toBeOnTheScreen();
+    jest.useRealTimers();
+  });
+
+  it('keeps the year of an episode from an earlier year', () => {
+    jest.useFakeTimers({ now: new Date('2026-06-01T12:00:00Z') });
+    render(<EpisodeCard episode={episode} itemWidth={360} />);
+    expect(screen.getByText('Mar 5, 2024')).toBeOnTheScreen();
+    jest.useRealTimers();
   });
 
   it('counts a missing duration as 0 minutes', () => {
@@ -211,12 +232,14 @@ describe('EpisodeCard', () => {
   });
 
   it('logs when the episode sheet cannot be opened', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     render(<EpisodeCard episode={episode} itemWidth={360} />);
     fireEvent.press(screen.getByTestId('episode-card-more-e1'));
     expect(haptics.trigger).toHaveBeenCalledWith('impactHeavy');
-    expect(log).toHaveBeenCalledWith('error opening episode detail modal', expect.any(Error));
-    log.mockRestore();
+    expect(logs.records).toEqual([
+      expect.objectContaining({ level: 'error', message: 'error opening episode detail modal' }),
+    ]);
+    logs.restore();
   });
 });
 

@@ -1,4 +1,5 @@
-import { useScrollToTop, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useScrollToTop } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +14,8 @@ import { getHome } from '../../api/client';
 import { useCachedRequest } from '../../api/useCachedRequest';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import type { HomeStackParamList } from '../../navigation/routeTypes';
+import { log } from '../../platform/log';
 import { syncDown } from '../../store/sync';
 import { useUserStore } from '../../store/userStore';
 import { SECTION_TINT_COLORS } from '../../theme/colors';
@@ -26,9 +29,8 @@ import { useTabPressRewind } from './useTabPressRewind';
 const SCROLL_SAMPLE_MS = 300;
 const TINT = SECTION_TINT_COLORS.Home;
 
-interface HomeScreenProps {
-  navigation: NavigationProp<ParamListBase>;
-}
+// The route takes no parameters, so the screen reads only its navigation.
+type HomeScreenProps = Pick<StackScreenProps<HomeStackParamList, 'Home'>, 'navigation'>;
 
 /** The first page of the Home tab: the user's own lists around the lists the service picks. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
@@ -59,7 +61,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     () =>
       Promise.allSettled([
         reload(true),
-        syncDown({ force: true }).catch((error: unknown) => console.log('error syncing down', error)),
+        syncDown({ force: true }).catch((error: unknown) => log.warn('error syncing down', { error })),
       ]),
     [reload],
   );

@@ -10,11 +10,10 @@ import {
   openPromotePage,
   PodcastCarousel,
   Section,
-  type BrowseNavigation,
 } from '../../components/browse';
 import { useUserStore } from '../../store/userStore';
 import { SECTION_TINT_COLORS } from '../../theme/colors';
-import { openServiceList } from './homeTargets';
+import { openServiceList, type HomeNavigation } from './homeTargets';
 
 export type SectionName = keyof typeof SECTION_TINT_COLORS;
 
@@ -57,7 +56,7 @@ const ListSection = memo(function ListSection({
   sliderBackgroundColor,
   testID,
 }: ListSectionProps) {
-  const navigation = useNavigation<BrowseNavigation>();
+  const navigation = useNavigation<HomeNavigation>();
   const items = list.items;
   const limited = useMemo(() => (items ?? []).slice(0, CAROUSEL_LIMIT), [items]);
   const sliders = { sliderColor, sliderBackgroundColor };

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
 import type { Episode, Podcast } from '../../api/records';
-import { EpisodeCarousel, PodcastCarousel, Section, type BrowseNavigation } from '../../components/browse';
+import { EpisodeCarousel, PodcastCarousel, Section } from '../../components/browse';
 import { CAROUSEL_LIMIT } from './ListSections';
-import { openMyPodcasts, openMyQueue, openRecentlyPlayed } from './homeTargets';
+import { openMyPodcasts, openMyQueue, openRecentlyPlayed, type HomeNavigation } from './homeTargets';
 
 interface SliderColours {
   sliderColor: string;
@@ -16,7 +16,7 @@ export function MyQueueBlock({
   queueSize,
   ...sliders
 }: { queue: Episode[]; queueSize: number } & SliderColours) {
-  const navigation = useNavigation<BrowseNavigation>();
+  const navigation = useNavigation<HomeNavigation>();
   const open = useCallback(() => openMyQueue(navigation), [navigation]);
   if (queue.length === 0) return null;
   return (
@@ -40,7 +40,7 @@ export function MyQueueBlock({
 const MY_PODCASTS_SUBTITLE = 'Sorted by most recently updated.';
 
 export function MyPodcastsBlock({ myPodcasts, ...sliders }: { myPodcasts: Podcast[] } & SliderColours) {
-  const navigation = useNavigation<BrowseNavigation>();
+  const navigation = useNavigation<HomeNavigation>();
   const shown = useMemo(() => myPodcasts.slice(0, CAROUSEL_LIMIT), [myPodcasts]);
   if (myPodcasts.length === 0) return null;
   return (
@@ -62,7 +62,7 @@ export function RecentlyPlayedBlock({
   recentEpisodes,
   ...sliders
 }: { recentEpisodes: Episode[] } & SliderColours) {
-  const navigation = useNavigation<BrowseNavigation>();
+  const navigation = useNavigation<HomeNavigation>();
   const shown = useMemo(() => recentEpisodes.slice(0, CAROUSEL_LIMIT), [recentEpisodes]);
   if (recentEpisodes.length === 0) return null;
   return (

@@ -1,14 +1,18 @@
 import type { Chart, Episode, ListRecord, Podcast } from '../../api/records';
-import { navigateTo, type BrowseNavigation } from '../../components/browse';
+import { navigateTo, type StackNavigation } from '../../components/browse/navigation';
+import type { HomeStackParamList } from '../../navigation/routeTypes';
+
+/** The Home stack's navigation, which holds every route the Home blocks lead to. */
+export type HomeNavigation = StackNavigation<HomeStackParamList>;
 
 // Where each Home block's header leads.
 
-export function openMyQueue(navigation: BrowseNavigation): void {
+export function openMyQueue(navigation: HomeNavigation): void {
   navigateTo(navigation, 'MyQueue', { title: 'My Queue', key: 'queue', allowsRefresh: true }, 'queue');
 }
 
 export function openMyPodcasts(
-  navigation: BrowseNavigation,
+  navigation: HomeNavigation,
   title: string,
   subtitle: string,
   podcasts: Podcast[],
@@ -16,7 +20,7 @@ export function openMyPodcasts(
   navigateTo(navigation, 'MyPodcasts', { title, subtitle, podcasts });
 }
 
-export function openRecentlyPlayed(navigation: BrowseNavigation, episodes: Episode[]): void {
+export function openRecentlyPlayed(navigation: HomeNavigation, episodes: Episode[]): void {
   navigateTo(
     navigation,
     'EpisodeList',
@@ -28,7 +32,7 @@ export function openRecentlyPlayed(navigation: BrowseNavigation, episodes: Episo
 const TOP_SLUG = 'top';
 
 /** The full screen of a service list, by its content type; a ranked ("top") list opens its chart view. */
-export function openServiceList(navigation: BrowseNavigation, list: ListRecord): void {
+export function openServiceList(navigation: HomeNavigation, list: ListRecord): void {
   const { title, subtitle, slug } = list;
   const items = list.items ?? [];
   switch (list.contentType) {

@@ -1,0 +1,19 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from '../navigation/rootRoutes';
+import { MainScreen } from './MainScreen';
+
+export type RootScreenTable = {
+  [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
+};
+
+/** The root routes whose screens exist. The others join as their screens are built. */
+export const ROOT_SCREENS: RootScreenTable = {
+  Main: MainScreen,
+};
+
+/** The routes the root stack registers, in its order: every root route that has a screen. */
+export function mountedRootRoutes(screens: RootScreenTable): RootRouteName[] {
+  return (Object.keys(ROOT_ROUTES) as RootRouteName[]).filter((name) => screens[name] !== undefined);
+}
