@@ -51,15 +51,11 @@ function inbox(files: Record<string, string>) {
 const filesLeft = () => [...mockFiles.keys()].map((file) => file.slice(INBOX.length + 1));
 
 describe('checkSharedOPML', () => {
-  it.each([
-    ['an OPML file', { 'subs.opml': OPML }, 'subs.opml'],
-    ['a name with "OPML" in capitals', { 'Subscriptions.OPML': OPML }, 'Subscriptions.OPML'],
-    [
-      'the first OPML file behind other files',
-      { 'photo.jpg': 'x', 'export-Opml.xml': OPML },
-      'export-Opml.xml',
-    ],
-    ['an OPML file behind an empty one', { 'old.opml': '', 'new.opml': OPML }, 'new.opml'],
+  it.each<[string, Record<string, string>]>([
+    ['an OPML file', { 'subs.opml': OPML }],
+    ['a name with "OPML" in capitals', { 'Subscriptions.OPML': OPML }],
+    ['the first OPML file behind other files', { 'photo.jpg': 'x', 'export-Opml.xml': OPML }],
+    ['an OPML file behind an empty one', { 'old.opml': '', 'new.opml': OPML }],
   ])('%s opens the prompt with the xmlUrl count, then the Inbox is emptied', async (_case, files) => {
     inbox(files);
     const openPrompt = jest.fn(() => true);
