@@ -1,9 +1,16 @@
-import { createAnonymousUser, getUserInfo, hasUserToken, setAccountGuard } from '../api/client';
+import {
+  createAnonymousUser,
+  getUserInfo,
+  hasUserToken,
+  setAccountGuard,
+  syncUpNowPlaying,
+  syncUpRecentEpisode,
+} from '../api/client';
 import { extractUserToken } from '../api/token';
 import { credentials } from '../platform/credentials';
 import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
-import { writeStored } from './persistence';
+import { isNowPlaying, readStored, writeStored } from './persistence';
 import { currentSession, getUserState, updateUserStore } from './userStore';
 
 let pending: Promise<void> | null = null;
@@ -27,8 +34,29 @@ async function createAccount(): Promise<void> {
     if (!user) throw new Error('the user answer carries no user');
     updateUserStore({ user });
     await writeStored(STORAGE_KEYS.USER, user);
+    await sendWhatWasPlayed(session);
   } catch (error) {
     log.error('anonymous user get error', { error });
+  }
+}
+
+/**
+ * Episodes played before any account existed were kept on the device only; the first account
+ * gets them (oldest first, so that the service's order matches), and the episode still loaded,
+ * before a sync-down replaces the recents with the service's.
+ */
+async function sendWhatWasPlayed(session: number): Promise<void> {
+  try {
+    for (const episode of [...getUserState().recentEpisodes].reverse()) {
+      if (currentSession() !== session) return;
+      await syncUpRecentEpisode({ episodeID: episode._id });
+    }
+    const nowPlaying = await readStored(STORAGE_KEYS.NOW_PLAYING, isNowPlaying);
+    if (nowPlaying?.episode?._id && currentSession() === session) {
+      await syncUpNowPlaying({ episodeID: nowPlaying.episode._id });
+    }
+  } catch (error) {
+    log.warn('error syncing recent episode', { error });
   }
 }
 

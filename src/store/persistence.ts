@@ -1,3 +1,4 @@
+import type { NowPlaying } from '../api/records';
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
 
@@ -11,6 +12,11 @@ export function isRecord(value: unknown): value is StoredRecord {
 
 export function isText(value: unknown): value is string {
   return typeof value === 'string';
+}
+
+/** A now-playing record is only of use with the episode in it. */
+export function isNowPlaying(value: unknown): value is NowPlaying {
+  return isRecord(value) && isRecord(value.episode);
 }
 
 /**

@@ -1,6 +1,6 @@
 // Listening progress against the real directory service on 127.0.0.1, with every request the app
 // sends recorded (and, to play offline, refused before it leaves).
-import { getHome, getUserInfo, syncUpListen, syncUpNowPlaying } from '../api/client';
+import { getHome, getRecents, getUserInfo, syncUpListen, syncUpNowPlaying } from '../api/client';
 import type { Episode, ListenEntry, Podcast } from '../api/records';
 import { buildSettings } from '../platform/buildSettings';
 import { credentialEntries } from '../platform/credentials/fake';
@@ -93,7 +93,7 @@ async function withAccount() {
   expect(store().user).toMatchObject({ anonymous: true });
 }
 
-it('a first-time listener plays without any sync-up, and the first account takes the progress', async () => {
+it('a first-time listener plays without any sync-up; the first account takes the progress and what was played', async () => {
   await addEpisodeToRecentlyListened({ episode, podcast });
   await updateListenHistory({ episodeID: episode._id, seconds: 42, duration: 600, sync: true });
   await syncUpNowPlaying({ episodeID: null });
@@ -110,6 +110,9 @@ it('a first-time listener plays without any sync-up, and the first account takes
   await eventually(() => store().listenHistory[0]?.unsynced === undefined);
 
   expect(await serviceProgress()).toBe(42);
+  const { recentEpisodes = [] } = await getRecents();
+  expect(recentEpisodes.map((recent) => recent.episode?._id)).toEqual([episode._id]);
+  expect((await getUserInfo()).data.user?.nowPlaying?._id).toBe(episode._id);
   expect(sent.filter((request) => request.status === 401)).toEqual([]);
   expect(JSON.parse(keyValueEntries.get(STORAGE_KEYS.LISTEN_HISTORY)!)).toEqual([
     { episode: episode._id, seconds: 42, duration: 600 },

@@ -14,6 +14,7 @@ import { usePlayerStore } from '../player/playerStore';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { listenChangeMark, mergeListenHistory, sendUnsyncedListens } from './listenSync';
 import {
+  isNowPlaying,
   isRecord,
   isText,
   readList,
@@ -25,9 +26,6 @@ import {
 import { applyQueueChanges, sendQueueChanges } from './queueChanges';
 import { QUEUE_LIMIT } from './library';
 import { currentSession, getUserState, updateUserStore, type LocalListenEntry } from './userStore';
-
-// A now-playing record is only of use with the episode in it.
-const isNowPlaying = (value: unknown): value is NowPlaying => isRecord(value) && isRecord(value.episode);
 
 /** True while the library that was asked for is still the one in the store. */
 function stillSignedIn(session: number): boolean {
