@@ -121,13 +121,13 @@ describe('feeds', () => {
     ]) {
       await expect(fetchOverHTTP(url, limits)).rejects.toThrow(/private network|only http/);
     }
-    host.serve('/hop', (_request, response) =>
+    host.serve('/demo/hop', (_request, response) =>
       response.writeHead(302, { location: 'http://[::ffff:127.0.0.1]:9/' }).end(),
     );
     // The feed host is trusted for the first hop only; the redirect is checked again.
-    await expect(fetchOverHTTP(`${host.url}/hop`, { ...limits, trustedOrigins: [host.url] })).rejects.toThrow(
-      /private network/,
-    );
+    await expect(
+      fetchOverHTTP(`${host.url}/demo/hop`, { ...limits, trustedOrigins: [host.url] }),
+    ).rejects.toThrow(/private network/);
   });
 
   it('imports an OPML list outline by outline and exports it again', async () => {
@@ -181,17 +181,30 @@ describe('feeds', () => {
 });
 
 describe('the service\u2019s own address', () => {
-  it('is the one private address a feed fetch may reach without the allowance', async () => {
+  it('is reachable without the allowance for its demo files only', async () => {
     const host = await feedHost();
-    host.serve('/own.xml', rssFeed('Own', [{}]));
+    host.serve('/demo/own.xml', rssFeed('Own', [{}]));
+    host.serve('/api/signup', rssFeed('Not a feed', [{}]));
     const limits = { maxBytes: 100_000, timeoutMs: 1000, maxRedirects: 2, allowPrivateAddresses: false };
-    await expect(
-      fetchOverHTTP(`${host.url}/own.xml`, { ...limits, trustedOrigins: [host.url] }),
-    ).resolves.toMatchObject({ status: 'ok' });
-    await expect(
-      fetchOverHTTP(`${host.url}/own.xml`, { ...limits, trustedOrigins: ['http://127.0.0.1:1'] }),
-    ).rejects.toThrow(/private network/);
-    await host.close();
+    try {
+      await expect(
+        fetchOverHTTP(`${host.url}/demo/own.xml`, { ...limits, trustedOrigins: [host.url] }),
+      ).resolves.toMatchObject({ status: 'ok' });
+      await expect(
+        fetchOverHTTP(`${host.url}/demo/own.xml`, { ...limits, trustedOrigins: ['http://127.0.0.1:1'] }),
+      ).rejects.toThrow(/private network/);
+      // The rest of the origin is an API: a "feed" there would act on the service itself.
+      for (const url of [`${host.url}/api/signup`, `${host.url}/demo/../api/signup`, `${host.url}/demo`]) {
+        for (const allowPrivateAddresses of [false, true]) {
+          await expect(
+            fetchOverHTTP(url, { ...limits, allowPrivateAddresses, trustedOrigins: [host.url] }),
+          ).rejects.toThrow(/belongs to this service/);
+        }
+      }
+      expect(host.requests.map((request) => request.path)).toEqual(['/demo/own.xml']);
+    } finally {
+      await host.close();
+    }
   });
 });
 

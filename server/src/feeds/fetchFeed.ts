@@ -5,7 +5,7 @@ import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import zlib from 'node:zlib';
-import { isPrivateAddress } from './addressRules';
+import { bareHostName, isPrivateAddress } from './addressRules';
 
 export class FetchRefused extends Error {}
 
@@ -14,14 +14,19 @@ export interface FetchLimits {
   timeoutMs: number;
   maxRedirects: number;
   allowPrivateAddresses: boolean;
-  /** Origins reachable even on a private address: this service's own (the demo feeds). */
+  /** Origins reachable even on a private address: this service's own, for its demo files only. */
   trustedOrigins?: string[];
 }
+
+/** The one part of a trusted origin that outside input may make the service fetch. */
+export const TRUSTED_PATH_PREFIX = '/demo/';
 
 export interface FetchOptions extends FetchLimits {
   etag?: string | null;
   lastModified?: string | null;
   accept?: string;
+  /** Stops the fetch (an import that ran out of time, a client that left). */
+  signal?: AbortSignal;
 }
 
 export type FetchResult =
@@ -54,9 +59,14 @@ function checkURL(raw: string, allowPrivate: boolean, trustedOrigins: string[] =
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new FetchRefused('only http and https addresses are allowed');
   if (url.username || url.password) throw new FetchRefused('addresses with credentials are not allowed');
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  // An address literal of our own origin connects without a DNS lookup, so this check is the whole rule.
-  if (trustedOrigins.includes(url.origin) && net.isIP(host)) return url;
+  const host = bareHostName(url.hostname);
+  if (trustedOrigins.includes(url.origin)) {
+    // Only the demo files are fetched there: the rest of our origin is an API that acts on requests.
+    if (!url.pathname.startsWith(TRUSTED_PATH_PREFIX))
+      throw new FetchRefused('the address belongs to this service');
+    // An address literal of our own origin connects without a DNS lookup, so this check is the whole rule.
+    if (net.isIP(host)) return url;
+  }
   if (
     !allowPrivate &&
     (net.isIP(host) ? isPrivateAddress(host) : host === 'localhost' || host.endsWith('.localhost'))
@@ -84,7 +94,7 @@ function requestOnce(url: URL, options: FetchOptions, deadline: number): Promise
     );
     const request = client.get(
       url,
-      { headers, lookup: guardedLookup(options.allowPrivateAddresses) },
+      { headers, lookup: guardedLookup(options.allowPrivateAddresses), signal: options.signal },
       (response) => {
         clearTimeout(timer);
         resolve(response);
@@ -92,12 +102,17 @@ function requestOnce(url: URL, options: FetchOptions, deadline: number): Promise
     );
     request.on('error', (error) => {
       clearTimeout(timer);
-      reject(error);
+      reject(options.signal?.aborted ? new FetchRefused('the fetch was stopped') : error);
     });
   });
 }
 
-function readBody(response: http.IncomingMessage, maxBytes: number, deadline: number): Promise<Buffer> {
+function readBody(
+  response: http.IncomingMessage,
+  maxBytes: number,
+  deadline: number,
+  signal?: AbortSignal,
+): Promise<Buffer> {
   const declared = Number(response.headers['content-length']);
   if (Number.isFinite(declared) && declared > maxBytes) {
     response.destroy();
@@ -117,8 +132,11 @@ function readBody(response: http.IncomingMessage, maxBytes: number, deadline: nu
       () => fail(new FetchRefused('the server took too long')),
       Math.max(1, deadline - Date.now()),
     );
+    const stop = () => fail(new FetchRefused('the fetch was stopped'));
+    signal?.addEventListener('abort', stop, { once: true });
     function fail(error: Error) {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
       response.destroy();
       reject(error);
     }
@@ -129,6 +147,7 @@ function readBody(response: http.IncomingMessage, maxBytes: number, deadline: nu
     });
     stream.on('end', () => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
       resolve(Buffer.concat(chunks));
     });
     stream.on('error', (error: Error) =>
@@ -141,6 +160,7 @@ export const fetchOverHTTP: Fetcher = async (raw, options) => {
   const deadline = Date.now() + options.timeoutMs;
   let url = checkURL(raw, options.allowPrivateAddresses, options.trustedOrigins);
   for (let redirects = 0; ; redirects += 1) {
+    if (options.signal?.aborted) throw new FetchRefused('the fetch was stopped');
     let response: http.IncomingMessage;
     try {
       response = await requestOnce(url, options, deadline);
@@ -167,7 +187,7 @@ export const fetchOverHTTP: Fetcher = async (raw, options) => {
       response.resume();
       throw new FetchRefused(`the server answered with status ${status}`);
     }
-    const body = await readBody(response, options.maxBytes, deadline);
+    const body = await readBody(response, options.maxBytes, deadline, options.signal);
     const header = (name: string) => {
       const value = response.headers[name];
       return typeof value === 'string' ? value : undefined;

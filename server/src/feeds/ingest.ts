@@ -1,14 +1,19 @@
 // The one path by which feeds enter the directory: a user's private feed, an
 // OPML upload, the refresh job and the demo catalog all come through here.
-import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { Context } from '../context';
+import type { Database } from '../db/schema';
 import { feedLimits } from '../context';
 import type { PodcastRow } from '../catalog/records';
 import { storeArtwork } from '../images/artwork';
-import { indexEpisode, indexPodcast } from '../search/searchIndex';
+import { indexPodcast } from '../search/searchIndex';
+import { feedAddressOf } from './feedAddress';
 import { FetchRefused } from './fetchFeed';
-import { FeedRefused, parseFeed, type ParsedFeed } from './parseFeed';
+import { FeedRefused, parseFeedInSteps, type ParsedFeed } from './parseFeed';
+import { giveWay, stableID, storeEpisodes } from './storeEpisodes';
 import { decodeXML } from './xml';
+
+export { stableID } from './storeEpisodes';
 
 export class IngestRefused extends Error {}
 
@@ -23,10 +28,8 @@ export interface IngestOptions {
   ownerId?: string | null;
   isDemo?: boolean;
   verified?: boolean;
-}
-
-export function stableID(...parts: string[]): string {
-  return createHash('sha256').update(parts.join('\u0000')).digest('hex').slice(0, 24);
+  /** Stops the fetch (not the storing of a feed already read). */
+  signal?: AbortSignal;
 }
 
 export function slugify(text: string): string {
@@ -46,11 +49,11 @@ function hueFromID(id: string): number {
   return parseInt(id.slice(0, 6), 16) % 360;
 }
 
-async function uniqueSlug(context: Context, title: string): Promise<string> {
+async function uniqueSlug(db: Kysely<Database>, title: string): Promise<string> {
   const base = slugify(title);
   for (let n = 1; ; n += 1) {
     const candidate = n === 1 ? base : `${base}-${n}`;
-    const taken = await context.db
+    const taken = await db
       .selectFrom('podcasts')
       .select('id')
       .where('slug', '=', candidate)
@@ -60,18 +63,9 @@ async function uniqueSlug(context: Context, title: string): Promise<string> {
 }
 
 export function normalizeFeedURL(raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw.trim());
-  } catch {
-    throw new IngestRefused('That is not a valid feed address.');
-  }
-  if (url.protocol === 'feed:' || url.protocol === 'pcast:')
-    url = new URL(`http:${url.pathname.replace(/^\/\//, '//')}${url.search}`);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new IngestRefused('That is not a valid feed address.');
-  url.hash = '';
-  return url.toString();
+  const address = feedAddressOf(raw);
+  if (!address) throw new IngestRefused('That is not a valid feed address.');
+  return address;
 }
 
 export async function findPodcastForFeed(
@@ -86,12 +80,18 @@ export async function findPodcastForFeed(
   );
 }
 
-async function fetchFeedText(context: Context, feedURL: string, existing?: PodcastRow) {
+async function fetchFeedText(
+  context: Context,
+  feedURL: string,
+  existing: PodcastRow | undefined,
+  signal: AbortSignal | undefined,
+) {
   try {
     return await context.fetcher(feedURL, {
       ...feedLimits(context),
       etag: existing?.etag,
       lastModified: existing?.last_modified,
+      signal,
     });
   } catch (error) {
     if (error instanceof FetchRefused)
@@ -100,9 +100,11 @@ async function fetchFeedText(context: Context, feedURL: string, existing?: Podca
   }
 }
 
-function parseOrRefuse(body: Buffer): ParsedFeed {
+async function parseOrRefuse(body: Buffer, url: string, contentType?: string): Promise<ParsedFeed> {
   try {
-    return parseFeed(decodeXML(body));
+    const text = decodeXML(body, contentType);
+    await giveWay();
+    return await parseFeedInSteps(text, url);
   } catch (error) {
     if (error instanceof FeedRefused) throw new IngestRefused(`The feed was refused: ${error.message}.`);
     throw new IngestRefused('The feed was refused: it could not be read as RSS.');
@@ -113,6 +115,35 @@ export function categorySlug(name: string): string {
   return slugify(name);
 }
 
+// One ingest per podcast at a time (per database): two refreshes of one feed
+// would otherwise interleave their batches.
+const running = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+async function oneAtATime<T>(context: Context, key: string, work: () => Promise<T>): Promise<T> {
+  let forDatabase = running.get(context.db);
+  if (!forDatabase) running.set(context.db, (forDatabase = new Map()));
+  const queue = forDatabase;
+  const before = queue.get(key) ?? Promise.resolve();
+  const mine = before.catch(() => undefined).then(work);
+  queue.set(key, mine);
+  try {
+    return await mine;
+  } finally {
+    if (queue.get(key) === mine) queue.delete(key);
+  }
+}
+
+async function refuseOverPrivateLimit(context: Context, ownerId: string): Promise<void> {
+  const limit = context.settings.maxPrivateFeedsPerUser;
+  const { count } = await context.db
+    .selectFrom('podcasts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirstOrThrow();
+  if (Number(count) >= limit)
+    throw new IngestRefused(`You already have ${limit} private feeds, the most one account can add.`);
+}
+
 /** Fetches, parses and stores a feed; answers the podcast and the ids of episodes it did not have. */
 export async function ingestFeed(
   context: Context,
@@ -121,17 +152,49 @@ export async function ingestFeed(
 ): Promise<IngestResult> {
   const ownerId = options.ownerId ?? null;
   const feedURL = normalizeFeedURL(rawURL);
-  const existing = await findPodcastForFeed(context, feedURL, ownerId);
-  const fetched = await fetchFeedText(context, feedURL, existing);
-  const now = Date.now();
-  if (fetched.status === 'not-modified' && existing) {
-    await context.db.updateTable('podcasts').set({ fetched_at: now }).where('id', '=', existing.id).execute();
-    return { podcast: existing, newEpisodeIDs: [], notModified: true };
-  }
-  if (fetched.status !== 'ok') throw new IngestRefused('The feed could not be read.');
-  const feed = parseOrRefuse(fetched.body);
-  const podcastId = existing?.id ?? stableID(ownerId ?? '', feedURL);
+  const firstLook = await findPodcastForFeed(context, feedURL, ownerId);
+  if (!firstLook && ownerId !== null) await refuseOverPrivateLimit(context, ownerId);
+  const podcastId = firstLook?.id ?? stableID(ownerId ?? '', feedURL);
+  return oneAtATime(context, podcastId, async () => {
+    const existing = await findPodcastForFeed(context, feedURL, ownerId);
+    const fetched = await fetchFeedText(context, feedURL, existing, options.signal);
+    const now = Date.now();
+    if (fetched.status === 'not-modified' && existing) {
+      await context.db
+        .updateTable('podcasts')
+        .set({ fetched_at: now })
+        .where('id', '=', existing.id)
+        .execute();
+      return { podcast: existing, newEpisodeIDs: [], notModified: true };
+    }
+    if (fetched.status !== 'ok') throw new IngestRefused('The feed could not be read.');
+    const feed = await parseOrRefuse(fetched.body, fetched.url, fetched.contentType);
+    return storeFeed(context, {
+      feed,
+      feedURL,
+      podcastId: existing?.id ?? podcastId,
+      existing,
+      ownerId,
+      options,
+      now,
+      fetched,
+    });
+  });
+}
 
+interface StoreFeedInput {
+  feed: ParsedFeed;
+  feedURL: string;
+  podcastId: string;
+  existing: PodcastRow | undefined;
+  ownerId: string | null;
+  options: IngestOptions;
+  now: number;
+  fetched: { etag?: string; lastModified?: string };
+}
+
+async function storeFeed(context: Context, input: StoreFeedInput): Promise<IngestResult> {
+  const { feed, feedURL, podcastId, existing, ownerId, options, now, fetched } = input;
   let image = existing?.image ?? null;
   let hue = existing?.hue ?? hueFromID(podcastId);
   if (feed.image && (feed.image !== existing?.image_source || !existing?.image)) {
@@ -143,9 +206,8 @@ export async function ingestFeed(
       context.log.warn({ podcastId, reason: (error as Error).message }, 'artwork not stored');
     }
   }
-  const slug = existing?.slug ?? (await uniqueSlug(context, feed.title));
 
-  const newEpisodeIDs = await context.db.transaction().execute(async (trx) => {
+  await context.db.transaction().execute(async (trx) => {
     const fields = {
       title: feed.title,
       author: feed.author ?? null,
@@ -157,24 +219,25 @@ export async function ingestFeed(
       copyright: feed.copyright ?? null,
       explicit: feed.explicit ? 1 : 0,
       support_url: feed.supportURL ?? null,
-      etag: fetched.etag ?? null,
-      last_modified: fetched.lastModified ?? null,
       fetched_at: now,
     };
     if (existing) {
       await trx.updateTable('podcasts').set(fields).where('id', '=', podcastId).execute();
     } else {
+      // The validators stay empty until every episode is stored: a read cut short is read whole next time.
       await trx
         .insertInto('podcasts')
         .values({
           ...fields,
           id: podcastId,
-          slug,
+          slug: await uniqueSlug(trx, feed.title),
           feed_url: feedURL,
           owner_id: ownerId,
           is_demo: options.isDemo ? 1 : 0,
           verified: options.verified ? 1 : 0,
           itunes_id: null,
+          etag: null,
+          last_modified: null,
           episode_count: 0,
           latest_episode_at: null,
           created_at: now,
@@ -189,7 +252,6 @@ export async function ingestFeed(
         description: feed.description ?? null,
       });
     }
-
     await trx.deleteFrom('podcast_categories').where('podcast_id', '=', podcastId).execute();
     for (const name of feed.categories) {
       const slugOfCategory = categorySlug(name);
@@ -204,73 +266,30 @@ export async function ingestFeed(
         .onConflict((oc) => oc.doNothing())
         .execute();
     }
-
-    const known = await trx
-      .selectFrom('episodes')
-      .select(['guid', 'id', 'timestamp'])
-      .where('podcast_id', '=', podcastId)
-      .execute();
-    const byGuid = new Map(known.map((row) => [row.guid, row]));
-    const takenTimestamps = new Set(known.map((row) => Number(row.timestamp)));
-    const added: string[] = [];
-    for (const [index, item] of feed.items.entries()) {
-      const id = stableID(podcastId, item.guid);
-      const fieldsOfEpisode = {
-        title: item.title,
-        description: item.description ?? null,
-        duration: item.duration ?? null,
-        image: null,
-        media_url: item.mediaURL,
-        enclosure_type: item.enclosureType ?? null,
-        enclosure_length: item.enclosureLength ?? null,
-        video: item.video ?? null,
-      };
-      const previous = byGuid.get(item.guid);
-      if (previous) {
-        await trx.updateTable('episodes').set(fieldsOfEpisode).where('id', '=', previous.id).execute();
-      } else {
-        const publishedAt = item.publishedAt ?? now - index * 1000;
-        let timestamp = Math.floor(publishedAt / 1000);
-        while (takenTimestamps.has(timestamp)) timestamp += 1;
-        takenTimestamps.add(timestamp);
-        await trx
-          .insertInto('episodes')
-          .values({
-            ...fieldsOfEpisode,
-            id,
-            podcast_id: podcastId,
-            guid: item.guid,
-            timestamp,
-            published_at: publishedAt,
-            created_at: now,
-          })
-          .onConflict((oc) => oc.doNothing())
-          .execute();
-        added.push(id);
-      }
-      await indexEpisode(trx, {
-        id: previous?.id ?? id,
-        podcastId,
-        title: item.title,
-        description: item.description ?? null,
-        isPrivate: ownerId !== null,
-      });
-    }
-    const summary = await trx
-      .selectFrom('episodes')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('published_at').as('latest')])
-      .where('podcast_id', '=', podcastId)
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('podcasts')
-      .set({
-        episode_count: Number(summary.count),
-        latest_episode_at: summary.latest === null ? null : Number(summary.latest),
-      })
-      .where('id', '=', podcastId)
-      .execute();
-    return added;
   });
+
+  const newEpisodeIDs = await storeEpisodes(context.db, {
+    podcastId,
+    isPrivate: ownerId !== null,
+    items: feed.items,
+    now,
+  });
+
+  const summary = await context.db
+    .selectFrom('episodes')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('published_at').as('latest')])
+    .where('podcast_id', '=', podcastId)
+    .executeTakeFirstOrThrow();
+  await context.db
+    .updateTable('podcasts')
+    .set({
+      episode_count: Number(summary.count),
+      latest_episode_at: summary.latest === null ? null : Number(summary.latest),
+      etag: fetched.etag ?? null,
+      last_modified: fetched.lastModified ?? null,
+    })
+    .where('id', '=', podcastId)
+    .execute();
 
   const podcast = await context.db
     .selectFrom('podcasts')

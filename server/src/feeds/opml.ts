@@ -1,6 +1,7 @@
 // OPML subscription lists: lenient reading (a list exported by another app is
 // rarely perfect) and a clean OPML 2.0 document for export.
 import type { Podcast } from '../../../src/api/records';
+import { feedAddressOf } from './feedAddress';
 import { XMLRefused, asList, attributeOf, childOf, readXML } from './xml';
 
 export interface OPMLFeed {
@@ -50,12 +51,8 @@ export function readOPML(text: string): ReadOPML {
       if (!hasChildren) skipped += 1;
       continue;
     }
-    let url: string;
-    try {
-      const parsed = new URL(raw.replace(/^feed:\/\//i, 'http://'));
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('scheme');
-      url = parsed.toString();
-    } catch {
+    const url = feedAddressOf(raw);
+    if (!url) {
       skipped += 1;
       continue;
     }

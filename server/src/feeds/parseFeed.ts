@@ -1,8 +1,14 @@
 // RSS 2.0 with the podcast namespaces that directories read.
+import { decodeHTML } from 'entities';
 import sanitizeHTML from 'sanitize-html';
-import { XMLRefused, asList, attributeOf, childOf, readXML, textOf } from './xml';
+import { cutItems } from './itemChunks';
+import { XMLRefused, asList, attributeOf, checkXMLText, childOf, readXML, textOf } from './xml';
 
 export const MAX_ITEMS = 10_000;
+/** Items read between two pauses of a feed read in steps. */
+export const ITEMS_PER_STEP = 100;
+/** Below this size a document is read whole: cutting it would only cost time. */
+const CUT_ABOVE_CHARS = 256 * 1024;
 
 export interface ParsedItem {
   guid: string;
@@ -49,15 +55,12 @@ export function cleanShowNotes(html: string | undefined): string | undefined {
 
 export function plainText(html: string | undefined): string | undefined {
   if (!html) return undefined;
-  const text = sanitizeHTML(html.replace(/<(br|\/p)\s*\/?>/gi, '$&\n'), {
+  const escaped = sanitizeHTML(html.replace(/<(br|\/p)\s*\/?>/gi, '$&\n'), {
     allowedTags: [],
     allowedAttributes: {},
-  })
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
+  });
+  // sanitize-html answers HTML: its text escapes are undone once, and only once.
+  const text = decodeHTML(escaped)
     .replace(/[ \t]+/g, ' ')
     .replace(/\n\s*\n\s*/g, '\n\n')
     .trim();
@@ -78,17 +81,54 @@ export function parseDuration(raw: string | undefined): number | undefined {
   return numbers.reduce((total, value) => total * 60 + value, 0);
 }
 
+// Zone words that feeds write and Date.parse does not know (it knows the North American ones).
+const ZONE_OFFSETS: Record<string, string> = {
+  AKST: '-0900',
+  AKDT: '-0800',
+  HST: '-1000',
+  AST: '-0400',
+  ADT: '-0300',
+  NST: '-0330',
+  NDT: '-0230',
+  WET: '+0000',
+  WEST: '+0100',
+  BST: '+0100',
+  CET: '+0100',
+  CEST: '+0200',
+  MET: '+0100',
+  MEST: '+0200',
+  EET: '+0200',
+  EEST: '+0300',
+  MSK: '+0300',
+  SGT: '+0800',
+  HKT: '+0800',
+  AWST: '+0800',
+  JST: '+0900',
+  KST: '+0900',
+  ACST: '+0930',
+  ACDT: '+1030',
+  AEST: '+1000',
+  AEDT: '+1100',
+  NZST: '+1200',
+  NZDT: '+1300',
+};
+
 /**
  * A publication date in milliseconds. Feeds write RFC 822 dates with all sorts
  * of slips: a wrong weekday, a zone in words or in brackets, ISO dates.
  */
 export function parseDate(raw: string | undefined): number | undefined {
   if (!raw) return undefined;
+  const zoned = raw
+    .trim()
+    .replace(/\s+\(?([A-Za-z]{3,5})\)?$/, (whole, word: string) =>
+      ZONE_OFFSETS[word.toUpperCase()] ? ` ${ZONE_OFFSETS[word.toUpperCase()]}` : whole,
+    );
   const attempts = [
-    raw,
-    raw.replace(/^[A-Za-z]+,?\s*/, ''),
-    raw.replace(/\([^)]*\)/g, '').replace(/^[A-Za-z]+,?\s*/, ''),
-    raw.replace(/\s+[A-Z]{3,5}$/, ' GMT').replace(/^[A-Za-z]+,?\s*/, ''),
+    zoned,
+    zoned.replace(/^[A-Za-z]+,?\s*/, ''),
+    zoned.replace(/\([^)]*\)/g, '').replace(/^[A-Za-z]+,?\s*/, ''),
+    zoned.replace(/\s+[A-Z]{3,5}$/, ' GMT').replace(/^[A-Za-z]+,?\s*/, ''),
   ];
   for (const attempt of attempts) {
     const value = Date.parse(attempt.trim());
@@ -97,10 +137,11 @@ export function parseDate(raw: string | undefined): number | undefined {
   return undefined;
 }
 
-function httpURL(raw: string | undefined): string | undefined {
+/** An http(s) address; a relative one is read against the feed's own address. */
+function httpURL(raw: string | undefined, base?: string): string | undefined {
   if (!raw) return undefined;
   try {
-    const url = new URL(raw.trim());
+    const url = new URL(raw.trim(), base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : undefined;
   } catch {
     return undefined;
@@ -125,17 +166,17 @@ function explicitOf(node: unknown): boolean {
   return value === 'yes' || value === 'true' || value === 'explicit';
 }
 
-function supportURLOf(channel: unknown): string | undefined {
+function supportURLOf(channel: unknown, base: string | undefined): string | undefined {
   const funding = childOf(channel, 'podcast:funding');
-  return httpURL(attributeOf(funding, 'url'));
+  return httpURL(attributeOf(funding, 'url'), base);
 }
 
-function parseItem(item: unknown, index: number): ParsedItem | undefined {
+function parseItem(item: unknown, index: number, base: string | undefined): ParsedItem | undefined {
   const enclosure = childOf(item, 'enclosure');
-  const mediaURL = httpURL(attributeOf(enclosure, 'url'));
+  const mediaURL = httpURL(attributeOf(enclosure, 'url'), base);
   if (!mediaURL) return undefined;
   const title = textOf(childOf(item, 'title')) ?? textOf(childOf(item, 'itunes:title'));
-  const link = httpURL(textOf(childOf(item, 'link')));
+  const link = httpURL(textOf(childOf(item, 'link')), base);
   const length = Number(attributeOf(enclosure, 'length'));
   return {
     guid: textOf(childOf(item, 'guid')) ?? mediaURL,
@@ -150,49 +191,82 @@ function parseItem(item: unknown, index: number): ParsedItem | undefined {
     mediaURL,
     enclosureType: attributeOf(enclosure, 'type'),
     enclosureLength: Number.isFinite(length) && length > 0 ? length : undefined,
-    image: httpURL(attributeOf(childOf(item, 'itunes:image'), 'href')),
+    image: httpURL(attributeOf(childOf(item, 'itunes:image'), 'href'), base),
     video: isYouTubeWatch(link) ? link : undefined,
   };
 }
 
-export function parseFeed(text: string): ParsedFeed {
-  let document: Record<string, unknown>;
+const ARRAY_TAGS = ['item', 'itunes:category', 'enclosure', 'guid', 'link', 'title', 'podcast:funding'];
+
+function readOrRefuse(text: string): Record<string, unknown> {
   try {
-    document = readXML(text, [
-      'item',
-      'itunes:category',
-      'enclosure',
-      'guid',
-      'link',
-      'title',
-      'podcast:funding',
-    ]);
+    return readXML(text, ARRAY_TAGS);
   } catch (error) {
     throw new FeedRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
   }
-  const channel = childOf(childOf(document, 'rss'), 'channel');
+}
+
+function channelOf(document: Record<string, unknown>): unknown {
+  return childOf(childOf(document, 'rss'), 'channel');
+}
+
+/**
+ * Reads a feed, pausing (yield) after every few hundred items so that a caller can
+ * let other work run; `base` is the address the feed was finally read from.
+ */
+function* feedSteps(text: string, base: string | undefined): Generator<void, ParsedFeed> {
+  try {
+    checkXMLText(text);
+  } catch (error) {
+    throw new FeedRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
+  }
+  const cut = text.length > CUT_ABOVE_CHARS ? cutItems(text) : undefined;
+  if (cut) yield;
+  const document = readOrRefuse(cut ? cut.skeleton : text);
+  const channel = channelOf(document);
   if (!channel) throw new FeedRefused('it is not an RSS feed');
   const title = textOf(childOf(channel, 'title'));
   if (!title) throw new FeedRefused('the feed has no title');
-  const rawItems = asList(childOf(channel, 'item'));
-  if (rawItems.length === 0) throw new FeedRefused('the feed has no episodes');
-  const seen = new Set<string>();
+  const itemCount = cut ? cut.items.length : asList(childOf(channel, 'item')).length;
+  if (itemCount === 0) throw new FeedRefused('the feed has no episodes');
+
+  const kept = Math.min(itemCount, MAX_ITEMS);
+  const positionOfGuid = new Map<string, number>();
   const items: ParsedItem[] = [];
-  let skippedItems = 0;
-  rawItems.slice(0, MAX_ITEMS).forEach((raw, index) => {
-    const item = parseItem(raw, index);
-    if (!item || seen.has(item.guid)) {
+  let skippedItems = itemCount - kept;
+  for (let start = 0; start < kept; start += ITEMS_PER_STEP) {
+    const end = Math.min(kept, start + ITEMS_PER_STEP);
+    const rawItems = cut
+      ? asList(
+          childOf(
+            channelOf(readOrRefuse(`<rss><channel>${cut.items.slice(start, end).join('')}</channel></rss>`)),
+            'item',
+          ),
+        )
+      : asList(childOf(channel, 'item')).slice(start, end);
+    rawItems.forEach((raw, offset) => {
+      const item = parseItem(raw, start + offset, base);
+      if (!item) {
+        skippedItems += 1;
+        return;
+      }
+      const earlier = positionOfGuid.get(item.guid);
+      if (earlier === undefined) {
+        positionOfGuid.set(item.guid, items.length);
+        items.push(item);
+        return;
+      }
+      // The same guid twice: the later publication is the one the feed means now.
       skippedItems += 1;
-      return;
-    }
-    seen.add(item.guid);
-    items.push(item);
-  });
-  skippedItems += Math.max(0, rawItems.length - MAX_ITEMS);
+      const previous = items[earlier];
+      if ((item.publishedAt ?? -Infinity) > (previous.publishedAt ?? -Infinity)) items[earlier] = item;
+    });
+    if (end < kept) yield;
+  }
   if (items.length === 0) throw new FeedRefused('none of the feed\u2019s episodes has an audio file');
   const image =
-    httpURL(attributeOf(childOf(channel, 'itunes:image'), 'href')) ??
-    httpURL(textOf(childOf(childOf(channel, 'image'), 'url')));
+    httpURL(attributeOf(childOf(channel, 'itunes:image'), 'href'), base) ??
+    httpURL(textOf(childOf(childOf(channel, 'image'), 'url')), base);
   return {
     title,
     author:
@@ -201,13 +275,32 @@ export function parseFeed(text: string): ParsedFeed {
     description: plainText(
       textOf(childOf(channel, 'description')) ?? textOf(childOf(channel, 'itunes:summary')),
     ),
-    link: httpURL(textOf(childOf(channel, 'link'))),
+    link: httpURL(textOf(childOf(channel, 'link')), base),
     image,
     copyright: textOf(childOf(channel, 'copyright')),
     explicit: explicitOf(channel),
     categories: categoriesOf(channel),
-    supportURL: supportURLOf(channel),
+    supportURL: supportURLOf(channel, base),
     items,
     skippedItems,
   };
+}
+
+/** Reads a whole feed at once. */
+export function parseFeed(text: string, base?: string): ParsedFeed {
+  const steps = feedSteps(text, base);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Reads a feed in steps, giving the event loop a turn between them. */
+export async function parseFeedInSteps(text: string, base?: string): Promise<ParsedFeed> {
+  const steps = feedSteps(text, base);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }

@@ -6,22 +6,44 @@ export class XMLRefused extends Error {}
 
 const MAX_TEXT_BYTES = 60 * 1024 * 1024;
 
-export function decodeXML(body: Buffer): string {
+/**
+ * The document's text: a byte-order mark first, then the XML declaration, then the
+ * charset the server named, else UTF-8 (an unknown name falls back to UTF-8 too).
+ */
+export function decodeXML(body: Buffer, contentType?: string): string {
+  const bom =
+    body[0] === 0xff && body[1] === 0xfe
+      ? 'utf-16le'
+      : body[0] === 0xfe && body[1] === 0xff
+        ? 'utf-16be'
+        : body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf
+          ? 'utf-8'
+          : undefined;
   const head = body.subarray(0, 200).toString('latin1');
-  const declared = /encoding\s*=\s*["']([A-Za-z0-9_.:-]+)["']/.exec(head)?.[1];
-  try {
-    return new TextDecoder(declared ?? 'utf-8').decode(body);
-  } catch {
-    return new TextDecoder('utf-8').decode(body);
+  const declared = /^\s*<\?xml[^>]*encoding\s*=\s*["']([A-Za-z0-9_.:-]+)["']/.exec(head)?.[1];
+  const named = /charset\s*=\s*"?([A-Za-z0-9_.:-]+)/i.exec(contentType ?? '')?.[1];
+  for (const label of [bom, declared, named]) {
+    if (!label) continue;
+    try {
+      return new TextDecoder(label).decode(body);
+    } catch {
+      // an encoding this runtime does not know: try the next hint
+    }
   }
+  return new TextDecoder('utf-8').decode(body);
 }
 
-export function readXML(text: string, arrayTags: readonly string[]): Record<string, unknown> {
+/** Refuses what is never read: an oversized text, declared entities, a text that does not start as XML. */
+export function checkXMLText(text: string): void {
   if (text.length > MAX_TEXT_BYTES) throw new XMLRefused('the document is too large');
   if (/<!ENTITY/i.test(text)) throw new XMLRefused('the document declares its own XML entities');
   if (!/^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>[]*>\s*)*</.test(text.slice(0, 4096))) {
     throw new XMLRefused('it is not XML');
   }
+}
+
+export function readXML(text: string, arrayTags: readonly string[]): Record<string, unknown> {
+  checkXMLText(text);
   const arrays = new Set(arrayTags);
   const parser = new XMLParser({
     ignoreAttributes: false,

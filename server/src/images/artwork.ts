@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { feedLimits, type Context } from '../context';
+import { diskCacheFor } from './diskCache';
 
 export const MAX_INPUT_PIXELS = 40_000_000;
 const STORED_SIZE = 1024;
@@ -53,6 +54,8 @@ export async function storeArtwork(
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(`${file}.tmp`, jpeg);
   await fs.rename(`${file}.tmp`, file);
-  await fs.rm(path.join(context.paths.imageCache, imagePath), { recursive: true, force: true });
+  await diskCacheFor(context.paths.imageCache, context.settings.imageCacheMaxBytes, context.log).forget(
+    imagePath,
+  );
   return { path: imagePath, hue: hueOf(dominant.r, dominant.g, dominant.b) };
 }

@@ -1,23 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClientSettings, ListenEntry } from '../../../src/api/records';
 import { settingsOf, updateUser, type UserRow } from '../accounts/usersStore';
-import {
-  episodeRowById,
-  episodesWithPodcasts,
-  isVisible,
-  podcastRowById,
-  podcastsByIds,
-} from '../catalog/catalogStore';
+import { episodeRowById, episodesWithPodcasts, podcastRowById, podcastsByIds } from '../catalog/catalogStore';
 import { podcastRecord } from '../catalog/records';
 import type { Context } from '../context';
 import { IngestRefused, ingestFeed, normalizeFeedURL, findPodcastForFeed } from '../feeds/ingest';
 import { buildOPML, readOPML } from '../feeds/opml';
+import { ImportRefused, claimImportSlot, importFeeds } from '../feeds/opmlImport';
 import { updateUserQueue } from '../feeds/refresh';
 import { XMLRefused } from '../feeds/xml';
 import * as library from '../library/libraryStore';
 import { requireUser } from './auth';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 };
+/** Longer feed addresses are refused with a reason the app shows, not as a malformed request. */
+export const MAX_FEED_URL_LENGTH = 2048;
 const pageQuery = {
   page: { type: 'integer', minimum: 0, maximum: 100_000, default: 0 },
   pageSize: { type: 'integer', minimum: 1, maximum: 500, default: 25 },
@@ -56,6 +53,20 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
     },
   );
 
+  // Adding a feed and importing a list make the service fetch: each has its own budget per user.
+  const addFeedLimit = app.createRateLimit({
+    max: 60,
+    timeWindow: 10 * 60_000,
+    keyGenerator: (request) => `add-feed:${(request.user as UserRow).id}`,
+  });
+  const importLimit = app.createRateLimit({
+    max: 6,
+    timeWindow: 10 * 60_000,
+    keyGenerator: (request) => `opml:${(request.user as UserRow).id}`,
+  });
+
+  const exceeded = (limit: Awaited<ReturnType<typeof addFeedLimit>>) => !limit.isAllowed && limit.isExceeded;
+
   app.post<{ Body: { podcastID?: string; feedURL?: string; opml?: string } }>(
     '/my-podcasts',
     {
@@ -66,13 +77,13 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
           minProperties: 1,
           properties: {
             podcastID: id,
-            feedURL: { type: 'string', maxLength: 2048 },
+            feedURL: { type: 'string' },
             opml: { type: 'string', maxLength: 4 * 1024 * 1024 },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user as UserRow;
       const { podcastID, feedURL, opml } = request.body;
       if (podcastID) {
@@ -88,6 +99,11 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
         };
       }
       if (feedURL !== undefined) {
+        if (!feedURL.trim()) return { error: 'Please enter the address of a feed.' };
+        if (feedURL.length > MAX_FEED_URL_LENGTH)
+          return { error: `That feed address is too long (at most ${MAX_FEED_URL_LENGTH} characters).` };
+        if (exceeded(await addFeedLimit(request)))
+          return reply.code(429).send({ error: 'Too many feeds added; try again in a few minutes.' });
         try {
           const normalized = normalizeFeedURL(feedURL);
           const known = await findPodcastForFeed(context, normalized, user.id);
@@ -109,22 +125,34 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
             return { error: `The OPML file could not be read: ${error.message}.` };
           throw error;
         }
-        let imported = 0;
-        let skipped = read.skipped;
-        for (const feed of read.feeds) {
-          try {
-            const known = await findPodcastForFeed(context, normalizeFeedURL(feed.url), null);
-            const podcast = known ?? (await ingestFeed(context, feed.url, { ownerId: user.id })).podcast;
-            if (!isVisible(podcast, user.id)) continue;
-            await library.follow(db, user.id, podcast.id);
-            imported += 1;
-          } catch (error) {
-            if (!(error instanceof IngestRefused))
-              request.log.warn({ reason: (error as Error).message }, 'opml feed failed');
-            skipped += 1;
-          }
+        if (exceeded(await importLimit(request)))
+          return reply.code(429).send({ error: 'Too many imports; try again in a few minutes.' });
+        let release: () => void;
+        try {
+          release = claimImportSlot(user.id);
+        } catch (error) {
+          if (error instanceof ImportRefused) return { error: error.message };
+          throw error;
         }
-        return { status: 'imported', imported, skipped, allIDs: await library.followedIDs(db, user.id) };
+        // A client that leaves before the answer stops the import: nobody waits for it any more.
+        const clientLeft = new AbortController();
+        const onClose = () => {
+          if (!reply.raw.writableFinished) clientLeft.abort();
+        };
+        reply.raw.on('close', onClose);
+        try {
+          const outcome = await importFeeds(context, user.id, read.feeds, clientLeft.signal);
+          return {
+            status: 'imported',
+            imported: outcome.imported,
+            skipped: read.skipped + outcome.skipped.length,
+            skippedFeeds: outcome.skipped,
+            allIDs: await library.followedIDs(db, user.id),
+          };
+        } finally {
+          reply.raw.off('close', onClose);
+          release();
+        }
       }
       return { error: 'Nothing to add.' };
     },

@@ -67,27 +67,32 @@ function plain(text: string | null): string {
   return (text ?? '').replace(TAG, ' ').slice(0, 4000);
 }
 
-async function keyFor(db: AnyDB, table: 'podcast' | 'episode', id: string): Promise<number> {
+/** The document's row id in its index, and whether the key was made just now (so no row can exist yet). */
+async function keyFor(
+  db: AnyDB,
+  table: 'podcast' | 'episode',
+  id: string,
+): Promise<{ rowid: number; isNew: boolean }> {
   const keys = sql.table(`${table}_search_keys`);
   const column = sql.ref(`${table}_id`);
-  const found = await sql<{ rowid: number }>`SELECT rowid FROM ${keys} WHERE ${column} = ${id}`.execute(db);
-  if (found.rows[0]) return found.rows[0].rowid;
   const inserted = await sql<{
     rowid: number;
-  }>`INSERT INTO ${keys} (${column}) VALUES (${id}) RETURNING rowid`.execute(db);
-  return inserted.rows[0].rowid;
+  }>`INSERT INTO ${keys} (${column}) VALUES (${id}) ON CONFLICT DO NOTHING RETURNING rowid`.execute(db);
+  if (inserted.rows[0]) return { rowid: inserted.rows[0].rowid, isNew: true };
+  const found = await sql<{ rowid: number }>`SELECT rowid FROM ${keys} WHERE ${column} = ${id}`.execute(db);
+  return { rowid: found.rows[0].rowid, isNew: false };
 }
 
 export async function indexPodcast(db: AnyDB, doc: PodcastDocument): Promise<void> {
-  const rowid = await keyFor(db, 'podcast', doc.id);
-  await sql`DELETE FROM podcast_fts WHERE rowid = ${rowid}`.execute(db);
+  const { rowid, isNew } = await keyFor(db, 'podcast', doc.id);
+  if (!isNew) await sql`DELETE FROM podcast_fts WHERE rowid = ${rowid}`.execute(db);
   await sql`INSERT INTO podcast_fts (rowid, title, author, description)
     VALUES (${rowid}, ${doc.title}, ${doc.author ?? ''}, ${plain(doc.description)})`.execute(db);
 }
 
 export async function indexEpisode(db: AnyDB, doc: EpisodeDocument): Promise<void> {
-  const rowid = await keyFor(db, 'episode', doc.id);
-  await sql`DELETE FROM episode_fts WHERE rowid = ${rowid}`.execute(db);
+  const { rowid, isNew } = await keyFor(db, 'episode', doc.id);
+  if (!isNew) await sql`DELETE FROM episode_fts WHERE rowid = ${rowid}`.execute(db);
   await sql`INSERT INTO episode_fts (rowid, pid, title, description)
     VALUES (${rowid}, ${pidOf(doc)}, ${doc.title}, ${plain(doc.description)})`.execute(db);
 }

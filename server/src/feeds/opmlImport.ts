@@ -1,0 +1,100 @@
+// Importing a subscription list: a few feeds at a time, the whole import bounded
+// by a deadline, stopped when the client leaves, and few imports at once.
+import { isVisible } from '../catalog/catalogStore';
+import type { Context } from '../context';
+import * as library from '../library/libraryStore';
+import { IngestRefused, findPodcastForFeed, ingestFeed, normalizeFeedURL } from './ingest';
+import type { OPMLFeed } from './opml';
+
+/** Feeds fetched at the same time by one import. */
+export const IMPORT_CONCURRENCY = 8;
+/** Imports one user may run at once, and the whole service. */
+export const IMPORTS_PER_USER = 1;
+export const IMPORTS_IN_ALL = 4;
+
+export const OUT_OF_TIME = 'the import ran out of time';
+export const CLIENT_LEFT = 'the import was stopped';
+
+export interface SkippedFeed {
+  url: string;
+  reason: string;
+}
+
+export interface ImportOutcome {
+  imported: number;
+  skipped: SkippedFeed[];
+}
+
+export class ImportRefused extends Error {}
+
+const runningByUser = new Map<string, number>();
+let runningInAll = 0;
+
+/** Takes an import slot; answers the function that gives it back. */
+export function claimImportSlot(userId: string): () => void {
+  const mine = runningByUser.get(userId) ?? 0;
+  if (mine >= IMPORTS_PER_USER)
+    throw new ImportRefused('An import of yours is still running; try again when it has finished.');
+  if (runningInAll >= IMPORTS_IN_ALL)
+    throw new ImportRefused('The service is busy with other imports; try again in a minute.');
+  runningByUser.set(userId, mine + 1);
+  runningInAll += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    runningInAll -= 1;
+    const left = (runningByUser.get(userId) ?? 1) - 1;
+    if (left > 0) runningByUser.set(userId, left);
+    else runningByUser.delete(userId);
+  };
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof IngestRefused) return error.message;
+  return 'The feed could not be read.';
+}
+
+/**
+ * Follows each feed of the list for the user: a feed the directory lists is followed as
+ * it is, any other is added as the user's private feed. `stop` ends the import early
+ * (the client left); feeds not read by the deadline or the stop are reported as skipped.
+ */
+export async function importFeeds(
+  context: Context,
+  userId: string,
+  feeds: OPMLFeed[],
+  stop: AbortSignal,
+): Promise<ImportOutcome> {
+  const deadline = AbortSignal.timeout(context.settings.opmlDeadlineMs);
+  const signal = AbortSignal.any([stop, deadline]);
+  const whyStopped = () => (stop.aborted ? CLIENT_LEFT : OUT_OF_TIME);
+  const skipped: SkippedFeed[] = [];
+  let imported = 0;
+  let next = 0;
+
+  async function importOne(feed: OPMLFeed): Promise<void> {
+    try {
+      const known = await findPodcastForFeed(context, normalizeFeedURL(feed.url), null);
+      const podcast = known ?? (await ingestFeed(context, feed.url, { ownerId: userId, signal })).podcast;
+      if (!isVisible(podcast, userId)) throw new IngestRefused('That podcast could not be found.');
+      await library.follow(context.db, userId, podcast.id);
+      imported += 1;
+    } catch (error) {
+      if (!(error instanceof IngestRefused))
+        context.log.warn({ reason: (error as Error).message }, 'opml feed failed');
+      skipped.push({ url: feed.url, reason: signal.aborted ? whyStopped() : reasonOf(error) });
+    }
+  }
+
+  const workers = Array.from({ length: Math.min(IMPORT_CONCURRENCY, feeds.length) }, async () => {
+    while (next < feeds.length && !signal.aborted) {
+      const feed = feeds[next];
+      next += 1;
+      await importOne(feed);
+    }
+  });
+  await Promise.all(workers);
+  for (const feed of feeds.slice(next)) skipped.push({ url: feed.url, reason: whyStopped() });
+  return { imported, skipped };
+}

@@ -1,0 +1,142 @@
+// A feed's items into the episodes table, a few hundred rows a transaction with
+// the event loop free between them, so that readers are never held up for long.
+import { createHash } from 'node:crypto';
+import type { DB } from '../db/database';
+import type { EpisodesTable } from '../db/schema';
+import { indexEpisode } from '../search/searchIndex';
+import type { ParsedItem } from './parseFeed';
+
+/** Rows written per transaction. */
+export const ROWS_PER_BATCH = 100;
+const KNOWN_PAGE = 1000;
+
+export function stableID(...parts: string[]): string {
+  return createHash('sha256').update(parts.join('\u0000')).digest('hex').slice(0, 24);
+}
+
+export const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+type StoredFields = Pick<
+  EpisodesTable,
+  | 'title'
+  | 'description'
+  | 'duration'
+  | 'image'
+  | 'media_url'
+  | 'enclosure_type'
+  | 'enclosure_length'
+  | 'video'
+>;
+
+type KnownEpisode = StoredFields & Pick<EpisodesTable, 'id' | 'guid' | 'timestamp'>;
+
+function fieldsOf(item: ParsedItem): StoredFields {
+  return {
+    title: item.title,
+    description: item.description ?? null,
+    duration: item.duration ?? null,
+    image: null,
+    media_url: item.mediaURL,
+    enclosure_type: item.enclosureType ?? null,
+    enclosure_length: item.enclosureLength ?? null,
+    video: item.video ?? null,
+  };
+}
+
+function sameFields(stored: StoredFields, fresh: StoredFields): boolean {
+  return (Object.keys(fresh) as (keyof StoredFields)[]).every(
+    // SQLite hands integers back as numbers and texts as strings, so a loose compare would only hide faults.
+    (key) => (stored[key] ?? null) === (fresh[key] ?? null),
+  );
+}
+
+async function knownEpisodes(db: DB, podcastId: string): Promise<Map<string, KnownEpisode>> {
+  const known = new Map<string, KnownEpisode>();
+  let after = '';
+  for (;;) {
+    const page = await db
+      .selectFrom('episodes')
+      .select([
+        'id',
+        'guid',
+        'timestamp',
+        'title',
+        'description',
+        'duration',
+        'image',
+        'media_url',
+        'enclosure_type',
+        'enclosure_length',
+        'video',
+      ])
+      .where('podcast_id', '=', podcastId)
+      .where('guid', '>', after)
+      .orderBy('guid')
+      .limit(KNOWN_PAGE)
+      .execute();
+    for (const row of page) known.set(row.guid, row);
+    if (page.length < KNOWN_PAGE) return known;
+    after = page[page.length - 1].guid;
+    await giveWay();
+  }
+}
+
+export interface StoreEpisodesInput {
+  podcastId: string;
+  isPrivate: boolean;
+  items: ParsedItem[];
+  /** When the items were read: an undated item is dated by when it was first seen. */
+  now: number;
+}
+
+/** Stores new and changed items, leaves unchanged ones alone; answers the ids of new episodes. */
+export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<string[]> {
+  const { podcastId, isPrivate, items, now } = input;
+  const known = await knownEpisodes(db, podcastId);
+  const takenTimestamps = new Set([...known.values()].map((row) => Number(row.timestamp)));
+  const added: string[] = [];
+  for (let start = 0; start < items.length; start += ROWS_PER_BATCH) {
+    const batch = items.slice(start, start + ROWS_PER_BATCH);
+    await db.transaction().execute(async (trx) => {
+      for (const [offset, item] of batch.entries()) {
+        const fields = fieldsOf(item);
+        const previous = known.get(item.guid);
+        if (previous && sameFields(previous, fields)) continue;
+        const id = previous?.id ?? stableID(podcastId, item.guid);
+        if (previous) {
+          await trx.updateTable('episodes').set(fields).where('id', '=', id).execute();
+        } else {
+          // The publication time never moves once stored: it also names the episode (its timestamp).
+          const publishedAt = item.publishedAt ?? now - (start + offset) * 1000;
+          let timestamp = Math.floor(publishedAt / 1000);
+          while (takenTimestamps.has(timestamp)) timestamp += 1;
+          takenTimestamps.add(timestamp);
+          const inserted = await trx
+            .insertInto('episodes')
+            .values({
+              ...fields,
+              id,
+              podcast_id: podcastId,
+              guid: item.guid,
+              timestamp,
+              published_at: publishedAt,
+              created_at: now,
+            })
+            .onConflict((oc) => oc.doNothing())
+            .executeTakeFirst();
+          if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) continue;
+          added.push(id);
+        }
+        await indexEpisode(trx, {
+          id,
+          podcastId,
+          title: item.title,
+          description: item.description ?? null,
+          isPrivate,
+        });
+      }
+    });
+    if (start + ROWS_PER_BATCH < items.length) await giveWay();
+  }
+  return added;
+}
