@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 
-import { listOf, openHome, serviceHome, waitFor, watchErrors } from './homeJourneyKit.mjs';
+import { axeAudit, expectUncovered, scrollIntoViewByWheel } from './kit.mjs';
+import {
+  escapeForPattern,
+  listOf,
+  openHome,
+  revealInSection,
+  sectionHeader,
+  sectionNamed,
+  serviceHome,
+  waitFor,
+  watchErrors,
+} from './homeJourneyKit.mjs';
 
 /** A new listener opens the app: Home shows the demo catalog's lists with artwork from the image service. */
 export default async function homeBrowse({ context, baseURL }) {
@@ -13,6 +24,7 @@ export default async function homeBrowse({ context, baseURL }) {
 
   const page = await context.newPage();
   const errors = watchErrors(page);
+  const axe = axeAudit();
   const images = [];
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.startsWith('/images/')) {
@@ -24,25 +36,36 @@ export default async function homeBrowse({ context, baseURL }) {
     }
   });
   await openHome(page, baseURL);
+  await axe.check(page, 'Home');
 
+  // Each list's block, reached with the mouse wheel, shows its title and subtitle.
   for (const list of [trendingPodcasts, charts, trendingEpisodes]) {
-    const section = page.getByTestId('section-' + list.listID);
-    await section.waitFor({ state: 'visible' });
-    assert.ok((await section.innerText()).includes(list.title), list.title);
+    await scrollIntoViewByWheel(page, sectionHeader(page, list.title), {
+      label: `the "${list.title}" header`,
+    });
+    await page.getByText(list.subtitle, { exact: true }).waitFor({ state: 'visible' });
   }
+
+  // A podcast card, named by its title and author.
   const firstPodcast = trendingPodcasts.items[0];
-  const card = page
-    .getByTestId('section-' + trendingPodcasts.listID)
-    .getByTestId('podcast-card-' + firstPodcast._id);
-  await card.waitFor({ state: 'visible' });
+  const card = sectionNamed(page, trendingPodcasts.title).getByRole('button', {
+    name: new RegExp('^' + escapeForPattern(firstPodcast.title)),
+  });
+  await revealInSection(page, trendingPodcasts.title, card);
+  await expectUncovered(page, card, `the "${firstPodcast.title}" card`);
   assert.ok((await card.innerText()).includes(firstPodcast.title));
-  await page
-    .getByTestId('section-' + charts.listID)
-    .getByTestId('chart-card-' + charts.items[0].slug)
-    .waitFor({ state: 'visible' });
-  await page
-    .getByTestId('section-' + trendingEpisodes.listID)
-    .getByTestId('episode-card-' + trendingEpisodes.items[0]._id)
+
+  const chart = sectionNamed(page, charts.title).getByRole('button', {
+    name: new RegExp('^' + escapeForPattern(charts.items[0].name)),
+  });
+  await revealInSection(page, charts.title, chart);
+
+  const episode = trendingEpisodes.items[0];
+  const episodeTitle = sectionNamed(page, trendingEpisodes.title).getByText(episode.title, { exact: true });
+  await revealInSection(page, trendingEpisodes.title, episodeTitle);
+  await sectionNamed(page, trendingEpisodes.title)
+    .getByText(episode.podcast.title, { exact: true })
+    .first()
     .waitFor({ state: 'visible' });
 
   // The first podcast card's artwork: fetched from the image service at 400 and drawn.
@@ -60,6 +83,8 @@ export default async function homeBrowse({ context, baseURL }) {
   assert.match(artwork.type, /^image\//);
   assert.match(artwork.url, /width=400&height=400/);
 
+  await axe.check(page, 'Home, scrolled to Trending Episodes');
   errors.assertNone();
+  axe.assertNone();
   await page.close();
 }

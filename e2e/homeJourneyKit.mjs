@@ -1,5 +1,15 @@
-// Helpers shared by the Home journeys.
+// Helpers shared by the Home journeys: the service's data, the page's audio, its errors, and
+// finding Home's blocks, cards and the mini player by what a listener sees.
 import assert from 'node:assert/strict';
+
+import {
+  expectUncovered,
+  longPress,
+  pointOverRow,
+  scrollIntoViewByWheel,
+  scrollRowByWheel,
+  tapVisible,
+} from './kit.mjs';
 
 /** Records every audio element the page makes or plays, so a journey can read its position. */
 export async function trackAudio(context) {
@@ -23,18 +33,26 @@ export async function trackAudio(context) {
   });
 }
 
+/** The newest audio element: its position, whether it is paused, its source and length. */
 export const audioState = (page) =>
   page.evaluate(() => {
     const audio = window.__playedAudio.at(-1);
-    return audio ? { time: audio.currentTime, paused: audio.paused, src: audio.currentSrc } : null;
+    return audio
+      ? { time: audio.currentTime, paused: audio.paused, src: audio.currentSrc, duration: audio.duration }
+      : null;
   });
 
+/** Moves the newest audio element to `seconds`, as the player's scrubber would. */
+export const seekAudio = (page, seconds) =>
+  page.evaluate((to) => {
+    window.__playedAudio.at(-1).currentTime = to;
+  }, seconds);
+
 /**
- * Collects console errors, uncaught exceptions and failed responses of a page. `allowed` names failed
- * responses that a journey expects (method, path and status); the browser's console line for each is
- * then expected too.
+ * Collects console errors, uncaught exceptions and failed responses (status 400 or more) of a
+ * page; `assertNone` fails listing them.
  */
-export function watchErrors(page, allowed = []) {
+export function watchErrors(page) {
   const problems = [];
   const failures = [];
   page.on('console', (message) => {
@@ -46,33 +64,25 @@ export function watchErrors(page, allowed = []) {
     const { pathname } = new URL(response.url());
     failures.push({ method: response.request().method(), path: pathname, status: response.status() });
   });
-  const isAllowed = (failure) =>
-    allowed.some(
-      (rule) =>
-        rule.method === failure.method && rule.path === failure.path && rule.status === failure.status,
-    );
   return {
+    failures,
     assertNone() {
-      const unexpected = failures.filter((failure) => !isAllowed(failure));
-      assert.deepEqual(unexpected, [], 'failed responses:\n' + JSON.stringify(unexpected));
-      const expectedLines = failures.length - unexpected.length;
-      const consoleProblems = [...problems];
-      for (let i = 0; i < expectedLines; i += 1) {
-        const index = consoleProblems.findIndex((text) => text.startsWith('Failed to load resource'));
-        if (index >= 0) consoleProblems.splice(index, 1);
-      }
-      assert.deepEqual(consoleProblems, [], 'console errors:\n' + consoleProblems.join('\n'));
+      assert.deepEqual(failures, [], 'failed responses:\n' + JSON.stringify(failures));
+      assert.deepEqual(problems, [], 'console errors:\n' + problems.join('\n'));
     },
   };
 }
 
-// A listener without an account still has the app tell the service what it plays; the service
-// refuses it. (Reported: the app could skip these until an account exists.)
-export const ANONYMOUS_SYNC_UP = { method: 'POST', path: '/api/sync-up', status: 401 };
+export const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Opens the app and waits for Home to show the service's first list. */
 export async function openHome(page, baseURL) {
   await page.goto(baseURL + '/');
-  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  await waitForHome(page);
+}
+
+export async function waitForHome(page) {
+  await sectionHeader(page, 'Trending Podcasts').waitFor({ timeout: 30_000 });
 }
 
 /** The home document as the service sends it. */
@@ -95,16 +105,79 @@ export async function waitFor(check, { timeout = 15_000, interval = 200, message
   throw new Error(`timed out waiting for ${message} (last: ${JSON.stringify(last)})`);
 }
 
-/** Scrolls a carousel row until the card with the given test id is drawn (rows are virtualised). */
-export async function revealCard(section, testID) {
-  const card = section.getByTestId(testID);
-  for (let step = 0; step < 40 && (await card.count()) === 0; step += 1) {
-    await section.evaluate((element) => {
-      const row = [...element.querySelectorAll('div')].find((div) => div.scrollWidth > div.clientWidth + 1);
-      row?.scrollBy({ left: row.clientWidth * 0.8 });
-    });
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  await card.scrollIntoViewIfNeeded();
+/** The header of a block of Home: a button whose name starts with the block's title. */
+export const sectionHeader = (page, title) =>
+  page.getByRole('button', { name: new RegExp('^' + escapeForPattern(title) + '(?!\\w)') });
+
+/** A block of Home, found by its header. */
+export function sectionNamed(page, title) {
+  // The nearest element around the header that holds other controls too: the block with its cards.
+  return sectionHeader(page, title).locator('xpath=ancestor::*[count(.//*[@role="button"]) >= 2][1]');
+}
+
+/** The play button of an episode card, named after the episode. */
+export const playButtonOf = (scope, episodeTitle) =>
+  scope.getByRole('button', { name: new RegExp('^Play\\b.*' + escapeForPattern(episodeTitle)) });
+
+/**
+ * Wheels the page down (or up) to the block, along its row until `card` is drawn within the
+ * viewport's width, and down again until the card is wholly shown and uncovered.
+ */
+export async function revealInSection(page, sectionTitle, card, cardLabel = String(card)) {
+  const section = sectionNamed(page, sectionTitle);
+  const label = `${cardLabel} in "${sectionTitle}"`;
+  await scrollIntoViewByWheel(page, sectionHeader(page, sectionTitle), {
+    label: `the "${sectionTitle}" header`,
+  });
+  await scrollRowByWheel(page, card, { over: await pointOverRow(page, section), label });
+  await scrollIntoViewByWheel(page, card, { label });
+  await expectUncovered(page, card, label);
   return card;
+}
+
+/** Brings an episode card of the block into view and taps its play button. */
+export async function playFromSection(page, sectionTitle, episodeTitle) {
+  const play = playButtonOf(sectionNamed(page, sectionTitle), episodeTitle);
+  await revealInSection(page, sectionTitle, play, `Play "${episodeTitle}"`);
+  await tapVisible(page, play, `Play "${episodeTitle}"`);
+}
+
+/** The mini player: the strip that names the episode now playing. */
+export const miniPlayer = (page) => page.getByRole('button', { name: /^Now playing/ });
+
+/** The mini player's own buttons; their exact names set them apart from the cards' "Play <title>". */
+export const miniPlayerButton = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** The "Close Player?" dialog. */
+export const closePlayerDialog = (page) =>
+  page
+    .getByRole('alertdialog', { name: 'Close Player?' })
+    .or(page.getByRole('dialog', { name: 'Close Player?' }))
+    .or(page.getByRole('alert', { name: 'Close Player?' }));
+
+/** Holds the mini player down until the "Close Player?" dialog opens; returns the dialog. */
+export async function openCloseDialog(page) {
+  await longPress(page, miniPlayer(page), 'the mini player');
+  const dialog = closePlayerDialog(page);
+  await dialog.waitFor({ state: 'visible', timeout: 5_000 });
+  return dialog;
+}
+
+/** Waits until the newest audio element plays `src` and its position has moved on by `seconds`. */
+export async function hearPlaying(page, { src, seconds = 1.5, timeout = 15_000 } = {}) {
+  const playing = (state) => state && !state.paused && (!src || state.src.endsWith(src));
+  const start = await waitFor(
+    async () => {
+      const state = await audioState(page);
+      return playing(state) ? state : null;
+    },
+    { message: `audio ${src ?? ''} to play`, timeout },
+  );
+  return waitFor(
+    async () => {
+      const state = await audioState(page);
+      return playing(state) && state.time >= start.time + seconds ? state : null;
+    },
+    { message: `audio ${src ?? ''} to move on ${seconds} s from ${start.time}`, timeout },
+  );
 }

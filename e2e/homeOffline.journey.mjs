@@ -3,7 +3,19 @@ import { existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { listOf, openHome, revealCard, serviceHome } from './homeJourneyKit.mjs';
+import { axeAudit, tapVisible } from './kit.mjs';
+import {
+  listOf,
+  miniPlayer,
+  miniPlayerButton,
+  openHome,
+  playFromSection,
+  revealInSection,
+  sectionHeader,
+  sectionNamed,
+  serviceHome,
+  waitForHome,
+} from './homeJourneyKit.mjs';
 
 const dist = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
 
@@ -22,20 +34,18 @@ export default async function homeOffline({ context, baseURL, service }) {
   const trending = listOf(home, 'index-trending-podcasts');
   const episode = listOf(home, 'index-trending-episodes').items[0];
   const page = await context.newPage();
+  const axe = axeAudit();
   const crashes = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
   await openHome(page, baseURL);
-  await page
-    .getByTestId('section-' + trending.listID)
-    .getByTestId('podcast-card-' + trending.items[0]._id)
-    .waitFor();
+  const firstPodcast = sectionNamed(page, trending.title).getByText(trending.items[0].title, { exact: true });
+  await firstPodcast.waitFor();
 
   // Play something, so that there are recents to keep, then pause.
-  await (
-    await revealCard(page.getByTestId('section-index-trending-episodes'), 'episode-card-play-' + episode._id)
-  ).click();
-  await page.getByTestId('section-recently-played').waitFor({ state: 'visible' });
-  await page.getByTestId('mini-player-play').click();
+  await playFromSection(page, 'Trending Episodes', episode.title);
+  await sectionHeader(page, 'Recently Played').waitFor({ state: 'attached' });
+  await tapVisible(page, miniPlayerButton(page, 'Pause'), "the mini player's Pause");
+  await miniPlayerButton(page, 'Play').waitFor({ state: 'visible' });
 
   await service.stop();
   // Only the app's own files still arrive; every request to the service fails.
@@ -48,24 +58,28 @@ export default async function homeOffline({ context, baseURL, service }) {
   page.on('requestfailed', (request) => refused.push(new URL(request.url()).pathname));
 
   await page.reload();
-  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  const section = page.getByTestId('section-' + trending.listID);
-  await section.getByTestId('podcast-card-' + trending.items[0]._id).waitFor({ state: 'visible' });
-  assert.ok((await section.innerText()).includes(trending.title));
-  await page.getByTestId('section-index-charts').waitFor({ state: 'visible' });
-  await page
-    .getByTestId('section-recently-played')
-    .getByTestId('episode-card-' + episode._id)
-    .waitFor();
-  await page.getByTestId('mini-player').waitFor({ state: 'visible' });
+  await waitForHome(page);
+  await firstPodcast.waitFor({ state: 'visible' });
+  await page.getByText(trending.subtitle, { exact: true }).waitFor({ state: 'visible' });
+  await sectionHeader(page, 'Charts').waitFor({ state: 'visible' });
+  await revealInSection(
+    page,
+    'Recently Played',
+    sectionNamed(page, 'Recently Played').getByText(episode.title, { exact: true }),
+  );
+  await miniPlayer(page).getByText(episode.title, { exact: true }).waitFor({ state: 'visible' });
+  await axe.check(page, 'Home offline');
 
-  // The app did try the service, and kept its page when that failed.
+  // Within the hour the cached answer is shown without asking the service; the artwork is asked
+  // for, refused, and the page keeps its blocks.
   assert.ok(
-    refused.some((path) => path.startsWith('/api/')),
+    refused.some((path) => path.startsWith('/images/')),
     'no request reached for the service',
   );
+  // The spinner that stands in for the whole page while nothing is cached has no text.
   assert.equal(await page.getByTestId('home-loading').count(), 0);
   assert.deepEqual(crashes, []);
+  axe.assertNone();
 
   await context.unroute('**/*');
   await page.close();

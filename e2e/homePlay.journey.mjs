@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 
+import { axeAudit, tapVisible } from './kit.mjs';
 import {
-  ANONYMOUS_SYNC_UP,
   audioState,
   listOf,
+  miniPlayer,
+  miniPlayerButton,
   openHome,
-  revealCard,
+  playFromSection,
   serviceHome,
   trackAudio,
   waitFor,
   watchErrors,
 } from './homeJourneyKit.mjs';
 
+// The progress line is a bare bar with no text of its own.
 const progressWidth = (page) =>
   page.getByTestId('mini-player-progress').evaluate((element) => element.getBoundingClientRect().width);
 
@@ -24,15 +27,15 @@ export default async function homePlay({ context, baseURL }) {
   assert.ok(episode, 'no trending episode of 30 seconds or more');
   await trackAudio(context);
   const page = await context.newPage();
-  const errors = watchErrors(page, [ANONYMOUS_SYNC_UP]);
+  const errors = watchErrors(page);
+  const axe = axeAudit();
   await openHome(page, baseURL);
 
-  const section = page.getByTestId('section-index-trending-episodes');
-  await (await revealCard(section, 'episode-card-play-' + episode._id)).click();
+  await playFromSection(page, 'Trending Episodes', episode.title);
 
-  const miniPlayer = page.getByTestId('mini-player');
-  await miniPlayer.waitFor({ state: 'visible' });
-  assert.equal(await page.getByTestId('mini-player-title').innerText(), episode.title);
+  const strip = miniPlayer(page);
+  await strip.waitFor({ state: 'visible' });
+  await strip.getByText(episode.title, { exact: true }).waitFor({ state: 'visible' });
 
   // The audio element really plays: its position moves on for several seconds.
   const started = await waitFor(
@@ -42,8 +45,9 @@ export default async function homePlay({ context, baseURL }) {
     },
     { message: 'the audio to start' },
   );
+  await axe.check(page, 'Home with the mini player');
   const firstWidth = await progressWidth(page);
-  await page.waitForTimeout(4_000);
+  await page.waitForTimeout(3_500);
   const later = await audioState(page);
   assert.ok(later.time - started.time > 3, `position went from ${started.time} to ${later.time}`);
   await waitFor(async () => (await progressWidth(page)) > firstWidth, {
@@ -59,15 +63,16 @@ export default async function homePlay({ context, baseURL }) {
   assert.ok([metadata.artist, metadata.album].includes(episode.podcast.title), JSON.stringify(metadata));
 
   // Pause from the mini player.
-  await page.getByTestId('mini-player-play').click();
+  await tapVisible(page, miniPlayerButton(page, 'Pause'), "the mini player's Pause");
   await waitFor(async () => (await audioState(page)).paused, { message: 'the audio to pause' });
-  assert.equal(await page.getByTestId('mini-player-play').getAttribute('aria-label'), 'Play');
+  await miniPlayerButton(page, 'Play').waitFor({ state: 'visible' });
 
   // Skip 15 seconds ahead.
   const before = (await audioState(page)).time;
-  await page.getByTestId('mini-player-skip').click();
+  await tapVisible(page, miniPlayerButton(page, 'Skip forward 15 seconds'), 'the 15-second skip');
   await waitFor(async () => (await audioState(page)).time >= before + 14, { message: 'the 15-second skip' });
 
   errors.assertNone();
+  axe.assertNone();
   await page.close();
 }

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 
+import { axeAudit } from './kit.mjs';
 import {
-  ANONYMOUS_SYNC_UP,
   audioState,
   listOf,
+  miniPlayer,
+  miniPlayerButton,
   openHome,
-  revealCard,
+  playFromSection,
+  revealInSection,
+  sectionNamed,
   serviceHome,
   trackAudio,
   waitFor,
+  waitForHome,
   watchErrors,
 } from './homeJourneyKit.mjs';
 
@@ -20,18 +25,24 @@ export default async function homeResume({ context, baseURL }) {
   assert.ok(episode, 'no trending episode of 20 seconds or more');
   await trackAudio(context);
   const page = await context.newPage();
-  const errors = watchErrors(page, [ANONYMOUS_SYNC_UP]);
+  const errors = watchErrors(page);
+  const axe = axeAudit();
   await openHome(page, baseURL);
 
-  await (
-    await revealCard(page.getByTestId('section-index-trending-episodes'), 'episode-card-play-' + episode._id)
-  ).click();
-  await waitFor(async () => (await audioState(page))?.time > 6.5, { message: 'six seconds of playback' });
+  await playFromSection(page, 'Trending Episodes', episode.title);
+  const played = await waitFor(
+    async () => {
+      const state = await audioState(page);
+      return state?.time > 6.5 ? state : null;
+    },
+    { message: 'six seconds of playback' },
+  );
 
   await page.reload();
-  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('mini-player').waitFor({ state: 'visible' });
-  assert.equal(await page.getByTestId('mini-player-title').innerText(), episode.title);
+  await waitForHome(page);
+  const strip = miniPlayer(page);
+  await strip.waitFor({ state: 'visible' });
+  await strip.getByText(episode.title, { exact: true }).waitFor({ state: 'visible' });
 
   // Paused, at the saved position rather than at the start.
   const restored = await waitFor(
@@ -42,17 +53,26 @@ export default async function homeResume({ context, baseURL }) {
     { message: 'the restored position' },
   );
   assert.ok(restored.paused, 'the restored episode plays by itself');
-  assert.ok(restored.time >= 4, `restored at ${restored.time} s`);
-  assert.equal(await page.getByTestId('mini-player-play').getAttribute('aria-label'), 'Play');
+  // Progress is stored every ten reports of 500 ms: at most five seconds are lost.
+  assert.ok(
+    restored.time >= 1 && restored.time >= played.time - 5.5,
+    `restored at ${restored.time} s after playing to ${played.time} s`,
+  );
+  await miniPlayerButton(page, 'Play').waitFor({ state: 'visible' });
+  // The progress line is a bare bar with no text of its own.
   const progress = await page
     .getByTestId('mini-player-progress')
     .evaluate((el) => el.getBoundingClientRect().width);
   assert.ok(progress > 0, 'the progress line starts at 0');
 
-  const recents = page.getByTestId('section-recently-played');
-  await recents.waitFor({ state: 'visible' });
-  await recents.getByTestId('episode-card-' + episode._id).waitFor({ state: 'visible' });
+  await revealInSection(
+    page,
+    'Recently Played',
+    sectionNamed(page, 'Recently Played').getByText(episode.title, { exact: true }),
+  );
+  await axe.check(page, 'Home after a reload, with Recently Played');
 
   errors.assertNone();
+  axe.assertNone();
   await page.close();
 }

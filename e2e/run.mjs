@@ -20,7 +20,7 @@ let failures = 0;
 try {
   for (const name of journeys) {
     const started = Date.now();
-    const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
     try {
       const { default: journey } = await import(join(here, name));
       await journey({ context, baseURL: service.url, service });

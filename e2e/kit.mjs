@@ -1,0 +1,254 @@
+// What a person does with the page: bring things into view with the mouse wheel, tap only what is
+// on screen and not covered, and check each screen with axe-core.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+// Evaluated through the DevTools protocol: the app's content policy forbids inline scripts.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+const settle = (page, ms = 120) => page.waitForTimeout(ms);
+
+function viewportOf(page) {
+  const size = page.viewportSize();
+  assert.ok(size, 'the page has no fixed viewport');
+  return size;
+}
+
+const describeBox = (box) =>
+  box
+    ? `{x: ${Math.round(box.x)}, y: ${Math.round(box.y)}, w: ${Math.round(box.width)}, h: ${Math.round(box.height)}}`
+    : 'none';
+
+function insideViewport(box, { width, height }) {
+  return (
+    box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5
+  );
+}
+
+/**
+ * Points spread over the box (a grid, inset from the edges) that lie in the viewport, and for
+ * each the element drawn on top there: the box counts as uncovered when every one of them is
+ * the element itself or inside it.
+ */
+async function coverAt(locator, points) {
+  return locator.evaluate((element, spots) => {
+    const name = (node) => {
+      if (!node) return 'nothing';
+      const label = node.getAttribute?.('aria-label');
+      const id = node.getAttribute?.('data-testid');
+      const text = (node.textContent ?? '').trim().slice(0, 40);
+      return `<${node.tagName.toLowerCase()}${label ? ` aria-label="${label}"` : ''}${id ? ` data-testid="${id}"` : ''}>${text}`;
+    };
+    return spots
+      .map(([x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        return top && (top === element || element.contains(top)) ? null : { x, y, top: name(top) };
+      })
+      .filter(Boolean);
+  }, points);
+}
+
+/** The part of the box that lies across the viewport's width, or null when none does. */
+function acrossViewport(box, { width }) {
+  const left = Math.max(box.x, 0);
+  const right = Math.min(box.x + box.width, width);
+  return right - left >= 1 ? { ...box, x: left, width: right - left } : null;
+}
+
+function gridPoints(box, columns = 3, rows = 3) {
+  const inset = Math.min(4, box.width / 4, box.height / 4);
+  const points = [];
+  for (let row = 0; row < rows; row += 1) {
+    for (let column = 0; column < columns; column += 1) {
+      const x = box.x + inset + ((box.width - 2 * inset) * column) / Math.max(1, columns - 1);
+      const y = box.y + inset + ((box.height - 2 * inset) * row) / Math.max(1, rows - 1);
+      points.push([Math.round(x), Math.round(y)]);
+    }
+  }
+  return points;
+}
+
+/** The element's box; fails unless it lies wholly inside the viewport. */
+export async function expectInViewport(page, locator, label = String(locator)) {
+  const box = await locator.boundingBox();
+  assert.ok(box, `${label} is not drawn`);
+  const viewport = viewportOf(page);
+  assert.ok(
+    insideViewport(box, viewport),
+    `${label} is not inside the ${viewport.width}×${viewport.height} viewport: ${describeBox(box)}`,
+  );
+  return box;
+}
+
+/** Fails when anything is drawn over the element anywhere in it (the tab bar or the mini player, say). */
+export async function expectUncovered(page, locator, label = String(locator)) {
+  const box = await expectInViewport(page, locator, label);
+  const covered = await coverAt(locator, gridPoints(box));
+  assert.deepEqual(covered, [], `${label} is covered:\n${JSON.stringify(covered, null, 1)}`);
+  return box;
+}
+
+/**
+ * Turns the mouse wheel over the page until the element's top and bottom are inside the viewport
+ * and nothing is drawn over the part of it that lies across the viewport; fails after `steps`
+ * turns. The mouse rests at `over`, by default in the middle of the upper half.
+ */
+export async function scrollIntoViewByWheel(
+  page,
+  locator,
+  { steps = 40, delta = 250, over, label = String(locator) } = {},
+) {
+  const viewport = viewportOf(page);
+  const point = over ?? { x: Math.round(viewport.width / 2), y: Math.round(viewport.height / 3) };
+  await page.mouse.move(point.x, point.y);
+  let box = null;
+  let covered = [];
+  for (let step = 0; step <= steps; step += 1) {
+    box = (await locator.count()) > 0 ? await locator.first().boundingBox() : null;
+    const across = box && acrossViewport(box, viewport);
+    if (across && box.y >= -0.5 && box.y + box.height <= viewport.height + 0.5) {
+      covered = await coverAt(locator.first(), gridPoints(across));
+      if (covered.length === 0) return box;
+    }
+    if (step === steps) break;
+    // Wheel back when the element is above the viewport, on otherwise.
+    await page.mouse.wheel(0, box && box.y < 0 ? -delta : delta);
+    await settle(page);
+  }
+  assert.fail(
+    `${label} did not come into view after ${steps} turns of the mouse wheel: box ${describeBox(box)}` +
+      (covered.length ? `, covered at ${JSON.stringify(covered)}` : ''),
+  );
+}
+
+/**
+ * Turns the wheel sideways with the mouse over a row (`over`, see `pointOverRow`) until the
+ * element is drawn and its left and right edges are inside the viewport.
+ */
+export async function scrollRowByWheel(
+  page,
+  locator,
+  { over, steps = 40, delta = 200, label = String(locator) },
+) {
+  const viewport = viewportOf(page);
+  await page.mouse.move(over.x, over.y);
+  let box = null;
+  for (let step = 0; step <= steps; step += 1) {
+    box = (await locator.count()) > 0 ? await locator.first().boundingBox() : null;
+    if (box && box.x >= -0.5 && box.x + box.width <= viewport.width + 0.5) return box;
+    if (step === steps) break;
+    await page.mouse.wheel(box && box.x < 0 ? -delta : delta, 0);
+    await settle(page);
+  }
+  assert.fail(`${label} did not come into view along its row after ${steps} turns: box ${describeBox(box)}`);
+}
+
+/**
+ * Taps the element as a person does: only when its box is inside the viewport and the element
+ * drawn at its centre is the element itself or inside it. Never scrolls by itself.
+ */
+export async function tapVisible(page, locator, label = String(locator)) {
+  await locator.waitFor({ state: 'visible' });
+  const box = await expectInViewport(page, locator, label);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const covered = await coverAt(locator, [[x, y]]);
+  assert.deepEqual(covered, [], `${label} is covered at its centre`);
+  await page.mouse.click(x, y);
+}
+
+/** Holds the mouse down on the element's centre (after the same checks as a tap). */
+export async function longPress(page, locator, label = String(locator), holdMs = 900) {
+  await locator.waitFor({ state: 'visible' });
+  const box = await expectInViewport(page, locator, label);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const covered = await coverAt(locator, [[x, y]]);
+  assert.deepEqual(covered, [], `${label} is covered at its centre`);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** A point over a horizontally scrolling row inside `container`, for turning the wheel along it. */
+export async function pointOverRow(page, container) {
+  const viewport = viewportOf(page);
+  const row = await container.evaluate((element) => {
+    // A row scrolls sideways; one whose cards all fit has nothing to scroll, and the block will do.
+    const scroller =
+      [...element.querySelectorAll('*')].find((node) =>
+        ['auto', 'scroll'].includes(getComputedStyle(node).overflowX),
+      ) ?? element;
+    const { x, y, width, height } = scroller.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  assert.ok(row, 'no scrolling row in ' + String(container));
+  const top = Math.max(row.y, 0);
+  const bottom = Math.min(row.y + row.height, viewport.height);
+  assert.ok(bottom > top, `the row is off screen: ${describeBox(row)}`);
+  return {
+    x: Math.round(Math.max(row.x, 0) + Math.min(row.width, viewport.width) / 2),
+    y: Math.round((top + bottom) / 2),
+  };
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails on any violation of impact "critical" or
+ * "serious", listing each with the elements it found.
+ */
+export async function checkAxe(page, label) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
+    await page.evaluate(AXE_SOURCE);
+  }
+  const violations = await page.evaluate(async () => {
+    const results = await window.axe.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      // The element's own tag, shortened: the generated class names say nothing.
+      nodes: violation.nodes.map((node) =>
+        node.html
+          .replace(/ class="[^"]*"/g, '')
+          .replace(/>[\s\S]*$/, '>')
+          .slice(0, 140),
+      ),
+    }));
+  });
+  const blocking = violations.filter((violation) => ['critical', 'serious'].includes(violation.impact));
+  const report = blocking
+    .map(
+      (violation) =>
+        `  ${violation.id} (${violation.impact}, ${violation.nodes.length}): ${violation.help}\n` +
+        violation.nodes
+          .slice(0, 3)
+          .map((node) => `      ${node}`)
+          .join('\n') +
+        (violation.nodes.length > 3 ? `\n      … ${violation.nodes.length - 3} more` : ''),
+    )
+    .join('\n');
+  if (blocking.length) assert.fail(`axe on ${label}:\n${report}`);
+}
+
+/**
+ * Collects the axe findings of every screen a journey visits, so that one finding does not hide
+ * what the journey checks after it; `assertNone` fails with all of them at the end.
+ */
+export function axeAudit() {
+  const findings = [];
+  return {
+    async check(page, label) {
+      try {
+        await checkAxe(page, label);
+      } catch (error) {
+        if (!(error instanceof assert.AssertionError)) throw error;
+        findings.push(error.message);
+      }
+    },
+    assertNone() {
+      if (findings.length) assert.fail(findings.join('\n'));
+    },
+  };
+}
