@@ -29,7 +29,9 @@ export async function readStored<T>(key: string, isValid: Guard<T>): Promise<T |
     if (text === null || text === undefined) return null;
     const value: unknown = JSON.parse(text);
     return isValid(value) ? value : null;
-  } catch {
+  } catch (error) {
+    // Unreadable counts as missing; the next write of the field replaces it.
+    log.warn('error reading ' + key, { error });
     return null;
   }
 }
