@@ -3,10 +3,10 @@ import { existsSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
-/** Debian's Chromium, or the one named by CHROMIUM_PATH. */
+/** The one named by CHROMIUM_PATH, or Debian's Chromium (scripts/ensure-chromium.sh looks the same way). */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+  for (const name of ['chromium', 'chromium-browser']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
       if (found && existsSync(found)) return found;
@@ -14,7 +14,10 @@ export function findChromium() {
       // not on PATH; try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it with "sudo apt-get update && sudo apt-get install -y chromium" ' +
+      '(npm test does so itself when run as root), or set CHROMIUM_PATH',
+  );
 }
 
 // Without the background-networking flags Chromium keeps dialling out of this closed network.

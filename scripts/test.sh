@@ -10,6 +10,17 @@ if [ ! -d node_modules ]; then
   npm ci --no-audit --no-fund
 fi
 
+# The browser tests come last; a missing Chromium is found (and, as root, installed) before the
+# long steps run rather than after them.
+step "Chromium for the browser tests"
+checked="$(bash scripts/ensure-chromium.test.sh 2>&1)" || {
+  echo "$checked"
+  exit 1
+}
+CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)"
+export CHROMIUM_PATH
+echo "$CHROMIUM_PATH"
+
 step "pinned Expo packages"
 node scripts/check-expo-versions.mjs
 
