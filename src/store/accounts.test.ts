@@ -8,7 +8,14 @@ import { captureLogs, type LogRecord } from '../platform/log';
 import { stopEpisode } from '../player/engine';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { themes } from '../theme/themes';
-import { getAnonymousUser, logIn, logInWithApple, logOut, signUpUser } from './accounts';
+import {
+  getAnonymousUser,
+  logIn,
+  logInWithApple,
+  logOut,
+  NOW_PLAYING_SEND_LIMIT_MS,
+  signUpUser,
+} from './accounts';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
 import { initialUserState, useUserStore } from './userStore';
@@ -205,6 +212,25 @@ describe('logOut', () => {
 
     expect(client.syncUpNowPlaying).toHaveBeenCalledWith({ episodeID: null });
     expect(tokenAtSend).toEqual(['anon-token']);
+  });
+
+  it('does not wait longer than its limit for a now-playing request that hangs', async () => {
+    jest.useFakeTimers();
+    try {
+      usedAnonymously();
+      client.syncUpNowPlaying.mockReturnValue(new Promise(() => undefined));
+      let finished = false;
+
+      const done = logOut(true).then(() => (finished = true));
+      await jest.advanceTimersByTimeAsync(NOW_PLAYING_SEND_LIMIT_MS - 1);
+      expect(finished).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+
+      expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('leaves playback alone unless asked to stop it', async () => {

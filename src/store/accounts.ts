@@ -84,6 +84,25 @@ export async function signUpUser({
 
 const ALL_KEYS = [...Object.values(STORAGE_KEYS), QUEUE_CHANGES_KEY];
 
+/** How long a log-out waits for the service to hear that nothing is playing. */
+export const NOW_PLAYING_SEND_LIMIT_MS = 10_000;
+
+/** Settles when `work` does, or after `ms` at the latest (then `work` runs on unwatched). */
+async function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      log.warn('no answer to now playing before log-out', { waitedMs: ms });
+      resolve();
+    }, ms);
+  });
+  try {
+    await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Wipes the local library, the downloads and every persisted key (cached responses stay), then re-hydrates. */
 export async function logOut(stopPlayback = false): Promise<void> {
   deleteAll().catch((error: unknown) => log.error('error deleting episodes', { error }));
@@ -102,9 +121,13 @@ export async function logOut(stopPlayback = false): Promise<void> {
   if (stopPlayback) {
     stopEpisode().catch((error: unknown) => log.error('error stopping playback', { error }));
     // The stop tells the service too, but only after the audio has unloaded, by when the token
-    // is gone; the account being left must hear it while the token still names it.
-    await syncUpNowPlaying({ episodeID: null }).catch((error: unknown) =>
-      log.warn('error syncing now playing', { error }),
+    // is gone; the account being left must hear it while the token still names it. A request
+    // that hangs must not hold the log-out.
+    await withinTime(
+      syncUpNowPlaying({ episodeID: null }).catch((error: unknown) =>
+        log.warn('error syncing now playing', { error }),
+      ),
+      NOW_PLAYING_SEND_LIMIT_MS,
     );
   }
   try {

@@ -41,6 +41,9 @@ async function save(next: QueueChange[]): Promise<void> {
   await writeStored(QUEUE_CHANGES_KEY, next);
 }
 
+/** Every kept change, oldest first. */
+export const keptQueueChanges = (): Promise<QueueChange[]> => ready();
+
 export async function hasQueueChange(episodeID: string): Promise<boolean> {
   return (await ready()).some((change) => change.episode._id === episodeID);
 }

@@ -451,6 +451,17 @@ describe('queue changes the service did not take', () => {
     expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
   });
 
+  it('sends nothing while the answer does not say what the whole queue holds', async () => {
+    await toggleOffline();
+    client.getMyQueue.mockResolvedValue({ items: [] });
+
+    await downloadMyQueue();
+
+    expect(client.toggleMyQueue).toHaveBeenCalledTimes(1);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ episode: a, queued: true }]);
+    expect(store().queue).toEqual([a]);
+  });
+
   it('keeps a removal that is still refused, and the queue without the episode', async () => {
     useUserStore.setState({ queue: [a], queueIDs: [{ episode: 'a', podcast: 'p1' }] });
     await toggleOffline();

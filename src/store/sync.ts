@@ -23,7 +23,7 @@ import {
   writeStored,
   writeStoredInBackground,
 } from './persistence';
-import { applyQueueChanges, sendQueueChanges } from './queueChanges';
+import { applyQueueChanges, keptQueueChanges, sendQueueChanges } from './queueChanges';
 import { QUEUE_LIMIT } from './library';
 import { currentSession, getUserState, updateUserStore, type LocalListenEntry } from './userStore';
 
@@ -154,7 +154,10 @@ export async function downloadMyQueue(force = false): Promise<MyQueueAnswer | un
     return {};
   }
   if (!stillSignedIn(session)) return undefined;
-  const unshown = await sendQueueChanges(answer.allIDs ?? [], () => stillSignedIn(session));
+  // Without the whole queue's ids the service's state is unknown; the kept changes wait, shown.
+  const unshown = Array.isArray(answer.allIDs)
+    ? await sendQueueChanges(answer.allIDs, () => stillSignedIn(session))
+    : await keptQueueChanges();
   if (!stillSignedIn(session)) return undefined;
   const { queue, queueIDs } = applyQueueChanges(
     answer.items ?? [],
