@@ -231,6 +231,18 @@ describe('a stream that fails', () => {
     expect(t.store.getState()).toMatchObject({ isPlaying: true, isLoading: false });
   });
 
+  it('is not shown as playing by a remote play or a seek', async () => {
+    const t = setUp();
+    const first = t.engine.togglePlayback(episode('e1'), podcast);
+    t.player().broken.add(address('e1'));
+    await first;
+
+    await t.engine.resumePlayback();
+    expect(t.store.getState().isPlaying).toBe(false);
+    await t.engine.seekTo(120);
+    expect(t.store.getState().isPlaying).toBe(false);
+  });
+
   it('that breaks while playing shows play, and the next tap loads it afresh', async () => {
     const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);
@@ -410,9 +422,11 @@ describe('end of an episode', () => {
       { episode: 'q2', podcast: 'p1' },
       { episode: 'q3', podcast: 'p1' },
     ]);
-    expect(
-      logs.records.some((record) => record.level === 'error' && record.context?.episodeID === 'q1'),
-    ).toBe(true);
+    expect(logs.records).toContainEqual({
+      level: 'warn',
+      message: 'error removing finished episode from queue',
+      context: expect.objectContaining({ episodeID: 'q1', error: expect.any(TypeError) }),
+    });
   });
 });
 

@@ -110,9 +110,20 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     tellControls({ state: was ? 'paused' : 'playing', elapsedTime: storedPosition() });
   }
 
+  /** Whether a source is loaded; false when there is no player or it cannot say. */
+  async function hasSound(): Promise<boolean> {
+    try {
+      return (await player?.getStatus())?.isLoaded ?? false;
+    } catch (error) {
+      log.warn('soundobject not working', { error });
+      return false;
+    }
+  }
+
   async function setPlaying(shouldPlay: boolean): Promise<void> {
     await askPlayer(shouldPlay);
-    setPlayer({ isPlaying: shouldPlay });
+    // A remote play with nothing loaded (a failed load) must not show pause over silence.
+    setPlayer({ isPlaying: shouldPlay && (await hasSound()) });
     tellControls({ state: shouldPlay ? 'playing' : 'paused', elapsedTime: storedPosition() });
   }
 
@@ -335,7 +346,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
 
   async function seekTo(seconds: number, episode?: Episode): Promise<void> {
     if (episode && episode._id !== playerState().activeEpisode?._id) return;
-    if (!player) return;
+    if (!player || !(await hasSound())) return;
     try {
       await player.setStatus({ shouldPlay: false });
       await player.setStatus({ positionMillis: 1000 * seconds, shouldPlay: true });
@@ -393,7 +404,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
         // The queue changes on the device at once; the service hears of it when it can, and
         // the next episode does not wait for it (offline it would never play).
         toggleEpisodeQueue(activeEpisode).catch((error: unknown) =>
-          log.error('error removing finished episode from queue', { error, episodeID: finishedID }),
+          log.warn('error removing finished episode from queue', { error, episodeID: finishedID }),
         );
       }
       if (clientSettings.disableQueueAutoPlay) {
