@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useUserStore } from '../store/userStore';
+import { useTheme } from '../store/useTheme';
 
 // Room for the tab bar area at the bottom of every screen.
 export const TAB_BAR_CLEARANCE = 80;
@@ -14,7 +14,7 @@ interface ScreenContainerProps {
 
 /** The frame every screen draws into: the theme's background, centred content, the status bar. */
 export function ScreenContainer({ children, style, testID }: ScreenContainerProps) {
-  const theme = useUserStore((state) => state.theme);
+  const theme = useTheme();
   return (
     <View testID={testID} style={[styles.container, { backgroundColor: theme.BACKGROUND_COLOR }, style]}>
       <StatusBar

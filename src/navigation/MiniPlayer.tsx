@@ -9,7 +9,7 @@ import { seekBy, stopEpisode, toggleFullscreenPlayer, togglePlayback } from '../
 import { usePlayerStore } from '../player/playerStore';
 import { alerts } from '../platform/alert';
 import { haptics } from '../platform/haptics';
-import { useUserStore } from '../store/userStore';
+import { useTheme } from '../store/useTheme';
 import { IMAGE_ACCEPT_HEADER, getOrvaneCachedImageURL } from '../theme/addresses';
 import { getColorForHue } from '../theme/colors';
 import { miniPlayerProgressPercent } from './miniPlayerProgress';
@@ -45,7 +45,7 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
   const isPlaying = usePlayerStore((state) => state.isPlaying);
   const isLoading = usePlayerStore((state) => state.isLoading);
   const status = usePlayerStore((state) => state.playerStatus);
-  const theme = useUserStore((state) => state.theme);
+  const theme = useTheme();
 
   if (!episode || !podcast) return null;
 
@@ -72,38 +72,52 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
   const publishedDate = episode.published ? dayjs(episode.published) : null;
   const published = publishedDate?.isValid() ? publishedDate.format('MMM D, YYYY') : '';
 
+  // The name says what the strip is, then holds its visible texts in their order.
+  const label = [
+    'Now playing: ' + (episode.title ?? ''),
+    [published, podcast.title].filter(Boolean).join(' '),
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+  // The strip's own press area and its two buttons are siblings: no control sits inside another.
   return (
-    <Pressable
-      testID="mini-player"
-      accessibilityRole="button"
-      accessibilityLabel={'Now playing: ' + (episode.title ?? '')}
-      accessibilityHint="Opens the player"
-      onPress={openPlayer}
-      onLongPress={offerToClose}
-      style={[styles.strip, { backgroundColor: theme.BACKGROUND_COLOR }]}
-    >
+    <View testID="mini-player-strip" style={[styles.strip, { backgroundColor: theme.BACKGROUND_COLOR }]}>
       <LinearGradient
         colors={[getColorForHue(podcast.hue, 'dark'), 'hsl(234, 35%, 20%)']}
         style={[StyleSheet.absoluteFill, styles.gradient]}
       />
-      <Image
-        testID="mini-player-artwork"
-        source={{
-          uri: getOrvaneCachedImageURL(episode.image),
-          headers: { Accept: IMAGE_ACCEPT_HEADER },
-        }}
-        resizeMode="cover"
-        style={styles.artwork}
-      />
-      <View style={styles.texts}>
-        <Text testID="mini-player-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {episode.title}
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
-          {published + ' '}
-          <Text style={{ color: getColorForHue(podcast.hue) }}>{podcast.title}</Text>
-        </Text>
-      </View>
+      <Pressable
+        testID="mini-player"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Opens the player"
+        onPress={openPlayer}
+        onLongPress={offerToClose}
+        style={styles.opener}
+      >
+        <Image
+          testID="mini-player-artwork"
+          source={{
+            uri: getOrvaneCachedImageURL(episode.image),
+            headers: { Accept: IMAGE_ACCEPT_HEADER },
+          }}
+          resizeMode="cover"
+          // Decoration: the strip's name already says what is playing.
+          accessible={false}
+          style={styles.artwork}
+        />
+        <View style={styles.texts}>
+          <Text testID="mini-player-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {/* The space keeps the title a word apart from the next line for tools that join the texts. */}
+            {episode.title + ' '}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+            {published + ' '}
+            <Text style={{ color: getColorForHue(podcast.hue) }}>{podcast.title}</Text>
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         testID="mini-player-play"
         accessibilityRole="button"
@@ -123,12 +137,16 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
         <Text style={styles.skipText}>{SKIP_SECONDS + ' '}</Text>
         <ArrowRight />
       </Pressable>
-      <View style={[styles.track, { backgroundColor: getColorForHue(podcast.hue, 'dark') }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.track, { backgroundColor: getColorForHue(podcast.hue, 'dark') }]}
+      />
       <View
         testID="mini-player-progress"
+        pointerEvents="none"
         style={[styles.bar, { width: `${progress}%`, backgroundColor: getColorForHue(podcast.hue) }]}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -136,6 +154,7 @@ const styles = StyleSheet.create({
   strip: { height: MINI_PLAYER_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   gradient: { opacity: 0.6 },
   artwork: { width: 58, height: 58, backgroundColor: 'rgba(255,255,255,0.05)' },
+  opener: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingHorizontal: 10 },
   title: { color: '#fff', fontSize: 14 },
   subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 12, marginTop: 3 },

@@ -88,8 +88,8 @@ describe('TabBar', () => {
 
   it('labels every tab for screen readers and marks the selected one', () => {
     renderTabBar(1);
-    expect(screen.getByRole('button', { name: 'Discover', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Home', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
   });
 });
 
@@ -100,7 +100,7 @@ describe('MiniPlayer', () => {
     act(() => usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast }));
     expect(screen.getByTestId('mini-player-title')).toHaveTextContent('Pilot');
     expect(screen.getByText(/^Mar 5, 2026/)).toBeTruthy();
-    expect(screen.getByLabelText('Now playing: Pilot')).toBeTruthy();
+    expect(screen.getByLabelText('Now playing: Pilot, Mar 5, 2026 The Show')).toBeTruthy();
   });
 
   it('shows the spinner while loading, and plays, pauses and skips 15 seconds', () => {

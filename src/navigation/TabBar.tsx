@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/AppText';
-import { useUserStore } from '../store/userStore';
+import { useTheme } from '../store/useTheme';
 import { SECTION_TINT_COLORS } from '../theme/colors';
 import { MINI_PLAYER_HEIGHT, MiniPlayer } from './MiniPlayer';
 import { openRootRoute } from './rootNavigation';
@@ -20,7 +20,7 @@ type TabName = keyof TabParamList;
 
 /** The tab row with the mini player above it; touches pass through where it draws nothing. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
-  const theme = useUserStore((store) => store.theme);
+  const theme = useTheme();
   const [scales] = useState(() =>
     state.routes.map((_, index) => new Animated.Value(index === 0 ? FIRST_TAB_START_SCALE : 1)),
   );
@@ -39,12 +39,13 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   };
 
   return (
-    <View pointerEvents="box-none" style={styles.region} testID="tab-bar">
+    // A landmark of its own beside the shown screen's main region.
+    <View role="navigation" pointerEvents="box-none" style={styles.region} testID="tab-bar">
       <View pointerEvents="box-none" style={styles.miniPlayerSlot} testID="mini-player-slot">
         {/* The player route belongs to the root stack, which holds it once its screen exists. */}
         <MiniPlayer onOpenPlayer={() => openRootRoute(navigation, 'PlayerModal', {})} />
       </View>
-      <View style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]} testID="tab-row">
+      <View role="tablist" style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]} testID="tab-row">
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const label =
@@ -65,7 +66,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           return (
             <Pressable
               key={route.key}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={{ selected }}
               aria-selected={selected}
               accessibilityLabel={options.tabBarAccessibilityLabel ?? label}

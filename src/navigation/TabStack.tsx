@@ -1,9 +1,10 @@
 import type { NavigationState, ParamListBase } from '@react-navigation/native';
 import type { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { ScreenContainer } from '../components/ScreenContainer';
-import { useUserStore } from '../store/userStore';
+import { ScreenFocusScope } from '../components/ScreenFocusScope';
+import { useTheme } from '../store/useTheme';
 import { routeTitle, type RouteParams } from './routeTitles';
 import { reportScreenView } from './screenViews';
 import {
@@ -33,7 +34,7 @@ export function TabStack<ParamList extends ParamListBase>({
   navigator: Stack,
   screens,
 }: TabStackProps<ParamList>) {
-  const theme = useUserStore((state) => state.theme);
+  const theme = useTheme();
   const screenOptions = useMemo(() => stackScreenOptions(stack, theme), [stack, theme]);
   const mounted = (Object.keys(screens) as RouteName<ParamList>[]).flatMap((name) => {
     const route = screens[name];
@@ -41,12 +42,19 @@ export function TabStack<ParamList extends ParamListBase>({
   });
   const initial = mounted.find(({ name }) => name === INITIAL_ROUTES[stack]) ?? mounted[0];
 
-  if (mounted.length === 0) return <ScreenContainer testID={`stack-${stack}`} />;
+  if (mounted.length === 0) {
+    return (
+      <ScreenFocusScope>
+        <ScreenContainer testID={`stack-${stack}`} />
+      </ScreenFocusScope>
+    );
+  }
 
   return (
     <Stack.Navigator
       initialRouteName={initial.name}
       screenOptions={screenOptions}
+      screenLayout={renderScreenLayout}
       screenListeners={({ route }) => ({
         // A state change is an untargeted event: it reaches only the focused (top) route's listener.
         state: (event) => {
@@ -71,3 +79,7 @@ export function TabStack<ParamList extends ParamListBase>({
     </Stack.Navigator>
   );
 }
+
+const renderScreenLayout = ({ children }: { children: ReactNode }) => (
+  <ScreenFocusScope>{children}</ScreenFocusScope>
+);

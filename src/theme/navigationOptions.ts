@@ -20,5 +20,8 @@ export function NAVIGATION_SCREEN_OPTIONS(theme: Theme): StackNavigationOptions 
     headerTintColor: theme.TEXT_COLOR,
     headerTitleStyle: HEADER_TITLE_STYLE,
     gestureResponseDistance: 400,
+    // On the web a card otherwise grows with its page ("page mode"), and the exported page's body
+    // does not scroll: a card bounded to the screen leaves the scrolling to each screen's own list.
+    cardStyle: { flex: 1 },
   };
 }

@@ -11,10 +11,15 @@ interface ArtworkProps {
   placeholderColor: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * What the picture shows, for assistive technology. Without one the picture is decoration (an
+   * empty text alternative), as on cards whose name already holds the titles.
+   */
+  label?: string;
 }
 
 /** An image-service picture over a placeholder colour; a missing or broken image leaves the colour. */
-export function Artwork({ image, size, placeholderColor, style, testID }: ArtworkProps) {
+export function Artwork({ image, size, placeholderColor, style, testID, label }: ArtworkProps) {
   // One source record per address: a new record would make the web image fetch again.
   const source = useMemo(
     () =>
@@ -30,6 +35,8 @@ export function Artwork({ image, size, placeholderColor, style, testID }: Artwor
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={0}
+          accessible={label !== undefined}
+          accessibilityLabel={label ?? ''}
           accessibilityIgnoresInvertColors
         />
       ) : null}

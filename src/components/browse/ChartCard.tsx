@@ -68,7 +68,7 @@ function ChartCardView({
     <Pressable
       testID={'chart-card-' + chart.slug}
       accessibilityRole="button"
-      accessibilityLabel={chart.name}
+      // Named by its own text, the chart's name.
       accessibilityHint="Opens the chart"
       onPress={open}
       onLongPress={openWithFeedback}

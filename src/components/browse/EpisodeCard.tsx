@@ -6,7 +6,8 @@ import type { Episode, Podcast } from '../../api/records';
 import { togglePlayback } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import { haptics } from '../../platform/haptics';
-import { sameID, useUserStore } from '../../store/userStore';
+import { useTheme } from '../../store/useTheme';
+import { sameID } from '../../store/userStore';
 import { getColorForHue } from '../../theme/colors';
 import { Text } from '../AppText';
 import { Spinner } from '../Spinner';
@@ -28,6 +29,8 @@ const ARTWORK_PLACEHOLDER = 'rgba(255,255,255,0.05)';
 // 20 % opacity as a hex alpha on the palette colours.
 const FAINT_ALPHA = '33';
 
+const TOP_RULE_WIDTH = 1;
+
 type PlayState = 'idle' | 'loading' | 'playing';
 
 /** The player's state as far as this one episode is concerned. */
@@ -43,10 +46,13 @@ function PlayButton({
   episode,
   podcast,
   color,
+  side,
 }: {
   episode: Episode;
   podcast: Podcast | undefined;
   color: string;
+  /** Side of the artwork square the button covers. */
+  side: number;
 }) {
   const playState = usePlayState(episode._id);
   return (
@@ -56,7 +62,7 @@ function PlayButton({
       accessibilityLabel={(playState === 'playing' ? 'Pause ' : 'Play ') + (episode.title ?? 'episode')}
       accessibilityState={{ busy: playState === 'loading' }}
       onPress={() => void togglePlayback(episode, podcast)}
-      style={styles.play}
+      style={[styles.play, { width: side, height: side }]}
     >
       {playState === 'loading' ? (
         <Spinner size={30} color={color} />
@@ -71,7 +77,7 @@ function PlayButton({
 
 function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardProps) {
   const navigation = useNavigation<BrowseNavigation>();
-  const textColor = useUserStore((state) => state.theme.TEXT_COLOR);
+  const textColor = useTheme().TEXT_COLOR;
   const { scale, pulse } = usePressPulse(0.98);
   const podcast = episode.podcast;
   const hueColor = getColorForHue(podcast?.hue);
@@ -96,12 +102,14 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
   };
 
   const minutes = Math.floor((episode.duration ?? 0) / 60);
+  const published = formatPublishedDate(episode.published, false);
+  // The card, its play button and its three-dot button are siblings: no control sits inside another.
   return (
     <Animated.View style={{ width: itemWidth, marginRight: itemPadding, transform: [{ scale }] }}>
       <Pressable
         testID={'episode-card-' + episode._id}
         accessibilityRole="button"
-        accessibilityLabel={[episode.title, podcast?.title].filter(Boolean).join(', ')}
+        // Named by its own texts, so that the name is what the card shows.
         accessibilityHint="Opens the episode"
         onPress={open}
         onLongPress={openSheet}
@@ -116,7 +124,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
             placeholderColor={ARTWORK_PLACEHOLDER}
             style={StyleSheet.absoluteFill}
           />
-          <PlayButton episode={episode} podcast={podcast} color={textColor} />
+          <View style={styles.playShade} />
         </View>
         <View style={[styles.texts, { width: itemWidth - side }]}>
           <Text numberOfLines={1} style={[styles.podcastTitle, { color: hueColor }]}>
@@ -126,9 +134,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
             {episode.title}
           </Text>
           <View style={styles.meta}>
-            <Text style={[styles.metaText, { color: textColor }]}>
-              {formatPublishedDate(episode.published, false)}
-            </Text>
+            <Text style={[styles.metaText, { color: textColor }]}>{published}</Text>
             <Text style={[styles.metaText, { color: textColor }]}>{minutes + ' min'}</Text>
           </View>
           <View style={styles.progress}>
@@ -141,6 +147,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
           </View>
         </View>
       </Pressable>
+      <PlayButton episode={episode} podcast={podcast} color={textColor} side={side} />
       <Pressable
         testID={'episode-card-more-' + episode._id}
         accessibilityRole="button"
@@ -159,16 +166,23 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
 export const EpisodeCard = memo(EpisodeCardView);
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', borderRadius: 3, borderTopWidth: 1, overflow: 'hidden' },
-  play: {
+  card: { flexDirection: 'row', borderRadius: 3, borderTopWidth: TOP_RULE_WIDTH, overflow: 'hidden' },
+  // The shade darkens the artwork inside the card's rounded frame; the button lies over it, below
+  // the card's top rule.
+  playShade: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  play: {
+    position: 'absolute',
+    top: TOP_RULE_WIDTH,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.25)',
   },
   texts: { paddingTop: 6, paddingLeft: 8, paddingRight: 30, justifyContent: 'space-between' },
   podcastTitle: { fontSize: 12 },

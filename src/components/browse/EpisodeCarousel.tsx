@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Episode } from '../../api/records';
-import { useUserStore } from '../../store/userStore';
+import { useTheme } from '../../store/useTheme';
 import { Text } from '../AppText';
 import { episodeCardWidth, ITEM_GAP } from './carouselMetrics';
 import { EpisodeCard } from './EpisodeCard';
@@ -24,7 +24,7 @@ const keyOf = (item: EpisodeRowItem, index: number): string =>
   item.kind === 'episode' ? String(item.episode._id ?? 'episode-' + index) : 'see-more';
 
 function SeeMoreTile({ width, onPress }: { width: number; onPress?: () => void }) {
-  const textColor = useUserStore((state) => state.theme.TEXT_COLOR);
+  const textColor = useTheme().TEXT_COLOR;
   return (
     <Pressable
       testID="episode-carousel-see-more"

@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Podcast } from '../../api/records';
 import { haptics } from '../../platform/haptics';
+import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
 import { getColorForHue } from '../../theme/colors';
@@ -25,11 +26,8 @@ const PLACEHOLDER_COLOR = 'rgb(31, 32, 56)';
 const RANK_FONT = Platform.select({ ios: 'Courier', default: 'monospace' });
 const BADGE_HEIGHT = 16;
 
-function QueueBadge({ podcast, itemWidth }: { podcast: Podcast; itemWidth: number }) {
-  const count = useUserStore((state) => state.podcastEpisodesInQueue(podcast._id));
-  const textColor = useUserStore((state) => state.theme.BACKGROUND_COLOR);
-  const text = queueBadgeText(count);
-  if (!text) return null;
+function QueueBadge({ podcast, itemWidth, text }: { podcast: Podcast; itemWidth: number; text: string }) {
+  const textColor = useTheme().BACKGROUND_COLOR;
   // A ribbon half the card wide, centred on the diagonal that cuts off the top-left corner.
   const length = itemWidth / 2;
   const centre = length / (2 * Math.SQRT2);
@@ -54,7 +52,7 @@ function QueueBadge({ podcast, itemWidth }: { podcast: Podcast; itemWidth: numbe
 
 function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps) {
   const navigation = useNavigation<BrowseNavigation>();
-  const textColor = useUserStore((state) => state.theme.TEXT_COLOR);
+  const textColor = useTheme().TEXT_COLOR;
   const { scale, pulse } = usePressPulse(0.96);
 
   const open = () => navigateTo(navigation, 'Podcast', { podcast }, podcast._id);
@@ -64,15 +62,18 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
     openRootModal(navigation, 'PodcastDetailModal', { podcast }, 'error opening podcast detail modal');
   };
 
+  const badgeText = queueBadgeText(useUserStore((state) => state.podcastEpisodesInQueue(podcast._id)));
+  const rankText = typeof rank === 'number' ? '#' + rank : null;
   return (
     <Animated.View style={{ width: itemWidth, transform: [{ scale }] }}>
       <Pressable
         testID={'podcast-card-' + podcast._id}
         accessibilityRole="button"
-        accessibilityLabel={[podcast.title, podcast.author].filter(Boolean).join(', ')}
+        // Named by its own texts, so that the name is what the card shows.
         accessibilityHint="Opens the podcast"
         onPress={open}
         onLongPress={openSheet}
+        style={styles.card}
       >
         <View style={[styles.artwork, { width: itemWidth, height: itemWidth }]}>
           <Artwork
@@ -82,12 +83,10 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
             placeholderColor={PLACEHOLDER_COLOR}
             style={StyleSheet.absoluteFill}
           />
-          <QueueBadge podcast={podcast} itemWidth={itemWidth} />
+          {badgeText ? <QueueBadge podcast={podcast} itemWidth={itemWidth} text={badgeText} /> : null}
         </View>
         <View style={styles.below}>
-          {typeof rank === 'number' ? (
-            <Text style={[styles.rank, { fontFamily: RANK_FONT }]}>{'#' + rank}</Text>
-          ) : null}
+          {rankText ? <Text style={[styles.rank, { fontFamily: RANK_FONT }]}>{rankText}</Text> : null}
           <View style={styles.texts}>
             <Text numberOfLines={1} style={[styles.title, { color: textColor }]}>
               {podcast.title}
@@ -116,6 +115,8 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
 export const PodcastCard = memo(PodcastCardView);
 
 const styles = StyleSheet.create({
+  // The row clips above and below the card: a focus ring is drawn inside its edge instead.
+  card: { outlineOffset: -3 },
   // The ribbon is cut off by the artwork's edges.
   artwork: { borderRadius: 4, overflow: 'hidden' },
   badge: {

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useUserStore } from '../../store/userStore';
+import { useTheme } from '../../store/useTheme';
 import { Text } from '../AppText';
 import { openPromotePage } from './promotePage';
 import { promoteGradient } from './tiles';
@@ -15,7 +15,7 @@ interface PromoteCardProps {
 }
 
 function PromoteCardView({ index, itemWidth, marginRight = 0 }: PromoteCardProps) {
-  const textColor = useUserStore((state) => state.theme.TEXT_COLOR);
+  const textColor = useTheme().TEXT_COLOR;
   const colors = promoteGradient(index);
   return (
     <Pressable

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useUserStore } from '../../store/userStore';
+import { useTheme } from '../../store/useTheme';
 import { Text } from '../AppText';
 import { ChevronRightIcon } from './icons';
 
@@ -24,39 +24,70 @@ export function Section({
   children,
   testID,
 }: SectionProps) {
-  const textColor = useUserStore((state) => state.theme.TEXT_COLOR);
+  const textColor = useTheme().TEXT_COLOR;
+  const [pressed, setPressed] = useState(false);
   const press = () => headerPressed?.(title, subtitle);
 
-  const texts = (
-    <View style={styles.texts}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: textColor }]}>
-        {title}
-      </Text>
-      {subtitle ? <Text style={[styles.subtitle, { color: textColor }]}>{subtitle}</Text> : null}
-    </View>
+  const titleText = (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: textColor }]}>
+      {title}
+    </Text>
   );
+  const subtitleText = subtitle ? (
+    <Text style={[styles.subtitle, { color: textColor }]}>{subtitle}</Text>
+  ) : null;
+
+  let header;
+  if (showViewAll) {
+    // A composed subtitle may hold a link, which must not sit inside the header's button: the button
+    // then holds the title alone. The chevron and such a subtitle press the header for pointers
+    // only, so that keyboards and screen readers meet the header once.
+    const composed = subtitleText !== null && typeof subtitle !== 'string';
+    const feedback = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
+    const pointerOnly = {
+      accessible: false,
+      focusable: false,
+      tabIndex: -1 as const,
+      onPress: press,
+      ...feedback,
+    };
+    header = (
+      <View style={[styles.header, pressed && styles.pressed]}>
+        <View style={styles.texts}>
+          <Pressable
+            testID={testID ? testID + '-header' : undefined}
+            accessibilityRole="button"
+            // Named by its own texts, so that the name is what the header shows.
+            accessibilityHint={headerPressed ? 'Shows the whole list' : undefined}
+            onPress={press}
+            {...feedback}
+          >
+            {titleText}
+            {composed ? null : subtitleText}
+          </Pressable>
+          {composed ? <Pressable {...pointerOnly}>{subtitleText}</Pressable> : null}
+        </View>
+        {headerPressed ? (
+          <Pressable {...pointerOnly} style={styles.chevron}>
+            <ChevronRightIcon color={textColor} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  } else {
+    header = (
+      <View style={styles.header}>
+        <View style={styles.texts}>
+          {titleText}
+          {subtitleText}
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.block} testID={testID}>
-      {showViewAll ? (
-        <Pressable
-          testID={testID ? testID + '-header' : undefined}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          accessibilityHint={headerPressed ? 'Shows the whole list' : undefined}
-          onPress={press}
-          style={({ pressed }) => [styles.header, pressed && styles.pressed]}
-        >
-          {texts}
-          {headerPressed ? (
-            <View style={styles.chevron}>
-              <ChevronRightIcon color={textColor} />
-            </View>
-          ) : null}
-        </Pressable>
-      ) : (
-        <View style={styles.header}>{texts}</View>
-      )}
+      {header}
       {children ? <View style={styles.content}>{children}</View> : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { dismissAlert, getPendingAlerts, subscribeToAlerts, type PendingAlert } from './alertQueue';
 import type { AlertButton } from './types';
@@ -14,10 +14,22 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
     dismissAlert(alert.id);
     button.onPress?.();
   };
+  // Escape is the keyboard's way out of a dialog: it answers with the cancel button, as the
+  // system's back does; without one it closes only what may be closed from outside.
+  const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
+  const escape = () => (cancelButton ? press(cancelButton) : dismissFromOutside());
   const stacked = alert.buttons.length > 2;
+  const titleID = `alert-${alert.id}-title`;
+  const messageID = `alert-${alert.id}-message`;
+  // The page's dialog element is named by the title and described by the message
+  // (react-native-web passes these through; React Native's types lack the description).
+  const names = {
+    'aria-labelledby': titleID,
+    ...(alert.message ? { 'aria-describedby': messageID } : null),
+  } as ViewProps;
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={dismissFromOutside}>
+    <Modal visible transparent animationType="none" onRequestClose={escape} {...names}>
       <View style={styles.overlay}>
         <Pressable
           testID="alert-backdrop"
@@ -26,14 +38,15 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
           accessible={false}
           focusable={false}
         />
-        <View
-          testID="alert-dialog"
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title}
-          style={styles.dialog}
-        >
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View testID="alert-dialog" style={styles.dialog}>
+          <Text nativeID={titleID} style={styles.title}>
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text nativeID={messageID} style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={stacked ? styles.buttonColumn : styles.buttonRow}>
             {alert.buttons.map((button, index) => (
               <Pressable

@@ -32,7 +32,6 @@ describe('web alert dialog', () => {
     ]);
 
     press('alert-backdrop');
-    fireEvent.keyUp(document, { key: 'Escape' });
     expect(screen.getByTestId('alert-dialog')).toBeTruthy();
     expect(screen.getByText('The file will be deleted.')).toBeTruthy();
 
@@ -40,6 +39,46 @@ describe('web alert dialog', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     expect(keep).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['answers with the cancel button', [{ text: 'Keep', style: 'cancel' as const }], false, true, 1],
+    [
+      'does nothing without a cancel button',
+      [{ text: 'Remove', style: 'destructive' as const }],
+      false,
+      false,
+      0,
+    ],
+    [
+      'closes a dialog that may be closed from outside, calling no button',
+      [{ text: 'Remove' }],
+      true,
+      true,
+      0,
+    ],
+  ])('Escape %s', (_case, buttons, cancelable, closes, cancelCalls) => {
+    const onPress = jest.fn();
+    show('Remove download?', undefined, [...buttons.map((button) => ({ ...button, onPress }))], {
+      cancelable,
+    });
+
+    act(() => {
+      fireEvent.keyUp(document, { key: 'Escape' });
+    });
+
+    expect(screen.queryByTestId('alert-dialog') === null).toBe(closes);
+    expect(onPress).toHaveBeenCalledTimes(cancelCalls);
+  });
+
+  it('is a dialog named by its title and described by its message', () => {
+    show('Close Player?', "Would you like to stop playing 'Pilot'", [{ text: 'Cancel', style: 'cancel' }]);
+    expect(
+      screen.getByRole('dialog', {
+        name: 'Close Player?',
+        description: "Would you like to stop playing 'Pilot'",
+      }),
+    ).toBeTruthy();
   });
 
   it('closes when tapped outside only if the caller allows it, calling no button', () => {
@@ -55,7 +94,7 @@ describe('web alert dialog', () => {
 
   it('gives the buttons their styles and roles, and one "OK" when none are given', () => {
     show('Plain', 'Nothing to choose.');
-    expect(screen.getByRole('alert', { name: 'Plain' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Plain' })).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['OK']);
     press('alert-button-OK');
 
@@ -75,9 +114,9 @@ describe('web alert dialog', () => {
   it('shows alerts one after another, in the order asked', () => {
     show('First');
     show('Second');
-    expect(screen.getByTestId('alert-dialog').getAttribute('aria-label')).toBe('First');
+    expect(screen.getByRole('dialog', { name: 'First' })).toBeTruthy();
 
     press('alert-button-OK');
-    expect(screen.getByTestId('alert-dialog').getAttribute('aria-label')).toBe('Second');
+    expect(screen.getByRole('dialog', { name: 'Second' })).toBeTruthy();
   });
 });

@@ -12,11 +12,12 @@ import {
 
 import { getHome } from '../../api/client';
 import { useCachedRequest } from '../../api/useCachedRequest';
-import { PlayerSpacer } from '../../components/PlayerSpacer';
+import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { HomeStackParamList } from '../../navigation/routeTypes';
 import { log } from '../../platform/log';
 import { syncDown } from '../../store/sync';
+import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { SECTION_TINT_COLORS } from '../../theme/colors';
 import { HOME_CACHE_ID, HOME_PARAMS, PLACEHOLDER_HOME } from './homeDocument';
@@ -44,12 +45,13 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     params: HOME_PARAMS,
     defaultValue: PLACEHOLDER_HOME,
   });
-  const theme = useUserStore((state) => state.theme);
+  const theme = useTheme();
   const queue = useUserStore((state) => state.queue);
   const queueSize = useUserStore((state) => state.queueIDs.length);
   const myPodcasts = useUserStore((state) => state.myPodcasts);
   const recentEpisodes = useUserStore((state) => state.recentEpisodes);
 
+  const scrollPadding = usePlayerScrollPadding();
   const [refreshing, setRefreshing] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
   const lastOffset = useRef(0);
@@ -91,7 +93,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       <ScrollView
         ref={scrollRef}
         testID="home-scroll"
-        style={styles.page}
+        style={[styles.page, scrollPadding]}
         onScroll={recordOffset}
         scrollEventThrottle={SCROLL_SAMPLE_MS}
         // A sampled offset can miss where a scroll came to rest; the end events do not.

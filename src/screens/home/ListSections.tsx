@@ -11,7 +11,7 @@ import {
   PodcastCarousel,
   Section,
 } from '../../components/browse';
-import { useUserStore } from '../../store/userStore';
+import { useTheme } from '../../store/useTheme';
 import { SECTION_TINT_COLORS } from '../../theme/colors';
 import { openServiceList, type HomeNavigation } from './homeTargets';
 
@@ -34,7 +34,7 @@ interface ListSectionProps {
 }
 
 function PromotedSubtitle() {
-  const textColor = useUserStore((state) => state.theme.TEXT_COLOR);
+  const textColor = useTheme().TEXT_COLOR;
   return (
     <>
       {'These podcasts are promoted by listeners and podcasters.'}{' '}
@@ -99,7 +99,7 @@ const ListSection = memo(function ListSection({
 
 /** One titled block per service list that the app knows how to draw, in the service's order. */
 export function ListSections({ lists, sectionName = 'Home' }: ListSectionsProps) {
-  const borderColor = useUserStore((state) => state.theme.BORDER_COLOR);
+  const borderColor = useTheme().BORDER_COLOR;
   const sliderColor = SECTION_TINT_COLORS[sectionName];
   return (
     <>
