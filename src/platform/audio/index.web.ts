@@ -122,7 +122,9 @@ function createPlayer(): AudioPlayer {
       } catch (error) {
         attempt.end();
         // A file address that comes after the load was given up is of no use to anyone.
-        pendingAddress.then((late) => late !== source && URL.revokeObjectURL(late)).catch(() => undefined);
+        pendingAddress
+          .then((late) => late !== source && URL.revokeObjectURL(late))
+          .catch((late: unknown) => log.debug('file address failed after its load ended', { error: late }));
         throw error;
       }
       if (address !== source) blobAddress = address;

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { createControlsRecord, type MediaControls } from './controlsRecord';
 import type {
   MediaCommand,
@@ -47,8 +48,9 @@ function actionStillEnabled(action: MediaSessionAction, controls: MediaControls)
 function setAction(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
   try {
     session()?.setActionHandler(action, handler);
-  } catch {
+  } catch (error) {
     // Browsers throw for actions they do not know.
+    log.debug('media session refused an action', { error, action });
   }
 }
 
@@ -120,8 +122,9 @@ export const mediaControls: MediaControlsPlatform = {
     media.playbackState = 'none';
     try {
       media.setPositionState();
-    } catch {
+    } catch (error) {
       // Older browsers refuse an empty position state.
+      log.debug('media session refused a position reset', { error });
     }
   },
 };
