@@ -3,13 +3,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alerts } from '../platform/alert';
 import { fonts } from '../platform/fonts';
-import { useUserStore } from '../store/userStore';
+import { useTheme } from '../store/useTheme';
 import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
 
 export function App() {
   const fontsReady = fonts.useAppFonts();
-  const backgroundColor = useUserStore((state) => state.theme.BACKGROUND_COLOR);
+  const backgroundColor = useTheme().BACKGROUND_COLOR;
   return (
     <GestureRoot style={[styles.fill, { backgroundColor }]}>
       <SafeAreaProvider>

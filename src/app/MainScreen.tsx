@@ -10,7 +10,7 @@ import { stopEpisode } from '../player/engine';
 import { appState } from '../platform/appState';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
-import { useUserStore } from '../store/userStore';
+import { useTheme } from '../store/useTheme';
 import { routeLink } from './links';
 import { onAppBecameActive, runStartupSequence } from './startup';
 
@@ -21,7 +21,7 @@ const LAUNCH_LINK_POLL_MS = 100;
 /** Runs the start-up sequence, then shows the three tabs; answers links and returns to the app. */
 export function MainScreen({ navigation }: Props) {
   const [ready, setReady] = useState(false);
-  const backgroundColor = useUserStore((state) => state.theme.BACKGROUND_COLOR);
+  const backgroundColor = useTheme().BACKGROUND_COLOR;
   const navigationRef = useRef(navigation);
 
   useEffect(() => {

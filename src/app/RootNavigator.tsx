@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 
 import type { RootStackParamList } from '../navigation/rootRoutes';
-import { useUserStore } from '../store/userStore';
+import { useTheme } from '../store/useTheme';
 import type { Theme } from '../theme/themes';
 import { rootNavigatorOptions, rootRouteOptions } from './rootOptions';
 import { mountedRootRoutes, ROOT_SCREENS } from './rootScreens';
@@ -19,7 +19,7 @@ function navigationTheme(theme: Theme): NavigationTheme {
 }
 
 export function RootNavigator() {
-  const theme = useUserStore((state) => state.theme);
+  const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <NavigationContainer theme={navTheme}>

@@ -1,4 +1,5 @@
 import { browser } from '../../platform/browser';
+import { log } from '../../platform/log';
 import { promotePageURL } from '../../theme/addresses';
 
 /** Opens the web site's promote page in the in-app browser; a browser that cannot open it is left alone. */
@@ -6,6 +7,6 @@ export async function openPromotePage(): Promise<void> {
   try {
     await browser.openBrowser(promotePageURL());
   } catch (error) {
-    console.log('error opening browser', error);
+    log.warn('error opening browser', { error });
   }
 }
