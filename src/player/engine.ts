@@ -264,8 +264,9 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       isLoading: true,
     });
 
+    // Also after a failed or broken load: whatever the player still holds or fetches goes.
     try {
-      if ((await audioPlayer.getStatus()).isLoaded) await audioPlayer.unload();
+      await audioPlayer.unload();
     } catch (error) {
       log.warn('error unloading sound', { error });
     }
