@@ -247,6 +247,7 @@ async function benchSilentOPML(): Promise<void> {
   // Accepts every connection and never answers a byte.
   const sockets = new Set<net.Socket>();
   const silent = net.createServer((socket) => {
+    socket.resume();
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => sockets.delete(socket));

@@ -58,11 +58,14 @@ describe('fuzzed input', () => {
     const random = seededRandom(42);
     for (let n = 0; n < CASES; n += 1) {
       const text = mutate(feed, random);
-      try {
-        parseFeed(text);
-      } catch (error) {
-        if (!(error instanceof FeedRefused))
-          throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
+      // Read whole, and cut into items as a large feed is.
+      for (const cutAbove of [Infinity, 0]) {
+        try {
+          parseFeed(text, 'https://fuzz.example.com/feed', cutAbove);
+        } catch (error) {
+          if (!(error instanceof FeedRefused))
+            throw new Error(`crash on case ${n}: ${(error as Error).stack}\n${text}`);
+        }
       }
     }
   });

@@ -66,8 +66,14 @@ export async function importFeeds(
   feeds: OPMLFeed[],
   stop: AbortSignal,
 ): Promise<ImportOutcome> {
-  const deadline = AbortSignal.timeout(context.settings.opmlDeadlineMs);
-  const signal = AbortSignal.any([stop, deadline]);
+  // A timer and a controller of our own: a signal made by AbortSignal.timeout may be
+  // collected (and its timer with it) while the import waits on sockets.
+  const controller = new AbortController();
+  const { signal } = controller;
+  const deadline = setTimeout(() => controller.abort(), context.settings.opmlDeadlineMs);
+  const onStop = () => controller.abort();
+  if (stop.aborted) controller.abort();
+  else stop.addEventListener('abort', onStop, { once: true });
   const whyStopped = () => (stop.aborted ? CLIENT_LEFT : OUT_OF_TIME);
   const skipped: SkippedFeed[] = [];
   let imported = 0;
@@ -94,7 +100,12 @@ export async function importFeeds(
       await importOne(feed);
     }
   });
-  await Promise.all(workers);
+  try {
+    await Promise.all(workers);
+  } finally {
+    clearTimeout(deadline);
+    stop.removeEventListener('abort', onStop);
+  }
   for (const feed of feeds.slice(next)) skipped.push({ url: feed.url, reason: whyStopped() });
   return { imported, skipped };
 }

@@ -214,13 +214,13 @@ function channelOf(document: Record<string, unknown>): unknown {
  * Reads a feed, pausing (yield) after every few hundred items so that a caller can
  * let other work run; `base` is the address the feed was finally read from.
  */
-function* feedSteps(text: string, base: string | undefined): Generator<void, ParsedFeed> {
+function* feedSteps(text: string, base: string | undefined, cutAbove: number): Generator<void, ParsedFeed> {
   try {
     checkXMLText(text);
   } catch (error) {
     throw new FeedRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
   }
-  const cut = text.length > CUT_ABOVE_CHARS ? cutItems(text) : undefined;
+  const cut = text.length > cutAbove ? cutItems(text) : undefined;
   if (cut) yield;
   const document = readOrRefuse(cut ? cut.skeleton : text);
   const channel = channelOf(document);
@@ -286,9 +286,9 @@ function* feedSteps(text: string, base: string | undefined): Generator<void, Par
   };
 }
 
-/** Reads a whole feed at once. */
-export function parseFeed(text: string, base?: string): ParsedFeed {
-  const steps = feedSteps(text, base);
+/** Reads a whole feed at once; a document longer than `cutAbove` characters is read item by item. */
+export function parseFeed(text: string, base?: string, cutAbove = CUT_ABOVE_CHARS): ParsedFeed {
+  const steps = feedSteps(text, base, cutAbove);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -297,7 +297,7 @@ export function parseFeed(text: string, base?: string): ParsedFeed {
 
 /** Reads a feed in steps, giving the event loop a turn between them. */
 export async function parseFeedInSteps(text: string, base?: string): Promise<ParsedFeed> {
-  const steps = feedSteps(text, base);
+  const steps = feedSteps(text, base, CUT_ABOVE_CHARS);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
