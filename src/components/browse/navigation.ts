@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { openRootRoute } from '../../navigation/rootNavigation';
+import { openRootRoute, type AnyNavigation } from '../../navigation/rootNavigation';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
 import { log } from '../../platform/log';
@@ -39,7 +39,7 @@ type ModalName = 'EpisodeDetailModal' | 'PodcastDetailModal';
 
 /** Opens a modal of the root stack; a root stack without it is logged and left as it is. */
 export function openRootModal<Name extends ModalName>(
-  navigation: BrowseNavigation,
+  navigation: AnyNavigation,
   name: Name,
   params: RootStackParamList[Name],
   failureMessage: string,

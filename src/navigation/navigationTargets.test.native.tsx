@@ -1,0 +1,217 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationAction,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { Chart, Episode, ListRecord, Podcast, QueueIDPair } from '../api/records';
+import { initialPlayerState, usePlayerStore } from '../player/playerStore';
+import { initialUserState, useUserStore } from '../store/userStore';
+import { ROOT_ROUTES } from './rootRoutes';
+import {
+  DISCOVER_ROUTES,
+  HOME_ROUTES,
+  YOUR_STUFF_ROUTES,
+  type DiscoverStackParamList,
+  type HomeStackParamList,
+  type RouteSet,
+  type YourStuffStackParamList,
+} from './routeTypes';
+import type { ScreenTable, StackName } from './stackRoutes';
+import { DISCOVER_SCREENS, HOME_SCREENS, YOUR_STUFF_SCREENS } from './stackScreens';
+
+// Every screen a stack mounts is opened with a full library and every kind of service list, and
+// every control it draws is pressed and long-pressed. Each navigation must land on a route of the
+// screen's own stack or of the root stack: a route held only by another tab's stack goes nowhere.
+
+jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../api/client', () => ({ getHome: jest.fn(async () => ({ lists: mockServiceLists() })) }));
+jest.mock('../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
+jest.mock('../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
+jest.mock('../platform/analytics', () => ({ analytics: { logScreenView: jest.fn() } }));
+
+const podcasts: Podcast[] = [1, 2, 3].map((n) => ({ _id: 'p' + n, slug: 'show-' + n, title: 'Show ' + n }));
+const episodes: Episode[] = podcasts.map((podcast, n) => ({
+  _id: 'e' + n,
+  title: 'Episode ' + n,
+  published: '2026-01-05T10:00:00Z',
+  podcast,
+}));
+const charts: Chart[] = [1, 2].map((n) => ({ _id: 'c' + n, slug: 'genre-' + n, name: 'Genre ' + n }));
+const queueIDs: QueueIDPair[] = [...episodes, { _id: 'e9' }].map(({ _id }) => ({ episode: _id }));
+
+function mockServiceLists(): ListRecord[] {
+  const list = (
+    listID: string,
+    contentType: ListRecord['contentType'],
+    items: ListRecord['items'],
+    slug = 'x',
+  ) => ({
+    listID,
+    title: listID,
+    subtitle: 'About ' + listID,
+    contentType,
+    items,
+    slug,
+  });
+  return [
+    list('trending-podcasts', 'podcasts', podcasts),
+    list('top-podcasts', 'podcasts', podcasts, 'top'),
+    list('promoted-podcasts', 'podcasts', podcasts.slice(0, 1)),
+    list('trending-episodes', 'episodes', episodes),
+    list('top-episodes', 'episodes', episodes, 'top'),
+    list('charts', 'charts', charts, 'genres'),
+  ];
+}
+
+type AllStackRoutes = HomeStackParamList & DiscoverStackParamList & YourStuffStackParamList;
+
+/** What each route is opened with when its screen is the one walked. */
+const PARAMS: { [Name in keyof AllStackRoutes]: AllStackRoutes[Name] } = {
+  Home: undefined,
+  Discover: undefined,
+  YourStuff: undefined,
+  Chart: { chart: charts[0] },
+  ChartPodcastsOnly: { title: 'Top', podcasts, slug: 'top' },
+  ChartEpisodesOnly: { title: 'Top', episodes, slug: 'top' },
+  ChartGrid: { title: 'Genres', charts },
+  PodcastsGrid: { title: 'Shows', podcasts },
+  MyPodcasts: undefined,
+  Podcast: { podcast: podcasts[0] },
+  Reviews: { podcast: podcasts[0] },
+  ChartHistory: { podcast: podcasts[0] },
+  Episode: { episode: episodes[0], podcast: podcasts[0] },
+  EpisodeList: { title: 'Recently Played', episodesArray: episodes },
+  MyQueue: undefined,
+  AddRSS: { url: 'https://feeds.example.com/show.xml' },
+  Search: undefined,
+  Downloads: undefined,
+  LogIn: undefined,
+  Settings: undefined,
+  SettingsStorage: undefined,
+  SettingsQueue: undefined,
+  About: undefined,
+  CreateAccountSplash: undefined,
+  OPML: undefined,
+  Feedback: undefined,
+  UpdateUser: { title: 'Create Account' },
+};
+
+interface StackUnderTest {
+  stack: StackName;
+  routes: RouteSet<ParamListBase>;
+  screens: ScreenTable<ParamListBase>;
+}
+
+const STACKS: StackUnderTest[] = [
+  { stack: 'Home', routes: HOME_ROUTES, screens: HOME_SCREENS },
+  { stack: 'Discover', routes: DISCOVER_ROUTES, screens: DISCOVER_SCREENS },
+  { stack: 'YourStuff', routes: YOUR_STUFF_ROUTES, screens: YOUR_STUFF_SCREENS },
+] as unknown as StackUnderTest[];
+
+const MOUNTED = STACKS.flatMap((entry) =>
+  Object.keys(entry.screens).map((route) => [entry.stack, route, entry] as const),
+);
+
+const Root = createStackNavigator<ParamListBase>();
+const Tab = createStackNavigator<ParamListBase>();
+const Nothing = () => null;
+
+/** The stack with every route it declares (the walked screen under its own route), inside the root. */
+function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
+  const TabStackWithEveryRoute = () => (
+    <Tab.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+      {Object.keys(entry.routes).map((name) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={(entry.screens[name]?.component as ComponentType<object> | undefined) ?? Nothing}
+          initialParams={name === route ? (PARAMS[name as keyof AllStackRoutes] ?? undefined) : undefined}
+          getId={({ params }) => (params as { navigationKey?: string } | undefined)?.navigationKey}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+  return (
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      {Object.keys(ROOT_ROUTES).map((name) => (
+        <Root.Screen key={name} name={name} component={name === 'Main' ? TabStackWithEveryRoute : Nothing} />
+      ))}
+    </Root.Navigator>
+  );
+}
+
+type Control = { props: Record<string, unknown> };
+const PRESS_EVENT = { nativeEvent: {}, preventDefault() {}, stopPropagation() {} };
+
+beforeEach(() => {
+  useUserStore.setState({
+    ...initialUserState,
+    queue: episodes,
+    queueIDs,
+    myPodcasts: podcasts,
+    recentEpisodes: episodes,
+  });
+  usePlayerStore.setState(initialPlayerState, true);
+});
+
+describe('navigation targets of every mounted screen', () => {
+  it('walks at least one screen', () => {
+    expect(MOUNTED.length).toBeGreaterThan(0);
+  });
+
+  it.each(MOUNTED)(
+    '%s stack, %s screen: every target is in its stack or the root',
+    async (_stack, route, entry) => {
+      const container = createNavigationContainerRef<ParamListBase>();
+      const unhandled: NavigationAction[] = [];
+      const reached = new Set<string>();
+      const view = render(
+        <NavigationContainer ref={container} onUnhandledAction={(action) => unhandled.push(action)}>
+          <Harness entry={entry} route={route} />
+        </NavigationContainer>,
+      );
+      await waitFor(() => expect(container.isReady()).toBe(true));
+      // Let the screen's first loads settle before its controls are collected.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      const start = container.getRootState() as NavigationState;
+      const controls = view.UNSAFE_root.findAll(
+        (node: Control) =>
+          typeof node.props.onPress === 'function' || typeof node.props.onLongPress === 'function',
+      ) as Control[];
+      expect(controls.length).toBeGreaterThan(0);
+
+      for (const control of controls) {
+        for (const handler of ['onPress', 'onLongPress'] as const) {
+          const handle = control.props[handler];
+          if (typeof handle !== 'function') continue;
+          await act(async () => {
+            handle(PRESS_EVENT);
+          });
+          const current = container.getCurrentRoute()?.name;
+          if (current && current !== route) reached.add(current);
+          await act(async () => container.resetRoot(start));
+        }
+      }
+      view.unmount();
+
+      const lost = unhandled.map(
+        (action) => (action.payload as { name?: string } | undefined)?.name ?? action.type,
+      );
+      expect({ screen: route, lost }).toEqual({ screen: route, lost: [] });
+      for (const name of reached) {
+        expect([...Object.keys(entry.routes), ...Object.keys(ROOT_ROUTES)]).toContain(name);
+      }
+      expect(reached.size).toBeGreaterThan(0);
+    },
+  );
+});
