@@ -1,11 +1,13 @@
+import { log } from '../log';
 import { appLinkFromPageAddress, WEB_PROTOCOL } from './appLinkFromPage';
 import type { LinkingPlatform } from './types';
 
 function registerProtocolHandler(): void {
   try {
     navigator.registerProtocolHandler?.(WEB_PROTOCOL, `${window.location.origin}/?link=%s`);
-  } catch {
+  } catch (error) {
     // Browsers refuse it on insecure origins and in some embeddings; links then come only by address.
+    log.debug('protocol handler not registered', { error });
   }
 }
 
