@@ -1,4 +1,5 @@
 import { parseDate, parseDuration, parseFeed, FeedRefused } from './parseFeed';
+import { cutItems } from './itemChunks';
 import { decodeXML } from './xml';
 import { rssFeed } from '../testing/testServer';
 
@@ -154,6 +155,8 @@ describe('reading feeds as they are written', () => {
     const whole = parseFeed(text, feedURL, Infinity);
     const inPieces = parseFeed(text, feedURL);
     expect(inPieces).toEqual(whole);
+    // The cut itself sees through the comment and the CDATA section (else it would give up on the whole).
+    expect(cutItems(text)?.items).toHaveLength(1200);
     expect(inPieces.items).toHaveLength(1100);
     expect(inPieces.items[150].description).toBe('a fake end  inside notes');
   });
