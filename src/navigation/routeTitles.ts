@@ -1,4 +1,5 @@
 import type { Chart, Episode, Podcast } from '../api/records';
+import type { DiscoverStackParamList, HomeStackParamList, YourStuffStackParamList } from './routeTypes';
 
 /** Every parameter any route takes; a title rule reads only what it needs. */
 export interface RouteParams {
@@ -19,8 +20,10 @@ const podcastTitle: TitleRule = (params) => params.podcast?.title;
 const episodeTitle: TitleRule = (params) => params.episode?.title;
 const chartName: TitleRule = (params) => params.chart?.name;
 
+type StackRouteName = keyof HomeStackParamList | keyof DiscoverStackParamList | keyof YourStuffStackParamList;
+
 /** Header titles, by route name; the same rule holds in every stack that has the route. */
-export const ROUTE_TITLES: Record<string, TitleRule> = {
+export const ROUTE_TITLES: Record<StackRouteName, TitleRule> = {
   Home: fixed('Home'),
   Chart: chartName,
   ChartPodcastsOnly: paramTitle,
@@ -35,6 +38,8 @@ export const ROUTE_TITLES: Record<string, TitleRule> = {
   EpisodeList: paramTitle,
   MyQueue: fixed('My Queue'),
   AddRSS: fixed('Add RSS Feed'),
+  // Shown without a header.
+  Discover: () => undefined,
   Search: fixed(''),
   YourStuff: fixed('Your Stuff'),
   Downloads: fixed('Downloads'),
@@ -50,7 +55,7 @@ export const ROUTE_TITLES: Record<string, TitleRule> = {
 };
 
 export function routeTitle(routeName: string, params: RouteParams | undefined): string | undefined {
-  return ROUTE_TITLES[routeName]?.(params ?? {});
+  return (ROUTE_TITLES as Partial<Record<string, TitleRule>>)[routeName]?.(params ?? {});
 }
 
 const EPISODE_SCREEN_NAME_LENGTH = 25;
