@@ -4,7 +4,7 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { RunningServer } from '../app';
 import { anonymousToken, feedHost, rssFeed, testApp, testServer, tokenFrom } from '../testing/testServer';
-import { CLIENT_LEFT, IMPORT_CONCURRENCY, OUT_OF_TIME } from './opmlImport';
+import { CLIENT_LEFT, IMPORTS_IN_ALL, IMPORT_CONCURRENCY, OUT_OF_TIME, claimImportSlot } from './opmlImport';
 
 interface SilentHost {
   url: string;
@@ -50,6 +50,19 @@ const opmlOf = (urls: string[]) =>
 const until = async (condition: () => boolean) => {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 };
+
+describe('import slots', () => {
+  it('lets only a few imports run in all, and gives a slot back once', () => {
+    const releases = Array.from({ length: IMPORTS_IN_ALL }, (_, n) => claimImportSlot(`user-${n}`));
+    expect(() => claimImportSlot('one more')).toThrow(/busy/);
+    releases[0]();
+    releases[0]();
+    const again = claimImportSlot('one more');
+    expect(() => claimImportSlot('and another')).toThrow(/busy/);
+    for (const release of [again, ...releases.slice(1)]) release();
+    expect(() => claimImportSlot('later')()).not.toThrow();
+  });
+});
 
 describe('OPML imports', () => {
   let silent: SilentHost;
