@@ -117,7 +117,7 @@ function benchFeedParsing(): void {
     items = parseFeed(text).items.length;
   });
   console.log(
-    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept): ours ${(megabytes / ours).toFixed(1)} MB/s, bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
+    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps): ours ${(megabytes / ours).toFixed(1)} MB/s, bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
   );
 }
 
