@@ -86,7 +86,11 @@ it('replaces the anonymous library with the account signed in to, and sign-up ke
   await togglePodcast(podcasts[0]!);
   await toggleEpisodeQueue(episodes[1]!);
 
+  const signedUpToken = token();
   await logOut(true);
+  // The service has ended that session: a copy of the token left anywhere opens nothing.
+  const info = await fetch(service.apiBaseURL + '/info', { headers: { authorization: signedUpToken! } });
+  expect(info.status).toBe(401);
   await togglePodcast(podcasts[2]!);
   expect(store().user).toMatchObject({ anonymous: true });
 

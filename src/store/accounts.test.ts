@@ -214,6 +214,32 @@ describe('logOut', () => {
     expect(tokenAtSend).toEqual(['anon-token']);
   });
 
+  it('ends the session on the service after the now-playing update, and without a token sends nothing', async () => {
+    usedAnonymously();
+    const order: string[] = [];
+    client.syncUpNowPlaying.mockImplementation(async () => (order.push('now playing'), {}));
+    client.postLogout.mockImplementation(async () => {
+      order.push('log-out with ' + credentialEntries.get(STORAGE_KEYS.USER_TOKEN));
+      return { success: true };
+    });
+
+    await logOut(true);
+    expect(order).toEqual(['now playing', 'log-out with anon-token']);
+
+    await logOut(true);
+    expect(client.postLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs out on the device when the service cannot be told', async () => {
+    usedAnonymously();
+    client.postLogout.mockRejectedValue(new Error('offline'));
+
+    await logOut();
+
+    expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    expect(store()).toMatchObject(initialUserState);
+  });
+
   it('does not wait longer than its limit for a now-playing request that hangs', async () => {
     jest.useFakeTimers();
     try {

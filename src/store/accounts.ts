@@ -2,6 +2,7 @@ import {
   appleAuthCallback,
   hasUserToken,
   loginUser,
+  postLogout,
   signUp,
   syncUpNowPlaying,
   type FullResponse,
@@ -84,15 +85,15 @@ export async function signUpUser({
 
 const ALL_KEYS = [...Object.values(STORAGE_KEYS), QUEUE_CHANGES_KEY];
 
-/** How long a log-out waits for the service to hear that nothing is playing. */
+/** How long a log-out waits for each last word to the service (nothing playing, end of session). */
 export const NOW_PLAYING_SEND_LIMIT_MS = 10_000;
 
 /** Settles when `work` does, or after `ms` at the latest (then `work` runs on unwatched). */
-async function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
+async function withinTime(work: Promise<unknown>, ms: number, what: string): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
-      log.warn('no answer to now playing before log-out', { waitedMs: ms });
+      log.warn('no answer to ' + what + ' before log-out', { waitedMs: ms });
       resolve();
     }, ms);
   });
@@ -128,6 +129,16 @@ export async function logOut(stopPlayback = false): Promise<void> {
         log.warn('error syncing now playing', { error }),
       ),
       NOW_PLAYING_SEND_LIMIT_MS,
+      'now playing',
+    );
+  }
+  // The service ends the session too, so the token is worthless even if a copy of it survives.
+  // Last, because the now-playing update above needs the token to still be valid.
+  if (await hasUserToken()) {
+    await withinTime(
+      postLogout().catch((error: unknown) => log.warn('error ending the session', { error })),
+      NOW_PLAYING_SEND_LIMIT_MS,
+      'log-out',
     );
   }
   try {

@@ -29,6 +29,7 @@ const defaults = {
   syncUpListen: () => Promise.resolve({}),
   syncUpRecentEpisode: () => Promise.resolve({}),
   syncUpNowPlaying: () => Promise.resolve({}),
+  postLogout: () => Promise.resolve({ success: true }),
 } satisfies Record<string, (...args: never[]) => Promise<unknown>>;
 
 type Endpoint = keyof typeof defaults;
@@ -50,6 +51,7 @@ export const updateClientSettings = make('updateClientSettings');
 export const syncUpListen = make('syncUpListen');
 export const syncUpRecentEpisode = make('syncUpRecentEpisode');
 export const syncUpNowPlaying = make('syncUpNowPlaying');
+export const postLogout = make('postLogout');
 export const setAccountGuard = jest.fn();
 
 // Not endpoints: these read the (faked) credential store and the arguments as the real ones do.
@@ -81,6 +83,7 @@ const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   syncUpListen,
   syncUpRecentEpisode,
   syncUpNowPlaying,
+  postLogout,
 };
 
 /** Back to the default answers, with the calls forgotten. Call in `beforeEach`. */
