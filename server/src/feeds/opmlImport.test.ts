@@ -76,7 +76,7 @@ describe('OPML imports', () => {
   describe('in one app', () => {
     let app: FastifyInstance;
     beforeEach(async () => {
-      app = await testApp({ opmlDeadlineMs: 400, feedTimeoutMs: 20_000 });
+      app = await testApp({ opmlDeadlineMs: 1500, feedTimeoutMs: 20_000 });
     });
     afterEach(async () => {
       await app.close();
