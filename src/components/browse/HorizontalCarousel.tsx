@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { events } from '../../platform/events';
-import { ITEM_GAP, sliderThumbTravel, sliderThumbWidth } from './carouselMetrics';
+import { focusOrigin } from '../../platform/focusOrigin';
+import { ITEM_GAP, offsetRevealing, sliderThumbTravel, sliderThumbWidth } from './carouselMetrics';
 import { USE_NATIVE_DRIVER } from './usePressPulse';
 
 export const TAB_PRESSED_EVENT = 'TabPressed';
@@ -15,6 +16,8 @@ const REST_THICKNESS = 0.25;
 const SHRINK_DELAY_MS = 500;
 const SHRINK_MS = 150;
 const DEFAULT_TRACK_COLOR = '#888';
+// Keyboard focus exists on the web only; the phones' rows need no offset kept on the app side.
+const REVEALS_FOCUS = Platform.OS === 'web';
 
 export interface CarouselSlider {
   color: string;
@@ -116,12 +119,35 @@ export function HorizontalCarousel<T>({
     [],
   );
 
+  // Where the row stands, kept on the web only (its scroll events reach the app there anyway).
+  const offsetRef = useRef(0);
+  const [rememberOffset] = useState(() =>
+    REVEALS_FOCUS
+      ? (event: { nativeEvent: { contentOffset: { x: number } } }) => {
+          offsetRef.current = event.nativeEvent.contentOffset.x;
+        }
+      : undefined,
+  );
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
         useNativeDriver: USE_NATIVE_DRIVER,
+        listener: rememberOffset,
       }),
-    [scrollX],
+    [scrollX, rememberOffset],
+  );
+  // A control inside an item that takes keyboard focus brings its whole item into view.
+  const revealItem = useCallback(
+    (index: number) => {
+      const offset = offsetRevealing({
+        offset: offsetRef.current,
+        rowWidth: windowWidth,
+        itemStart: start + extent * index,
+        itemWidth,
+      });
+      if (offset !== null) listRef.current?.scrollToOffset({ offset, animated: false });
+    },
+    [extent, itemWidth, start, windowWidth],
   );
   const thicken = useCallback(() => {
     thickness.stopAnimation();
@@ -146,9 +172,21 @@ export function HorizontalCarousel<T>({
   );
   const renderCell = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View style={{ width: extent }}>{renderItem(item, index)}</View>
+      <View
+        style={{ width: extent }}
+        // Only keyboard focus: a tap that moved the row under the pointer would miss its target.
+        onFocus={
+          REVEALS_FOCUS
+            ? (event) => {
+                if (focusOrigin.fromKeyboard(event)) revealItem(index);
+              }
+            : undefined
+        }
+      >
+        {renderItem(item, index)}
+      </View>
     ),
-    [extent, renderItem],
+    [extent, renderItem, revealItem],
   );
 
   const snapping =

@@ -48,3 +48,9 @@ describe('ListenProgressBar fill', () => {
     });
   });
 });
+
+it('is a progress bar named for what it shows, with the share listened as its value', () => {
+  useUserStore.setState({ listenHistory: [{ episode: 'e1', seconds: 600, duration: 1200 }] });
+  render(<ListenProgressBar color="pink" episodeID="e1" />);
+  expect(screen.getByRole('progressbar', { name: 'Listened', value: { now: 50 } })).toBeOnTheScreen();
+});

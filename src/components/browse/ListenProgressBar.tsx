@@ -28,7 +28,9 @@ export function ListenProgressBar({
   return (
     <View
       testID="listen-progress"
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Listened"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={fullWidthIndicator ? styles.fullTrack : styles.compactTrack}
     >

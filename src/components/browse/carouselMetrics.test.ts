@@ -2,6 +2,7 @@ import {
   chartCardWidth,
   episodeCardWidth,
   itemHeight,
+  offsetRevealing,
   podcastCardWidth,
   sliderThumbTravel,
   sliderThumbWidth,
@@ -56,4 +57,16 @@ describe('slider thumb travel', () => {
 
 it('a chart card is 0.48 of its width high', () => {
   expect(itemHeight(200)).toBeCloseTo(96);
+});
+
+describe('bringing a focused item into a row of 400', () => {
+  it.each([
+    ['in view', 0, 10, 180, null],
+    ['half shown at the right', 0, 390, 180, 390 + 180 + 10 - 400],
+    ['half shown at the left', 300, 250, 180, 240],
+    ['the first, just out at the left', 20, 10, 180, 0],
+    ['exactly filling the row', 100, 100, 400, null],
+  ])('%s', (_case, offset, itemStart, itemWidth, expected) => {
+    expect(offsetRevealing({ offset, rowWidth: 400, itemStart, itemWidth })).toBe(expected);
+  });
 });

@@ -39,3 +39,25 @@ export function sliderThumbTravel(input: SliderInput & { thumbWidth: number }): 
   if (scrollable === 0) return { inputRange: [0, 1], outputRange: [0, 0] };
   return { inputRange: [0, scrollable], outputRange: [0, Math.max(input.windowWidth - input.thumbWidth, 0)] };
 }
+
+export interface RevealInput {
+  /** Where the row is scrolled to. */
+  offset: number;
+  /** Width of the row's visible part. */
+  rowWidth: number;
+  /** Where the item starts in the row, and its width. */
+  itemStart: number;
+  itemWidth: number;
+}
+
+/**
+ * The offset that brings a whole item into a row's view by the shortest way, keeping a gap's room
+ * at the edge it comes to; null when it is in view already. The browser only scrolls a focused
+ * control that is out of view entirely, so a half-shown card would take focus half hidden.
+ */
+export function offsetRevealing({ offset, rowWidth, itemStart, itemWidth }: RevealInput): number | null {
+  const itemEnd = itemStart + itemWidth;
+  if (itemStart < offset) return Math.max(0, itemStart - ITEM_GAP);
+  if (itemEnd > offset + rowWidth) return itemEnd + ITEM_GAP - rowWidth;
+  return null;
+}
