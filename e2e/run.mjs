@@ -14,6 +14,20 @@ const journeys = readdirSync(here)
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
 
+// A journey that hangs fails on its own instead of holding up the rest.
+const JOURNEY_TIME_LIMIT_MS = 120_000;
+
+function withinTimeLimit(run, name) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${name} took longer than ${JOURNEY_TIME_LIMIT_MS / 1000} s`)),
+      JOURNEY_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([run, limit]).finally(() => clearTimeout(timer));
+}
+
 const service = await startService();
 const browser = await launchBrowser();
 let failures = 0;
@@ -23,7 +37,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
     try {
       const { default: journey } = await import(join(here, name));
-      await journey({ context, baseURL: service.url, service });
+      await withinTimeLimit(journey({ context, baseURL: service.url, service }), name);
       console.log(`ok   ${name} (${Date.now() - started} ms)`);
     } catch (error) {
       failures += 1;
