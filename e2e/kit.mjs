@@ -90,18 +90,12 @@ export async function expectUncovered(page, locator, label = String(locator)) {
 }
 
 /**
- * Turns the mouse wheel over the page until the element's top and bottom are inside the viewport
- * and nothing is drawn over the part of it that lies across the viewport; fails after `steps`
- * turns. The mouse rests at `over`, by default in the middle of the upper half.
+ * Moves the page by `scroll(amount)` (positive: on towards the end) until the element's top and
+ * bottom are inside the viewport and nothing is drawn over the part of it that lies across the
+ * viewport; fails after `steps` moves.
  */
-export async function scrollIntoViewByWheel(
-  page,
-  locator,
-  { steps = 40, delta = 250, over, label = String(locator) } = {},
-) {
+async function scrollVerticallyIntoView(page, locator, { steps, delta, label, how, scroll }) {
   const viewport = viewportOf(page);
-  const point = over ?? { x: Math.round(viewport.width / 2), y: Math.round(viewport.height / 3) };
-  await page.mouse.move(point.x, point.y);
   let box = null;
   let covered = [];
   for (let step = 0; step <= steps; step += 1) {
@@ -112,14 +106,78 @@ export async function scrollIntoViewByWheel(
       if (covered.length === 0) return box;
     }
     if (step === steps) break;
-    // Wheel back when the element is above the viewport, on otherwise.
-    await page.mouse.wheel(0, box && box.y < 0 ? -delta : delta);
+    // Back when the element is in the upper half (under a header there, or above the viewport),
+    // on when it is lower down or not drawn yet.
+    await scroll(box && box.y + box.height / 2 < viewport.height / 2 ? -delta : delta);
     await settle(page);
   }
   assert.fail(
-    `${label} did not come into view after ${steps} turns of the mouse wheel: box ${describeBox(box)}` +
+    `${label} did not come into view after ${steps} ${how}: box ${describeBox(box)}` +
       (covered.length ? `, covered at ${JSON.stringify(covered)}` : ''),
   );
+}
+
+/**
+ * Turns the mouse wheel over the page until the element is shown whole and uncovered (see
+ * above). The mouse rests at `over`, by default in the middle of the upper half.
+ */
+export async function scrollIntoViewByWheel(
+  page,
+  locator,
+  { steps = 40, delta = 250, over, label = String(locator) } = {},
+) {
+  const viewport = viewportOf(page);
+  const point = over ?? { x: Math.round(viewport.width / 2), y: Math.round(viewport.height / 3) };
+  await page.mouse.move(point.x, point.y);
+  return scrollVerticallyIntoView(page, locator, {
+    steps,
+    delta,
+    label,
+    how: 'turns of the mouse wheel',
+    scroll: (amount) => page.mouse.wheel(0, amount),
+  });
+}
+
+/**
+ * Drags a finger up (or down) the middle of the page until the element is shown whole and
+ * uncovered. Needs a context made with `hasTouch`.
+ */
+export async function scrollIntoViewBySwipe(
+  page,
+  locator,
+  { steps = 40, delta = 300, label = String(locator) } = {},
+) {
+  const viewport = viewportOf(page);
+  const session = await page.context().newCDPSession(page);
+  const x = Math.round(viewport.width / 2);
+  const startY = Math.round(viewport.height / 2 + delta / 2);
+  const touch = (type, y) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  const swipe = async (amount) => {
+    // Finger up to move on: the content follows the finger.
+    const from = amount > 0 ? startY : startY - Math.abs(amount);
+    const to = amount > 0 ? startY - amount : startY;
+    await touch('touchStart', from);
+    for (let part = 1; part <= 10; part += 1) {
+      await touch('touchMove', Math.round(from + ((to - from) * part) / 10));
+      await page.waitForTimeout(16);
+    }
+    // The finger rests before it lifts, so the page does not fling on.
+    await page.waitForTimeout(150);
+    await touch('touchMove', to);
+    await touch('touchEnd');
+  };
+  try {
+    return await scrollVerticallyIntoView(page, locator, {
+      steps,
+      delta,
+      label,
+      how: 'swipes',
+      scroll: swipe,
+    });
+  } finally {
+    await session.detach();
+  }
 }
 
 /**
@@ -146,16 +204,18 @@ export async function scrollRowByWheel(
 
 /**
  * Taps the element as a person does: only when its box is inside the viewport and the element
- * drawn at its centre is the element itself or inside it. Never scrolls by itself.
+ * drawn at its centre is the element itself or inside it. Never scrolls by itself. With `touch`
+ * a finger taps (the context needs `hasTouch`).
  */
-export async function tapVisible(page, locator, label = String(locator)) {
+export async function tapVisible(page, locator, label = String(locator), { touch = false } = {}) {
   await locator.waitFor({ state: 'visible' });
   const box = await expectInViewport(page, locator, label);
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
   const covered = await coverAt(locator, [[x, y]]);
   assert.deepEqual(covered, [], `${label} is covered at its centre`);
-  await page.mouse.click(x, y);
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 /** Holds the mouse down on the element's centre (after the same checks as a tap). */

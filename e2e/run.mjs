@@ -34,9 +34,10 @@ let failures = 0;
 try {
   for (const name of journeys) {
     const started = Date.now();
-    const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+    // A journey may ask for more of its browser context, a touch screen say.
+    const { default: journey, contextOptions = {} } = await import(join(here, name));
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, ...contextOptions });
     try {
-      const { default: journey } = await import(join(here, name));
       await withinTimeLimit(journey({ context, baseURL: service.url, service }), name);
       console.log(`ok   ${name} (${Date.now() - started} ms)`);
     } catch (error) {
