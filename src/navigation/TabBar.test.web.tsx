@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { controlsHoldingControls } from '../components/testing/nestedControls.web';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
@@ -19,14 +19,18 @@ const routes = [
 ];
 
 function renderTabBar(selected: number) {
+  const navigation = { emit: jest.fn(() => ({ defaultPrevented: false })), dispatch: jest.fn() };
   const props = {
     state: { key: 'tabs-1', index: selected, routes, routeNames: routes.map((r) => r.name), type: 'tab' },
     descriptors: Object.fromEntries(routes.map((route) => [route.key, { options: {} }])),
-    navigation: { emit: jest.fn(() => ({ defaultPrevented: false })), dispatch: jest.fn() },
+    navigation,
     insets: { top: 0, bottom: 0, left: 0, right: 0 },
   } as unknown as BottomTabBarProps;
-  return render(<TabBar {...props} />);
+  return { ...render(<TabBar {...props} />), navigation };
 }
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const focusedTab = () => tab('Home').ownerDocument.activeElement?.textContent;
 
 beforeEach(() => {
   usePlayerStore.setState(initialPlayerState, true);
@@ -41,6 +45,32 @@ describe('tab bar on the web', () => {
       ['Discover', 'true'],
       ['Your Stuff', 'false'],
     ]);
+  });
+
+  it.each([
+    ['ArrowRight', 'Home', 'Discover'],
+    ['ArrowRight', 'Your Stuff', 'Home'],
+    ['ArrowLeft', 'Home', 'Your Stuff'],
+    ['End', 'Home', 'Your Stuff'],
+    ['Home', 'Your Stuff', 'Home'],
+  ])('%s from %s moves focus to %s', (key, from, to) => {
+    renderTabBar(0);
+    act(() => tab(from).focus());
+    fireEvent.keyDown(tab(from), { key });
+    expect(focusedTab()).toBe(to);
+  });
+
+  it('Space selects the focused tab, as Enter does', () => {
+    const { navigation } = renderTabBar(0);
+    act(() => tab('Discover').focus());
+    fireEvent.keyDown(tab('Discover'), { key: ' ' });
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        target: 'tabs-1',
+        payload: expect.objectContaining({ name: 'Discover' }),
+      }),
+    );
   });
 
   it("the mini player's buttons sit beside its press area, not inside it", () => {

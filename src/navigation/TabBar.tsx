@@ -10,6 +10,7 @@ import { MINI_PLAYER_HEIGHT, MiniPlayer } from './MiniPlayer';
 import { openRootRoute } from './rootNavigation';
 import type { TabParamList } from './routeTypes';
 import { TAB_ICONS } from './TabIcons';
+import { useTabRowKeys } from './tabRowKeys';
 
 export const TAB_BAR_REGION_HEIGHT = 138;
 const TAB_ROW_HEIGHT = 82;
@@ -38,6 +39,16 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
     ).start();
   };
 
+  const pressTab = (index: number) => {
+    const route = state.routes[index];
+    animateScales(index);
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (state.index !== index && !event.defaultPrevented) {
+      navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+    }
+  };
+  const keys = useTabRowKeys(state.routes.length, pressTab);
+
   return (
     // A landmark of its own beside the shown screen's main region.
     <View role="navigation" pointerEvents="box-none" style={styles.region} testID="tab-bar">
@@ -45,7 +56,12 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
         {/* The player route belongs to the root stack, which holds it once its screen exists. */}
         <MiniPlayer onOpenPlayer={() => openRootRoute(navigation, 'PlayerModal', {})} />
       </View>
-      <View role="tablist" style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]} testID="tab-row">
+      <View
+        role="tablist"
+        style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]}
+        testID="tab-row"
+        {...keys.row}
+      >
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const label =
@@ -54,13 +70,6 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           const Icon = TAB_ICONS[route.name as TabName];
           const tint = SECTION_TINT_COLORS[route.name as TabName] ?? theme.ACTIVE_TINT_COLOR;
 
-          const onPress = () => {
-            animateScales(index);
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (!selected && !event.defaultPrevented) {
-              navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-            }
-          };
           const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
 
           return (
@@ -71,8 +80,9 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
               aria-selected={selected}
               accessibilityLabel={options.tabBarAccessibilityLabel ?? label}
               testID={options.tabBarButtonTestID ?? `tab-${route.name.replace(/\s/g, '')}`}
-              onPress={onPress}
+              onPress={() => pressTab(index)}
               onLongPress={onLongPress}
+              {...keys.tab(index)}
               style={styles.tab}
             >
               <Animated.View style={{ transform: [{ scale: scales[index] }] }}>

@@ -22,6 +22,7 @@ export function NAVIGATION_SCREEN_OPTIONS(theme: Theme): StackNavigationOptions 
     gestureResponseDistance: 400,
     // On the web a card otherwise grows with its page ("page mode"), and the exported page's body
     // does not scroll: a card bounded to the screen leaves the scrolling to each screen's own list.
+    // A route that sets a card style of its own replaces this one and must keep `flex: 1`.
     cardStyle: { flex: 1 },
   };
 }
