@@ -9,7 +9,7 @@ import { pathsFor, type Context } from './context';
 import { fetchOverHTTP, type Fetcher } from './feeds/fetchFeed';
 import { startRefreshJob } from './feeds/refresh';
 import { snapshotCharts } from './charts/charts';
-import { buildDemoCatalog, hasCatalog, moveDemoOrigin } from './demo/catalog';
+import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
 import { keepPrivateAnswersUncached } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
@@ -42,7 +42,7 @@ function unbuiltAppIndex(): string {
 
 /** The service without listening: routes, database and files under settings.dataDir. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db } = await openDatabase(settings.dataDir);
+  const { db } = await openDatabase(settings.dataDir, { startAfresh: settings.startAfresh });
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -140,21 +140,48 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Listens, makes the demo catalog on first start, and starts the refresh job. */
-export async function startServer(settings: Settings, options: AppOptions = {}): Promise<RunningServer> {
-  const app = await buildApp(settings, options);
-  await app.listen({ host: settings.host, port: settings.port });
-  const { port } = app.server.address() as AddressInfo;
+function addressesOf(settings: Settings, port: number): { url: string; reachable: string } {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}`;
   const reachable = ['0.0.0.0', '::'].includes(settings.host) ? `http://127.0.0.1:${port}` : url;
-  app.setPublicURL(reachable);
+  return { url, reachable };
+}
+
+/**
+ * Makes the demo catalog on first start, then listens and starts the refresh job. The port opens
+ * only once the catalog and charts are in place, so the first answer is never an empty Home.
+ */
+export async function startServer(settings: Settings, options: AppOptions = {}): Promise<RunningServer> {
+  const app = await buildApp(settings, options);
   const { context } = app;
-  if (settings.demoCatalog) {
-    if (!(await hasCatalog(context))) await buildDemoCatalog(context);
-    else await moveDemoOrigin(context);
+  // Requests that arrive between listening and the last step below wait for it.
+  let isReady = false;
+  let markReady = () => {};
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const letRequestsIn = () => {
+    isReady = true;
+    markReady();
+  };
+  app.addHook('onRequest', async () => {
+    if (!isReady) await ready;
+  });
+  try {
+    // The address is known before listening unless the port is chosen by the system (port 0).
+    app.setPublicURL(addressesOf(settings, settings.port).reachable);
+    if (settings.demoCatalog) await prepareDemoCatalog(context);
+    await snapshotCharts(context.db);
+    await app.listen({ host: settings.host, port: settings.port });
+    const { port } = app.server.address() as AddressInfo;
+    app.setPublicURL(addressesOf(settings, port).reachable);
+    if (settings.demoCatalog) await moveDemoOrigin(context);
+  } catch (error) {
+    letRequestsIn(); // closing waits for requests in flight
+    await app.close();
+    throw error;
   }
-  await snapshotCharts(context.db);
+  letRequestsIn();
+  const { port } = app.server.address() as AddressInfo;
+  const { url } = addressesOf(settings, port);
   const stopRefresh = startRefreshJob(context);
   const chartTimer = setInterval(() => {
     snapshotCharts(context.db).catch((error: Error) =>

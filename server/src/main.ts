@@ -1,10 +1,11 @@
 import { startServer } from './app';
 import { settingsFromEnv } from './settings';
+import { log } from '../../src/platform/log';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const server = await startServer(settings);
-  console.log(`Orvane is running at ${server.url}`);
+  log.info(`Orvane is running at ${server.url}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -16,6 +17,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: Error) => {
-  console.error(`could not start: ${error.message}`);
+  log.error(`could not start: ${error.message}`);
   process.exit(1);
 });

@@ -33,6 +33,8 @@ export interface Settings {
   trustProxy: false | string[];
   demoCatalog: boolean;
   demoSeed: number;
+  /** Accept an empty database file beside data of an earlier one (images, audio) instead of refusing to start. */
+  startAfresh: boolean;
   logLevel: string;
 }
 
@@ -60,6 +62,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   demoCatalog: true,
   demoSeed: 1,
+  startAfresh: false,
   logLevel: 'warn',
 };
 
@@ -153,6 +156,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     demoCatalog,
     demoSeed: integer(env, 'DEMO_SEED', defaultSettings.demoSeed),
+    startAfresh: flag(env, 'START_AFRESH', defaultSettings.startAfresh),
     logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
   };
 }

@@ -3,11 +3,20 @@ import type { HostEntry, Podcast } from '../../../src/api/records';
 import type { DB } from '../db/database';
 import { podcastsByIds } from './catalogStore';
 
-/** Hosting services we can describe; any other host is named by its address alone. */
-const KNOWN_HOSTS: { match: RegExp; entry: HostEntry }[] = [];
+/** What we know of a hosting service, given the address of one of its media files. */
+type HostDescription = HostEntry | ((media: URL) => HostEntry);
 
-export function registerHost(match: RegExp, entry: HostEntry): void {
-  KNOWN_HOSTS.push({ match, entry });
+/** Hosting services we can describe; any other host is named by its address alone. */
+const KNOWN_HOSTS: { match: RegExp; describe: HostDescription }[] = [];
+
+export function registerHost(match: RegExp, describe: HostDescription): void {
+  KNOWN_HOSTS.push({ match, describe });
+}
+
+function describeHost(media: URL): HostEntry {
+  const known = KNOWN_HOSTS.find(({ match }) => match.test(media.host + media.pathname));
+  if (!known) return { name: media.hostname, abilities: [] };
+  return typeof known.describe === 'function' ? known.describe(media) : known.describe;
 }
 
 export async function hostInfoOf(db: DB, podcastId: string): Promise<HostEntry[]> {
@@ -27,8 +36,7 @@ export async function hostInfoOf(db: DB, podcastId: string): Promise<HostEntry[]
     } catch {
       continue;
     }
-    const known = KNOWN_HOSTS.find(({ match }) => match.test(url.host + url.pathname));
-    const entry = known?.entry ?? { name: url.hostname, abilities: [] };
+    const entry = describeHost(url);
     hosts.set(entry.name ?? url.hostname, entry);
   }
   return [...hosts.values()];

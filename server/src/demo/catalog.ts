@@ -3,6 +3,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Context } from '../context';
 import { registerHost } from '../catalog/about';
 import { snapshotCharts } from '../charts/charts';
@@ -10,12 +11,19 @@ import { ingestFeed, slugify, stableID } from '../feeds/ingest';
 import { escapeHTML } from '../web/html';
 import { makeArtwork } from './artwork';
 import { makeWAV } from './audio';
+import { demoFileFetcher } from './demoFiles';
 import { DEMO_SHOWS, type DemoShow } from './definitions';
 import { between, pick, seededRandom } from './random';
 
 const DAY = 24 * 3600_000;
-const CLIP_COUNT = 24;
+/**
+ * The demo's audio: a handful of clips of a few minutes, shared by every episode
+ * (about 9 MB in all). Episodes use them in turn, so each show has several lengths.
+ */
+export const DEMO_CLIP_SECONDS = [125, 170, 215, 275, 345];
 const LISTENERS = 150;
+/** Demo feeds ingested at once: their artwork is resized on the thread pool meanwhile. */
+const INGEST_LANES = 6;
 
 interface Clip {
   file: string;
@@ -23,11 +31,12 @@ interface Clip {
   bytes: number;
 }
 
-registerHost(/\/demo\/audio\//, {
+// The demo's audio lives on this service, whose about page is its privacy policy.
+registerHost(/\/demo\/audio\//, (media) => ({
   name: 'Orvane Demo Hosting',
   abilities: ['Stats'],
-  privacyPolicyURL: '/about',
-});
+  privacyPolicyURL: new URL('/about', media).href,
+}));
 
 function rfc822(time: number): string {
   return new Date(time).toUTCString();
@@ -87,26 +96,39 @@ async function writeFiles(context: Context, origin: string, anchor: number): Pro
   await Promise.all(
     ['feeds', 'audio', 'artwork'].map((sub) => fs.mkdir(path.join(dir, sub), { recursive: true })),
   );
-  const random = seededRandom(seed * 7919);
-  const clips: Clip[] = [];
-  for (let index = 0; index < CLIP_COUNT; index += 1) {
-    const seconds = between(random, 6, 45);
-    const file = `clip-${index + 1}.wav`;
-    const wav = makeWAV(seconds, seed * 1000 + index);
-    await fs.writeFile(path.join(dir, 'audio', file), wav);
-    clips.push({ file, seconds, bytes: wav.length });
-  }
-  for (const [index, show] of DEMO_SHOWS.entries()) {
-    const slug = slugify(show.title);
-    await fs.writeFile(
-      path.join(dir, 'artwork', `${slug}.jpg`),
-      await makeArtwork(show.hue, seed * 31 + index),
-    );
-    await fs.writeFile(
-      path.join(dir, 'feeds', `${slug}.xml`),
-      feedXML(show, origin, clips, anchor, seed * 101 + index),
-    );
-  }
+  const clips = await Promise.all(
+    DEMO_CLIP_SECONDS.map(async (seconds, index): Promise<Clip> => {
+      const file = `clip-${index + 1}.wav`;
+      const wav = makeWAV(seconds, seed * 1000 + index);
+      await fs.writeFile(path.join(dir, 'audio', file), wav);
+      return { file, seconds, bytes: wav.length };
+    }),
+  );
+  await Promise.all(
+    DEMO_SHOWS.map(async (show, index) => {
+      const slug = slugify(show.title);
+      const feed = feedXML(show, origin, clips, anchor, seed * 101 + index);
+      await Promise.all([
+        makeArtwork(show.hue, seed * 31 + index).then((jpeg) =>
+          fs.writeFile(path.join(dir, 'artwork', `${slug}.jpg`), jpeg),
+        ),
+        fs.writeFile(path.join(dir, 'feeds', `${slug}.xml`), feed),
+      ]);
+    }),
+  );
+}
+
+/** Runs `work` over the items, at most `lanes` at a time. */
+async function inLanes<T>(
+  items: readonly T[],
+  lanes: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
 }
 
 const REVIEW_TITLES = [
@@ -234,23 +256,37 @@ export async function hasCatalog(context: Context): Promise<boolean> {
   return Boolean(row);
 }
 
-/** Builds the demo catalog once; a later start with the same data folder finds it in place. */
+/**
+ * Builds the demo catalog once; a later start with the same data folder finds it in place.
+ * The feeds go through the ordinary ingest path but are read from disk, so this needs no
+ * listening server: the service opens its port only once the catalog is whole.
+ */
 export async function buildDemoCatalog(context: Context): Promise<void> {
-  const origin = context.publicURL();
+  const origin = new URL(context.publicURL()).origin;
   const anchor = Math.floor(Date.now() / 3600_000) * 3600_000;
   await writeFiles(context, origin, anchor);
-  for (const show of DEMO_SHOWS) {
-    await ingestFeed(context, `${origin}/demo/feeds/${slugify(show.title)}.xml`, {
+  const local: Context = {
+    ...context,
+    fetcher: demoFileFetcher(origin, context.paths.demo, context.fetcher),
+  };
+  await inLanes(DEMO_SHOWS, INGEST_LANES, async (show) => {
+    await ingestFeed(local, `${origin}/demo/feeds/${slugify(show.title)}.xml`, {
       isDemo: true,
       verified: true,
     });
-  }
+  });
   await seedActivity(context, anchor);
+}
+
+/** Makes the demo catalog on a first start, or points an existing one at this service's address. */
+export async function prepareDemoCatalog(context: Context): Promise<void> {
+  if (await hasCatalog(context)) await moveDemoOrigin(context);
+  else await buildDemoCatalog(context);
 }
 
 /** The demo's links name this service's address; when it starts on another one, follow it. */
 export async function moveDemoOrigin(context: Context): Promise<void> {
-  const origin = context.publicURL();
+  const origin = new URL(context.publicURL()).origin;
   const sample = await context.db
     .selectFrom('podcasts')
     .select('feed_url')
@@ -260,26 +296,39 @@ export async function moveDemoOrigin(context: Context): Promise<void> {
   if (!sample) return;
   const previous = new URL(sample.feed_url).origin;
   if (previous === origin) return;
-  const { sql } = await import('kysely');
-  await context.db
-    .updateTable('podcasts')
-    .set({
-      feed_url: sql`replace(feed_url, ${previous}, ${origin})`,
-      image_source: sql`replace(image_source, ${previous}, ${origin})`,
-      etag: null,
-      last_modified: null,
-    })
-    .where('is_demo', '=', 1)
-    .execute();
-  await context.db
-    .updateTable('episodes')
-    .set({ media_url: sql`replace(media_url, ${previous}, ${origin})` })
-    .where('podcast_id', 'in', context.db.selectFrom('podcasts').select('id').where('is_demo', '=', 1))
-    .execute();
+  // With the slash, http://host:80 never matches inside http://host:8080.
+  const [from, to] = [`${previous}/`, `${origin}/`];
+  // One transaction: a start cut short must not leave episodes on an address their podcasts left.
+  await context.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('podcasts')
+      .set({
+        feed_url: sql`replace(feed_url, ${from}, ${to})`,
+        image_source: sql`replace(image_source, ${from}, ${to})`,
+        etag: null,
+        last_modified: null,
+      })
+      .where('is_demo', '=', 1)
+      .execute();
+    await trx
+      .updateTable('episodes')
+      .set({ media_url: sql`replace(media_url, ${from}, ${to})` })
+      .where('podcast_id', 'in', trx.selectFrom('podcasts').select('id').where('is_demo', '=', 1))
+      .execute();
+  });
   // Feeds on disk name the old address too; rewrite them so a refresh does not undo the move.
   const dir = path.join(context.paths.demo, 'feeds');
-  for (const file of await fs.readdir(dir).catch(() => [] as string[])) {
+  for (const file of await feedFiles(dir)) {
     const text = await fs.readFile(path.join(dir, file), 'utf8');
-    await fs.writeFile(path.join(dir, file), text.split(previous).join(origin));
+    await fs.writeFile(path.join(dir, file), text.split(from).join(to));
+  }
+}
+
+async function feedFiles(dir: string): Promise<string[]> {
+  try {
+    return await fs.readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
   }
 }

@@ -112,7 +112,7 @@ describe('directory on the demo catalog', () => {
     const about: Podcast = (await get('/api/podcast-about?slug=the-lab-bench')).podcast;
     expect(about.similar?.length).toBeGreaterThan(0);
     expect(about.hostInfo).toEqual([
-      { name: 'Orvane Demo Hosting', abilities: ['Stats'], privacyPolicyURL: '/about' },
+      { name: 'Orvane Demo Hosting', abilities: ['Stats'], privacyPolicyURL: `${server.url}/about` },
     ]);
     expect(about.episodeFrequency).toBe(7);
     expect(about.chartLabels?.map((label) => label.chartSlug)).toEqual(expect.arrayContaining(['science']));

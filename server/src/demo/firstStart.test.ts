@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import type { Episode, ListRecord, Podcast } from '../../../src/api/records';
+import { startServer, type RunningServer } from '../app';
+import { testSettings } from '../testing/testServer';
+import { DEMO_CLIP_SECONDS } from './catalog';
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Asks for Home until the port answers at all; answers that first Home. */
+async function firstHomeAnswer(origin: string, until: Promise<unknown>): Promise<{ lists: ListRecord[] }> {
+  let settled = false;
+  until.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (;;) {
+    try {
+      return (await (await fetch(`${origin}/api/home`)).json()) as { lists: ListRecord[] };
+    } catch (error) {
+      if (settled) throw error;
+      await pause(10);
+    }
+  }
+}
+
+describe('a first start on an empty data folder', () => {
+  const running: RunningServer[] = [];
+  afterAll(async () => {
+    for (const server of running) await server.close();
+  });
+
+  it('answers its very first Home request with the whole demo catalog', async () => {
+    const port = await freePort();
+    const starting = startServer(testSettings({ demoCatalog: true, port }));
+    const home = await firstHomeAnswer(`http://127.0.0.1:${port}`, starting);
+    running.push(await starting);
+    expect(home.lists.map((list) => [list.listID, (list.items?.length ?? 0) > 0])).toEqual([
+      ['index-trending-podcasts', true],
+      ['index-charts', true],
+      ['index-trending-episodes', true],
+      ['promoted-podcasts', true],
+    ]);
+  });
+
+  describe('the demo catalog', () => {
+    let server: RunningServer;
+    const get = async <T>(pathname: string): Promise<T> =>
+      (await fetch(`${server.url}${pathname}`)).json() as Promise<T>;
+
+    beforeAll(async () => {
+      server = await startServer(testSettings({ demoCatalog: true }));
+      running.push(server);
+    });
+
+    it('gives episodes a few minutes of real audio from a handful of shared clips', async () => {
+      const { podcast } = await get<{ podcast: Podcast }>('/api/podcast?slug=the-morning-ledger');
+      const episodes = podcast.episodes as Episode[];
+      const clips = new Map(episodes.map((episode) => [episode.mediaURL as string, episode.duration]));
+      expect(clips.size).toBe(DEMO_CLIP_SECONDS.length);
+      for (const [mediaURL, duration] of clips) {
+        const bytes = Buffer.from(await (await fetch(mediaURL)).arrayBuffer());
+        const seconds = (bytes.length - 44) / bytes.readUInt32LE(28);
+        expect({ seconds, duration }).toEqual({ seconds: duration, duration });
+        expect(seconds).toBeGreaterThanOrEqual(120);
+        expect(seconds).toBeLessThanOrEqual(360);
+      }
+      const audioDir = path.join(server.app.context.paths.demo, 'audio');
+      const bytes = fs
+        .readdirSync(audioDir)
+        .reduce((sum, file) => sum + fs.statSync(path.join(audioDir, file)).size, 0);
+      expect(bytes).toBeLessThan(12 * 1024 * 1024);
+    });
+
+    it('names the demo host with a privacy policy at this service', async () => {
+      const { podcast } = await get<{ podcast: Podcast }>('/api/podcast-about?slug=the-lab-bench');
+      expect(podcast.hostInfo).toEqual([
+        { name: 'Orvane Demo Hosting', abilities: ['Stats'], privacyPolicyURL: `${server.url}/about` },
+      ]);
+    });
+  });
+
+  it('follows its own address when started again on another port', async () => {
+    const settings = testSettings({ demoCatalog: true });
+    const first = await startServer(settings);
+    await first.close();
+    const again = await startServer({ ...settings, port: await freePort() });
+    running.push(again);
+    expect(again.url).not.toBe(first.url);
+    const { podcast } = (await (await fetch(`${again.url}/api/podcast-about?slug=encore`)).json()) as {
+      podcast: Podcast;
+    };
+    expect(podcast.feed_url?.startsWith(`${again.url}/demo/feeds/`)).toBe(true);
+    expect(podcast.hostInfo?.[0].privacyPolicyURL).toBe(`${again.url}/about`);
+    const { podcast: withEpisodes } = (await (
+      await fetch(`${again.url}/api/podcast?slug=encore`)
+    ).json()) as {
+      podcast: Podcast;
+    };
+    for (const episode of withEpisodes.episodes as Episode[])
+      expect(episode.mediaURL?.startsWith(`${again.url}/demo/audio/`)).toBe(true);
+    const feed = fs.readFileSync(path.join(settings.dataDir, 'demo', 'feeds', 'encore.xml'), 'utf8');
+    expect(feed).not.toContain(first.url);
+  });
+});
