@@ -13,8 +13,8 @@ import {
 } from './homeJourneyKit.mjs';
 
 /**
- * Where keyboard focus is: whether it is inside a hidden screen, whether any of it is on screen
- * and not drawn over (a grid of points over the part inside the viewport), and its focus ring.
+ * Where keyboard focus is: whether it is inside a hidden screen, whether it is wholly on screen
+ * and not drawn over (a grid of points over it), and its focus ring.
  */
 const focusState = (page) =>
   page.evaluate(() => {
@@ -47,24 +47,43 @@ const focusState = (page) =>
         height: Math.round(box.height),
       },
       hidden: Boolean(element.closest('[aria-hidden="true"]')),
-      onScreen: spots.length > 0,
-      uncovered: spots.length > drawnOver.length,
+      onScreen:
+        box.width > 0 &&
+        box.left >= -0.5 &&
+        box.top >= -0.5 &&
+        box.right <= window.innerWidth + 0.5 &&
+        box.bottom <= window.innerHeight + 0.5,
+      uncovered: spots.length > 0 && drawnOver.length === 0,
       over: drawnOver[0]?.outerHTML.slice(0, 120) ?? null,
       ringed: (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none',
     };
   });
 
-// A focused control may sit partly outside a row (a carousel scrolls it only as far as the
-// browser's focus scrolling does), but it is never wholly off screen or wholly covered.
+const isShown = (state) => !state.hidden && state.onScreen && state.uncovered && state.ringed;
+
 function assertFocusShown(state, where) {
   const { name, at } = state;
   assert.ok(!state.hidden, `${where}: focus went into a hidden screen, on "${name}"`);
-  assert.ok(state.onScreen, `${where}: the focused "${name}" at ${JSON.stringify(at)} is off screen`);
+  assert.ok(
+    state.onScreen,
+    `${where}: the focused "${name}" at ${JSON.stringify(at)} is not wholly on screen`,
+  );
   assert.ok(
     state.uncovered,
-    `${where}: the focused "${name}" at ${JSON.stringify(at)} is wholly covered, by ${state.over}`,
+    `${where}: the focused "${name}" at ${JSON.stringify(at)} is covered by ${state.over}`,
   );
   assert.ok(state.ringed, `${where}: the focused "${name}" shows no focus ring`);
+}
+
+/** Presses Tab and gives the page a moment to bring the focused control into view. */
+async function tabOn(page) {
+  await page.keyboard.press('Tab');
+  let state = await focusState(page);
+  for (let wait = 0; wait < 10 && !state.none && !isShown(state); wait += 1) {
+    await page.waitForTimeout(100);
+    state = await focusState(page);
+  }
+  return state;
 }
 
 /**
@@ -88,8 +107,7 @@ export default async function homeKeyboard({ context, baseURL }) {
   const recentlyPlayed = sectionNamed(page, 'Recently Played');
   let reachedEnd = false;
   for (let press = 0; press < 400 && !reachedEnd; press += 1) {
-    await page.keyboard.press('Tab');
-    const state = await focusState(page);
+    const state = await tabOn(page);
     if (state.none) continue;
     assertFocusShown(state, `Home, Tab ${press + 1}`);
     reachedEnd = await recentlyPlayed.evaluate((block) => block.contains(document.activeElement));
@@ -101,8 +119,7 @@ export default async function homeKeyboard({ context, baseURL }) {
     await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor();
     await axe.check(page, tab);
     for (let press = 0; press < 12; press += 1) {
-      await page.keyboard.press('Tab');
-      const state = await focusState(page);
+      const state = await tabOn(page);
       if (!state.none) assertFocusShown(state, `${tab}, Tab ${press + 1}`);
     }
   }
