@@ -50,10 +50,10 @@ describe('reading feeds', () => {
       `<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><rss><channel><title>&x;</title></channel></rss>`,
       /entities/,
     ],
-    ['HTML', '<html><body>Not a feed</body></html>', /not an RSS feed/],
+    ['HTML', '<html><body>Not a feed</body></html>', /not an RSS or Atom feed/],
     ['plain text', 'hello', /not XML/],
     ['a feed without items', rssFeed('Empty', []), /no episodes/],
-    ['items without audio', rssFeed('Silent', [{ enclosure: null }]), /audio file/],
+    ['items without audio', rssFeed('Silent', [{ enclosure: null }]), /no audio or video file/],
   ])('refuses %s with a reason', (_case, text, reason) => {
     expect(() => parseFeed(text)).toThrow(FeedRefused);
     expect(() => parseFeed(text)).toThrow(reason);

@@ -1,8 +1,13 @@
-// RSS 2.0 with the podcast namespaces that directories read.
-import { decodeHTML } from 'entities';
-import sanitizeHTML from 'sanitize-html';
-import { cutItems } from './itemChunks';
-import { XMLRefused, asList, attributeOf, checkXMLText, childOf, readXML, textOf } from './xml';
+// Feeds as the world writes them: RSS and Atom, large ones read in steps, broken
+// markup read item by item, so one unclosed tag costs at most its own item.
+import { readAtomEntry, readAtomFeed } from './atom';
+import { cutItems, type CutFeed } from './itemChunks';
+import { collectItems, directCount, findBelow } from './itemTree';
+import { readRSSChannel, readRSSItem, type Lookup } from './rss';
+import { XMLRefused, checkXMLText, childOf, readXML } from './xml';
+
+export { parseDate, parseDuration } from './feedValues';
+export { cleanShowNotes, plainText } from './showNotes';
 
 export const MAX_ITEMS = 10_000;
 /** Items read between two pauses of a feed read in steps. */
@@ -23,8 +28,8 @@ export interface ParsedItem {
   video?: string;
 }
 
-export interface ParsedFeed {
-  title: string;
+export interface ChannelFields {
+  title?: string;
   author?: string;
   description?: string;
   link?: string;
@@ -33,181 +38,78 @@ export interface ParsedFeed {
   explicit: boolean;
   categories: string[];
   supportURL?: string;
+  /** Where the show says it has moved (`itunes:new-feed-url`). */
+  newFeedURL?: string;
+}
+
+export interface ParsedFeed extends ChannelFields {
+  title: string;
   itunesId?: string;
   items: ParsedItem[];
   skippedItems: number;
 }
 
+/** An item that is an episode, or why it is not: no file at all, or only files that are not audio or video. */
+export type ItemReading = ParsedItem | 'no-file' | 'other-files';
+
 export class FeedRefused extends Error {}
 
-const SHOW_NOTES_TAGS = [...sanitizeHTML.defaults.allowedTags, 'img'];
+type FeedKind = 'rss' | 'atom';
 
-export function cleanShowNotes(html: string | undefined): string | undefined {
-  if (!html) return undefined;
-  const cleaned = sanitizeHTML(html, {
-    allowedTags: SHOW_NOTES_TAGS,
-    allowedAttributes: { a: ['href', 'title', 'rel'], img: ['src', 'alt', 'width', 'height'] },
-    allowedSchemes: ['http', 'https', 'mailto'],
-    transformTags: { a: sanitizeHTML.simpleTransform('a', { rel: 'noopener nofollow' }) },
-  }).trim();
-  return cleaned || undefined;
-}
+const FORMATS = {
+  rss: { itemTag: 'item', readChannel: readRSSChannel, readItem: readRSSItem },
+  atom: { itemTag: 'entry', readChannel: readAtomFeed, readItem: readAtomEntry },
+} as const;
 
-export function plainText(html: string | undefined): string | undefined {
-  if (!html) return undefined;
-  const escaped = sanitizeHTML(html.replace(/<(br|\/p)\s*\/?>/gi, '$&\n'), {
-    allowedTags: [],
-    allowedAttributes: {},
-  });
-  // sanitize-html answers HTML: its text escapes are undone once, and only once.
-  const text = decodeHTML(escaped)
-    .replace(/[ \t]+/g, ' ')
-    .replace(/\n\s*\n\s*/g, '\n\n')
-    .trim();
-  return text || undefined;
-}
+const ARRAY_TAGS = ['item', 'entry', 'itunes:category', 'category', 'enclosure', 'guid', 'link', 'title', 'podcast:funding'];
 
-/** Seconds from "HH:MM:SS", "MM:SS" or a plain number of seconds. */
-export function parseDuration(raw: string | undefined): number | undefined {
-  if (!raw) return undefined;
-  const text = raw.trim();
-  if (/^\d+(\.\d+)?$/.test(text)) return Math.round(Number(text));
-  const parts = /^(\d+):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?$/.exec(text);
-  if (!parts) return undefined;
-  const numbers = parts
-    .slice(1)
-    .filter((part) => part !== undefined)
-    .map(Number);
-  return numbers.reduce((total, value) => total * 60 + value, 0);
-}
-
-// Zone words that feeds write and Date.parse does not know (it knows the North American ones).
-const ZONE_OFFSETS: Record<string, string> = {
-  AKST: '-0900',
-  AKDT: '-0800',
-  HST: '-1000',
-  AST: '-0400',
-  ADT: '-0300',
-  NST: '-0330',
-  NDT: '-0230',
-  WET: '+0000',
-  WEST: '+0100',
-  BST: '+0100',
-  CET: '+0100',
-  CEST: '+0200',
-  MET: '+0100',
-  MEST: '+0200',
-  EET: '+0200',
-  EEST: '+0300',
-  MSK: '+0300',
-  SGT: '+0800',
-  HKT: '+0800',
-  AWST: '+0800',
-  JST: '+0900',
-  KST: '+0900',
-  ACST: '+0930',
-  ACDT: '+1030',
-  AEST: '+1000',
-  AEDT: '+1100',
-  NZST: '+1200',
-  NZDT: '+1300',
-};
-
-/**
- * A publication date in milliseconds. Feeds write RFC 822 dates with all sorts
- * of slips: a wrong weekday, a zone in words or in brackets, ISO dates.
- */
-export function parseDate(raw: string | undefined): number | undefined {
-  if (!raw) return undefined;
-  const zoned = raw
-    .trim()
-    .replace(/\s+\(?([A-Za-z]{3,5})\)?$/, (whole, word: string) =>
-      ZONE_OFFSETS[word.toUpperCase()] ? ` ${ZONE_OFFSETS[word.toUpperCase()]}` : whole,
-    );
-  const attempts = [
-    zoned,
-    zoned.replace(/^[A-Za-z]+,?\s*/, ''),
-    zoned.replace(/\([^)]*\)/g, '').replace(/^[A-Za-z]+,?\s*/, ''),
-    zoned.replace(/\s+[A-Z]{3,5}$/, ' GMT').replace(/^[A-Za-z]+,?\s*/, ''),
-  ];
-  for (const attempt of attempts) {
-    const value = Date.parse(attempt.trim());
-    if (Number.isFinite(value) && value > Date.UTC(1990, 0, 1)) return value;
-  }
+/** The name of the document's first element, past the declaration, comments and doctype. */
+function kindOf(text: string): FeedKind | undefined {
+  const head = text
+    .slice(0, 8192)
+    .replace(/^\uFEFF/, '')
+    .replace(/^(\s*(<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>[]*>))*\s*/i, '');
+  const root = /^<([A-Za-z_][\w.:-]*)/.exec(head)?.[1];
+  if (root === 'rss' || root === 'rdf:RDF') return 'rss';
+  if (root === 'feed' || root?.endsWith(':feed')) return 'atom';
   return undefined;
 }
 
-/** An http(s) address; a relative one is read against the feed's own address. */
-function httpURL(raw: string | undefined, base?: string): string | undefined {
-  if (!raw) return undefined;
+function read(text: string): Record<string, unknown> {
+  return readXML(text, ARRAY_TAGS);
+}
+
+function channelOf(document: Record<string, unknown>, kind: FeedKind): unknown {
+  if (kind === 'atom') {
+    const key = Object.keys(document).find((name) => name === 'feed' || name.endsWith(':feed'));
+    return key ? document[key] : undefined;
+  }
+  return childOf(childOf(document, 'rss'), 'channel') ?? childOf(childOf(document, 'rdf:RDF'), 'channel');
+}
+
+/** Items of a run of item texts; a run that does not parse is read one item at a time. */
+function itemsOfTexts(texts: string[], itemTag: string): { nodes: unknown[]; unreadable: number } {
   try {
-    const url = new URL(raw.trim(), base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : undefined;
+    return { nodes: collectItems(read(`<items>${texts.join('')}</items>`), itemTag), unreadable: 0 };
   } catch {
-    return undefined;
+    if (texts.length === 1) return { nodes: [], unreadable: 1 };
+    const nodes: unknown[] = [];
+    let unreadable = 0;
+    for (const text of texts) {
+      const one = itemsOfTexts([text], itemTag);
+      nodes.push(...one.nodes);
+      unreadable += one.unreadable;
+    }
+    return { nodes, unreadable };
   }
 }
 
-function isYouTubeWatch(url: string | undefined): url is string {
-  if (!url) return false;
-  const parsed = new URL(url);
-  return /(^|\.)youtube\.com$/.test(parsed.hostname) && parsed.searchParams.has('v');
-}
-
-function categoriesOf(channel: unknown): string[] {
-  const names = asList(childOf(channel, 'itunes:category'))
-    .map((node) => attributeOf(node, 'text'))
-    .filter((name): name is string => Boolean(name));
-  return [...new Set(names)].slice(0, 5);
-}
-
-function explicitOf(node: unknown): boolean {
-  const value = textOf(childOf(node, 'itunes:explicit'))?.toLowerCase();
-  return value === 'yes' || value === 'true' || value === 'explicit';
-}
-
-function supportURLOf(channel: unknown, base: string | undefined): string | undefined {
-  const funding = childOf(channel, 'podcast:funding');
-  return httpURL(attributeOf(funding, 'url'), base);
-}
-
-function parseItem(item: unknown, index: number, base: string | undefined): ParsedItem | undefined {
-  const enclosure = childOf(item, 'enclosure');
-  const mediaURL = httpURL(attributeOf(enclosure, 'url'), base);
-  if (!mediaURL) return undefined;
-  const title = textOf(childOf(item, 'title')) ?? textOf(childOf(item, 'itunes:title'));
-  const link = httpURL(textOf(childOf(item, 'link')), base);
-  const length = Number(attributeOf(enclosure, 'length'));
-  return {
-    guid: textOf(childOf(item, 'guid')) ?? mediaURL,
-    title: title ?? `Episode ${index + 1}`,
-    description: cleanShowNotes(
-      textOf(childOf(item, 'content:encoded')) ??
-        textOf(childOf(item, 'description')) ??
-        textOf(childOf(item, 'itunes:summary')),
-    ),
-    publishedAt: parseDate(textOf(childOf(item, 'pubDate'))),
-    duration: parseDuration(textOf(childOf(item, 'itunes:duration'))),
-    mediaURL,
-    enclosureType: attributeOf(enclosure, 'type'),
-    enclosureLength: Number.isFinite(length) && length > 0 ? length : undefined,
-    image: httpURL(attributeOf(childOf(item, 'itunes:image'), 'href'), base),
-    video: isYouTubeWatch(link) ? link : undefined,
-  };
-}
-
-const ARRAY_TAGS = ['item', 'itunes:category', 'enclosure', 'guid', 'link', 'title', 'podcast:funding'];
-
-function readOrRefuse(text: string): Record<string, unknown> {
-  try {
-    return readXML(text, ARRAY_TAGS);
-  } catch (error) {
-    throw new FeedRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
-  }
-}
-
-function channelOf(document: Record<string, unknown>): unknown {
-  return childOf(childOf(document, 'rss'), 'channel');
+function refusalForNoEpisodes(total: number, otherFiles: number, unreadable: number): string {
+  if (unreadable === total) return `its markup is broken: none of its ${total} episodes could be read`;
+  const detail = otherFiles > 0 ? ` (${otherFiles} carry only other files, such as images)` : '';
+  return total === 1
+    ? `the feed\u2019s only item has no audio or video file${detail}`
+    : `none of the feed\u2019s ${total} items has an audio or video file${detail}`;
 }
 
 /**
@@ -220,70 +122,77 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
   } catch (error) {
     throw new FeedRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
   }
-  const cut = text.length > cutAbove ? cutItems(text) : undefined;
+  const kind = kindOf(text);
+  if (!kind) throw new FeedRefused('it is not an RSS or Atom feed');
+  const { itemTag, readChannel, readItem } = FORMATS[kind];
+
+  let cut: CutFeed | undefined = text.length > cutAbove ? cutItems(text, { tag: itemTag }) : undefined;
   if (cut) yield;
-  const document = readOrRefuse(cut ? cut.skeleton : text);
-  const channel = channelOf(document);
-  if (!channel) throw new FeedRefused('it is not an RSS feed');
-  const title = textOf(childOf(channel, 'title'));
+  let document: Record<string, unknown>;
+  try {
+    document = read(cut ? cut.skeleton : text);
+  } catch {
+    // Markup that does not parse: each item is read on its own, and the channel without them.
+    cut = cutItems(text, { tag: itemTag, lenient: true }) as CutFeed;
+    yield;
+    try {
+      document = read(cut.skeleton);
+    } catch {
+      throw new FeedRefused('its markup is broken and could not be repaired');
+    }
+  }
+  const channel = channelOf(document, kind);
+  if (!channel) throw new FeedRefused('it is not an RSS or Atom feed');
+
+  const wholeItems = cut ? [] : collectItems(document, itemTag);
+  // Items that an unclosed tag swallowed: channel fields may have been swallowed with them.
+  const bent = !cut && wholeItems.length > directCount(channel, itemTag);
+  const field: Lookup = (name) => childOf(channel, name) ?? (bent ? findBelow(channel, name, itemTag) : undefined);
+  const fields = readChannel(field, base);
+  const title = fields.title;
   if (!title) throw new FeedRefused('the feed has no title');
-  const itemCount = cut ? cut.items.length : asList(childOf(channel, 'item')).length;
+  const itemCount = cut ? cut.items.length : wholeItems.length;
   if (itemCount === 0) throw new FeedRefused('the feed has no episodes');
 
   const kept = Math.min(itemCount, MAX_ITEMS);
   const positionOfGuid = new Map<string, number>();
   const items: ParsedItem[] = [];
   let skippedItems = itemCount - kept;
+  let otherFiles = 0;
+  let unreadable = 0;
+  let seen = 0;
   for (let start = 0; start < kept; start += ITEMS_PER_STEP) {
     const end = Math.min(kept, start + ITEMS_PER_STEP);
-    const rawItems = cut
-      ? asList(
-          childOf(
-            channelOf(readOrRefuse(`<rss><channel>${cut.items.slice(start, end).join('')}</channel></rss>`)),
-            'item',
-          ),
-        )
-      : asList(childOf(channel, 'item')).slice(start, end);
-    rawItems.forEach((raw, offset) => {
-      const item = parseItem(raw, start + offset, base);
-      if (!item) {
+    let rawItems: unknown[];
+    if (cut) {
+      const run = itemsOfTexts(cut.items.slice(start, end), itemTag);
+      rawItems = run.nodes;
+      unreadable += run.unreadable;
+      skippedItems += run.unreadable;
+    } else rawItems = wholeItems.slice(start, end);
+    for (const raw of rawItems) {
+      const reading = readItem(raw, seen, base);
+      seen += 1;
+      if (typeof reading === 'string') {
         skippedItems += 1;
-        return;
+        if (reading === 'other-files') otherFiles += 1;
+        continue;
       }
-      const earlier = positionOfGuid.get(item.guid);
+      const earlier = positionOfGuid.get(reading.guid);
       if (earlier === undefined) {
-        positionOfGuid.set(item.guid, items.length);
-        items.push(item);
-        return;
+        positionOfGuid.set(reading.guid, items.length);
+        items.push(reading);
+        continue;
       }
       // The same guid twice: the later publication is the one the feed means now.
       skippedItems += 1;
       const previous = items[earlier];
-      if ((item.publishedAt ?? -Infinity) > (previous.publishedAt ?? -Infinity)) items[earlier] = item;
-    });
+      if ((reading.publishedAt ?? -Infinity) > (previous.publishedAt ?? -Infinity)) items[earlier] = reading;
+    }
     if (end < kept) yield;
   }
-  if (items.length === 0) throw new FeedRefused('none of the feed\u2019s episodes has an audio file');
-  const image =
-    httpURL(attributeOf(childOf(channel, 'itunes:image'), 'href'), base) ??
-    httpURL(textOf(childOf(childOf(channel, 'image'), 'url')), base);
-  return {
-    title,
-    author:
-      textOf(childOf(channel, 'itunes:author')) ??
-      textOf(childOf(childOf(channel, 'itunes:owner'), 'itunes:name')),
-    description: plainText(
-      textOf(childOf(channel, 'description')) ?? textOf(childOf(channel, 'itunes:summary')),
-    ),
-    link: httpURL(textOf(childOf(channel, 'link')), base),
-    image,
-    copyright: textOf(childOf(channel, 'copyright')),
-    explicit: explicitOf(channel),
-    categories: categoriesOf(channel),
-    supportURL: supportURLOf(channel, base),
-    items,
-    skippedItems,
-  };
+  if (items.length === 0) throw new FeedRefused(refusalForNoEpisodes(kept, otherFiles, unreadable));
+  return { ...fields, title, items, skippedItems };
 }
 
 /** Reads a whole feed at once; a document longer than `cutAbove` characters is read item by item. */

@@ -1,0 +1,73 @@
+// Atom feeds whose entries carry their audio as `link rel="enclosure"`.
+import { httpURL, parseDate, parseDuration, personName } from './feedValues';
+import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
+import type { ChannelFields, ItemReading } from './parseFeed';
+import type { Lookup } from './rss';
+import { cleanShowNotes, escapeText, plainText } from './showNotes';
+import { asList, attributeOf, childOf, textOf } from './xml';
+
+function linkOf(node: unknown, rel: string): unknown[] {
+  return asList(childOf(node, 'link')).filter((link) => (attributeOf(link, 'rel') ?? 'alternate') === rel);
+}
+
+/** The text of an Atom text construct as HTML: a plain-text one is escaped, not read as markup. */
+function htmlOf(node: unknown): string | undefined {
+  const text = textOf(node);
+  if (!text) return undefined;
+  return (attributeOf(node, 'type') ?? 'text') === 'text' ? escapeText(text) : text;
+}
+
+function categoriesOf(field: Lookup): string[] {
+  const names = [
+    ...asList(field('itunes:category')).map((node) => attributeOf(node, 'text')),
+    ...asList(field('category')).map((node) => attributeOf(node, 'label') ?? attributeOf(node, 'term')),
+  ].filter((name): name is string => Boolean(name));
+  return [...new Set(names)].slice(0, 5);
+}
+
+export function readAtomFeed(field: Lookup, base: string | undefined): ChannelFields {
+  return {
+    title: textOf(field('title')),
+    author:
+      textOf(field('itunes:author')) ??
+      personName(textOf(childOf(field('author'), 'name'))) ??
+      personName(textOf(field('dc:creator'))),
+    description: plainText(htmlOf(field('subtitle')) ?? textOf(field('itunes:summary'))),
+    link: httpURL(attributeOf(linkOf({ link: field('link') }, 'alternate'), 'href'), base),
+    image:
+      httpURL(attributeOf(field('itunes:image'), 'href'), base) ??
+      httpURL(textOf(field('logo')), base) ??
+      httpURL(textOf(field('icon')), base),
+    copyright: textOf(field('rights')),
+    explicit: explicitOf({ 'itunes:explicit': field('itunes:explicit') }),
+    categories: categoriesOf(field),
+    supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
+    newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
+  };
+}
+
+export function readAtomEntry(entry: unknown, index: number, base: string | undefined): ItemReading {
+  const { media, otherFiles } = chooseMedia(
+    linkOf(entry, 'enclosure').map((link) => ({
+      url: attributeOf(link, 'href'),
+      type: attributeOf(link, 'type'),
+      length: attributeOf(link, 'length'),
+    })),
+    base,
+  );
+  if (!media) return otherFiles ? 'other-files' : 'no-file';
+  return {
+    guid: textOf(childOf(entry, 'id')) ?? media.url,
+    title: textOf(childOf(entry, 'title')) ?? `Episode ${index + 1}`,
+    description: cleanShowNotes(htmlOf(childOf(entry, 'content')) ?? htmlOf(childOf(entry, 'summary'))),
+    publishedAt: parseDate(
+      textOf(childOf(entry, 'published')) ?? textOf(childOf(entry, 'updated')) ?? textOf(childOf(entry, 'dc:date')),
+    ),
+    duration: parseDuration(textOf(childOf(entry, 'itunes:duration'))),
+    mediaURL: media.url,
+    enclosureType: media.type,
+    enclosureLength: media.length,
+    image: itemImage(entry, base),
+    video: youTubeWatchPage(httpURL(attributeOf(linkOf(entry, 'alternate'), 'href'), base)),
+  };
+}

@@ -1,0 +1,72 @@
+// RSS 2.0 (and 0.9x, 1.0) with the podcast namespaces that directories read.
+import { httpURL, parseDate, parseDuration, personName } from './feedValues';
+import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
+import type { ChannelFields, ItemReading } from './parseFeed';
+import { cleanShowNotes, plainText } from './showNotes';
+import { asList, attributeOf, childOf, textOf } from './xml';
+
+export type Lookup = (name: string) => unknown;
+
+function categoriesOf(field: Lookup): string[] {
+  const names = asList(field('itunes:category'))
+    .map((node) => attributeOf(node, 'text'))
+    .filter((name): name is string => Boolean(name));
+  return [...new Set(names)].slice(0, 5);
+}
+
+/** The show's author: iTunes first, then the editor or creator by name, then the iTunes owner. */
+function authorOf(field: Lookup): string | undefined {
+  return (
+    textOf(field('itunes:author')) ??
+    personName(textOf(field('managingEditor'))) ??
+    personName(textOf(field('dc:creator'))) ??
+    personName(textOf(field('author'))) ??
+    textOf(childOf(field('itunes:owner'), 'itunes:name'))
+  );
+}
+
+export function readRSSChannel(field: Lookup, base: string | undefined): ChannelFields {
+  return {
+    title: textOf(field('title')),
+    author: authorOf(field),
+    description: plainText(textOf(field('description')) ?? textOf(field('itunes:summary'))),
+    link: httpURL(textOf(field('link')), base),
+    image:
+      httpURL(attributeOf(field('itunes:image'), 'href'), base) ??
+      httpURL(textOf(childOf(field('image'), 'url')), base),
+    copyright: textOf(field('copyright')),
+    explicit: explicitOf({ 'itunes:explicit': field('itunes:explicit') }),
+    categories: categoriesOf(field),
+    supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
+    newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
+  };
+}
+
+export function readRSSItem(item: unknown, index: number, base: string | undefined): ItemReading {
+  const { media, otherFiles } = chooseMedia(
+    asList(childOf(item, 'enclosure')).map((enclosure) => ({
+      url: attributeOf(enclosure, 'url'),
+      type: attributeOf(enclosure, 'type'),
+      length: attributeOf(enclosure, 'length'),
+    })),
+    base,
+  );
+  if (!media) return otherFiles ? 'other-files' : 'no-file';
+  const title = textOf(childOf(item, 'title')) ?? textOf(childOf(item, 'itunes:title'));
+  return {
+    guid: textOf(childOf(item, 'guid')) ?? media.url,
+    title: title ?? `Episode ${index + 1}`,
+    description: cleanShowNotes(
+      textOf(childOf(item, 'content:encoded')) ??
+        textOf(childOf(item, 'description')) ??
+        textOf(childOf(item, 'itunes:summary')),
+    ),
+    publishedAt: parseDate(textOf(childOf(item, 'pubDate')) ?? textOf(childOf(item, 'dc:date'))),
+    duration: parseDuration(textOf(childOf(item, 'itunes:duration'))),
+    mediaURL: media.url,
+    enclosureType: media.type,
+    enclosureLength: media.length,
+    image: itemImage(item, base),
+    video: youTubeWatchPage(httpURL(textOf(childOf(item, 'link')), base)),
+  };
+}
