@@ -13,7 +13,10 @@ import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
 import { keepPrivateAnswersUncached } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
-import { directoryRoutes } from './routes/directory';
+import { listRoutes } from './routes/lists';
+import { podcastRoutes } from './routes/podcasts';
+import { reviewRoutes } from './routes/reviews';
+import { searchRoutes } from './routes/search';
 import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
@@ -89,7 +92,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       keepPrivateAnswersUncached(api);
       await accountRoutes(api, context);
       await feedbackRoutes(api, context);
-      await directoryRoutes(api, context);
+      await listRoutes(api, context);
+      await podcastRoutes(api, context);
+      await searchRoutes(api, context);
+      await reviewRoutes(api, context);
       await eventRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
     },

@@ -68,6 +68,23 @@ export async function episodesWithPodcasts(
   });
 }
 
+/** The newest public-facing episodes of the given podcasts, with their podcast. */
+export async function latestEpisodesOf(db: DB, podcastIds: string[], limit: number): Promise<Episode[]> {
+  if (podcastIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('episodes')
+    .select('id')
+    .where('podcast_id', 'in', podcastIds)
+    .orderBy('published_at', 'desc')
+    .limit(limit)
+    .execute();
+  return episodesWithPodcasts(
+    db,
+    rows.map((row) => row.id),
+    null,
+  );
+}
+
 export async function episodePage(
   db: DB,
   podcast: PodcastRow,

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  episodeOfPodcast,
+  podcastWithAbout,
+  podcastWithChartHistory,
+  podcastWithEpisodes,
+} from '../catalog/podcastAnswers';
+import type { Context } from '../context';
+import { optionalUser } from './auth';
+import { pageQuery, podcastNotFound, slugQuery } from './queryShapes';
+
+export async function podcastRoutes(app: FastifyInstance, context: Context): Promise<void> {
+  const { db } = context;
+
+  app.get<{ Querystring: { slug: string; page: number } }>(
+    '/podcast',
+    {
+      preHandler: optionalUser(context),
+      schema: {
+        querystring: { type: 'object', required: ['slug'], properties: { ...slugQuery, page: pageQuery } },
+      },
+    },
+    async (request, reply) => {
+      const { slug, page } = request.query;
+      const podcast = await podcastWithEpisodes(db, slug, request.user?.id ?? null, page);
+      return podcast ? { podcast } : podcastNotFound(reply);
+    },
+  );
+
+  app.get<{ Querystring: { slug: string } }>(
+    '/podcast-about',
+    {
+      preHandler: optionalUser(context),
+      schema: { querystring: { type: 'object', required: ['slug'], properties: slugQuery } },
+    },
+    async (request, reply) => {
+      const podcast = await podcastWithAbout(db, request.query.slug, request.user?.id ?? null);
+      return podcast ? { podcast } : podcastNotFound(reply);
+    },
+  );
+
+  app.get<{ Querystring: { slug: string } }>(
+    '/podcast-info',
+    {
+      preHandler: optionalUser(context),
+      schema: { querystring: { type: 'object', required: ['slug'], properties: slugQuery } },
+    },
+    async (request, reply) => {
+      const podcast = await podcastWithChartHistory(db, request.query.slug, request.user?.id ?? null);
+      return podcast ? { podcast } : podcastNotFound(reply);
+    },
+  );
+
+  app.get<{ Querystring: { slug: string; episodeID: string } }>(
+    '/episode',
+    {
+      preHandler: optionalUser(context),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['slug', 'episodeID'],
+          properties: { ...slugQuery, episodeID: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { slug, episodeID } = request.query;
+      const lookup = await episodeOfPodcast(db, slug, episodeID, request.user?.id ?? null);
+      if (lookup.found === 'no-podcast') return podcastNotFound(reply);
+      if (lookup.found === 'no-episode')
+        return reply.code(404).send({ error: 'That episode could not be found.' });
+      return { episode: lookup.episode };
+    },
+  );
+}
