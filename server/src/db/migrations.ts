@@ -106,8 +106,23 @@ const tokenUseAndWriteOrder: Migration = {
   },
 };
 
+/**
+ * Episodes remember where their own artwork came from, so that it is fetched once and again only
+ * when it changes. A feed that moved keeps its old address as an alias of the same podcast.
+ */
+const episodeArtworkAndFeedAliases: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE episodes ADD COLUMN image_source TEXT`.execute(db);
+    await sql`CREATE TABLE feed_aliases (feed_url TEXT NOT NULL,
+      podcast_id TEXT NOT NULL REFERENCES podcasts(id) ON DELETE CASCADE, moved_at BIGINT NOT NULL,
+      PRIMARY KEY (feed_url, podcast_id))`.execute(db);
+    await sql`CREATE INDEX feed_aliases_podcast ON feed_aliases(podcast_id)`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
   '0003-token-use-and-write-order': tokenUseAndWriteOrder,
+  '0004-episode-artwork-and-feed-aliases': episodeArtworkAndFeedAliases,
 };

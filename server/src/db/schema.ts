@@ -59,11 +59,20 @@ export interface EpisodesTable {
   duration: number | null;
   published_at: number;
   image: string | null;
+  /** The address the episode's own artwork was fetched from; null when it has none. */
+  image_source: string | null;
   media_url: string | null;
   enclosure_type: string | null;
   enclosure_length: number | null;
   video: string | null;
   created_at: number;
+}
+
+/** An address a feed was read from before it moved, still naming the same podcast. */
+export interface FeedAliasesTable {
+  feed_url: string;
+  podcast_id: string;
+  moved_at: number;
 }
 
 export interface CategoriesTable {
@@ -161,6 +170,7 @@ export interface Database {
   tokens: TokensTable;
   podcasts: PodcastsTable;
   episodes: EpisodesTable;
+  feed_aliases: FeedAliasesTable;
   categories: CategoriesTable;
   podcast_categories: PodcastCategoriesTable;
   follows: FollowsTable;

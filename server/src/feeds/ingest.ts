@@ -7,7 +7,9 @@ import { feedLimits } from '../context';
 import type { PodcastRow } from '../catalog/records';
 import { storeArtwork } from '../images/artwork';
 import { indexPodcast } from '../search/searchIndex';
+import { fillEpisodeArtwork } from './episodeArtwork';
 import { feedAddressOf } from './feedAddress';
+import { checkedMove, recordMove } from './feedMove';
 import { FetchRefused } from './fetchFeed';
 import { FeedRefused, parseFeedInSteps, type ParsedFeed } from './parseFeed';
 import { giveWay, stableID, storeEpisodes } from './storeEpisodes';
@@ -68,15 +70,27 @@ export function normalizeFeedURL(raw: string): string {
   return address;
 }
 
+/** The podcast a feed address names: the directory's own first, then the user's private one. */
 export async function findPodcastForFeed(
   context: Context,
   feedURL: string,
   ownerId: string | null,
 ): Promise<PodcastRow | undefined> {
-  const rows = await context.db.selectFrom('podcasts').selectAll().where('feed_url', '=', feedURL).execute();
-  return (
+  const pick = (rows: PodcastRow[]) =>
     rows.find((row) => row.owner_id === null) ??
-    rows.find((row) => ownerId !== null && row.owner_id === ownerId)
+    rows.find((row) => ownerId !== null && row.owner_id === ownerId);
+  const current = pick(
+    await context.db.selectFrom('podcasts').selectAll().where('feed_url', '=', feedURL).execute(),
+  );
+  if (current) return current;
+  // An address a podcast moved away from still names it.
+  return pick(
+    await context.db
+      .selectFrom('podcasts')
+      .selectAll('podcasts')
+      .innerJoin('feed_aliases', 'feed_aliases.podcast_id', 'podcasts.id')
+      .where('feed_aliases.feed_url', '=', feedURL)
+      .execute(),
   );
 }
 
@@ -157,7 +171,9 @@ export async function ingestFeed(
   const podcastId = firstLook?.id ?? stableID(ownerId ?? '', feedURL);
   return oneAtATime(context, podcastId, async () => {
     const existing = await findPodcastForFeed(context, feedURL, ownerId);
-    const fetched = await fetchFeedText(context, feedURL, existing, options.signal);
+    // A podcast found by an address it left is read where it is now.
+    const currentURL = existing?.feed_url ?? feedURL;
+    const fetched = await fetchFeedText(context, currentURL, existing, options.signal);
     const now = Date.now();
     if (fetched.status === 'not-modified' && existing) {
       await context.db
@@ -168,17 +184,28 @@ export async function ingestFeed(
       return { podcast: existing, newEpisodeIDs: [], notModified: true };
     }
     if (fetched.status !== 'ok') throw new IngestRefused('The feed could not be read.');
-    const feed = await parseOrRefuse(fetched.body, fetched.url, fetched.contentType);
-    return storeFeed(context, {
-      feed,
-      feedURL,
-      podcastId: existing?.id ?? podcastId,
+    const read = await parseOrRefuse(fetched.body, fetched.url, fetched.contentType);
+    const id = existing?.id ?? podcastId;
+    const move = await checkedMove(context, {
+      feed: read,
+      currentURL,
+      podcastId: id,
+      ownerId,
+      signal: options.signal,
+    });
+    const result = await storeFeed(context, {
+      feed: move?.feed ?? read,
+      feedURL: currentURL,
+      podcastId: id,
       existing,
       ownerId,
       options,
       now,
-      fetched,
+      fetched: move?.fetched ?? fetched,
     });
+    if (!move) return result;
+    await recordMove(context, result.podcast, currentURL, move.url, now);
+    return { ...result, podcast: { ...result.podcast, feed_url: move.url } };
   });
 }
 
@@ -273,7 +300,10 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
     isPrivate: ownerId !== null,
     items: feed.items,
     now,
+    showImage: feed.image,
   });
+  // Episode artwork comes after: the feed is listed without waiting for every image.
+  void fillEpisodeArtwork(context, podcastId);
 
   const summary = await context.db
     .selectFrom('episodes')

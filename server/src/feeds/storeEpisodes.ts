@@ -21,7 +21,7 @@ type StoredFields = Pick<
   | 'title'
   | 'description'
   | 'duration'
-  | 'image'
+  | 'image_source'
   | 'media_url'
   | 'enclosure_type'
   | 'enclosure_length'
@@ -30,12 +30,17 @@ type StoredFields = Pick<
 
 type KnownEpisode = StoredFields & Pick<EpisodesTable, 'id' | 'guid' | 'timestamp'>;
 
-function fieldsOf(item: ParsedItem): StoredFields {
+/** The item's own artwork; the show's artwork named again is no artwork of its own. */
+function ownImageOf(item: ParsedItem, showImage: string | undefined): string | null {
+  return item.image && item.image !== showImage ? item.image : null;
+}
+
+function fieldsOf(item: ParsedItem, showImage: string | undefined): StoredFields {
   return {
     title: item.title,
     description: item.description ?? null,
     duration: item.duration ?? null,
-    image: null,
+    image_source: ownImageOf(item, showImage),
     media_url: item.mediaURL,
     enclosure_type: item.enclosureType ?? null,
     enclosure_length: item.enclosureLength ?? null,
@@ -63,7 +68,7 @@ async function knownEpisodes(db: DB, podcastId: string): Promise<Map<string, Kno
         'title',
         'description',
         'duration',
-        'image',
+        'image_source',
         'media_url',
         'enclosure_type',
         'enclosure_length',
@@ -87,11 +92,13 @@ export interface StoreEpisodesInput {
   items: ParsedItem[];
   /** When the items were read: an undated item is dated by when it was first seen. */
   now: number;
+  /** The show's artwork address: an item naming it has no artwork of its own. */
+  showImage?: string;
 }
 
 /** Stores new and changed items, leaves unchanged ones alone; answers the ids of new episodes. */
 export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<string[]> {
-  const { podcastId, isPrivate, items, now } = input;
+  const { podcastId, isPrivate, items, now, showImage } = input;
   const known = await knownEpisodes(db, podcastId);
   const takenTimestamps = new Set([...known.values()].map((row) => Number(row.timestamp)));
   const added: string[] = [];
@@ -99,12 +106,18 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
     const batch = items.slice(start, start + ROWS_PER_BATCH);
     await db.transaction().execute(async (trx) => {
       for (const [offset, item] of batch.entries()) {
-        const fields = fieldsOf(item);
+        const fields = fieldsOf(item, showImage);
         const previous = known.get(item.guid);
         if (previous && sameFields(previous, fields)) continue;
         const id = previous?.id ?? stableID(podcastId, item.guid);
         if (previous) {
-          await trx.updateTable('episodes').set(fields).where('id', '=', id).execute();
+          // New artwork is fetched afresh; until then the episode shows the show's.
+          const artwork = previous.image_source === fields.image_source ? {} : { image: null };
+          await trx
+            .updateTable('episodes')
+            .set({ ...fields, ...artwork })
+            .where('id', '=', id)
+            .execute();
         } else {
           // The publication time never moves once stored: it also names the episode (its timestamp).
           const publishedAt = item.publishedAt ?? now - (start + offset) * 1000;
@@ -115,6 +128,7 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
             .insertInto('episodes')
             .values({
               ...fields,
+              image: null,
               id,
               podcast_id: podcastId,
               guid: item.guid,
