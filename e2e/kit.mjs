@@ -27,9 +27,8 @@ function insideViewport(box, { width, height }) {
 }
 
 /**
- * Points spread over the box (a grid, inset from the edges) that lie in the viewport, and for
- * each the element drawn on top there: the box counts as uncovered when every one of them is
- * the element itself or inside it.
+ * The given points (in the viewport) where something other than the element, or inside it, is
+ * drawn on top, with what is drawn there; none when the element is uncovered at all of them.
  */
 async function coverAt(locator, points) {
   return locator.evaluate((element, spots) => {
@@ -202,30 +201,31 @@ export async function scrollRowByWheel(
   assert.fail(`${label} did not come into view along its row after ${steps} turns: box ${describeBox(box)}`);
 }
 
+/** The centre of the element, once it is wholly in the viewport and nothing is drawn over its centre. */
+async function shownCentre(page, locator, label) {
+  await locator.waitFor({ state: 'visible' });
+  const box = await expectInViewport(page, locator, label);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const covered = await coverAt(locator, [[x, y]]);
+  assert.deepEqual(covered, [], `${label} is covered at its centre by ${covered[0]?.top}`);
+  return { x, y };
+}
+
 /**
  * Taps the element as a person does: only when its box is inside the viewport and the element
  * drawn at its centre is the element itself or inside it. Never scrolls by itself. With `touch`
  * a finger taps (the context needs `hasTouch`).
  */
 export async function tapVisible(page, locator, label = String(locator), { touch = false } = {}) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await expectInViewport(page, locator, label);
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const covered = await coverAt(locator, [[x, y]]);
-  assert.deepEqual(covered, [], `${label} is covered at its centre`);
+  const { x, y } = await shownCentre(page, locator, label);
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
 }
 
 /** Holds the mouse down on the element's centre (after the same checks as a tap). */
 export async function longPress(page, locator, label = String(locator), holdMs = 900) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await expectInViewport(page, locator, label);
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const covered = await coverAt(locator, [[x, y]]);
-  assert.deepEqual(covered, [], `${label} is covered at its centre`);
+  const { x, y } = await shownCentre(page, locator, label);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(holdMs);
@@ -244,7 +244,6 @@ export async function pointOverRow(page, container) {
     const { x, y, width, height } = scroller.getBoundingClientRect();
     return { x, y, width, height };
   });
-  assert.ok(row, 'no scrolling row in ' + String(container));
   const top = Math.max(row.y, 0);
   const bottom = Math.min(row.y + row.height, viewport.height);
   assert.ok(bottom > top, `the row is off screen: ${describeBox(row)}`);

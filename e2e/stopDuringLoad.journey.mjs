@@ -55,8 +55,11 @@ export default async function stopDuringLoad({ context, baseURL }) {
   await dialog.waitFor({ state: 'detached' });
   await strip.waitFor({ state: 'detached', timeout: 10_000 });
 
-  // The late answer to the stopped load must not start it.
-  for (const route of heldRoutes.splice(0)) await route.continue().catch(() => undefined);
+  // The late answer to the stopped load must not start it. The browser may have dropped the
+  // request at the stop already, and then there is nothing left to answer.
+  for (const route of heldRoutes.splice(0)) {
+    await route.continue().catch((error) => console.log('held request already gone:', error.message));
+  }
   await page.waitForTimeout(1_500);
   const afterStop = await audioState(page);
   assert.ok(
