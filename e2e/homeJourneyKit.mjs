@@ -148,12 +148,11 @@ export const miniPlayer = (page) => page.getByRole('button', { name: /^Now playi
 /** The mini player's own buttons; their exact names set them apart from the cards' "Play <title>". */
 export const miniPlayerButton = (page, name) => page.getByRole('button', { name, exact: true });
 
-/** The "Close Player?" dialog. */
+/** The "Close Player?" dialog, a dialog named by its title. */
 export const closePlayerDialog = (page) =>
   page
     .getByRole('alertdialog', { name: 'Close Player?' })
-    .or(page.getByRole('dialog', { name: 'Close Player?' }))
-    .or(page.getByRole('alert', { name: 'Close Player?' }));
+    .or(page.getByRole('dialog', { name: 'Close Player?' }));
 
 /** Holds the mini player down until the "Close Player?" dialog opens; returns the dialog. */
 export async function openCloseDialog(page) {
