@@ -181,7 +181,7 @@ async function seedActivity(context: Context, anchor: number): Promise<void> {
   }
   await db.transaction().execute(async (trx) => {
     for (let n = 0; n < LISTENERS; n += 1) {
-      const userId = stableID('demo-listener', String(context.settings.demoSeed), String(n));
+      const userId = demoListenerID(context, n);
       await trx
         .insertInto('users')
         .values({
@@ -251,9 +251,31 @@ async function seedActivity(context: Context, anchor: number): Promise<void> {
   await snapshotCharts(db, Date.now());
 }
 
-export async function hasCatalog(context: Context): Promise<boolean> {
-  const row = await context.db.selectFrom('podcasts').select('id').limit(1).executeTakeFirst();
-  return Boolean(row);
+const demoListenerID = (context: Context, n: number) =>
+  stableID('demo-listener', String(context.settings.demoSeed), String(n));
+
+/**
+ * Where the demo stands in this database. Its listeners are written last, in one transaction,
+ * so a first start cut short leaves demo podcasts without them: that catalog is finished next time.
+ * A directory of other podcasts and no demo ones is left as it is.
+ */
+async function demoCatalogState(context: Context): Promise<'none' | 'partial' | 'whole' | 'not-demo'> {
+  const { db } = context;
+  const listener = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', demoListenerID(context, 0))
+    .executeTakeFirst();
+  if (listener) return 'whole';
+  const demo = await db
+    .selectFrom('podcasts')
+    .select('id')
+    .where('is_demo', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
+  if (demo) return 'partial';
+  const other = await db.selectFrom('podcasts').select('id').limit(1).executeTakeFirst();
+  return other ? 'not-demo' : 'none';
 }
 
 /**
@@ -278,10 +300,12 @@ export async function buildDemoCatalog(context: Context): Promise<void> {
   await seedActivity(context, anchor);
 }
 
-/** Makes the demo catalog on a first start, or points an existing one at this service's address. */
+/** Makes the demo catalog on a first start (or finishes one cut short), and points it at this service's address. */
 export async function prepareDemoCatalog(context: Context): Promise<void> {
-  if (await hasCatalog(context)) await moveDemoOrigin(context);
-  else await buildDemoCatalog(context);
+  const state = await demoCatalogState(context);
+  // Moved first, so that finishing a catalog finds its podcasts under their addresses of today.
+  if (state === 'whole' || state === 'partial') await moveDemoOrigin(context);
+  if (state === 'none' || state === 'partial') await buildDemoCatalog(context);
 }
 
 /** The demo's links name this service's address; when it starts on another one, follow it. */

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import type { Episode, ListRecord, Podcast } from '../../../src/api/records';
+import { DATABASE_FILE } from '../db/database';
 import { startServer, type RunningServer } from '../app';
 import { testSettings } from '../testing/testServer';
 import { DEMO_CLIP_SECONDS } from './catalog';
+import { DEMO_SHOWS } from './definitions';
 
 async function freePort(): Promise<number> {
   const probe = net.createServer();
@@ -110,5 +113,35 @@ describe('a first start on an empty data folder', () => {
       expect(episode.mediaURL?.startsWith(`${again.url}/demo/audio/`)).toBe(true);
     const feed = fs.readFileSync(path.join(settings.dataDir, 'demo', 'feeds', 'encore.xml'), 'utf8');
     expect(feed).not.toContain(first.url);
+  });
+
+  it('finishes a demo catalog that a first start left without its listeners', async () => {
+    const settings = testSettings({ demoCatalog: true });
+    const first = await startServer(settings);
+    const ratings = async (url: string) =>
+      ((await (await fetch(`${url}/api/reviews?slug=the-lab-bench`)).json()) as { ratings: unknown }).ratings;
+    const before = await ratings(first.url);
+    await first.close();
+    // As if the start had stopped before the listeners' transaction committed.
+    const sqlite = new SQLite(path.join(settings.dataDir, DATABASE_FILE));
+    sqlite.exec(`DELETE FROM activity; DELETE FROM reviews; DELETE FROM promotions;
+      DELETE FROM users WHERE anonymous = 1;`);
+    sqlite.close();
+
+    const again = await startServer({ ...settings, port: await freePort() });
+    running.push(again);
+    const counts = new SQLite(path.join(settings.dataDir, DATABASE_FILE), { readonly: true });
+    const count = (table: string) =>
+      (counts.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    try {
+      expect([count('podcasts'), count('users') > 0, count('activity') > 0]).toEqual([
+        DEMO_SHOWS.length,
+        true,
+        true,
+      ]);
+    } finally {
+      counts.close();
+    }
+    expect(await ratings(again.url)).toEqual(before);
   });
 });
