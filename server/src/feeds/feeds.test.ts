@@ -136,7 +136,7 @@ describe('feeds', () => {
     const token = await anonymousToken(app);
     const opml = `<opml version="2.0"><body>
       <outline text="A & friends" xmlUrl="${host.url}/a.xml"/>
-      <outline text="missing address"/>
+      <outline text="missing address" type="rss"/>
       <outline text="broken" xmlUrl="${host.url}/nothing.xml"/>
       <outline text="B" xmlUrl="${host.url}/b.xml?x=1&y=2"/>
     </body></opml>`;

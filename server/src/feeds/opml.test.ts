@@ -6,9 +6,11 @@ describe('OPML', () => {
     const text = `<?xml version="1.0"?><opml version="2.0"><head/><body>
       <outline text="News">
         <outline text="A & B" type="rss" xmlUrl="https://a.example.com/feed?x=1&y=2"/>
-        <outline text="No address"/>
+        <outline text="No address" type="rss"/>
         <outline text="Bad scheme" xmlUrl="javascript:alert(1)"/>
       </outline>
+      <outline text="An empty folder"/>
+      <outline text="Another empty folder"></outline>
       <outline text="Again" xmlUrl="https://a.example.com/feed?x=1&amp;y=2"/>
       <outline text="C" xmlUrl="feed://c.example.com/rss"/>
     </body></opml>`;

@@ -1,5 +1,6 @@
 // OPML subscription lists: lenient reading (a list exported by another app is
 // rarely perfect) and a clean OPML 2.0 document for export.
+import { decodeHTML } from 'entities';
 import type { Podcast } from '../../../src/api/records';
 import { feedAddressOf } from './feedAddress';
 import { XMLRefused, asList, attributeOf, childOf, readXML } from './xml';
@@ -11,7 +12,10 @@ export interface OPMLFeed {
 
 export interface ReadOPML {
   feeds: OPMLFeed[];
+  /** Outlines that name no usable feed, including those that could not be read at all. */
   skipped: number;
+  /** Of those, outlines that broken markup made unreadable (a file cut off in the middle, a bad attribute). */
+  unreadable: number;
 }
 
 export const MAX_OPML_OUTLINES = 2000;
@@ -21,49 +25,114 @@ export function escapeStrayAmpersands(text: string): string {
   return text.replace(/&(?!(?:[a-zA-Z][a-zA-Z0-9]{0,31}|#\d{1,7}|#x[0-9a-fA-F]{1,6});)/g, '&amp;');
 }
 
-function collect(node: unknown, found: unknown[], depth: number): void {
+type Attributes = Record<string, string | undefined>;
+
+interface Outline {
+  attributes: Attributes;
+}
+
+function collect(node: unknown, found: Outline[], depth: number): void {
   if (depth > 8) return;
   for (const outline of asList(childOf(node, 'outline'))) {
-    found.push(outline);
+    const attribute = (name: string) => attributeOf(outline, name);
+    found.push({
+      attributes: {
+        xmlUrl: attribute('xmlUrl') ?? attribute('xmlurl') ?? attribute('url'),
+        text: attribute('text'),
+        title: attribute('title'),
+        type: attribute('type'),
+      },
+    });
     collect(outline, found, depth + 1);
   }
 }
 
-export function readOPML(text: string): ReadOPML {
-  let document: Record<string, unknown>;
-  try {
-    document = readXML(escapeStrayAmpersands(text), ['outline']);
-  } catch (error) {
-    throw new XMLRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
-  }
+function outlinesOfTree(text: string): Outline[] {
+  const document = readXML(escapeStrayAmpersands(text), ['outline']);
   const body = childOf(childOf(document, 'opml'), 'body');
   if (!body) throw new XMLRefused('it is not an OPML document');
-  const outlines: unknown[] = [];
+  const outlines: Outline[] = [];
   collect(body, outlines, 0);
+  return outlines;
+}
+
+const ATTRIBUTE = /([A-Za-z_][\w.:-]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+const WELL_FORMED_ATTRIBUTES = /^(\s+[A-Za-z_][\w.:-]*\s*=\s*("[^"<]*"|'[^'<]*'))*\s*\/?$/;
+
+/**
+ * Outlines of a file that does not parse, read tag by tag: everything an outline says
+ * is in its attributes. A tag cut off or garbled is counted, not guessed at.
+ */
+function outlinesOfTags(text: string): { outlines: Outline[]; unreadable: number } {
+  const outlines: Outline[] = [];
+  let unreadable = 0;
+  const visible = text.replace(/<!--[\s\S]*?(-->|$)/g, '');
+  const starts = /<outline(?=[\s/>])/gi;
+  for (let match = starts.exec(visible); match; match = starts.exec(visible)) {
+    const from = match.index + match[0].length;
+    const end = visible.indexOf('>', from);
+    const next = visible.indexOf('<', from);
+    if (end === -1 || (next !== -1 && next < end)) {
+      unreadable += 1;
+      continue;
+    }
+    const inside = visible.slice(from, end);
+    if (!WELL_FORMED_ATTRIBUTES.test(inside)) {
+      unreadable += 1;
+      continue;
+    }
+    const attributes: Attributes = {};
+    for (const [, name, double, single] of inside.matchAll(ATTRIBUTE)) {
+      const value = decodeHTML(double ?? single ?? '').trim();
+      if (value) attributes[name.toLowerCase()] = value;
+    }
+    outlines.push({
+      attributes: {
+        xmlUrl: attributes.xmlurl ?? attributes.url,
+        text: attributes.text,
+        title: attributes.title,
+        type: attributes.type,
+      },
+    });
+  }
+  return { outlines, unreadable };
+}
+
+/** An outline without an address is a folder (empty or not), unless it calls itself a feed. */
+function claimsToBeFeed(outline: Outline): boolean {
+  return /^(rss|atom|podcast|feed)$/i.test(outline.attributes.type ?? '');
+}
+
+export function readOPML(text: string): ReadOPML {
+  let outlines: Outline[];
+  let unreadable = 0;
+  try {
+    outlines = outlinesOfTree(text);
+  } catch (error) {
+    const refusal = new XMLRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
+    // A file cut off or garbled: the outlines before (and after) the damage are still worth importing.
+    const read = outlinesOfTags(text);
+    if (!read.outlines.some((outline) => outline.attributes.xmlUrl)) throw refusal;
+    ({ outlines, unreadable } = read);
+  }
   const feeds: OPMLFeed[] = [];
   const seen = new Set<string>();
-  let skipped = 0;
+  let skipped = unreadable;
   for (const outline of outlines) {
-    const raw =
-      attributeOf(outline, 'xmlUrl') ?? attributeOf(outline, 'xmlurl') ?? attributeOf(outline, 'url');
-    const hasChildren = asList(childOf(outline, 'outline')).length > 0;
+    const raw = outline.attributes.xmlUrl;
     if (!raw) {
-      if (!hasChildren) skipped += 1;
+      if (claimsToBeFeed(outline)) skipped += 1;
       continue;
     }
     const url = feedAddressOf(raw);
-    if (!url) {
-      skipped += 1;
-      continue;
-    }
-    if (seen.has(url) || feeds.length >= MAX_OPML_OUTLINES) {
+    if (!url || seen.has(url) || feeds.length >= MAX_OPML_OUTLINES) {
       skipped += 1;
       continue;
     }
     seen.add(url);
-    feeds.push({ url, title: attributeOf(outline, 'text') ?? attributeOf(outline, 'title') });
+    feeds.push({ url, title: outline.attributes.text ?? outline.attributes.title });
   }
-  return { feeds, skipped };
+  return { feeds, skipped, unreadable };
 }
 
 function escapeAttribute(value: string): string {

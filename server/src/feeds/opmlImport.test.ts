@@ -98,7 +98,8 @@ describe('OPML imports', () => {
           ...Array.from({ length: 30 }, (_, n) => `${silent.url}/f${n}.xml`),
         ];
         const answer = (await importList(await anonymousToken(app), opmlOf(urls))).json();
-        expect(answer).toMatchObject({ status: 'imported', imported: 1, skipped: 31 });
+        // The list's first outline is an empty folder: not a feed, so not skipped either.
+        expect(answer).toMatchObject({ status: 'imported', imported: 1, skipped: 30 });
         expect(answer.skippedFeeds).toHaveLength(30);
         expect(new Set(answer.skippedFeeds.map((feed: { reason: string }) => feed.reason))).toEqual(
           new Set([OUT_OF_TIME]),

@@ -4,7 +4,7 @@ import { readAtomEntry, readAtomFeed } from './atom';
 import { cutItems, type CutFeed } from './itemChunks';
 import { collectItems, directCount, findBelow } from './itemTree';
 import { readRSSChannel, readRSSItem, type Lookup } from './rss';
-import { XMLRefused, checkXMLText, childOf, readXML } from './xml';
+import { XMLRefused, checkXMLText, childOf, isWellFormed, readXML } from './xml';
 
 export { parseDate, parseDuration } from './feedValues';
 export { cleanShowNotes, plainText } from './showNotes';
@@ -79,6 +79,14 @@ function read(text: string): Record<string, unknown> {
   return readXML(text, ARRAY_TAGS);
 }
 
+function readOrUndefined(text: string): Record<string, unknown> | undefined {
+  try {
+    return read(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function channelOf(document: Record<string, unknown>, kind: FeedKind): unknown {
   if (kind === 'atom') {
     const key = Object.keys(document).find((name) => name === 'feed' || name.endsWith(':feed'));
@@ -87,21 +95,20 @@ function channelOf(document: Record<string, unknown>, kind: FeedKind): unknown {
   return childOf(childOf(document, 'rss'), 'channel') ?? childOf(childOf(document, 'rdf:RDF'), 'channel');
 }
 
-/** Items of a run of item texts; a run that does not parse is read one item at a time. */
+/**
+ * Items of a run of item texts. A run that does not parse, or parses into fewer items
+ * than it holds, is read one item at a time; an item that yields nothing is unreadable.
+ */
 function itemsOfTexts(texts: string[], itemTag: string): { nodes: unknown[]; unreadable: number } {
-  try {
-    return { nodes: collectItems(read(`<items>${texts.join('')}</items>`), itemTag), unreadable: 0 };
-  } catch {
-    if (texts.length === 1) return { nodes: [], unreadable: 1 };
-    const nodes: unknown[] = [];
-    let unreadable = 0;
-    for (const text of texts) {
-      const one = itemsOfTexts([text], itemTag);
-      nodes.push(...one.nodes);
-      unreadable += one.unreadable;
-    }
-    return { nodes, unreadable };
-  }
+  const parsed = readOrUndefined(`<items>${texts.join('')}</items>`);
+  const nodes = parsed ? collectItems(parsed, itemTag) : [];
+  if (nodes.length >= texts.length) return { nodes, unreadable: 0 };
+  if (texts.length === 1) return { nodes: [], unreadable: 1 };
+  const one = texts.map((text) => itemsOfTexts([text], itemTag));
+  return {
+    nodes: one.flatMap((run) => run.nodes),
+    unreadable: one.reduce((total, run) => total + run.unreadable, 0),
+  };
 }
 
 function refusalForNoEpisodes(total: number, otherFiles: number, unreadable: number): string {
@@ -128,25 +135,32 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
 
   let cut: CutFeed | undefined = text.length > cutAbove ? cutItems(text, { tag: itemTag }) : undefined;
   if (cut) yield;
-  let document: Record<string, unknown>;
-  try {
-    document = read(cut ? cut.skeleton : text);
-  } catch {
+  let outline = cut ? cut.skeleton : text;
+  let document = readOrUndefined(outline);
+  let wholeItems: unknown[] = [];
+  if (document && !cut) {
+    wholeItems = collectItems(document, itemTag);
+    // Fewer items in the tree than in the text: broken markup hid some (an attribute
+    // that swallowed the next item, say). Those are read one by one instead.
+    const textual = cutItems(text, { tag: itemTag, lenient: true });
+    if (textual && textual.items.length > wholeItems.length) {
+      cut = textual;
+      outline = cut.skeleton;
+      document = readOrUndefined(outline) ?? document;
+    }
+  } else if (!document) {
     // Markup that does not parse: each item is read on its own, and the channel without them.
     cut = cutItems(text, { tag: itemTag, lenient: true }) as CutFeed;
     yield;
-    try {
-      document = read(cut.skeleton);
-    } catch {
-      throw new FeedRefused('its markup is broken and could not be repaired');
-    }
+    outline = cut.skeleton;
+    document = readOrUndefined(outline);
+    if (!document) throw new FeedRefused('its markup is broken and could not be repaired');
   }
   const channel = channelOf(document, kind);
   if (!channel) throw new FeedRefused('it is not an RSS or Atom feed');
 
-  const wholeItems = cut ? [] : collectItems(document, itemTag);
-  // Items that an unclosed tag swallowed: channel fields may have been swallowed with them.
-  const bent = !cut && wholeItems.length > directCount(channel, itemTag);
+  // An unclosed tag swallows what follows it: channel fields may sit below it, and items too.
+  const bent = (!cut && wholeItems.length > directCount(channel, itemTag)) || !isWellFormed(outline);
   const field: Lookup = (name) => childOf(channel, name) ?? (bent ? findBelow(channel, name, itemTag) : undefined);
   const fields = readChannel(field, base);
   const title = fields.title;

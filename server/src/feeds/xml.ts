@@ -1,6 +1,6 @@
 // One XML reader for feeds and OPML: no document-declared entities (no
 // expansion bombs, no external entities), bounded nesting, numeric references decoded.
-import { XMLParser } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 export class XMLRefused extends Error {}
 
@@ -9,6 +9,8 @@ const MAX_TEXT_BYTES = 60 * 1024 * 1024;
 /**
  * The document's text: a byte-order mark first, then the XML declaration, then the
  * charset the server named, else UTF-8 (an unknown name falls back to UTF-8 too).
+ * Text said to be UTF-8 that is not (Latin-1 bytes under a UTF-8 declaration, a
+ * common slip) is read as Windows-1252 rather than filled with replacement marks.
  */
 export function decodeXML(body: Buffer, contentType?: string): string {
   const bom =
@@ -24,13 +26,23 @@ export function decodeXML(body: Buffer, contentType?: string): string {
   const named = /charset\s*=\s*"?([A-Za-z0-9_.:-]+)/i.exec(contentType ?? '')?.[1];
   for (const label of [bom, declared, named]) {
     if (!label) continue;
+    let decoder: InstanceType<typeof TextDecoder>;
     try {
-      return new TextDecoder(label).decode(body);
+      decoder = new TextDecoder(label);
     } catch {
-      // an encoding this runtime does not know: try the next hint
+      continue; // an encoding this runtime does not know: try the next hint
     }
+    return decoder.encoding === 'utf-8' && !bom ? decodeUTF8(body) : decoder.decode(body);
   }
-  return new TextDecoder('utf-8').decode(body);
+  return decodeUTF8(body);
+}
+
+function decodeUTF8(body: Buffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    return new TextDecoder('windows-1252').decode(body);
+  }
 }
 
 /** Refuses what is never read: an oversized text, declared entities, a text that does not start as XML. */
@@ -63,6 +75,18 @@ export function readXML(text: string, arrayTags: readonly string[]): Record<stri
   } catch (error) {
     if (error instanceof XMLRefused) throw error;
     throw new XMLRefused('it is not well-formed XML');
+  }
+}
+
+/**
+ * Whether every tag is closed in order. The reader itself is lenient (it puts what follows an
+ * unclosed tag inside it), so this tells whether its tree may be bent out of shape.
+ */
+export function isWellFormed(text: string): boolean {
+  try {
+    return XMLValidator.validate(text) === true;
+  } catch {
+    return false;
   }
 }
 
