@@ -63,7 +63,9 @@ describe('opening the database', () => {
 
   it('refuses a database with a damaged page, naming the fault', async () => {
     const dataDir = await folderWithDamagedTokens();
-    await expect(openDatabase(dataDir)).rejects.toThrow(/is damaged \(.+\)\. .*restore the database/);
+    await expect(openDatabase(dataDir)).rejects.toThrow(
+      /is damaged \(.+\)\. Restore the database from a backup/,
+    );
   });
 
   it('refuses a file that is not a database', async () => {

@@ -58,7 +58,7 @@ function refuseDamagedDatabase(sqlite: SQLite.Database, file: string): void {
   if (problems.length === 1 && problems[0] === 'ok') return;
   throw new DatabaseRefused(
     `the database ${file} is damaged (${problems.join('; ')}). ` +
-      'Stop the service and restore the database from a backup; the damaged file is left as it is.',
+      'Restore the database from a backup; the damaged file is left as it is.',
   );
 }
 
