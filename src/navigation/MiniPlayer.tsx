@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { artworkSource } from '../components/browse/Artwork';
 import { Spinner } from '../components/Spinner';
 import { Text } from '../components/AppText';
 import { seekBy, stopEpisode, toggleFullscreenPlayer, togglePlayback } from '../player/engine';
@@ -10,7 +11,7 @@ import { usePlayerStore } from '../player/playerStore';
 import { alerts } from '../platform/alert';
 import { haptics } from '../platform/haptics';
 import { useTheme } from '../store/useTheme';
-import { IMAGE_ACCEPT_HEADER, getOrvaneCachedImageURL } from '../theme/addresses';
+import { getOrvaneCachedImageURL } from '../theme/addresses';
 import { getColorForHue } from '../theme/colors';
 import { miniPlayerProgressPercent } from './miniPlayerProgress';
 
@@ -98,10 +99,7 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
       >
         <Image
           testID="mini-player-artwork"
-          source={{
-            uri: getOrvaneCachedImageURL(episode.image),
-            headers: { Accept: IMAGE_ACCEPT_HEADER },
-          }}
+          source={artworkSource(getOrvaneCachedImageURL(episode.image))}
           resizeMode="cover"
           // Decoration: the strip's name already says what is playing.
           accessible={false}

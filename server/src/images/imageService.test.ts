@@ -61,6 +61,30 @@ describe('image sizes', () => {
   });
 });
 
+describe('what the browser asks for', () => {
+  it.each([
+    ['an image element', 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'],
+    [
+      'the native app',
+      'text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,image/apng,*/*;q=0.8',
+    ],
+    ['no Accept header', undefined],
+  ])('%s gets the JPEG copy', async (_case, accept) => {
+    const app = await testApp();
+    try {
+      await storeSource(app, 'accept');
+      const answer = await app.inject({
+        url: '/images/p/accept.jpg?width=200&height=200',
+        headers: accept ? { accept } : {},
+      });
+      expect([answer.statusCode, answer.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect((await sharp(answer.rawPayload).metadata()).format).toBe('jpeg');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the image cache on disk', () => {
   it('stays within its size, dropping the least recently used first', async () => {
     const app = await testApp({ imageCacheMaxBytes: 1 });

@@ -1,0 +1,23 @@
+import { render } from '@testing-library/react';
+
+import { Artwork } from './Artwork';
+
+describe('artwork on the web', () => {
+  const fetchSpy = jest.fn();
+  beforeEach(() => {
+    fetchSpy.mockReset();
+    global.fetch = fetchSpy;
+  });
+
+  it('is an image element with the image-service address, fetched by the browser, not by script', () => {
+    const { container } = render(
+      <Artwork image="art/p1" size={400} placeholderColor="#123" priority="high" />,
+    );
+    const images = Array.from(container.querySelectorAll('img'));
+    expect(images.map((image) => image.getAttribute('src'))).toEqual([
+      expect.stringMatching(/\/art\/p1\.jpg\?width=400&height=400$/),
+    ]);
+    expect(images[0]?.getAttribute('fetchpriority')).toBe('high');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
