@@ -138,6 +138,7 @@ async function requestsPerSecond(url: string): Promise<number> {
 
 async function benchHome(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-home-'));
+  const startedAt = performance.now();
   const server = await startServer({
     ...defaultSettings,
     port: 0,
@@ -147,6 +148,9 @@ async function benchHome(): Promise<void> {
     refreshIntervalMs: 0,
     logLevel: 'silent',
   });
+  console.log(
+    `first start on an empty data folder, demo catalog included, until it listens: ${((performance.now() - startedAt) / 1000).toFixed(2)} s`,
+  );
   const bare = Fastify();
   bare.get('/hello', async () => ({ hello: 'world' }));
   const bareURL = await bare.listen({ port: 0, host: '127.0.0.1' });
