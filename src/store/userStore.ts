@@ -3,6 +3,7 @@ import { subscribeWithSelector } from 'zustand/middleware';
 
 import type { ClientSettings, Episode, ListenEntry, Podcast, QueueIDPair, User } from '../api/records';
 import { themes, type Theme } from '../theme/themes';
+import { listenProgressIndex } from './listenProgressIndex';
 
 export { readList, readRecord, readStored, writeStored } from './persistence';
 
@@ -63,10 +64,13 @@ export function sameID(a: EpisodeID | undefined | null, b: EpisodeID | undefined
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
+// Every progress bar asks on every store change: a lookup, not a walk through the history.
+const listenProgressOf = listenProgressIndex();
+
 export const useUserStore = create<UserState>()(
   subscribeWithSelector((_set, get) => ({
     ...initialUserState,
-    getListenProgress: (episodeID) => get().listenHistory.find((entry) => sameID(entry.episode, episodeID)),
+    getListenProgress: (episodeID) => listenProgressOf(get().listenHistory)(episodeID),
     isInMyPodcasts: (podcastID) => {
       const ids = get().myPodcastsIDs;
       return Array.isArray(ids) && podcastID !== undefined && ids.includes(podcastID);
