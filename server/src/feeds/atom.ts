@@ -61,7 +61,9 @@ export function readAtomEntry(entry: unknown, index: number, base: string | unde
     title: textOf(childOf(entry, 'title')) ?? `Episode ${index + 1}`,
     description: cleanShowNotes(htmlOf(childOf(entry, 'content')) ?? htmlOf(childOf(entry, 'summary'))),
     publishedAt: parseDate(
-      textOf(childOf(entry, 'published')) ?? textOf(childOf(entry, 'updated')) ?? textOf(childOf(entry, 'dc:date')),
+      textOf(childOf(entry, 'published')) ??
+        textOf(childOf(entry, 'updated')) ??
+        textOf(childOf(entry, 'dc:date')),
     ),
     duration: parseDuration(textOf(childOf(entry, 'itunes:duration'))),
     mediaURL: media.url,

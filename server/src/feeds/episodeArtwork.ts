@@ -33,7 +33,8 @@ function stateOf(context: Context): ArtworkState {
 }
 
 async function withSlot<T>(state: ArtworkState, work: () => Promise<T>): Promise<T> {
-  if (state.active >= ARTWORK_FETCHES_AT_ONCE) await new Promise<void>((resolve) => state.waiting.push(resolve));
+  if (state.active >= ARTWORK_FETCHES_AT_ONCE)
+    await new Promise<void>((resolve) => state.waiting.push(resolve));
   else state.active += 1;
   try {
     return await work();
@@ -62,7 +63,9 @@ async function storeOne(context: Context, state: ArtworkState, podcastId: string
   let imagePath = already?.image ?? null;
   if (!imagePath) {
     try {
-      imagePath = (await withSlot(state, () => storeArtwork(context, episodeImagePath(podcastId, source), source))).path;
+      imagePath = (
+        await withSlot(state, () => storeArtwork(context, episodeImagePath(podcastId, source), source))
+      ).path;
     } catch (error) {
       if (state.failedAt.size > 10_000) state.failedAt.clear();
       state.failedAt.set(source, Date.now());

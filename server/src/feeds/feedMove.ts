@@ -45,7 +45,13 @@ async function addressesLeft(context: Context, podcastId: string): Promise<Set<s
  */
 export async function checkedMove(
   context: Context,
-  input: { feed: ParsedFeed; currentURL: string; podcastId: string; ownerId: string | null; signal?: AbortSignal },
+  input: {
+    feed: ParsedFeed;
+    currentURL: string;
+    podcastId: string;
+    ownerId: string | null;
+    signal?: AbortSignal;
+  },
 ): Promise<FeedMove | undefined> {
   const { feed, currentURL, podcastId, ownerId, signal } = input;
   const target = feed.newFeedURL ? feedAddressOf(feed.newFeedURL) : undefined;

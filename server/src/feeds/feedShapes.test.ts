@@ -31,16 +31,27 @@ const channel = (head: string, items: string) =>
 describe('episode artwork', () => {
   it.each([
     ['its itunes:image', '<itunes:image href="/art/1.jpg"/>', 'https://host.example.com/art/1.jpg'],
-    ['a Media RSS thumbnail', '<media:thumbnail url="https://img.example.com/t.jpg"/>', 'https://img.example.com/t.jpg'],
+    [
+      'a Media RSS thumbnail',
+      '<media:thumbnail url="https://img.example.com/t.jpg"/>',
+      'https://img.example.com/t.jpg',
+    ],
     [
       'a Media RSS image among other content',
       '<media:content url="https://media.example.com/x.mp3" medium="audio"/><media:content url="https://img.example.com/c.png" type="image/png"/>',
       'https://img.example.com/c.png',
     ],
-    ['a thumbnail in a media group', '<media:group><media:thumbnail url="https://img.example.com/g.jpg"/></media:group>', 'https://img.example.com/g.jpg'],
+    [
+      'a thumbnail in a media group',
+      '<media:group><media:thumbnail url="https://img.example.com/g.jpg"/></media:group>',
+      'https://img.example.com/g.jpg',
+    ],
     ['nothing of its own', '', undefined],
   ])('is read from %s', (_case, inside, image) => {
-    expect(readBothWays(channel('<itunes:image href="https://img.example.com/show.jpg"/>', item(1, inside))).items[0].image).toBe(image);
+    expect(
+      readBothWays(channel('<itunes:image href="https://img.example.com/show.jpg"/>', item(1, inside)))
+        .items[0].image,
+    ).toBe(image);
   });
 });
 
@@ -48,7 +59,10 @@ describe('broken markup', () => {
   it('keeps every episode after a channel tag left open', () => {
     // The unclosed category swallows what follows it, the show's artwork included.
     const feed = readBothWays(
-      channel('<itunes:category text="Arts"><itunes:image href="https://img.example.com/show.jpg"/>', item(1) + item(2) + item(3)),
+      channel(
+        '<itunes:category text="Arts"><itunes:image href="https://img.example.com/show.jpg"/>',
+        item(1) + item(2) + item(3),
+      ),
     );
     expect(feed.items.map((entry) => entry.title)).toEqual(['Part 1', 'Part 2', 'Part 3']);
     expect(feed.image).toBe('https://img.example.com/show.jpg');
@@ -78,7 +92,10 @@ describe('broken markup', () => {
     ['a channel that does not parse', channel('<image url="x></image>', item(1)), /could not be repaired/],
     [
       'items that none parse',
-      channel('', item(1).replace('length="10"', 'length="10""') + item(2).replace('length="10"', 'length="10""')),
+      channel(
+        '',
+        item(1).replace('length="10"', 'length="10""') + item(2).replace('length="10"', 'length="10""'),
+      ),
       /markup is broken: none of its 2 episodes could be read/,
     ],
   ])('refuses %s saying the markup is broken', (_case, text, reason) => {
@@ -96,8 +113,14 @@ describe('Atom', () => {
   it('maps entries with enclosure links to episodes', () => {
     const feed = readBothWays(
       atom(
-        entry(1, '<published>2023-12-31T09:00:00+01:00</published><summary>Plain &lt;b&gt;text</summary><link rel="enclosure" href="/media/1.m4a" type="audio/mp4" length="1234"/><itunes:duration>10:00</itunes:duration>') +
-          entry(2, '<content type="html">&lt;p&gt;Rich &lt;b&gt;notes&lt;/b&gt;&lt;/p&gt;</content><link rel="alternate" href="https://www.youtube.com/watch?v=abc"/><link rel="enclosure" href="https://media.example.com/2.mp4" type="video/mp4"/>') +
+        entry(
+          1,
+          '<published>2023-12-31T09:00:00+01:00</published><summary>Plain &lt;b&gt;text</summary><link rel="enclosure" href="/media/1.m4a" type="audio/mp4" length="1234"/><itunes:duration>10:00</itunes:duration>',
+        ) +
+          entry(
+            2,
+            '<content type="html">&lt;p&gt;Rich &lt;b&gt;notes&lt;/b&gt;&lt;/p&gt;</content><link rel="alternate" href="https://www.youtube.com/watch?v=abc"/><link rel="enclosure" href="https://media.example.com/2.mp4" type="video/mp4"/>',
+          ) +
           entry(3, '<link rel="alternate" href="https://host.example.com/post"/>'),
       ),
     );
@@ -156,7 +179,8 @@ describe('what counts as an episode', () => {
   ])('type %s at %s: %s', (type, url, playable) => expect(isPlayableMedia(url, type)).toBe(playable));
 
   it('skips items whose only file is an image, and names them when nothing is left', () => {
-    const image = (n: number) => item(n).replace('type="audio/mpeg"', 'type="image/jpeg"').replace('.mp3', '.jpg');
+    const image = (n: number) =>
+      item(n).replace('type="audio/mpeg"', 'type="image/jpeg"').replace('.mp3', '.jpg');
     const feed = readBothWays(channel('', image(1) + item(2)));
     expect(feed.items.map((entry) => entry.guid)).toEqual(['g2']);
     expect(feed.skippedItems).toBe(1);
@@ -167,7 +191,13 @@ describe('what counts as an episode', () => {
 
   it('takes the first playable one of several enclosures', () => {
     const feed = readBothWays(
-      channel('', item(1).replace('<enclosure', '<enclosure url="https://img.example.com/c.jpg" type="image/jpeg"/><enclosure')),
+      channel(
+        '',
+        item(1).replace(
+          '<enclosure',
+          '<enclosure url="https://img.example.com/c.jpg" type="image/jpeg"/><enclosure',
+        ),
+      ),
     );
     expect(feed.items[0].mediaURL).toBe('https://media.example.com/1.mp3');
   });
@@ -176,12 +206,24 @@ describe('what counts as an episode', () => {
 describe('show notes', () => {
   it.each([
     ['a 1×1 image', '<img src="https://x.example.com/p.gif" width="1" height="1">', ''],
-    ['a 0×0 image sized by its style', '<img src="https://x.example.com/a.png" style="width:0px;height:0px">', ''],
+    [
+      'a 0×0 image sized by its style',
+      '<img src="https://x.example.com/a.png" style="width:0px;height:0px">',
+      '',
+    ],
     ['a FeedBurner pixel', '<img src="http://feeds.feedburner.com/~r/show/~4/abc">', ''],
     ['a WordPress stats pixel', '<img src="https://pixel.wp.com/b.gif?host=x">', ''],
     ['an analytics beacon', '<img src="https://cdn.example.com/track/beacon.gif">', ''],
-    ['an ordinary image', '<img src="https://x.example.com/photo.jpg" width="600" height="400">', '<img src="https://x.example.com/photo.jpg" width="600" height="400" />'],
-    ['a narrow but tall image', '<img src="https://x.example.com/rule.png" width="1" height="300">', '<img src="https://x.example.com/rule.png" width="1" height="300" />'],
+    [
+      'an ordinary image',
+      '<img src="https://x.example.com/photo.jpg" width="600" height="400">',
+      '<img src="https://x.example.com/photo.jpg" width="600" height="400" />',
+    ],
+    [
+      'a narrow but tall image',
+      '<img src="https://x.example.com/rule.png" width="1" height="300">',
+      '<img src="https://x.example.com/rule.png" width="1" height="300" />',
+    ],
   ])('handle %s', (_case, image, kept) => {
     expect(cleanShowNotes(`<p>Notes</p>${image}`)).toBe(`<p>Notes</p>${kept}`);
   });
@@ -191,11 +233,27 @@ describe('the author', () => {
   const author = (head: string) => readBothWays(channel(head, item(1))).author;
 
   it.each([
-    ['itunes:author first', '<managingEditor>ed@example.com (Ed Itor)</managingEditor><itunes:author>The Band</itunes:author>', 'The Band'],
-    ['the name part of managingEditor', '<managingEditor>ed@example.com (Ed Itor)</managingEditor>', 'Ed Itor'],
+    [
+      'itunes:author first',
+      '<managingEditor>ed@example.com (Ed Itor)</managingEditor><itunes:author>The Band</itunes:author>',
+      'The Band',
+    ],
+    [
+      'the name part of managingEditor',
+      '<managingEditor>ed@example.com (Ed Itor)</managingEditor>',
+      'Ed Itor',
+    ],
     ['dc:creator', '<dc:creator>Cree Ator</dc:creator>', 'Cree Ator'],
-    ['the editor before the creator', '<dc:creator>Cree Ator</dc:creator><managingEditor>Ed Itor &lt;ed@example.com&gt;</managingEditor>', 'Ed Itor'],
-    ['past an editor that is only an address', '<managingEditor>ed@example.com</managingEditor><dc:creator>Cree Ator</dc:creator>', 'Cree Ator'],
+    [
+      'the editor before the creator',
+      '<dc:creator>Cree Ator</dc:creator><managingEditor>Ed Itor &lt;ed@example.com&gt;</managingEditor>',
+      'Ed Itor',
+    ],
+    [
+      'past an editor that is only an address',
+      '<managingEditor>ed@example.com</managingEditor><dc:creator>Cree Ator</dc:creator>',
+      'Cree Ator',
+    ],
     ['the iTunes owner last', '<itunes:owner><itunes:name>Own Er</itunes:name></itunes:owner>', 'Own Er'],
     ['nobody', '<managingEditor>ed@example.com</managingEditor>', undefined],
   ])('is %s', (_case, head, name) => expect(author(head)).toBe(name));
@@ -257,7 +315,18 @@ describe('real-world shapes the reader keeps reading', () => {
   ])('duration %j', (text, seconds) => expect(parseDuration(text)).toBe(seconds));
 
   it.each([
-    ['Latin-1 by declaration', Buffer.from('<?xml version="1.0" encoding="ISO-8859-1"?><rss><channel><title>Caf\u00e9 \u00e0 l\u2019heure</title></channel></rss>'.replace('\u2019', "'"), 'latin1'), undefined, 'Caf\u00e9 \u00e0 l\'heure'],
+    [
+      'Latin-1 by declaration',
+      Buffer.from(
+        '<?xml version="1.0" encoding="ISO-8859-1"?><rss><channel><title>Caf\u00e9 \u00e0 l\u2019heure</title></channel></rss>'.replace(
+          '\u2019',
+          "'",
+        ),
+        'latin1',
+      ),
+      undefined,
+      "Caf\u00e9 \u00e0 l'heure",
+    ],
     [
       'Latin-2 by declaration',
       Buffer.concat([
@@ -270,13 +339,20 @@ describe('real-world shapes the reader keeps reading', () => {
     ],
     [
       'Latin-2 named only by the server',
-      Buffer.concat([Buffer.from('<rss><channel><title>'), Buffer.from([0xa3, 0xf3, 0x64, 0xbc]), Buffer.from('</title></channel></rss>')]),
+      Buffer.concat([
+        Buffer.from('<rss><channel><title>'),
+        Buffer.from([0xa3, 0xf3, 0x64, 0xbc]),
+        Buffer.from('</title></channel></rss>'),
+      ]),
       'application/rss+xml; charset=ISO-8859-2',
       '\u0141\u00f3d\u017a',
     ],
     [
       'Latin-1 bytes under a UTF-8 declaration',
-      Buffer.from('<?xml version="1.0" encoding="UTF-8"?><rss><channel><title>Caf\u00e9</title></channel></rss>', 'latin1'),
+      Buffer.from(
+        '<?xml version="1.0" encoding="UTF-8"?><rss><channel><title>Caf\u00e9</title></channel></rss>',
+        'latin1',
+      ),
       undefined,
       'Caf\u00e9',
     ],
@@ -288,14 +364,20 @@ describe('real-world shapes the reader keeps reading', () => {
     const feed = readBothWays(
       channel(
         '',
-        item(1, '<description><![CDATA[<p>Links: <a href="https://x.example.com" onclick="steal()">x</a></p><script>document.write("<item>")</script><iframe src="https://evil.example.com"></iframe>]]></description>'),
+        item(
+          1,
+          '<description><![CDATA[<p>Links: <a href="https://x.example.com" onclick="steal()">x</a></p><script>document.write("<item>")</script><iframe src="https://evil.example.com"></iframe>]]></description>',
+        ),
       ),
     );
-    expect(feed.items[0].description).toBe('<p>Links: <a href="https://x.example.com" rel="noopener nofollow">x</a></p>');
+    expect(feed.items[0].description).toBe(
+      '<p>Links: <a href="https://x.example.com" rel="noopener nofollow">x</a></p>',
+    );
   });
 
   it('reads RSS 0.92 without guids or dates', () => {
-    const feed = readBothWays(`<?xml version="1.0"?><rss version="0.92"><channel><title>Old School</title><description>Since 1999</description>
+    const feed =
+      readBothWays(`<?xml version="1.0"?><rss version="0.92"><channel><title>Old School</title><description>Since 1999</description>
       <item><title>Second</title><enclosure url="http://old.example.com/2.mp3" length="1" type="audio/mpeg"/></item>
       <item><title>First</title><description>Hello &amp; welcome</description><enclosure url="http://old.example.com/1.mp3" length="1" type="audio/mpeg"/></item>
       </channel></rss>`);
@@ -307,10 +389,15 @@ describe('real-world shapes the reader keeps reading', () => {
   });
 
   it('reads RSS 1.0, where items sit beside the channel', () => {
-    const feed = readBothWays(`<?xml version="1.0"?><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/">
+    const feed =
+      readBothWays(`<?xml version="1.0"?><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/">
       <channel><title>Resource</title><dc:creator>Res Ource</dc:creator></channel>
       <item><title>One</title><dc:date>2024-02-05T10:00:00Z</dc:date><enclosure url="https://r.example.com/1.mp3" type="audio/mpeg"/></item></rdf:RDF>`);
-    expect(feed).toMatchObject({ title: 'Resource', author: 'Res Ource', items: [{ title: 'One', publishedAt: at(2024, 1, 5, 10) }] });
+    expect(feed).toMatchObject({
+      title: 'Resource',
+      author: 'Res Ource',
+      items: [{ title: 'One', publishedAt: at(2024, 1, 5, 10) }],
+    });
   });
 
   it('reads a feed whose fixture helper writes it the ordinary way', () => {

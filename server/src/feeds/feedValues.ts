@@ -97,7 +97,10 @@ export function parseDate(raw: string | undefined): number | undefined {
     .trim()
     .replace(/\s+/g, ' ')
     .replace(/^([A-Za-z]+),(?=\S)/, '$1, ')
-    .replace(/\b([A-Za-z]{3,9})\.?(?= \d| ?,)/g, (word) => MONTHS[word.replace('.', '').toLowerCase()] ?? word)
+    .replace(
+      /\b([A-Za-z]{3,9})\.?(?= \d| ?,)/g,
+      (word) => MONTHS[word.replace('.', '').toLowerCase()] ?? word,
+    )
     .replace(/ \(?([A-Za-z]{2,5})\)?$/, (whole, word: string) => {
       const upper = word.toUpperCase();
       if (upper === 'Z' || upper === 'UT' || upper === 'UTC') return ' +0000';

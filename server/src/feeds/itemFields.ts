@@ -33,7 +33,11 @@ export function chooseMedia(
     }
     const length = Number(candidate.length);
     return {
-      media: { url, type: candidate.type, length: Number.isFinite(length) && length > 0 ? length : undefined },
+      media: {
+        url,
+        type: candidate.type,
+        length: Number.isFinite(length) && length > 0 ? length : undefined,
+      },
       otherFiles,
     };
   }

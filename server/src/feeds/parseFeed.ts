@@ -61,7 +61,17 @@ const FORMATS = {
   atom: { itemTag: 'entry', readChannel: readAtomFeed, readItem: readAtomEntry },
 } as const;
 
-const ARRAY_TAGS = ['item', 'entry', 'itunes:category', 'category', 'enclosure', 'guid', 'link', 'title', 'podcast:funding'];
+const ARRAY_TAGS = [
+  'item',
+  'entry',
+  'itunes:category',
+  'category',
+  'enclosure',
+  'guid',
+  'link',
+  'title',
+  'podcast:funding',
+];
 
 /** The name of the document's first element, past the declaration, comments and doctype. */
 function kindOf(text: string): FeedKind | undefined {
@@ -161,7 +171,8 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
 
   // An unclosed tag swallows what follows it: channel fields may sit below it, and items too.
   const bent = (!cut && wholeItems.length > directCount(channel, itemTag)) || !isWellFormed(outline);
-  const field: Lookup = (name) => childOf(channel, name) ?? (bent ? findBelow(channel, name, itemTag) : undefined);
+  const field: Lookup = (name) =>
+    childOf(channel, name) ?? (bent ? findBelow(channel, name, itemTag) : undefined);
   const fields = readChannel(field, base);
   const title = fields.title;
   if (!title) throw new FeedRefused('the feed has no title');
