@@ -448,6 +448,54 @@ describe('seeking and stopping', () => {
     expect(t.store.getState().isPlaying).toBe(true);
   });
 
+  describe('a seek that names the episode it began on', () => {
+    const seeksTo = (player: { changes: { positionMillis?: number }[] }, millis: number) =>
+      player.changes.some((change) => change.positionMillis === millis);
+
+    it('moves that episode while it is still the one playing', async () => {
+      const t = setUp();
+      await t.engine.togglePlayback(episode('e1'), podcast);
+      await t.engine.seekTo(120, episode('e1'));
+      expect(seeksTo(t.player(), 120_000)).toBe(true);
+    });
+
+    it.each([
+      ['the queue has already moved on', 'before'],
+      ['the queue moves on while the seek waits for the player', 'during'],
+    ])('leaves the next episode alone when %s', async (_case, when) => {
+      const t = setUp();
+      await t.engine.togglePlayback(episode('e1'), podcast);
+      if (when === 'before') await t.engine.togglePlayback(episode('e2'), podcast);
+      const seek = t.engine.seekTo(120, episode('e1'));
+      const advance = when === 'during' ? t.engine.togglePlayback(episode('e2'), podcast) : null;
+      await Promise.all([seek, advance]);
+
+      expect(t.store.getState().activeEpisode?._id).toBe('e2');
+      expect(seeksTo(t.player(), 120_000)).toBe(false);
+    });
+
+    it('does nothing once the player was stopped while it waited', async () => {
+      const t = setUp();
+      await t.engine.togglePlayback(episode('e1'), podcast);
+      const seek = t.engine.seekTo(120, episode('e1'));
+      await Promise.all([seek, t.engine.stopEpisode()]);
+      expect(seeksTo(t.player(), 120_000)).toBe(false);
+      expect(t.store.getState().isPlaying).toBe(false);
+    });
+  });
+
+  it('the lock screen hears the rate it plays at', async () => {
+    const t = setUp();
+    await t.engine.togglePlayback(episode('e1'), podcast);
+    await t.engine.updateAudioSpeed(1.5);
+    expect(mocked.mediaControls.updatePlayback).toHaveBeenLastCalledWith({ speed: 1.5 });
+    t.player().report();
+    await settle();
+    expect(mocked.mediaControls.updatePlayback).toHaveBeenLastCalledWith(
+      expect.objectContaining({ speed: 1.5 }),
+    );
+  });
+
   it('stopping resets the rate in the store but keeps the stored rate for the next start', async () => {
     const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);

@@ -166,7 +166,8 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     const listed = playerState().activeEpisode?.duration ?? 0;
     tellControls({
       state: status.shouldPlay ? 'playing' : 'paused',
-      speed: 1,
+      // The lock screen and the browser move their own position on at this rate between reports.
+      speed: playerState().audioSpeed,
       duration: Math.round(status.durationMillis ? status.durationMillis / 1000 : listed),
       elapsedTime: status.positionMillis ? Math.round(status.positionMillis / 1000) : 0,
     });
@@ -346,10 +347,16 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
   }
 
   async function seekTo(seconds: number, episode?: Episode): Promise<void> {
-    if (episode && episode._id !== playerState().activeEpisode?._id) return;
-    if (!player || !(await hasSound())) return;
+    // A scrub names the episode it began on: when the queue has moved on to another one (or the
+    // player was stopped) while it waited, the seek belongs to nothing that is playing now.
+    const ticket = loadsStarted;
+    const stillOn = () =>
+      ticket === loadsStarted && (!episode || episode._id === playerState().activeEpisode?._id);
+    if (!stillOn()) return;
+    if (!player || !(await hasSound()) || !stillOn()) return;
     try {
       await player.setStatus({ shouldPlay: false });
+      if (!stillOn()) return;
       await player.setStatus({ positionMillis: 1000 * seconds, shouldPlay: true });
       setPlayer({ isPlaying: true });
       tellControls({ state: 'playing', elapsedTime: seconds });
@@ -362,6 +369,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
   async function updateAudioSpeed(rate: number): Promise<void> {
     setPlayer({ audioSpeed: rate });
     if (player) await player.setStatus({ rate });
+    if (playerState().activeEpisode) tellControls({ speed: rate });
     await keyValue.setItem(STORAGE_KEYS.AUDIO_SPEED, String(rate));
   }
 
