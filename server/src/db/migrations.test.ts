@@ -3,6 +3,10 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { sessionForToken } from '../accounts/sessions';
 import { hashToken } from '../accounts/tokens';
+import { episodesWithPodcasts } from '../catalog/catalogStore';
+import type { Context } from '../context';
+import { recordMove } from '../feeds/feedMove';
+import { findPodcastForFeed } from '../feeds/ingest';
 import { addRecent, listenHistory, recentIDs } from '../library/libraryStore';
 import { temporaryDir } from '../testing/testServer';
 import { openDatabase } from './database';
@@ -55,6 +59,31 @@ it('keeps the sessions and the order of recents and listens of a database from b
     expect((await listenHistory(opened.db, 'u1')).map((entry) => entry.episode)).toEqual(['e1', 'e3']);
     await addRecent(opened.db, 'u1', 'e1');
     expect(await recentIDs(opened.db, 'u1')).toEqual(['e1', 'e2', 'e3']);
+  } finally {
+    await opened.close();
+  }
+});
+
+it('keeps the podcasts and episodes of a database from before episode artwork and feed aliases', async () => {
+  const { dataDir, sqlite } = await databaseAt('0003-token-use-and-write-order');
+  sqlite.exec(`
+    INSERT INTO podcasts (id, slug, title, hue, image, feed_url, created_at)
+      VALUES ('p1', 's', 'S', 0, 'p/p1', 'https://f.example/rss', 0);
+    INSERT INTO episodes (id, podcast_id, guid, timestamp, title, published_at, created_at)
+      VALUES ('e1', 'p1', 'g1', 1, 'One', 0, 0);
+  `);
+  sqlite.close();
+
+  const opened = await openDatabase(dataDir);
+  try {
+    const [episode] = await episodesWithPodcasts(opened.db, ['e1'], null);
+    // An episode stored before has no artwork of its own: it shows the show's.
+    expect(episode).toMatchObject({ title: 'One', image: 'p/p1' });
+    const context = { db: opened.db } as Context;
+    await recordMove(context, { id: 'p1' }, 'https://f.example/rss', 'https://g.example/rss', 1);
+    expect((await findPodcastForFeed(context, 'https://f.example/rss', null))?.feed_url).toBe(
+      'https://g.example/rss',
+    );
   } finally {
     await opened.close();
   }

@@ -27,6 +27,9 @@ const PIECES = [
   'xmlUrl="',
   '<outline ',
   '/>',
+  '<entry>',
+  '</entry>',
+  '<itunes:category text="x">',
 ];
 
 function mutate(text: string, random: () => number): string {
@@ -46,16 +49,30 @@ function mutate(text: string, random: () => number): string {
   return result;
 }
 
-const feed = rssFeed('Fuzz & Co', [
-  { duration: '1:00', description: '<![CDATA[<p>Hello <b>there</b></p>]]>' },
-  { pubDate: 'Fri, 31 Dec 1999 23:59:59 EST' },
-  { guid: '' },
-]);
-const opml = `<?xml version="1.0"?><opml version="2.0"><body><outline text="A & B" xmlUrl="https://a.example.com/x?y=1&z=2"/><outline text="C"><outline xmlUrl="https://c.example.com/rss"/></outline></body></opml>`;
+const rss = rssFeed(
+  'Fuzz & Co',
+  [
+    {
+      duration: '1:00',
+      description: '<![CDATA[<p>Hello <b>there</b><img src="x.gif" width="1" height="1"></p>]]>',
+    },
+    { pubDate: 'Fri, 31 Dec 1999 23:59:59 EST' },
+    { guid: '' },
+  ],
+  '<itunes:new-feed-url>https://moved.example.com/feed</itunes:new-feed-url><managingEditor>e@example.com (Ed)</managingEditor>',
+).replace('</item>', '<itunes:image href="/e.jpg"/><media:thumbnail url="t.jpg"/></item>');
+const atom = `<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><title>Fuzz</title><author><name>A</name></author>
+<entry><id>1</id><title type="html">One &amp;amp; two</title><updated>2024-01-01T00:00:00Z</updated><content type="html">&lt;p&gt;x&lt;/p&gt;</content>
+<link rel="enclosure" href="/1.mp3" type="audio/mpeg" length="9"/></entry>
+<entry><id>2</id><title>Two</title><summary>s</summary><link rel="enclosure" href="/2.jpg" type="image/jpeg"/></entry></feed>`;
+const opml = `<?xml version="1.0"?><opml version="2.0"><body><outline text="A & B" xmlUrl="https://a.example.com/x?y=1&z=2"/><outline text="C"><outline xmlUrl="https://c.example.com/rss"/><outline text="D" type="rss"/></outline><outline text="Empty"/></body></opml>`;
 
 describe('fuzzed input', () => {
-  it(`reads or refuses ${CASES} mutated feeds`, () => {
-    const random = seededRandom(42);
+  it.each([
+    ['RSS', rss, 42],
+    ['Atom', atom, 43],
+  ])(`reads or refuses ${CASES} mutated %s feeds`, (_kind, feed, seed) => {
+    const random = seededRandom(seed);
     for (let n = 0; n < CASES; n += 1) {
       const text = mutate(feed, random);
       // Read whole, and cut into items as a large feed is.

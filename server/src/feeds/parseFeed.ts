@@ -170,7 +170,10 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
   if (!channel) throw new FeedRefused('it is not an RSS or Atom feed');
 
   // An unclosed tag swallows what follows it: channel fields may sit below it, and items too.
-  const bent = (!cut && wholeItems.length > directCount(channel, itemTag)) || !isWellFormed(outline);
+  // (The check reads the outline once more: only for what is read in one go anyway.)
+  const bent =
+    (!cut && wholeItems.length > directCount(channel, itemTag)) ||
+    (outline.length <= CUT_ABOVE_CHARS && !isWellFormed(outline));
   const field: Lookup = (name) =>
     childOf(channel, name) ?? (bent ? findBelow(channel, name, itemTag) : undefined);
   const fields = readChannel(field, base);
