@@ -11,7 +11,8 @@ export function contentSecurityPolicy(extraOrigins: string[]): string {
     `media-src 'self' blob: https: ${extra}`.trim(),
     `connect-src 'self' https: ${extra}`.trim(),
     "font-src 'self' data:",
-    "frame-src 'self' https://www.youtube.com https://www.youtube-nocookie.com",
+    // Only the episode page's video player is framed.
+    'frame-src https://www.youtube-nocookie.com',
     "frame-ancestors 'self'",
     "object-src 'none'",
     "base-uri 'self'",

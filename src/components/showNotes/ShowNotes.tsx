@@ -1,0 +1,260 @@
+import { Fragment, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+
+import { browser } from '../../platform/browser';
+import { log } from '../../platform/log';
+import { useTheme } from '../../store/useTheme';
+import { Text } from '../AppText';
+import { asNoteHTML, parseNotes, type InlineStyle, type NoteNode } from './parseNotes';
+
+interface ShowNotesProps {
+  /** The notes as the feed gave them: HTML, or plain text. */
+  html: string;
+  /** Link colour. */
+  color?: string;
+  /** Whether the "SHOW NOTES" heading is drawn above the notes. */
+  showHeading?: boolean;
+  testID?: string;
+}
+
+const BASE_SIZE = 20;
+const HEADING_SIZE = 24;
+const FALLBACK_IMAGE_RATIO = 16 / 9;
+
+const INLINE_STYLES: Record<InlineStyle, TextStyle> = {
+  bold: { fontWeight: '700' },
+  italic: { fontStyle: 'italic' },
+  underline: { textDecorationLine: 'underline' },
+  strike: { textDecorationLine: 'line-through' },
+  code: { fontFamily: 'monospace' },
+};
+
+function openLink(href: string) {
+  browser.openBrowser(href).catch((error: unknown) => log.warn('error opening notes link', { error }));
+}
+
+/** Inline content: text, breaks, styled runs and links, all inside one Text of the block. */
+function renderInline(nodes: readonly NoteNode[], linkColor: string, keyPrefix: string): ReactNode[] {
+  return nodes.map((node, index) => {
+    const key = keyPrefix + index;
+    switch (node.kind) {
+      case 'text':
+        return <Fragment key={key}>{node.text}</Fragment>;
+      case 'break':
+        return <Fragment key={key}>{'\n'}</Fragment>;
+      case 'inline':
+        return (
+          <Text key={key} style={INLINE_STYLES[node.style]}>
+            {renderInline(node.children, linkColor, key + '.')}
+          </Text>
+        );
+      case 'link':
+        return (
+          <Text
+            key={key}
+            accessibilityRole="link"
+            style={[styles.link, { color: linkColor }]}
+            onPress={() => openLink(node.href)}
+          >
+            {renderInline(node.children, linkColor, key + '.')}
+          </Text>
+        );
+      default:
+        // Blocks inside a run are drawn by the block renderer; they never reach here.
+        return null;
+    }
+  });
+}
+
+function NoteImage({
+  src,
+  alt,
+  width,
+  height,
+  maxWidth,
+}: {
+  src: string;
+  alt?: string;
+  width?: number;
+  height?: number;
+  maxWidth: number;
+}) {
+  const [ratio, setRatio] = useState(width && height ? width / height : undefined);
+  useEffect(() => {
+    if (ratio !== undefined) return;
+    let present = true;
+    Image.getSize(
+      src,
+      (w, h) => {
+        if (present && w > 0 && h > 0) setRatio(w / h);
+      },
+      // The image keeps the fallback shape; the image itself reports its own failure.
+      (error: unknown) => log.debug('error measuring notes image', { error }),
+    );
+    return () => {
+      present = false;
+    };
+  }, [src, ratio]);
+  if (maxWidth <= 0) return null;
+  const shownWidth = Math.min(width ?? maxWidth, maxWidth);
+  return (
+    <Image
+      source={{ uri: src }}
+      accessibilityLabel={alt}
+      accessibilityIgnoresInvertColors
+      resizeMode="contain"
+      style={{ width: shownWidth, height: shownWidth / (ratio ?? FALLBACK_IMAGE_RATIO), marginVertical: 6 }}
+    />
+  );
+}
+
+interface DrawContext {
+  textColor: string;
+  linkColor: string;
+  width: number;
+}
+
+/** A sequence of nodes: consecutive inline ones form one selectable Text, blocks stand alone. */
+function renderFlow(
+  nodes: readonly NoteNode[],
+  context: DrawContext,
+  keyPrefix: string,
+  textStyle?: TextStyle,
+) {
+  const out: ReactNode[] = [];
+  let run: NoteNode[] = [];
+  const flush = () => {
+    if (run.length === 0) return;
+    // A run of nothing but spaces between blocks draws nothing.
+    if (run.every((node) => node.kind === 'text' && node.text.trim() === '')) {
+      run = [];
+      return;
+    }
+    const key = keyPrefix + 't' + out.length;
+    out.push(
+      <Text key={key} selectable style={[styles.text, { color: context.textColor }, textStyle]}>
+        {renderInline(trimRun(run), context.linkColor, key + '.')}
+      </Text>,
+    );
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (node.kind === 'text' || node.kind === 'break' || node.kind === 'inline' || node.kind === 'link') {
+      run.push(node);
+      return;
+    }
+    flush();
+    out.push(renderBlock(node, context, keyPrefix + index));
+  });
+  flush();
+  return out;
+}
+
+/** Leading and trailing spaces of a run are the source's layout, not the note's text. */
+function trimRun(run: NoteNode[]): NoteNode[] {
+  const copy = [...run];
+  const first = copy[0];
+  if (first?.kind === 'text') copy[0] = { kind: 'text', text: first.text.replace(/^\s+/, '') };
+  const lastIndex = copy.length - 1;
+  const last = copy[lastIndex];
+  if (last?.kind === 'text') copy[lastIndex] = { kind: 'text', text: last.text.replace(/\s+$/, '') };
+  return copy;
+}
+
+function renderBlock(node: NoteNode, context: DrawContext, key: string): ReactNode {
+  switch (node.kind) {
+    case 'image':
+      return (
+        <NoteImage
+          key={key}
+          src={node.src}
+          alt={node.alt}
+          width={node.width}
+          height={node.height}
+          maxWidth={context.width}
+        />
+      );
+    case 'block':
+      if (node.block === 'heading') {
+        return (
+          <View key={key} style={styles.block}>
+            {renderFlow(node.children, context, key + '.', styles.heading)}
+          </View>
+        );
+      }
+      return (
+        <View
+          key={key}
+          style={[
+            styles.block,
+            node.block === 'quote' && [styles.quote, { borderLeftColor: context.linkColor }],
+          ]}
+        >
+          {renderFlow(node.children, context, key + '.', node.block === 'pre' ? styles.pre : undefined)}
+        </View>
+      );
+    case 'list':
+      return (
+        <View key={key} accessibilityRole="list" style={styles.list}>
+          {node.children.map((child, index) => {
+            const itemKey = key + '.' + index;
+            const marker = node.ordered ? index + 1 + '. ' : '• ';
+            const body = child.kind === 'item' ? child.children : [child];
+            return (
+              <View key={itemKey} style={styles.item}>
+                <Text style={[styles.text, styles.marker, { color: context.textColor }]}>{marker}</Text>
+                <View style={styles.itemBody}>
+                  {renderFlow(body, { ...context, width: Math.max(0, context.width - 24) }, itemKey + '.')}
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      );
+    case 'item':
+      // An item outside a list reads as a list of one.
+      return renderBlock({ kind: 'list', ordered: false, children: [node] }, context, key);
+    default:
+      return null;
+  }
+}
+
+function ShowNotesView({ html, color, showHeading = true, testID }: ShowNotesProps) {
+  const theme = useTheme();
+  const [width, setWidth] = useState(0);
+  const nodes = useMemo(() => (html ? parseNotes(asNoteHTML(html)) : []), [html]);
+  if (!html) return null;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const context: DrawContext = { textColor: theme.TEXT_COLOR, linkColor: color ?? theme.TEXT_COLOR, width };
+  return (
+    <View testID={testID} onLayout={onLayout} style={styles.notes}>
+      {showHeading ? (
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.TEXT_COLOR }]}>
+          SHOW NOTES
+        </Text>
+      ) : null}
+      {renderFlow(nodes, context, 'n')}
+    </View>
+  );
+}
+
+/**
+ * Show notes from a feed, drawn as native text, lists, links and images. Nothing of the feed's
+ * markup reaches the page as markup: it is parsed into the few things drawn here.
+ */
+export const ShowNotes = memo(ShowNotesView);
+
+const styles = StyleSheet.create({
+  notes: { alignSelf: 'stretch' },
+  title: { fontSize: 16, fontWeight: 'bold', marginBottom: 10 },
+  text: { fontSize: BASE_SIZE, lineHeight: BASE_SIZE * 1.4 },
+  heading: { fontSize: HEADING_SIZE, fontWeight: '700' },
+  pre: { fontFamily: 'monospace', fontSize: 16 },
+  link: { textDecorationLine: 'underline' },
+  block: { marginBottom: 10 },
+  quote: { borderLeftWidth: 3, paddingLeft: 10 },
+  list: { marginBottom: 10 },
+  item: { flexDirection: 'row', alignItems: 'flex-start' },
+  marker: { fontWeight: 'bold', minWidth: 24 },
+  itemBody: { flex: 1 },
+});

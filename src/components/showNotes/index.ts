@@ -1,0 +1,2 @@
+export { ShowNotes } from './ShowNotes';
+export { asNoteHTML, noteText, parseNotes, type NoteNode } from './parseNotes';
