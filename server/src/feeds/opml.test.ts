@@ -22,6 +22,44 @@ describe('OPML', () => {
     expect(read.skipped).toBe(3);
   });
 
+  const list = (middle: string, end = '</body></opml>') =>
+    `<?xml version="1.0"?><opml version="2.0"><body><outline text="A" xmlUrl="https://a.example.com/rss"/>${middle}<outline text="C" xmlUrl="https://c.example.com/rss"/>${end}`;
+
+  it.each([
+    [
+      'a garbled attribute',
+      '<outline text="B" xmlUrl="https://b.example.com/rss" title="x"y"/>',
+      undefined,
+      ['A', 'C'],
+      1,
+    ],
+    [
+      'an unterminated quote',
+      '<outline text="B" xmlUrl="https://b.example.com/rss" title="x/>',
+      undefined,
+      ['A', 'C'],
+      1,
+    ],
+    [
+      'an outline in a comment',
+      '<!-- <outline text="Old" xmlUrl="https://old.example.com/rss"/> -->',
+      undefined,
+      ['A', 'C'],
+      0,
+    ],
+    ['a cut after the last outline', '', '</bo', ['A', 'C'], 0],
+    ['a cut inside an outline', '', '<outline text="D" xmlUrl="https://d.exa', ['A', 'C'], 1],
+  ])('imports what can be read of a file with %s', (_case, middle, end, titles, unreadable) => {
+    const read = readOPML(list(middle, end));
+    expect(read.feeds.map((feed) => feed.title)).toEqual(titles);
+    expect(read).toMatchObject({ unreadable, skipped: unreadable });
+  });
+
+  it('refuses a file of which nothing can be read', () => {
+    expect(() => readOPML('<opml><body><outline text="x" xmlUrl="https://x.exa')).toThrow(/well-formed/);
+    expect(() => readOPML('just text')).toThrow(/not XML/);
+  });
+
   it('exports a document that reads back', () => {
     const document = buildOPML(
       [{ title: 'Q&A <live>', feed_url: 'https://x.example.com/?a=1&b="2"' }],
