@@ -108,9 +108,6 @@ export function readOPML(text: string): ReadOPML {
   let unreadable = 0;
   try {
     outlines = outlinesOfTree(text);
-    // A lenient tree can lose outlines to one garbled tag without failing: then it is read tag by tag.
-    const tags = outlinesOfTags(text);
-    if (tags.outlines.length + tags.unreadable > outlines.length) ({ outlines, unreadable } = tags);
   } catch (error) {
     const refusal = new XMLRefused(error instanceof XMLRefused ? error.message : 'it is not XML');
     // A file cut off or garbled: the outlines before (and after) the damage are still worth importing.
