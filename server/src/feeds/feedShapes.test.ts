@@ -96,7 +96,7 @@ describe('broken markup', () => {
         '',
         item(1).replace('length="10"', 'length="10""') + item(2).replace('length="10"', 'length="10""'),
       ),
-      /markup is broken: none of its 2 episodes could be read/,
+      /markup is broken: none of its 2 items could be read/,
     ],
   ])('refuses %s saying the markup is broken', (_case, text, reason) => {
     expect(refusalOf(text)).toMatch(reason);

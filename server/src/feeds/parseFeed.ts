@@ -122,7 +122,7 @@ function itemsOfTexts(texts: string[], itemTag: string): { nodes: unknown[]; unr
 }
 
 function refusalForNoEpisodes(total: number, otherFiles: number, unreadable: number): string {
-  if (unreadable === total) return `its markup is broken: none of its ${total} episodes could be read`;
+  if (unreadable === total) return `its markup is broken: none of its ${total} items could be read`;
   const detail = otherFiles > 0 ? ` (${otherFiles} carry only other files, such as images)` : '';
   return total === 1
     ? `the feed\u2019s only item has no audio or video file${detail}`
