@@ -377,7 +377,7 @@ describe('real-world shapes the reader keeps reading', () => {
 
   it('reads RSS 0.92 without guids or dates', () => {
     const feed =
-      readBothWays(`<?xml version="1.0"?><rss version="0.92"><channel><title>Old School</title><description>Since 1999</description>
+      readBothWays(`<?xml version="1.0"?><!DOCTYPE rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "http://my.netscape.com/publish/formats/rss-0.91.dtd"><rss version="0.92"><channel><title>Old School</title><description>Since 1999</description>
       <item><title>Second</title><enclosure url="http://old.example.com/2.mp3" length="1" type="audio/mpeg"/></item>
       <item><title>First</title><description>Hello &amp; welcome</description><enclosure url="http://old.example.com/1.mp3" length="1" type="audio/mpeg"/></item>
       </channel></rss>`);
