@@ -2,7 +2,14 @@
 import { rssFeed } from '../testing/testServer';
 import { isPlayableMedia } from './episodeMedia';
 import { personName } from './feedValues';
-import { FeedRefused, cleanShowNotes, parseDate, parseDuration, parseFeed } from './parseFeed';
+import {
+  FeedRefused,
+  cleanShowNotes,
+  parseDate,
+  parseDuration,
+  parseFeed,
+  parseFeedInSteps,
+} from './parseFeed';
 import { decodeXML } from './xml';
 
 const base = 'https://host.example.com/shows/feed.xml';
@@ -80,6 +87,26 @@ describe('broken markup', () => {
       expect(feed.items.map((entry) => entry.guid)).toEqual(['g1', 'g3']);
       expect(feed.skippedItems).toBe(1);
     }
+  });
+
+  it('reads a large feed with one broken item in steps, losing only that item', async () => {
+    const notes = `<description>${'n'.repeat(400)}</description>`;
+    const items = Array.from({ length: 1000 }, (_, n) =>
+      n === 500
+        ? item(9).replace('length="10"', 'length="10""')
+        : item(n % 9, notes).replace(/g\d+</, `g-${n}<`),
+    );
+    const text = channel('', items.join(''));
+    expect(text.length).toBeGreaterThan(256 * 1024);
+    let turns = 0;
+    const counting = setInterval(() => (turns += 1), 0);
+    const feed = await parseFeedInSteps(text, base).finally(() => clearInterval(counting));
+    expect(feed.items).toHaveLength(999);
+    expect(feed.skippedItems).toBe(1);
+    expect(feed.items.some((entry) => entry.guid === 'g-500')).toBe(false);
+    expect(parseFeed(text, base, Infinity).items).toEqual(feed.items);
+    // The event loop had turns while the feed was read.
+    expect(turns).toBeGreaterThan(0);
   });
 
   it('reads the complete items of a file cut off in the middle', () => {
