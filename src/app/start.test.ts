@@ -19,11 +19,13 @@ jest.mock('../platform/appRoot', () => ({
 }));
 jest.mock('../background/background', () => ({ initBackground: () => mockCalls.push('initBackground') }));
 jest.mock('./App', () => ({ App: () => null }));
+jest.mock('./startupReads', () => ({ beginStartupReads: () => mockCalls.push('begin start-up reads') }));
 
 it('configures the lock screen, installs its handlers, mounts the app, then the background check', () => {
   start();
   expect(mockCalls).toEqual([
     'keep splash',
+    'begin start-up reads',
     'play on',
     'pause on',
     'stop off',

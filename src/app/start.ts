@@ -5,6 +5,7 @@ import { mediaControls } from '../platform/mediaControls';
 import { splashScreen } from '../platform/splashScreen';
 import type { MediaControlName, MediaControlOptions } from '../platform/mediaControls/types';
 import { App } from './App';
+import { beginStartupReads } from './startupReads';
 
 /** What the lock screen and the playback notification offer. */
 export const MEDIA_CONTROL_CONFIGURATION: readonly [MediaControlName, boolean, MediaControlOptions?][] = [
@@ -28,6 +29,7 @@ export const MEDIA_CONTROL_CONFIGURATION: readonly [MediaControlName, boolean, M
 
 export function start(): void {
   splashScreen.keepVisible();
+  beginStartupReads();
   for (const [name, enabled, options] of MEDIA_CONTROL_CONFIGURATION) {
     mediaControls.enableControl(name, enabled, options);
   }

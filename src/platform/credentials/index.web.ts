@@ -84,4 +84,9 @@ export const credentials: CredentialStore = {
   },
 
   deleteItem: (key) => del(VALUE_PREFIX + key, store()),
+
+  // Start-up opens this database beside the key-value one rather than after the library is read.
+  prepare() {
+    getEncryptionKey().catch((error: unknown) => log.warn('error opening credentials', { error }));
+  },
 };

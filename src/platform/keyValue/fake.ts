@@ -1,9 +1,10 @@
+import { withPreload } from './preload';
 import type { KeyValueStore } from './types';
 
 /** An in-memory key-value store for tests; `entries` exposes what was written. */
 export function createFakeKeyValueStore(initial: Record<string, string> = {}) {
   const entries = new Map<string, string>(Object.entries(initial));
-  const store: KeyValueStore = {
+  const store: KeyValueStore = withPreload({
     getItem: async (key) => entries.get(key) ?? null,
     setItem: async (key, value) => {
       entries.set(key, value);
@@ -14,7 +15,8 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}) {
     multiRemove: async (keys) => {
       for (const key of keys) entries.delete(key);
     },
-  };
+    multiGet: async (keys) => keys.map((key) => entries.get(key) ?? null),
+  });
   return { store, entries };
 }
 

@@ -1,0 +1,39 @@
+import { cacheKey } from '../api/cache';
+import { credentials } from '../platform/credentials';
+import { keyValue } from '../platform/keyValue';
+import { servedPage } from '../platform/servedPage';
+import type { ServedHomeDocument } from '../platform/servedPage/types';
+import { HOME_CACHE_ID, HOME_PARAMS } from '../screens/home/homeDocument';
+import { STORAGE_KEYS } from '../theme/storageKeys';
+
+/** What the start-up sequence reads: the downloads list, the library, and the cached Home. */
+export const STARTUP_KEYS: readonly string[] = [
+  STORAGE_KEYS.DOWNLOADED,
+  STORAGE_KEYS.USER,
+  STORAGE_KEYS.RECENT_EPISODES,
+  STORAGE_KEYS.NOW_PLAYING,
+  STORAGE_KEYS.LISTEN_HISTORY,
+  STORAGE_KEYS.MY_PODCASTS,
+  STORAGE_KEYS.MY_PODCASTS_IDS,
+  STORAGE_KEYS.QUEUE,
+  STORAGE_KEYS.QUEUE_IDS,
+  STORAGE_KEYS.CLIENT_SETTINGS,
+  cacheKey(HOME_CACHE_ID, HOME_PARAMS),
+];
+
+/** The served home document as a response-cache entry, built around its text without parsing it. */
+export function servedHomeCacheEntry({ text, createdAt }: ServedHomeDocument): string {
+  return '{"data":' + text + ',"createdAt":' + JSON.stringify(createdAt) + '}';
+}
+
+/**
+ * Starts every start-up read at once, before anything is drawn: both databases open together and
+ * the start-up keys come in one read. Home answers from the document the page carried, if any.
+ */
+export function beginStartupReads(): void {
+  credentials.prepare?.();
+  const served = servedPage.homeDocument();
+  const homeKey = cacheKey(HOME_CACHE_ID, HOME_PARAMS);
+  keyValue.preload(STARTUP_KEYS, served ? { [homeKey]: servedHomeCacheEntry(served) } : {});
+  servedPage.handOverWhenDrawn();
+}
