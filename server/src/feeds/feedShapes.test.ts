@@ -98,15 +98,21 @@ describe('broken markup', () => {
     );
     const text = channel('', items.join(''));
     expect(text.length).toBeGreaterThan(256 * 1024);
+    // Another task that asks for a turn of the event loop again and again.
     let turns = 0;
-    const counting = setInterval(() => (turns += 1), 0);
-    const feed = await parseFeedInSteps(text, base).finally(() => clearInterval(counting));
+    let reading = true;
+    const other = () => {
+      turns += 1;
+      if (reading) setImmediate(other);
+    };
+    setImmediate(other);
+    const feed = await parseFeedInSteps(text, base).finally(() => (reading = false));
     expect(feed.items).toHaveLength(999);
     expect(feed.skippedItems).toBe(1);
-    expect(feed.items.some((entry) => entry.guid === 'g-500')).toBe(false);
+    expect(feed.items.some((entry) => entry.guid === 'g9')).toBe(false);
     expect(parseFeed(text, base, Infinity).items).toEqual(feed.items);
-    // The event loop had turns while the feed was read.
-    expect(turns).toBeGreaterThan(0);
+    // The other task ran between the steps of the read, not only after it.
+    expect(turns).toBeGreaterThan(5);
   });
 
   it('reads the complete items of a file cut off in the middle', () => {
