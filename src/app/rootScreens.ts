@@ -2,6 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from '../navigation/rootRoutes';
+import { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
+import { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
 import { MainScreen } from './MainScreen';
 
 export type RootScreenTable = {
@@ -11,6 +13,8 @@ export type RootScreenTable = {
 /** The root routes whose screens exist. The others join as their screens are built. */
 export const ROOT_SCREENS: RootScreenTable = {
   Main: MainScreen,
+  EpisodeDetailModal: EpisodeDetailSheet,
+  PodcastDetailModal: PodcastDetailSheet,
 };
 
 /** The routes the root stack registers, in its order: every root route that has a screen. */

@@ -175,6 +175,21 @@ export async function deleteEpisode({ episode }: { episode: Episode }): Promise<
   }
 }
 
+/**
+ * Deletes a download the listener asked to delete, or leaves it wholly in place: a file that
+ * cannot be removed keeps its list entry, and the failure reaches the caller to be told.
+ */
+export async function removeDownload({ episode }: { episode: Episode }): Promise<void> {
+  const path = getDownloadedEpisodePath(episode);
+  // A file already gone is no reason to keep the entry.
+  if (await fileSystem.exists(path)) await fileSystem.deletePath(path);
+  await oneAtATime(async () => {
+    const list = (await readDownloadedList()).filter((entry) => entry._id !== episode._id);
+    await writeDownloadedList(list);
+    useDownloadStore.setState({ downloadedIDs: idsOf(list) });
+  });
+}
+
 export async function deleteAll(): Promise<void> {
   generation += 1;
   for (const { token } of useDownloadStore.getState().cancelTokens) {

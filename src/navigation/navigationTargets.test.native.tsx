@@ -30,7 +30,15 @@ import { DISCOVER_SCREENS, HOME_SCREENS, YOUR_STUFF_SCREENS } from './stackScree
 // screen's own stack or of the root stack: a route held only by another tab's stack goes nowhere.
 
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
-jest.mock('../api/client', () => ({ getHome: jest.fn(async () => ({ lists: mockServiceLists() })) }));
+jest.mock('../api/client', () => ({
+  getHome: jest.fn(async () => ({ lists: mockServiceLists() })),
+  getEpisode: jest.fn(async () => ({})),
+}));
+jest.mock('../store/library', () => ({
+  toggleEpisodeQueue: jest.fn(() => Promise.resolve()),
+  togglePodcast: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../platform/share', () => ({ share: { share: jest.fn(() => Promise.resolve('dismissed')) } }));
 jest.mock('../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
 jest.mock('../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));

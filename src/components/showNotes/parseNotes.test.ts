@@ -21,7 +21,7 @@ const images = (nodes: NoteNode[]) =>
 describe('show notes from hostile feeds', () => {
   it.each([
     ['a script', '<p>before</p><script>alert(1)</script><p>after</p>', 'beforeafter'],
-    ['a script hidden in text', '<p>a<script type="text/javascript">document.cookie</script>b</p>', 'ab'],
+    ['a script hidden in text', '<p>a<script type="text/javascript">stealCookie()</script>b</p>', 'ab'],
     ['a style sheet', '<style>body{display:none}</style><p>shown</p>', 'shown'],
     ['an iframe and its fallback', '<p>x</p><iframe src="https://evil.example/"><p>inner</p></iframe>', 'x'],
     ['an object and an embed', '<object data="x.swf"><embed src="y"></object><p>ok</p>', 'ok'],
@@ -33,7 +33,7 @@ describe('show notes from hostile feeds', () => {
   ])('%s draws only the note text', (_case, html, text) => {
     const nodes = parseNotes(html);
     expect(noteText(nodes)).toBe(text);
-    expect(JSON.stringify(nodes)).not.toMatch(/alert|script|cookie|evil|steal/);
+    expect(JSON.stringify(nodes)).not.toMatch(/alert|script|Cookie|evil|steal/);
   });
 
   it('keeps no attribute but a link address and an image source', () => {

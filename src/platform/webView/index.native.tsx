@@ -1,8 +1,19 @@
-import { WebView } from 'react-native-webview';
+import type { ComponentType } from 'react';
+import type { WebViewProps } from 'react-native-webview';
 
 import type { EmbeddedPageProps, WebViewPlatform } from './types';
 
+let nativeWebView: ComponentType<WebViewProps> | undefined;
+
+// Loaded on first use: the native view registers itself when loaded, and most screens never embed a page.
+function loadWebView(): ComponentType<WebViewProps> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  nativeWebView ??= (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+  return nativeWebView;
+}
+
 function EmbeddedPage({ uri, title, style, testID }: EmbeddedPageProps) {
+  const WebView = loadWebView();
   return (
     <WebView
       testID={testID}

@@ -1,0 +1,92 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { formatPublishedDate } from '../../components/browse/formatPublishedDate';
+import { canDownload, pressDownload, useDownloadButtonState } from '../../components/DownloadButton';
+import type { RootStackParamList } from '../../navigation/rootRoutes';
+import { useTheme } from '../../store/useTheme';
+import { useUserStore } from '../../store/userStore';
+import { getColorForHue } from '../../theme/colors';
+import { ActionSheet, SheetAction, SheetSummary } from './ActionSheet';
+import { shareEpisode, toggleQueue } from './episodeActions';
+import { goToEpisode, goToPodcast } from './homeNavigation';
+import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
+
+const DOWNLOAD_LABELS = {
+  downloaded: 'Remove from My Downloads',
+  downloading: 'Downloading...',
+  idle: 'Download episode',
+} as const;
+
+type EpisodeDetailSheetProps = StackScreenProps<RootStackParamList, 'EpisodeDetailModal'>;
+
+/** The actions for one episode, opened by a long press on its card or row. */
+export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProps) {
+  const { episode, podcast } = route.params;
+  const textColor = useTheme().TEXT_COLOR;
+  const inQueue = useUserStore((state) => state.isInMyQueue(episode._id) === true);
+  const download = useDownloadButtonState(episode._id).kind;
+  const close = () => navigation.goBack();
+  const icon = (added: boolean) =>
+    added ? <RemoveCircleIcon color={textColor} /> : <AddCircleIcon color={textColor} />;
+
+  return (
+    <ActionSheet podcast={podcast} label={'Actions for ' + (episode.title ?? 'the episode')} onClose={close}>
+      <SheetSummary image={episode.image} hue={podcast.hue}>
+        <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
+          {episode.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.podcast, { color: getColorForHue(podcast.hue) }]}>
+          {podcast.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.date, { color: textColor }]}>
+          {formatPublishedDate(episode.published, false)}
+        </Text>
+      </SheetSummary>
+      <View style={styles.actions}>
+        <SheetAction
+          testID="sheet-queue"
+          label={inQueue ? 'Remove from Queue' : 'Add to Queue'}
+          icon={icon(inQueue)}
+          onPress={() => {
+            toggleQueue(episode, podcast);
+            close();
+          }}
+        />
+        <SheetAction
+          label="Go to episode"
+          icon={<ForwardArrowIcon color={textColor} />}
+          onPress={() => goToEpisode(navigation, episode, podcast)}
+        />
+        <SheetAction
+          label="Go to podcast"
+          icon={<ForwardArrowIcon color={textColor} />}
+          onPress={() => goToPodcast(navigation, podcast)}
+        />
+        {canDownload(episode) ? (
+          <SheetAction
+            testID="sheet-download"
+            label={DOWNLOAD_LABELS[download]}
+            icon={icon(download === 'downloaded')}
+            onPress={() => pressDownload(download, episode, podcast)}
+          />
+        ) : null}
+        <SheetAction
+          label="Share Episode"
+          icon={<ShareArrowIcon color={textColor} />}
+          onPress={() => shareEpisode(episode, podcast)}
+        />
+      </View>
+    </ActionSheet>
+  );
+}
+
+export default EpisodeDetailSheet;
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: '600' },
+  podcast: { fontSize: 14, fontWeight: '600', opacity: 0.7 },
+  date: { fontSize: 12, fontWeight: '600' },
+  actions: { paddingTop: 6, paddingBottom: 40 },
+});

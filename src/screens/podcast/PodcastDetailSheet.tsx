@@ -1,0 +1,79 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import type { RootStackParamList } from '../../navigation/rootRoutes';
+import { haptics } from '../../platform/haptics';
+import { log } from '../../platform/log';
+import { togglePodcast } from '../../store/library';
+import { useTheme } from '../../store/useTheme';
+import { useUserStore } from '../../store/userStore';
+import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
+import { getColorForHue } from '../../theme/colors';
+import { ActionSheet, SheetAction, SheetSummary } from '../episode/ActionSheet';
+import { sharePodcast } from '../episode/episodeActions';
+import { goToPodcast } from '../episode/homeNavigation';
+import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from '../episode/icons';
+
+export const PODCAST_SHEET_HEIGHT = 300;
+
+type PodcastDetailSheetProps = StackScreenProps<RootStackParamList, 'PodcastDetailModal'>;
+
+/** The actions for one podcast, opened by a long press on its card. */
+export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProps) {
+  const { podcast } = route.params;
+  const textColor = useTheme().TEXT_COLOR;
+  const followed = useUserStore((state) => state.isInMyPodcasts(podcast._id));
+  const close = () => navigation.goBack();
+  const follow = () => {
+    haptics.trigger('impactHeavy');
+    togglePodcast(podcast).catch((error: unknown) =>
+      log.error('error toggling podcast', { error, podcastID: podcast._id }),
+    );
+    close();
+  };
+
+  return (
+    <ActionSheet
+      podcast={podcast}
+      label={'Actions for ' + (podcast.title ?? 'the podcast')}
+      onClose={close}
+      height={PODCAST_SHEET_HEIGHT}
+    >
+      <SheetSummary image={podcast.image} imageSize={LARGE_IMAGE_SIZE} hue={podcast.hue}>
+        <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
+          {podcast.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.author, { color: getColorForHue(podcast.hue) }]}>
+          {podcast.author}
+        </Text>
+      </SheetSummary>
+      <View style={styles.actions}>
+        <SheetAction
+          testID="sheet-follow"
+          label={followed ? 'Remove from My Podcasts' : 'Add to My Podcasts'}
+          icon={followed ? <RemoveCircleIcon color={textColor} /> : <AddCircleIcon color={textColor} />}
+          onPress={follow}
+        />
+        <SheetAction
+          label="Go to podcast"
+          icon={<ForwardArrowIcon color={textColor} />}
+          onPress={() => goToPodcast(navigation, podcast)}
+        />
+        <SheetAction
+          label="Share Podcast"
+          icon={<ShareArrowIcon color={textColor} />}
+          onPress={() => sharePodcast(podcast)}
+        />
+      </View>
+    </ActionSheet>
+  );
+}
+
+export default PodcastDetailSheet;
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: '600' },
+  author: { fontSize: 14, fontWeight: '600', opacity: 0.7 },
+  actions: { paddingTop: 6 },
+});
