@@ -1,0 +1,4 @@
+export { EpisodeRow, useRowPlayState } from './EpisodeRow';
+export { getEpisodeRowHeight } from './rowHeight';
+export { LoadingDots, LoadingMore } from './LoadingMore';
+export { plainText } from './plainText';

@@ -1,0 +1,276 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Episode } from '../../api/records';
+import { Text, TextInput } from '../../components/AppText';
+import { EpisodeRow, LoadingMore } from '../../components/episodeRow';
+import { FadeInView } from '../../components/FadeInView';
+import { PlayerSpacer } from '../../components/PlayerSpacer';
+import { useTheme } from '../../store/useTheme';
+import { getColorForHue } from '../../theme/colors';
+import type { EpisodesTabProps, TabListHandle } from './tabContract';
+import { useEpisodePages } from './useEpisodePages';
+import { useEpisodeSearch } from './useEpisodeSearch';
+
+const SEPARATOR_HEIGHT = 1;
+const FADE_IN_MS = 100;
+// The animated offset is driven on the animation side natively; the web has no native driver.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+const keyOf = (episode: Episode, index: number) => (episode._id ? String(episode._id) : 'index-' + index);
+
+function RowSeparator() {
+  const color = useTheme().BORDER_COLOR_LIGHT;
+  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
+}
+
+/** The no-match line, worded for the text searched. */
+export const noMatchText = (query: string) => `No episodes match “${query.trim()}”`;
+
+function SearchBar({
+  placeholder,
+  editable,
+  query,
+  searching,
+  onChange,
+  onClear,
+  showBorder,
+  hue,
+  waiting,
+}: {
+  placeholder: string;
+  editable: boolean;
+  query: string;
+  searching: boolean;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  showBorder: boolean;
+  hue: number | undefined;
+  waiting: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.searchBar,
+        showBorder && { borderBottomWidth: 1, borderBottomColor: theme.BORDER_COLOR },
+      ]}
+    >
+      <View style={styles.searchRow}>
+        <View style={[styles.field, { borderColor: theme.BORDER_COLOR }]}>
+          <TextInput
+            testID="episode-search"
+            accessibilityLabel="Search episodes"
+            value={query}
+            onChangeText={onChange}
+            editable={editable}
+            placeholder={placeholder}
+            placeholderTextColor="#888"
+            clearButtonMode="while-editing"
+            returnKeyType="search"
+            autoCorrect={false}
+            style={[styles.input, { color: theme.TEXT_COLOR }]}
+          />
+          {searching ? (
+            <ActivityIndicator testID="episode-search-busy" size="small" style={styles.busy} />
+          ) : null}
+        </View>
+        {query !== '' ? (
+          <Pressable
+            testID="episode-search-clear"
+            accessibilityRole="button"
+            onPress={onClear}
+            style={styles.clear}
+          >
+            <Text style={[styles.clearText, { color: theme.TEXT_COLOR }]}>Clear</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {waiting ? (
+        <ActivityIndicator
+          testID="episodes-waiting"
+          size="small"
+          color={getColorForHue(hue)}
+          style={styles.waiting}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The podcast's episodes, page by page, with a search through them and pull-to-refresh. */
+export function EpisodesTab({
+  podcast,
+  episodes: firstPage,
+  reloadData,
+  animatedScrollY,
+  onFlingStart,
+  onDragEnd,
+  onFlingEnd,
+  headerHeight,
+  fixedHeaderHeight,
+  registerList,
+}: EpisodesTabProps) {
+  const theme = useTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const pages = useEpisodePages(podcast, firstPage);
+  const search = useEpisodeSearch(podcast);
+  const [refreshing, setRefreshing] = useState(false);
+  const listRef = useRef<FlatList<Episode>>(null);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const handle: TabListHandle = { scrollToOffset: (params) => list.scrollToOffset(params) };
+    registerList('episodes', handle);
+  }, [registerList]);
+
+  const searchActive = search.query.trim() !== '';
+  const showingResults = searchActive && search.results !== null;
+  const shown = showingResults ? (search.results ?? []) : pages.episodes;
+  const noMatch = showingResults && shown.length === 0;
+  const hasEpisodes = firstPage.length > 0;
+
+  const { reset: resetPages } = pages;
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await reloadData();
+    } finally {
+      resetPages();
+      setRefreshing(false);
+    }
+  }, [reloadData, resetPages]);
+
+  const onEndReached = useCallback(() => {
+    // Search results are one answer, not pages.
+    if (!searchActive) pages.loadMore();
+  }, [searchActive, pages]);
+
+  const renderItem: ListRenderItem<Episode> = useCallback(
+    ({ item }) => <EpisodeRow episode={item} podcast={podcast} hidePodcastTitle />,
+    [podcast],
+  );
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: animatedScrollY } } }], {
+    useNativeDriver: USE_NATIVE_DRIVER,
+  });
+
+  const header = (
+    <View>
+      <SearchBar
+        placeholder={
+          hasEpisodes ? `Search through ${podcast.episodeCount ?? firstPage.length} episodes...` : ''
+        }
+        editable={hasEpisodes}
+        query={search.query}
+        searching={search.searching}
+        onChange={search.setQuery}
+        onClear={search.clear}
+        showBorder={shown.length > 0}
+        hue={podcast.hue}
+        waiting={!hasEpisodes}
+      />
+      {noMatch ? (
+        <Text testID="episode-search-empty" style={[styles.noMatch, { color: theme.TEXT_COLOR }]}>
+          {noMatchText(search.query)}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const footer = (
+    <View style={shown.length > 0 ? { borderTopWidth: 1, borderTopColor: theme.BORDER_COLOR } : undefined}>
+      {pages.loadingMore && !showingResults ? <LoadingMore color={theme.TEXT_COLOR} /> : null}
+      {pages.failed && !showingResults ? (
+        <View style={styles.retryLine}>
+          <Text style={[styles.retryText, { color: theme.TEXT_COLOR }]}>Could not load more episodes.</Text>
+          <Pressable
+            testID="episodes-retry"
+            accessibilityRole="button"
+            onPress={pages.retry}
+            style={styles.retry}
+          >
+            <Text style={[styles.retryButtonText, { color: theme.TEXT_COLOR }]}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <PlayerSpacer />
+    </View>
+  );
+
+  return (
+    <FadeInView duration={FADE_IN_MS}>
+      <Animated.FlatList
+        ref={listRef}
+        testID="episodes-list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowSeparator}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollEndDrag={onDragEnd}
+        onMomentumScrollBegin={onFlingStart}
+        onMomentumScrollEnd={onFlingEnd}
+        onScrollToTop={onDragEnd}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="never"
+        initialNumToRender={5}
+        windowSize={3}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: headerHeight, minHeight: windowHeight + fixedHeaderHeight }}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            title="Checking for new episodes"
+            tintColor={theme.TEXT_COLOR}
+            colors={[theme.TEXT_COLOR]}
+            titleColor={theme.TEXT_COLOR}
+            progressViewOffset={headerHeight}
+          />
+        }
+      />
+    </FadeInView>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBar: { paddingHorizontal: 10, paddingVertical: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    height: 38,
+  },
+  input: { flex: 1, fontSize: 14, paddingVertical: 0 },
+  busy: { opacity: 0.3, marginLeft: 6 },
+  clear: { paddingHorizontal: 10, paddingVertical: 8 },
+  clearText: { opacity: 0.6 },
+  waiting: { marginTop: 20 },
+  noMatch: { padding: 16, textAlign: 'center', opacity: 0.7 },
+  retryLine: { alignItems: 'center', paddingVertical: 12, gap: 6 },
+  retryText: { opacity: 0.7 },
+  retry: { paddingHorizontal: 12, paddingVertical: 6 },
+  retryButtonText: { fontWeight: '600' },
+});

@@ -1,0 +1,149 @@
+import { useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type { Podcast } from '../../api/records';
+import { Text } from '../../components/AppText';
+import { Artwork } from '../../components/browse/Artwork';
+import { GradientButton } from '../../components/GradientButton';
+import { useTheme } from '../../store/useTheme';
+import { useUserStore } from '../../store/userStore';
+import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
+import { getColorForHue } from '../../theme/colors';
+import { DollarIcon, MinusIcon, PlusIcon, ShareIcon, VerifiedIcon } from './headerIcons';
+import { followPodcast, openSupportPage, sharePodcast } from './podcastActions';
+
+interface PodcastHeaderProps {
+  podcast: Podcast;
+  animatedScrollY: Animated.Value;
+  headerHeight: number;
+}
+
+const ARTWORK_SIDE = 160;
+const ARTWORK_PLACEHOLDER = 'rgba(255,255,255,0.05)';
+
+function FollowButton({ podcast, color }: { podcast: Podcast; color: string }) {
+  const followed = useUserStore((state) => state.isInMyPodcasts(podcast._id));
+  const iconColor = useTheme().TEXT_COLOR;
+  // One change at a time: a second press while the first is on its way would race it.
+  const busy = useRef(false);
+  const onPress = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void followPodcast(podcast).finally(() => {
+      busy.current = false;
+    });
+  };
+  return (
+    <GradientButton
+      testID="podcast-follow"
+      title={followed ? 'In My Podcasts' : 'Add To My Podcasts'}
+      color={color}
+      icon={followed ? <MinusIcon color={iconColor} /> : <PlusIcon color={iconColor} />}
+      onPress={onPress}
+      style={styles.button}
+    />
+  );
+}
+
+/** The podcast's artwork, buttons, title and author; it slides up as the shown tab scrolls. */
+export function PodcastHeader({ podcast, animatedScrollY, headerHeight }: PodcastHeaderProps) {
+  const theme = useTheme();
+  const buttonColor = getColorForHue(podcast.hue, 'dark');
+  const authorColor = getColorForHue(podcast.hue);
+  const iconColor = theme.TEXT_COLOR;
+  const supportURL = podcast.supportURL;
+  const translateY = Animated.multiply(animatedScrollY, -1);
+
+  return (
+    <Animated.View
+      testID="podcast-header"
+      pointerEvents="box-none"
+      style={[
+        styles.header,
+        { height: headerHeight, backgroundColor: theme.BACKGROUND_COLOR, transform: [{ translateY }] },
+      ]}
+    >
+      <View style={styles.top} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <Artwork
+            testID="podcast-artwork"
+            image={podcast.image}
+            size={LARGE_IMAGE_SIZE}
+            placeholderColor={ARTWORK_PLACEHOLDER}
+            label={podcast.title ? 'Artwork of ' + podcast.title : undefined}
+            priority="high"
+            style={styles.artwork}
+          />
+        </View>
+        <View style={styles.buttons} pointerEvents="box-none">
+          <FollowButton podcast={podcast} color={buttonColor} />
+          <GradientButton
+            testID="podcast-share"
+            title="Share podcast"
+            color={buttonColor}
+            icon={<ShareIcon color={iconColor} />}
+            onPress={() => void sharePodcast(podcast)}
+            style={styles.button}
+          />
+          {supportURL ? (
+            <GradientButton
+              testID="podcast-support"
+              title="Support this podcast"
+              color={buttonColor}
+              icon={<DollarIcon color={iconColor} />}
+              onPress={() => void openSupportPage(supportURL)}
+              style={styles.button}
+            />
+          ) : null}
+        </View>
+      </View>
+      <View pointerEvents="none">
+        <Text
+          testID="podcast-title"
+          accessibilityRole="header"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: theme.TEXT_COLOR }]}
+        >
+          {podcast.title}
+        </Text>
+        <View style={styles.authorLine}>
+          {podcast.verified ? (
+            <View testID="podcast-verified" accessible accessibilityLabel="Verified" style={styles.badge}>
+              <VerifiedIcon color={authorColor} />
+            </View>
+          ) : null}
+          <Text
+            testID="podcast-author"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.author, { color: authorColor }]}
+          >
+            {podcast.author}
+          </Text>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 15,
+    paddingTop: 10,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-end' },
+  artwork: { width: ARTWORK_SIDE, height: ARTWORK_SIDE, borderRadius: 4 },
+  buttons: { flex: 1, marginLeft: 12, justifyContent: 'flex-end', gap: 8 },
+  button: { alignSelf: 'stretch' },
+  title: { fontSize: 28, lineHeight: 34, fontWeight: 'bold', marginTop: 6 },
+  authorLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  badge: { marginRight: 4 },
+  author: { fontSize: 14, flexShrink: 1 },
+});

@@ -1,0 +1,152 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { getPodcast } from '../../api/client';
+import type { Podcast, PodcastAnswer } from '../../api/records';
+import { useCachedRequest } from '../../api/useCachedRequest';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { EpisodesTab } from './EpisodesTab';
+import { PodcastHeader } from './PodcastHeader';
+import { PodcastTabBar, type PodcastTabRoute } from './PodcastTabBar';
+import { HEADER_HEIGHT, TAB_BAR_HEIGHT, type PodcastTabProps } from './tabContract';
+import { useScenesReady } from './useScenesReady';
+import { useScrollSync } from './useScrollSync';
+
+/** What the screen asks of its stack: any tab stack holds the route. */
+interface PodcastScreenNavigation {
+  setOptions(options: Partial<StackNavigationOptions>): void;
+  addListener: StackNavigationProp<ParamListBase>['addListener'];
+}
+
+interface PodcastScreenProps {
+  navigation: PodcastScreenNavigation;
+  route: RouteProp<SharedStackParamList, 'Podcast'>;
+}
+
+// The About and Reviews tabs join this list, in this order, once they exist.
+const TAB_ROUTES: PodcastTabRoute[] = [{ key: 'episodes', title: 'Episodes' }];
+
+const CACHE_ID = 'getPodcast';
+// The stack's navigation bar, which the list's content must outgrow for the header to collapse.
+const NAVIGATION_BAR_HEIGHT = 44;
+// The back swipe answers this far from the left edge on the first tab; other tabs swipe between tabs.
+const BACK_SWIPE_DISTANCE = 400;
+
+interface PodcastParams {
+  slug: string;
+  isPrivate: boolean | undefined;
+}
+
+/** The podcast without the lists that only the screen handles. */
+function stripped(podcast: Podcast): Podcast {
+  return { ...podcast, episodes: [], similar: [] };
+}
+
+/** One podcast's page: a collapsing header over swipeable tabs that share its scroll position. */
+export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
+  const routePodcast = route.params.podcast;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const params = useMemo<PodcastParams>(
+    () => ({ slug: routePodcast.slug ?? '', isPrivate: routePodcast.private }),
+    [routePodcast.slug, routePodcast.private],
+  );
+  const defaultValue = useMemo<PodcastAnswer>(
+    () => ({ podcast: { ...routePodcast, episodes: [] } }),
+    [routePodcast],
+  );
+  const { value, reload } = useCachedRequest({
+    method: getPodcast,
+    cacheID: CACHE_ID,
+    params,
+    defaultValue,
+    isMounted: mounted,
+  });
+  const shown = value.podcast ?? defaultValue.podcast ?? routePodcast;
+  const tabPodcast = useMemo(() => stripped(shown), [shown]);
+  const firstPage = shown.episodes ?? [];
+
+  const [index, setIndex] = useState(0);
+  const selectedKey = TAB_ROUTES[index]?.key ?? 'episodes';
+  const sync = useScrollSync(selectedKey);
+  const ready = useScenesReady(navigation);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    navigation.setOptions({ gestureResponseDistance: index === 0 ? BACK_SWIPE_DISTANCE : 0 });
+  }, [navigation, index]);
+
+  const { isFlinging } = sync;
+  const selectTab = useCallback(
+    (next: number) => {
+      if (isFlinging()) return;
+      setIndex(next);
+    },
+    [isFlinging],
+  );
+
+  const reloadData = useCallback(() => reload(true), [reload]);
+
+  const tabProps: PodcastTabProps = {
+    podcast: tabPodcast,
+    animatedScrollY: sync.animatedScrollY,
+    onFlingStart: sync.onFlingStart,
+    onDragEnd: sync.onDragEnd,
+    onFlingEnd: sync.onFlingEnd,
+    headerHeight: HEADER_HEIGHT + TAB_BAR_HEIGHT,
+    fixedHeaderHeight: NAVIGATION_BAR_HEIGHT + TAB_BAR_HEIGHT,
+    registerList: sync.registerList,
+  };
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: PodcastTabRoute }) => {
+    switch (tab.key) {
+      case 'episodes':
+        return <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <ScreenContainer testID="podcast-screen" style={styles.page}>
+      <View style={styles.tabs}>
+        {ready ? (
+          <TabView
+            navigationState={{ index, routes: TAB_ROUTES }}
+            renderScene={renderScene}
+            onIndexChange={selectTab}
+            renderTabBar={() => null}
+            lazy
+            initialLayout={{ width }}
+          />
+        ) : null}
+      </View>
+      <PodcastHeader
+        podcast={tabPodcast}
+        animatedScrollY={sync.animatedScrollY}
+        headerHeight={HEADER_HEIGHT}
+      />
+      <PodcastTabBar
+        routes={TAB_ROUTES}
+        index={index}
+        onSelect={selectTab}
+        animatedScrollY={sync.animatedScrollY}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignSelf: 'stretch', alignItems: 'stretch', justifyContent: 'flex-start' },
+  tabs: { flex: 1 },
+});

@@ -1,0 +1,150 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { getEpisodes } from '../../api/client';
+import type { Episode, Podcast } from '../../api/records';
+import { log } from '../../platform/log';
+
+/** Episodes the service sends per page; a shorter page is the last one. */
+export const EPISODE_PAGE_SIZE = 25;
+
+interface PagingState {
+  slug: string | undefined;
+  /** The last page fetched beyond the first page. */
+  pageNumber: number;
+  /** The first page and every page fetched since; null until a page is fetched. */
+  paged: Episode[] | null;
+  endReached: boolean;
+  loadingMore: boolean;
+  /** The last page request failed: paging waits for the listener to retry. */
+  failed: boolean;
+}
+
+const startFor = (slug: string | undefined): PagingState => ({
+  slug,
+  pageNumber: 0,
+  paged: null,
+  endReached: false,
+  loadingMore: false,
+  failed: false,
+});
+
+/** Appends the episodes the list does not hold yet: pages can overlap when new episodes arrive. */
+function appendNew(list: readonly Episode[], page: readonly Episode[]): Episode[] {
+  const seen = new Set(list.map((episode) => String(episode._id)));
+  const added: Episode[] = [];
+  for (const episode of page) {
+    const id = String(episode._id);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    added.push(episode);
+  }
+  return [...list, ...added];
+}
+
+export interface EpisodePages {
+  /** The paged list, or the first page while nothing more was fetched. */
+  episodes: Episode[];
+  loadingMore: boolean;
+  failed: boolean;
+  /** The end-of-list event: asks for the next page unless one is loading or none is left. */
+  loadMore: () => void;
+  /** Asks again for the page that failed. */
+  retry: () => void;
+  /** Starts over from the first page (after a refresh). */
+  reset: () => void;
+}
+
+/**
+ * Pages through a podcast's episodes, one request at a time. A page shorter than a full page, or an
+ * empty one, ends the list; a failed request is not repeated until the listener asks.
+ */
+export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): EpisodePages {
+  const slug = podcast.slug;
+  const [state, setState] = useState<PagingState>(() => startFor(slug));
+  // Read by the end-of-list events, which can come twice before a render.
+  const current = useRef(state);
+  const inFlight = useRef<string | null>(null);
+  // Bumped when the list starts over, so that an answer for the old list is dropped.
+  const generation = useRef(0);
+
+  let shown = state;
+  if (state.slug !== slug) {
+    // Another podcast in the same screen: everything starts over.
+    shown = startFor(slug);
+    generation.current += 1;
+    inFlight.current = null;
+    setState(shown);
+  }
+  current.current = shown;
+
+  const update = useCallback((change: Partial<PagingState>) => {
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  }, []);
+
+  const firstPageRef = useRef(firstPage);
+  firstPageRef.current = firstPage;
+  const podcastRef = useRef(podcast);
+  podcastRef.current = podcast;
+
+  const fetchNext = useCallback(async () => {
+    const start = current.current;
+    const first = firstPageRef.current;
+    const { slug: requested, private: isPrivate } = podcastRef.current;
+    if (!requested || inFlight.current !== null) return;
+    const page = start.pageNumber + 1;
+    const started = generation.current;
+    const token = started + '#' + page;
+    inFlight.current = token;
+    update({ loadingMore: true, failed: false });
+    try {
+      const answer = await getEpisodes({ slug: requested, page, isPrivate });
+      if (generation.current !== started) return;
+      const episodes = answer?.podcast?.episodes ?? [];
+      if (episodes.length === 0) {
+        update({ endReached: true, loadingMore: false });
+        return;
+      }
+      update({
+        pageNumber: page,
+        paged: appendNew(current.current.paged ?? first, episodes),
+        endReached: episodes.length < EPISODE_PAGE_SIZE,
+        loadingMore: false,
+      });
+    } catch (error) {
+      log.error('error getting episodes', { error, slug: requested, page });
+      if (generation.current === started) update({ loadingMore: false, failed: true });
+    } finally {
+      if (inFlight.current === token) inFlight.current = null;
+    }
+  }, [update]);
+
+  const loadMore = useCallback(() => {
+    const now = current.current;
+    const first = firstPageRef.current;
+    if (now.endReached || now.loadingMore || now.failed || inFlight.current !== null) return;
+    // Still waiting for the podcast, or a first page that holds every episode.
+    if (first.length === 0 || (now.paged === null && first.length < EPISODE_PAGE_SIZE)) return;
+    void fetchNext();
+  }, [fetchNext]);
+
+  const retry = useCallback(() => {
+    if (inFlight.current !== null) return;
+    void fetchNext();
+  }, [fetchNext]);
+
+  const reset = useCallback(() => {
+    generation.current += 1;
+    inFlight.current = null;
+    update(startFor(current.current.slug));
+  }, [update]);
+
+  return {
+    episodes: shown.paged ?? firstPage,
+    loadingMore: shown.loadingMore,
+    failed: shown.failed,
+    loadMore,
+    retry,
+    reset,
+  };
+}
