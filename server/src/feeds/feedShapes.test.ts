@@ -30,7 +30,7 @@ const refusalOf = (text: string, cutAbove = Infinity) => {
 };
 
 const item = (n: number, inside = '') =>
-  `<item><title>Part ${n}</title><guid>g${n}</guid><pubDate>Mon, 0${n} Jan 2024 10:00:00 GMT</pubDate>` +
+  `<item><title>Chapter ${n}</title><guid>g${n}</guid><pubDate>Mon, 0${n} Jan 2024 10:00:00 GMT</pubDate>` +
   `<enclosure url="https://media.example.com/${n}.mp3" type="audio/mpeg" length="10"/>${inside}</item>`;
 const channel = (head: string, items: string) =>
   `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:media="http://search.yahoo.com/mrss/" xmlns:dc="http://purl.org/dc/elements/1.1/"><channel><title>Show</title>${head}${items}</channel></rss>`;
@@ -71,7 +71,7 @@ describe('broken markup', () => {
         item(1) + item(2) + item(3),
       ),
     );
-    expect(feed.items.map((entry) => entry.title)).toEqual(['Part 1', 'Part 2', 'Part 3']);
+    expect(feed.items.map((entry) => entry.title)).toEqual(['Chapter 1', 'Chapter 2', 'Chapter 3']);
     expect(feed.image).toBe('https://img.example.com/show.jpg');
   });
 
@@ -117,7 +117,7 @@ describe('broken markup', () => {
 
   it('reads the complete items of a file cut off in the middle', () => {
     const text = channel('', item(1) + item(2) + item(3));
-    const feed = parseFeed(text.slice(0, text.indexOf('<item><title>Part 3') + 30), base);
+    const feed = parseFeed(text.slice(0, text.indexOf('<item><title>Chapter 3') + 30), base);
     expect(feed.items.map((entry) => entry.guid)).toEqual(['g1', 'g2']);
   });
 
@@ -141,7 +141,7 @@ describe('Atom', () => {
   const atom = (entries: string, head = '') =>
     `<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><title>Atom Show</title><subtitle>About &lt;things&gt;</subtitle><author><name>Ada Lovelace</name><email>ada@example.com</email></author><link rel="self" href="https://host.example.com/atom.xml"/><link href="https://host.example.com/"/><logo>/logo.png</logo><rights>CC BY</rights>${head}${entries}</feed>`;
   const entry = (n: number, extra = '') =>
-    `<entry><id>urn:episode:${n}</id><title type="html">Part ${n} &amp;amp; more</title><updated>2024-01-0${n}T10:00:00Z</updated>${extra}</entry>`;
+    `<entry><id>urn:episode:${n}</id><title type="html">Chapter ${n} &amp;amp; more</title><updated>2024-01-0${n}T10:00:00Z</updated>${extra}</entry>`;
 
   it('maps entries with enclosure links to episodes', () => {
     const feed = readBothWays(
@@ -169,7 +169,7 @@ describe('Atom', () => {
     expect(feed.items).toEqual([
       {
         guid: 'urn:episode:1',
-        title: 'Part 1 &amp; more',
+        title: 'Chapter 1 &amp; more',
         description: 'Plain &lt;b&gt;text',
         publishedAt: Date.UTC(2023, 11, 31, 8),
         duration: 600,
