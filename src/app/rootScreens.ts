@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from '../navigation/rootRoutes';
 import { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
 import { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
+import { PlayerModal } from '../screens/player/PlayerModal';
 import { MainScreen } from './MainScreen';
 
 export type RootScreenTable = {
@@ -13,6 +14,7 @@ export type RootScreenTable = {
 /** The root routes whose screens exist. The others join as their screens are built. */
 export const ROOT_SCREENS: RootScreenTable = {
   Main: MainScreen,
+  PlayerModal,
   EpisodeDetailModal: EpisodeDetailSheet,
   PodcastDetailModal: PodcastDetailSheet,
 };
