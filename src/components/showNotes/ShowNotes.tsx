@@ -195,13 +195,13 @@ function renderBlock(node: NoteNode, context: DrawContext, key: string): ReactNo
       );
     case 'list':
       return (
-        <View key={key} accessibilityRole="list" style={styles.list}>
+        <View key={key} role="list" style={styles.list}>
           {node.children.map((child, index) => {
             const itemKey = key + '.' + index;
             const marker = node.ordered ? index + 1 + '. ' : '• ';
             const body = child.kind === 'item' ? child.children : [child];
             return (
-              <View key={itemKey} style={styles.item}>
+              <View key={itemKey} role="listitem" style={styles.item}>
                 <Text style={[styles.text, styles.marker, { color: context.textColor }]}>{marker}</Text>
                 <View style={styles.itemBody}>
                   {renderFlow(body, { ...context, width: Math.max(0, context.width - 24) }, itemKey + '.')}
