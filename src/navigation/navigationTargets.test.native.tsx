@@ -32,6 +32,7 @@ import { DISCOVER_SCREENS, HOME_SCREENS, YOUR_STUFF_SCREENS } from './stackScree
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
 jest.mock('../api/client', () => ({
   getHome: jest.fn(async () => ({ lists: mockServiceLists() })),
+  getDiscover: jest.fn(async () => ({ lists: mockServiceLists() })),
   getEpisode: jest.fn(async () => ({})),
 }));
 jest.mock('../store/library', () => ({
@@ -76,6 +77,7 @@ function mockServiceLists(): ListRecord[] {
     list('trending-episodes', 'episodes', episodes),
     list('top-episodes', 'episodes', episodes, 'top'),
     list('charts', 'charts', charts, 'genres'),
+    list('discover-charts', 'charts', charts, 'discover'),
   ];
 }
 

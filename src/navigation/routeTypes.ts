@@ -55,6 +55,8 @@ export type DiscoverStackParamList = SharedStackParamList &
   ChartListRoutes & {
     Discover: undefined;
     Search: undefined;
+    // The header of a service episodes list that is not a chart opens it here as on Home.
+    EpisodeList: EpisodeListRoute;
   };
 
 export type YourStuffStackParamList = SharedStackParamList & {
@@ -111,6 +113,7 @@ export const DISCOVER_ROUTES: RouteSet<DiscoverStackParamList> = {
   ChartPodcastsOnly: true,
   ChartEpisodesOnly: true,
   Search: true,
+  EpisodeList: true,
 };
 
 export const YOUR_STUFF_ROUTES: RouteSet<YourStuffStackParamList> = {

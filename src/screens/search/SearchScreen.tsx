@@ -1,0 +1,167 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Episode, Podcast } from '../../api/records';
+import { Text } from '../../components/AppText';
+import { EpisodeCarousel, navigateTo, PodcastCarousel, Section } from '../../components/browse';
+import { EpisodeRow } from '../../components/episodeRow';
+import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import type { DiscoverStackParamList } from '../../navigation/routeTypes';
+import { useTheme } from '../../store/useTheme';
+import { getColorForHue } from '../../theme/colors';
+import { PodcasterRow } from './PodcasterRow';
+import { SearchHeader } from './SearchHeader';
+import { TopResultCard } from './TopResultCard';
+import { hasAnyResult, latestEpisodesOf, NO_RESULTS, type SearchResults } from './searchResults';
+import { useSearchAsYouType } from './useSearchAsYouType';
+
+export const SEARCH_FAILED_TEXT = 'The search failed. Showing the last results.';
+const FALLBACK_HUE = 170;
+
+type SearchScreenProps = Pick<StackScreenProps<DiscoverStackParamList, 'Search'>, 'navigation'>;
+
+interface ResultsHeaderProps {
+  text: string;
+  results: SearchResults;
+  failed: boolean;
+  /** The text of an answer that found nothing, or null. */
+  emptyFor: string | null;
+  openPodcast: (podcast: Podcast) => void;
+}
+
+function Rule() {
+  return <View style={[styles.rule, { backgroundColor: useTheme().BORDER_COLOR_LIGHT }]} />;
+}
+
+function ResultsHeader({ text, results, failed, emptyFor, openPodcast }: ResultsHeaderProps) {
+  const theme = useTheme();
+  const { topResult, podcasts, podcasters, episodes } = results;
+  const latest = useMemo(() => (topResult ? latestEpisodesOf(topResult) : []), [topResult]);
+  const sliderColor = getColorForHue(topResult?.hue ?? podcasts[0]?.hue ?? FALLBACK_HUE);
+  const textStyle = { color: theme.TEXT_COLOR };
+  return (
+    <View>
+      {failed ? (
+        <Text
+          testID="search-failed"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.note, textStyle]}
+        >
+          {SEARCH_FAILED_TEXT}
+        </Text>
+      ) : null}
+      {emptyFor !== null ? (
+        <Text testID="search-empty" style={[styles.note, textStyle]}>
+          {'No podcasts or episodes found for “' + emptyFor + '”.'}
+        </Text>
+      ) : null}
+      {topResult ? (
+        <Section testID="search-top" title={'Top result for ' + text}>
+          <TopResultCard podcast={topResult} onPress={() => openPodcast(topResult)} />
+        </Section>
+      ) : null}
+      {topResult && latest.length > 0 ? (
+        <Section testID="search-latest" title={'Latest episodes of ' + (topResult.title ?? '')}>
+          <EpisodeCarousel
+            episodes={latest}
+            sliderColor={getColorForHue(topResult.hue)}
+            sliderBackgroundColor={theme.BORDER_COLOR}
+          />
+        </Section>
+      ) : null}
+      {podcasts.length > 0 || episodes.length > 0 ? (
+        <>
+          <Section testID="search-podcasts" title={'Top podcasts for ' + text}>
+            <PodcastCarousel
+              podcasts={podcasts}
+              sliderColor={sliderColor}
+              sliderBackgroundColor={theme.BORDER_COLOR}
+            />
+          </Section>
+          {podcasters.length > 0 ? (
+            <>
+              <Text accessibilityRole="header" style={[styles.heading, textStyle]}>
+                Podcasters and Networks
+              </Text>
+              <PodcasterRow podcasters={podcasters} />
+            </>
+          ) : null}
+          <Text accessibilityRole="header" style={[styles.heading, textStyle]}>
+            {'Top episodes for ' + text}
+          </Text>
+          <Rule />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const keyOf = (episode: Episode, index: number) => String(episode._id ?? index);
+
+/** Searches the whole directory as the user types and shows what matches, best first. */
+export function SearchScreen({ navigation }: SearchScreenProps) {
+  const search = useSearchAsYouType();
+  const scrollPadding = usePlayerScrollPadding();
+  const results = search.answer?.results ?? NO_RESULTS;
+  const emptyFor = search.answer && !hasAnyResult(search.answer.results) ? search.answer.query : null;
+
+  const openPodcast = useCallback(
+    (podcast: Podcast) => navigateTo(navigation, 'Podcast', { podcast }),
+    [navigation],
+  );
+  // Search always opens over Discover; should it ever be the first screen, Cancel leads there.
+  const leave = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigateTo(navigation, 'Discover', undefined);
+  const submit = () => {
+    const top = search.answer?.results.topResult;
+    if (top && search.answer?.query === search.text && !search.loading) openPodcast(top);
+    else search.searchNow();
+  };
+
+  const renderItem = useCallback<ListRenderItem<Episode>>(
+    ({ item }) => <EpisodeRow episode={item} podcast={item.podcast ?? {}} />,
+    [],
+  );
+
+  return (
+    <ScreenContainer testID="search-screen" style={styles.page}>
+      <SearchHeader
+        text={search.text}
+        loading={search.loading}
+        onChangeText={search.changeText}
+        onSubmit={submit}
+        onCancel={leave}
+      />
+      <FlatList
+        testID="search-results"
+        style={[styles.page, scrollPadding]}
+        data={results.episodes}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Rule}
+        ListHeaderComponent={
+          <ResultsHeader
+            text={search.text}
+            results={results}
+            failed={search.failed}
+            emptyFor={emptyFor}
+            openPodcast={openPodcast}
+          />
+        }
+        ListFooterComponent={PlayerSpacer}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="never"
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignSelf: 'stretch', alignItems: 'stretch', justifyContent: 'flex-start' },
+  note: { marginHorizontal: 15, marginTop: 15, fontSize: 14, opacity: 0.8 },
+  heading: { fontSize: 18, fontWeight: '600', marginHorizontal: 10, marginTop: 20, marginBottom: 10 },
+  rule: { height: 1 },
+});
