@@ -40,9 +40,10 @@ export function TabStack<ParamList extends ParamListBase>({
     const route = screens[name];
     return route ? [{ name, route }] : [];
   });
-  const initial = mounted.find(({ name }) => name === INITIAL_ROUTES[stack]) ?? mounted[0];
+  const initial = mounted.find(({ name }) => name === INITIAL_ROUTES[stack]);
 
-  if (mounted.length === 0) {
+  // Until the stack's first screen exists, the screens it opens (which need parameters) wait too.
+  if (!initial) {
     return (
       <ScreenFocusScope>
         <ScreenContainer testID={`stack-${stack}`} />

@@ -34,6 +34,8 @@ jest.mock('../api/client', () => ({
   getHome: jest.fn(async () => ({ lists: mockServiceLists() })),
   getDiscover: jest.fn(async () => ({ lists: mockServiceLists() })),
   getEpisode: jest.fn(async () => ({})),
+  getPodcast: jest.fn(async () => ({ podcast: { ...mockPodcast(), episodes: mockEpisodes() } })),
+  getEpisodes: jest.fn(async () => ({ podcast: { episodes: [] } })),
 }));
 jest.mock('../store/library', () => ({
   toggleEpisodeQueue: jest.fn(() => Promise.resolve()),
@@ -45,6 +47,8 @@ jest.mock('../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.res
 jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 jest.mock('../platform/analytics', () => ({ analytics: { logScreenView: jest.fn() } }));
+// The podcast page builds its tabs once its entry transition ends; the harness opens it without one.
+jest.mock('../screens/podcast/useScenesReady', () => ({ useScenesReady: () => true }));
 
 const podcasts: Podcast[] = [1, 2, 3].map((n) => ({ _id: 'p' + n, slug: 'show-' + n, title: 'Show ' + n }));
 const episodes: Episode[] = podcasts.map((podcast, n) => ({
@@ -55,6 +59,9 @@ const episodes: Episode[] = podcasts.map((podcast, n) => ({
 }));
 const charts: Chart[] = [1, 2].map((n) => ({ _id: 'c' + n, slug: 'genre-' + n, name: 'Genre ' + n }));
 const queueIDs: QueueIDPair[] = [...episodes, { _id: 'e9' }].map(({ _id }) => ({ episode: _id }));
+
+const mockPodcast = (): Podcast => podcasts[0];
+const mockEpisodes = (): Episode[] => episodes;
 
 function mockServiceLists(): ListRecord[] {
   const list = (

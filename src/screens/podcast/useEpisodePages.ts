@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { getEpisodes } from '../../api/client';
 import type { Episode, Podcast } from '../../api/records';
@@ -61,36 +61,35 @@ export interface EpisodePages {
 export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): EpisodePages {
   const slug = podcast.slug;
   const [state, setState] = useState<PagingState>(() => startFor(slug));
-  // Read by the end-of-list events, which can come twice before a render.
+  // What the end-of-list events read: they can come twice before a render.
   const current = useRef(state);
   const inFlight = useRef<string | null>(null);
   // Bumped when the list starts over, so that an answer for the old list is dropped.
   const generation = useRef(0);
+  const latest = useRef({ podcast, firstPage });
+  useLayoutEffect(() => {
+    latest.current = { podcast, firstPage };
+  });
 
-  let shown = state;
-  if (state.slug !== slug) {
-    // Another podcast in the same screen: everything starts over.
-    shown = startFor(slug);
+  // Another podcast in the same screen: everything starts over (shown at once, stored after).
+  const shown = state.slug === slug ? state : startFor(slug);
+  useLayoutEffect(() => {
+    if (current.current.slug === slug) return;
     generation.current += 1;
     inFlight.current = null;
-    setState(shown);
-  }
-  current.current = shown;
+    current.current = startFor(slug);
+    setState(current.current);
+  }, [slug]);
 
   const update = useCallback((change: Partial<PagingState>) => {
     current.current = { ...current.current, ...change };
     setState(current.current);
   }, []);
 
-  const firstPageRef = useRef(firstPage);
-  firstPageRef.current = firstPage;
-  const podcastRef = useRef(podcast);
-  podcastRef.current = podcast;
-
   const fetchNext = useCallback(async () => {
     const start = current.current;
-    const first = firstPageRef.current;
-    const { slug: requested, private: isPrivate } = podcastRef.current;
+    const { podcast: asked, firstPage: first } = latest.current;
+    const { slug: requested, private: isPrivate } = asked;
     if (!requested || inFlight.current !== null) return;
     const page = start.pageNumber + 1;
     const started = generation.current;
@@ -121,7 +120,7 @@ export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): Episode
 
   const loadMore = useCallback(() => {
     const now = current.current;
-    const first = firstPageRef.current;
+    const first = latest.current.firstPage;
     if (now.endReached || now.loadingMore || now.failed || inFlight.current !== null) return;
     // Still waiting for the podcast, or a first page that holds every episode.
     if (first.length === 0 || (now.paged === null && first.length < EPISODE_PAGE_SIZE)) return;

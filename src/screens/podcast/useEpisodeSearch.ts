@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getEpisodeSearch } from '../../api/client';
 import type { Episode, Podcast } from '../../api/records';
@@ -27,7 +27,9 @@ export function useEpisodeSearch(podcast: Podcast): EpisodeSearch {
   // Bumped by every change of the text: an answer for an older text is dropped.
   const generation = useRef(0);
   const podcastRef = useRef(podcast);
-  podcastRef.current = podcast;
+  useLayoutEffect(() => {
+    podcastRef.current = podcast;
+  });
 
   const reset = useCallback(() => {
     generation.current += 1;
@@ -41,11 +43,14 @@ export function useEpisodeSearch(podcast: Podcast): EpisodeSearch {
   const [searchedSlug, setSearchedSlug] = useState(podcast.slug);
   if (searchedSlug !== podcast.slug) {
     setSearchedSlug(podcast.slug);
-    generation.current += 1;
     setQueryText('');
     setResults(null);
     setSearching(false);
   }
+  useLayoutEffect(() => {
+    // Drops any answer still coming for the previous podcast.
+    generation.current += 1;
+  }, [podcast.slug]);
 
   useEffect(
     () => () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { scrollSyncTargets } from './scrollSync';
@@ -20,7 +20,9 @@ export function useScrollSync(selectedKey: PodcastTabKey) {
   const registrations = useRef<Registration[]>([]);
   const selected = useRef(selectedKey);
   const flinging = useRef(false);
-  selected.current = selectedKey;
+  useLayoutEffect(() => {
+    selected.current = selectedKey;
+  }, [selectedKey]);
 
   useEffect(() => {
     const id = animatedScrollY.addListener(({ value }) => {

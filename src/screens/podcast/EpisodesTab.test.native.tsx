@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import type { Episode, Podcast } from '../../api/records';
+import { EPISODE_SEARCH_DELAY_MS } from './episodeSearchTimer';
+import { EpisodesTab, noMatchText } from './EpisodesTab';
+import type { EpisodesTabProps } from './tabContract';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), getParent: () => undefined, getState: () => undefined }),
+}));
+jest.mock('../../api/client', () => ({ getEpisodes: jest.fn(), getEpisodeSearch: jest.fn() }));
+jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
+const { getEpisodeSearch } = jest.requireMock('../../api/client') as { getEpisodeSearch: jest.Mock };
+
+const podcast: Podcast = { _id: 'p1', slug: 'circuit', title: 'Circuit', hue: 160, episodeCount: 3 };
+const episodes: Episode[] = ['Robots', 'Chips', 'Batteries'].map((title, i) => ({ _id: 'e' + i, title }));
+
+function renderTab(first: Episode[] = episodes) {
+  const props: EpisodesTabProps = {
+    podcast,
+    episodes: first,
+    reloadData: jest.fn(() => Promise.resolve()),
+    animatedScrollY: new Animated.Value(0),
+    onFlingStart: jest.fn(),
+    onDragEnd: jest.fn(),
+    onFlingEnd: jest.fn(),
+    headerHeight: 305,
+    fixedHeaderHeight: 86,
+    registerList: jest.fn(),
+  };
+  render(<EpisodesTab {...props} />);
+  return props;
+}
+
+const shownTitles = () =>
+  episodes.map((episode) => episode.title as string).filter((title) => screen.queryByText(title) !== null);
+
+async function typeAndWait(text: string) {
+  fireEvent.changeText(screen.getByTestId('episode-search'), text);
+  await act(async () => {
+    jest.advanceTimersByTime(EPISODE_SEARCH_DELAY_MS);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('searching the episodes', () => {
+  it('sends one search 200 ms after the last key, with the spinner up until the answer', async () => {
+    getEpisodeSearch.mockResolvedValue({ episodes: [episodes[0]] });
+    renderTab();
+    for (const text of ['r', 'ro', 'rob']) fireEvent.changeText(screen.getByTestId('episode-search'), text);
+    expect(screen.getByTestId('episode-search-busy')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(EPISODE_SEARCH_DELAY_MS - 1);
+    });
+    expect(getEpisodeSearch).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(getEpisodeSearch).toHaveBeenCalledTimes(1);
+    expect(getEpisodeSearch).toHaveBeenCalledWith({ q: 'rob', podcastID: 'p1', isPrivate: undefined });
+    expect(screen.queryByTestId('episode-search-busy')).toBeNull();
+    expect(shownTitles()).toEqual(['Robots']);
+  });
+
+  it('shows no rows and says so when nothing matches, and the full list again on Clear', async () => {
+    getEpisodeSearch.mockResolvedValue({ episodes: [] });
+    renderTab();
+    await typeAndWait('zzzz');
+    expect(shownTitles()).toEqual([]);
+    expect(screen.getByText(noMatchText('zzzz'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(shownTitles()).toEqual(['Robots', 'Chips', 'Batteries']);
+    expect(screen.queryByText(noMatchText('zzzz'))).toBeNull();
+    expect(screen.getByTestId('episode-search').props.value).toBe('');
+  });
+
+  it('drops a search still waiting or under way when the field is cleared', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    getEpisodeSearch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderTab();
+    await typeAndWait('chi');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await act(async () => answer({ episodes: [] }));
+    expect(shownTitles()).toEqual(['Robots', 'Chips', 'Batteries']);
+
+    fireEvent.changeText(screen.getByTestId('episode-search'), 'bat');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await act(async () => {
+      jest.advanceTimersByTime(EPISODE_SEARCH_DELAY_MS * 2);
+    });
+    expect(getEpisodeSearch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the answer for the text now in the field', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    getEpisodeSearch.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    renderTab();
+    await typeAndWait('rob');
+    await typeAndWait('chi');
+    await act(async () => answers[1]({ episodes: [episodes[1]] }));
+    await act(async () => answers[0]({ episodes: [episodes[0]] }));
+    expect(shownTitles()).toEqual(['Chips']);
+  });
+
+  it('takes no text before the first page arrives, and shows a spinner', () => {
+    renderTab([]);
+    expect(screen.getByTestId('episode-search').props.editable).toBe(false);
+    expect(screen.getByTestId('episode-search').props.placeholder).toBe('');
+    expect(screen.getByTestId('episodes-waiting')).toBeTruthy();
+  });
+
+  it('offers to search through the podcast’s episodes once they are there', () => {
+    renderTab();
+    expect(screen.getByTestId('episode-search').props.placeholder).toBe('Search through 3 episodes...');
+    expect(screen.queryByTestId('episodes-waiting')).toBeNull();
+  });
+});
