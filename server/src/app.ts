@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -21,6 +20,7 @@ import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
 import { sitePages } from './web/pages';
+import { appPageRoutes } from './web/appPage';
 import { addSecurityHeaders } from './web/securityHeaders';
 import { page } from './web/html';
 import type { Settings } from './settings';
@@ -111,7 +111,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     decorateReply: false,
     index: false,
   });
-  const indexFile = path.join(settings.staticDir, 'index.html');
+  const sendAppPage = appPageRoutes(app, context, unbuiltAppIndex);
   if (fs.existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, {
       root: settings.staticDir,
@@ -126,9 +126,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|images|demo)(\/|$)/.test(pathname);
     if (!isPage) return reply.code(404).send({ error: 'Not found.' });
-    // The web app routes in the browser: any other page address gets its index.html.
-    const html = fs.existsSync(indexFile) ? await fs.promises.readFile(indexFile, 'utf8') : unbuiltAppIndex();
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    // The web app routes in the browser: any other page address gets its index page.
+    return sendAppPage(reply);
   });
 
   return app;

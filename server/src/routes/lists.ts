@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { chartLists, discoverLists, homeLists } from '../charts/lists';
+import { chartLists, discoverLists } from '../charts/lists';
 import type { Context } from '../context';
+import { homeDocument } from '../web/homeDocument';
+import { sendDocument } from '../web/cachedDocument';
 import { slugQuery } from './queryShapes';
 
 /** Home and discover change with activity, not per request: one computation serves a minute. */
@@ -20,10 +22,8 @@ function cachedFor<T>(ms: number, compute: () => Promise<T>): () => Promise<T> {
 
 export async function listRoutes(app: FastifyInstance, context: Context): Promise<void> {
   const { db } = context;
-  app.get(
-    '/home',
-    cachedFor(60_000, () => homeLists(db)),
-  );
+  const home = homeDocument(context);
+  app.get('/home', async (request, reply) => sendDocument(request, reply, await home()));
   app.get(
     '/discover',
     cachedFor(60_000, () => discoverLists(db)),

@@ -78,5 +78,7 @@ describe('start-up reads on the web', () => {
     const store = loadStore();
     store.preload(['a', 'b'], { a: 'carried' });
     expect(await store.multiGet(['a', 'b', 'c'])).toEqual(['carried', 'value 1', 'value 2']);
+    // Kept for the next start too, when the page may not carry it.
+    expect(await loadStore().getItem('a')).toBe('carried');
   });
 });

@@ -28,7 +28,13 @@ export function withPreload(base: BaseKeyValueStore): KeyValueStore {
     },
     multiGet: (keys) => Promise.all(keys.map((key) => take(key) ?? base.getItem(key))),
     preload: (keys, known = {}) => {
-      for (const [key, value] of Object.entries(known)) early.set(key, Promise.resolve(value));
+      for (const [key, value] of Object.entries(known)) {
+        early.set(key, Promise.resolve(value));
+        // Stored as well, so that a later start without the page (offline) finds it.
+        base
+          .setItem(key, value)
+          .catch((error: unknown) => log.warn('error storing a preloaded value', { error, key }));
+      }
       const wanted = [...new Set(keys)].filter((key) => !early.has(key));
       if (wanted.length === 0) return;
       const values = base.multiGet(wanted);

@@ -10,7 +10,7 @@ export interface KeyValueStore {
    * Starts reading these keys together now, so that start-up, which asks for them one by one, waits
    * on one read. The first `getItem` of each key is answered from it unless the key is written
    * first. `known` holds values the caller already has (the page carried them): they answer the
-   * first read of their keys instead of what is stored.
+   * first read of their keys instead of what is stored, and are stored in the background.
    */
   preload(keys: readonly string[], known?: Readonly<Record<string, string>>): void;
 }

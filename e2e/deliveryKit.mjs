@@ -1,0 +1,67 @@
+// What the delivery journeys measure: the painted Home the service sends and the app's own.
+import assert from 'node:assert/strict';
+
+/** Section titles, first cards (artwork address and title) and where they lie, as drawn now. */
+export function firstScreenOf(page, { painted }) {
+  return page.evaluate((painted) => {
+    const box = (element) => {
+      const rect = element.getBoundingClientRect();
+      return {
+        x: Math.round(rect.left * 10) / 10,
+        y: Math.round(rect.top * 10) / 10,
+        w: Math.round(rect.width * 10) / 10,
+        h: Math.round(rect.height * 10) / 10,
+      };
+    };
+    const height = window.innerHeight;
+    const sections = painted
+      ? [...document.querySelectorAll('#served-home [data-served-section]')]
+      : [
+          ...document.querySelectorAll(
+            '[data-testid="home-screen"] [data-testid^="section-"]:not([data-testid$="-header"])',
+          ),
+        ];
+    return sections
+      .filter((section) => section.getBoundingClientRect().top < height)
+      .map((section) => {
+        const title = painted
+          ? section.querySelector('h2')
+          : section.querySelector('[data-testid$="-header"] > div');
+        const image = [...section.querySelectorAll('img')].find(
+          (img) => img.getBoundingClientRect().left >= 0,
+        );
+        return {
+          title: title?.textContent ?? '',
+          titleBox: title ? box(title) : null,
+          image: image ? new URL(image.getAttribute('src'), location.href).href : null,
+          imageBox: image ? box(image) : null,
+        };
+      });
+  }, painted);
+}
+
+/** The two first screens agree: same titles and artwork, and nothing more than a pixel apart. */
+export function assertSameFirstScreen(painted, app) {
+  assert.deepEqual(
+    painted.map(({ title, image }) => ({ title, image })),
+    app.map(({ title, image }) => ({ title, image })),
+    'the painted Home shows other sections or first cards than the app',
+  );
+  for (const [index, section] of painted.entries()) {
+    for (const key of ['titleBox', 'imageBox']) {
+      const a = section[key];
+      const b = app[index][key];
+      if (!a || !b) continue;
+      const apart = Math.max(
+        Math.abs(a.x - b.x),
+        Math.abs(a.y - b.y),
+        Math.abs(a.w - b.w),
+        Math.abs(a.h - b.h),
+      );
+      assert.ok(
+        apart <= 1.5,
+        `${section.title}: ${key} painted at ${JSON.stringify(a)}, drawn by the app at ${JSON.stringify(b)}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,116 @@
+// The web app's index page as the service sends it: the exported index.html with Home painted
+// into it from the home document, that document inlined as JSON for the app to start from, and
+// the entry script and font preloaded.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ListRecord } from '../../../src/api/records';
+import { formatPublishedDate } from '../../../src/components/browse/formatPublishedDate';
+import type { ServedDocument } from './cachedDocument';
+import { PAINT_CSS, paintedImageURL, paintHome } from './homePaint';
+
+/** Element ids the app reads (its servedPage module names the same). */
+export const SERVED_HOME_DOCUMENT_ID = 'served-home-document';
+
+export const THEME_COLOR = '#0f1016';
+
+interface ExportedIndex {
+  mtimeMs: number;
+  html: string;
+  /** What goes at the end of the head: preloads of the entry script and the fonts. */
+  preloads: string;
+}
+
+/** Font files of the export, found once per export. */
+function exportedFonts(staticDir: string): string[] {
+  const assets = path.join(staticDir, 'assets');
+  if (!fs.existsSync(assets)) return [];
+  return fs
+    .readdirSync(assets, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(ttf|otf|woff2?)$/.test(entry.name))
+    .map(
+      (entry) =>
+        '/' + path.relative(staticDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+    );
+}
+
+const fontType = (file: string) => 'font/' + path.extname(file).slice(1);
+
+function preloadsOf(html: string, fonts: string[]): string {
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  return [
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
+    ...fonts.map(
+      (file) =>
+        `<link rel="preload" href="${encodeURI(file)}" as="font" type="${fontType(file)}" crossorigin>`,
+    ),
+  ].join('\n');
+}
+
+/** The app's font face under the family name the app uses, so the painting sets its text the same way. */
+function fontFaces(fonts: string[]): string {
+  const semiBold = fonts.find((file) => /Inter_600SemiBold/.test(file));
+  return semiBold
+    ? `@font-face { font-family: "Inter-SemiBold"; src: url("${encodeURI(semiBold)}") format("truetype"); font-display: block; }`
+    : '';
+}
+
+/** JSON that cannot close the script element it sits in, nor open a comment there. */
+export function inlineJSON(text: string): string {
+  return text
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export interface AppIndexOptions {
+  staticDir: string;
+  /** The head's extra links: manifest, icons, theme colour. */
+  headLinks?: string;
+}
+
+/** Makes index pages from the export, reading it again only when it changes. */
+export function appIndex({ staticDir, headLinks = '' }: AppIndexOptions) {
+  const file = path.join(staticDir, 'index.html');
+  let exported: ExportedIndex | undefined;
+
+  async function read(): Promise<ExportedIndex | undefined> {
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      return undefined;
+    }
+    if (exported?.mtimeMs !== stat.mtimeMs) {
+      const html = await fs.promises.readFile(file, 'utf8');
+      const fonts = exportedFonts(staticDir);
+      exported = {
+        mtimeMs: stat.mtimeMs,
+        html: html.replace(
+          '</head>',
+          `<style id="served-home-style">${fontFaces(fonts)}${PAINT_CSS}</style>\n</head>`,
+        ),
+        preloads: preloadsOf(html, fonts),
+      };
+    }
+    return exported;
+  }
+
+  /** The page with Home painted from `home`; undefined when the app has not been exported. */
+  return async function page(
+    home: ServedDocument<{ lists?: ListRecord[] }> | undefined,
+  ): Promise<string | undefined> {
+    const index = await read();
+    if (!index) return undefined;
+    const head = [index.preloads, headLinks].filter(Boolean).join('\n');
+    let html = index.html.replace('</head>', head + '\n</head>');
+    if (home) {
+      const painted = paintHome(home.value.lists ?? [], {
+        imageURL: paintedImageURL,
+        publishedText: (published) => formatPublishedDate(published, false),
+      });
+      const data = `<script type="application/json" id="${SERVED_HOME_DOCUMENT_ID}" data-created-at="${home.createdAt}">${inlineJSON(home.text)}</script>`;
+      html = html.replace(/<body([^>]*)>/, (body) => `${body}\n${painted}\n${data}`);
+    }
+    return html;
+  };
+}

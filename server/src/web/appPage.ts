@@ -1,0 +1,27 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Context } from '../context';
+import { appIndex } from './appIndex';
+import { homeDocument } from './homeDocument';
+
+export type SendAppPage = (reply: FastifyReply) => Promise<FastifyReply>;
+
+/**
+ * Serves the web app's page at "/" (and as the answer to any other page address): Home painted
+ * in, its document inlined. `unbuilt` is the page shown when the app has not been exported.
+ */
+export function appPageRoutes(app: FastifyInstance, context: Context, unbuilt: () => string): SendAppPage {
+  const page = appIndex({ staticDir: context.settings.staticDir });
+  const home = homeDocument(context);
+  const send: SendAppPage = async (reply) => {
+    // Without a home document the page still serves: the app asks for Home itself.
+    const document = await home().catch((error: unknown) => {
+      context.log.error({ err: error }, 'home document for the page failed');
+      return undefined;
+    });
+    const html = (await page(document)) ?? unbuilt();
+    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  };
+  app.get('/', (_request, reply) => send(reply));
+  app.get('/index.html', (_request, reply) => send(reply));
+  return send;
+}
