@@ -46,7 +46,11 @@ export function RatePicker({ color, backgroundColor }: RatePickerProps) {
       // The app's own field on Android, without the drop-down arrow.
       mode="dialog"
       dropdownIconColor="transparent"
-      style={[styles.picker, { color }, Platform.OS === 'web' && [styles.webPicker, { borderColor: color, backgroundColor }]]}
+      style={[
+        styles.picker,
+        { color },
+        Platform.OS === 'web' && [styles.webPicker, { borderColor: color, backgroundColor }],
+      ]}
       itemStyle={[styles.item, { color }]}
     >
       <Picker.Item label={RATE_PLACEHOLDER} value={NO_RATE} color={color} />

@@ -29,6 +29,8 @@ export interface ScrubberProps {
   bufferedTrackColor?: string;
   trackColor?: string;
   scrubbedColor?: string;
+  /** Behind the white time of the bubble; `trackColor` unless white cannot be read on it. */
+  bubbleColor?: string;
   onSlidingStart?: () => void;
   /** Called with the released position (in the unit of `totalDuration`) when a drag ends. */
   onSlidingComplete?: (value: number) => void;
@@ -69,6 +71,7 @@ export function Scrubber({
   bufferedTrackColor = '#999',
   trackColor = '#666',
   scrubbedColor = 'red',
+  bubbleColor,
   onSlidingStart,
   onSlidingComplete,
   onStep,
@@ -159,7 +162,10 @@ export function Scrubber({
           testID={testID + '-buffered'}
           style={[styles.part, { width: bufferedWidth, backgroundColor: bufferedTrackColor }]}
         />
-        <View testID={testID + '-played'} style={[styles.part, { width: playedWidth, backgroundColor: color }]} />
+        <View
+          testID={testID + '-played'}
+          style={[styles.part, { width: playedWidth, backgroundColor: color }]}
+        />
       </View>
       {width > 0 ? (
         <>
@@ -176,20 +182,16 @@ export function Scrubber({
               pointerEvents="none"
               style={[styles.bubble, { left: playedWidth - BUBBLE_WIDTH / 2 }]}
             >
-              <View style={[styles.bubbleBox, { backgroundColor: trackColor }]}>
+              <View style={[styles.bubbleBox, { backgroundColor: bubbleColor ?? trackColor }]}>
                 <Text style={styles.bubbleText}>{formatTime(bubbleSeconds)}</Text>
               </View>
-              <View style={[styles.pointer, { borderTopColor: trackColor }]} />
+              <View style={[styles.pointer, { borderTopColor: bubbleColor ?? trackColor }]} />
             </View>
           ) : null}
           <View
             testID={testID + '-thumb'}
             {...gesture.responder.panHandlers}
-            style={[
-              styles.reach,
-              webGrab,
-              { left: playedWidth - THUMB_SIZE / 2 - REACH_ACROSS },
-            ]}
+            style={[styles.reach, webGrab, { left: playedWidth - THUMB_SIZE / 2 - REACH_ACROSS }]}
           />
         </>
       ) : null}
@@ -198,7 +200,9 @@ export function Scrubber({
 }
 
 // On the web a drag must not select text or scroll the page under the thumb.
-const webGrab = (Platform.OS === 'web' ? { cursor: 'grab', touchAction: 'none', userSelect: 'none' } : {}) as ViewStyle;
+const webGrab = (
+  Platform.OS === 'web' ? { cursor: 'grab', touchAction: 'none', userSelect: 'none' } : {}
+) as ViewStyle;
 
 const styles = StyleSheet.create({
   control: { height: CONTROL_HEIGHT, justifyContent: 'center', borderRadius: 4 },

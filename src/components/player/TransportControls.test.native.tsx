@@ -42,7 +42,8 @@ function renderControls(status: Partial<PlayerStatus> = { position: 600, duratio
 function heldSeek() {
   let settle: (failure?: Error) => void = () => undefined;
   engine.seekTo.mockImplementationOnce(
-    () => new Promise<void>((resolve, reject) => (settle = (failure) => (failure ? reject(failure) : resolve()))),
+    () =>
+      new Promise<void>((resolve, reject) => (settle = (failure) => (failure ? reject(failure) : resolve()))),
   );
   return (failure?: Error) => act(async () => settle(failure));
 }
@@ -111,7 +112,9 @@ describe('a scrub', () => {
       const settle = heldSeek();
       act(() => scrubber().onSlidingComplete(0.5));
       await settle(new Error('no player'));
-      expect(logs.records).toContainEqual(expect.objectContaining({ level: 'error', message: 'error scrubbing' }));
+      expect(logs.records).toContainEqual(
+        expect.objectContaining({ level: 'error', message: 'error scrubbing' }),
+      );
       report({ position: 640 });
       expect(elapsed()).toHaveTextContent('10:40');
     } finally {
@@ -133,7 +136,9 @@ describe('the buttons', () => {
 
   it('the scrubber steps 15 seconds for a screen reader', () => {
     renderControls();
-    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
     expect(engine.seekBy).toHaveBeenCalledWith(-15);
   });
 

@@ -71,6 +71,8 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
           secondsDuration={copy.duration}
           trackColor={color}
           scrubbedColor={color}
+          // White on the podcast's bright colour is too faint to read; a deep shade of its hue is not.
+          bubbleColor={'hsl(' + (hue ?? 0) + ',45%,25%)'}
           trackBackgroundColor={'hsl(' + hue + ',100%,91%)'}
           bufferedTrackColor={'hsl(' + hue + ',55%,80%)'}
           onSlidingStart={beginScrub}

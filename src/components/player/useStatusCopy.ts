@@ -24,7 +24,12 @@ export function useStatusCopy(): StatusCopy {
   return {
     copy,
     showTarget: (position) =>
-      setCopy((current) => ({ position, duration: current.duration, isBuffering: current.isBuffering, buffer: 0 })),
+      setCopy((current) => ({
+        position,
+        duration: current.duration,
+        isBuffering: current.isBuffering,
+        buffer: 0,
+      })),
     setSeeking: (value) => {
       seeking.current = value;
     },

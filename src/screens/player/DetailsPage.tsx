@@ -20,7 +20,11 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
   const theme = useTheme();
   const scrollPadding = usePlayerScrollPadding();
   return (
-    <ScrollView testID="details-page" style={[{ width }, scrollPadding]} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="details-page"
+      style={[{ width }, scrollPadding]}
+      contentContainerStyle={styles.content}
+    >
       <Pressable accessibilityRole="link" accessibilityHint="Opens the episode page" onPress={onOpenEpisode}>
         <Text style={[styles.title, { color: theme.TEXT_COLOR }]}>{episode.title}</Text>
       </Pressable>

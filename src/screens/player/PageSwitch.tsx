@@ -64,7 +64,7 @@ export function PageSwitch({ page, color, onSelect }: PageSwitchProps) {
             key={name}
             testID={'page-switch-' + name}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             onLayout={measure(index)}
             style={styles.button}

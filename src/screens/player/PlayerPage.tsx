@@ -31,7 +31,14 @@ interface PlayerPageProps {
 }
 
 /** The artwork, the titles and the transport controls. */
-export function PlayerPage({ episode, podcast, width, onOpenEpisode, onOpenPodcast, onClose }: PlayerPageProps) {
+export function PlayerPage({
+  episode,
+  podcast,
+  width,
+  onOpenEpisode,
+  onOpenPodcast,
+  onClose,
+}: PlayerPageProps) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
   // Read once: the badge keeps what it showed while the page stays up.
@@ -69,12 +76,20 @@ export function PlayerPage({ episode, podcast, width, onOpenEpisode, onOpenPodca
         <Text numberOfLines={2} style={[styles.date, { color: theme.TEXT_COLOR }]}>
           {longDate(episode.published)}
         </Text>
-        <Pressable accessibilityRole="link" accessibilityHint="Opens the episode page" onPress={onOpenEpisode}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityHint="Opens the episode page"
+          onPress={onOpenEpisode}
+        >
           <Text testID="player-title" numberOfLines={2} style={[styles.title, { color: theme.TEXT_COLOR }]}>
             {episode.title}
           </Text>
         </Pressable>
-        <Pressable accessibilityRole="link" accessibilityHint="Opens the podcast page" onPress={onOpenPodcast}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityHint="Opens the podcast page"
+          onPress={onOpenPodcast}
+        >
           <Text numberOfLines={1} style={[styles.podcast, { color: getColorForHue(podcast.hue) }]}>
             {podcast.title}
           </Text>
@@ -99,6 +114,13 @@ const styles = StyleSheet.create({
   date: { fontSize: 14, opacity: 0.7, textAlign: 'center' },
   title: { fontSize: 22, textAlign: 'center', marginTop: 6 },
   podcast: { fontSize: 16, textAlign: 'center', marginTop: 6 },
-  badge: { fontSize: 11, marginTop: 8, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, overflow: 'hidden' },
+  badge: {
+    fontSize: 11,
+    marginTop: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
   bottom: { alignItems: 'center' },
 });

@@ -10,7 +10,16 @@ export interface PlayerKeyEvent {
 }
 
 // Controls that act on Space themselves: the key presses them rather than the player.
-const OWN_SPACE_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem', 'combobox']);
+const OWN_SPACE_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'checkbox',
+  'switch',
+  'radio',
+  'menuitem',
+  'combobox',
+]);
 const OWN_SPACE_TAGS = new Set(['BUTTON', 'A', 'SELECT', 'INPUT', 'TEXTAREA', 'OPTION']);
 
 /** Whether Space, pressed with focus in the player, is for play and pause. */
