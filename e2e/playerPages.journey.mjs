@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { axeAudit, tapVisible } from './kit.mjs';
 import { miniPlayer, watchErrors } from './homeJourneyKit.mjs';
-import { longEpisode, openPlayer, player, startPlaying } from './playerKit.mjs';
+import { longEpisode, openPlayer, startPlaying } from './playerKit.mjs';
 
 const underlineLeft = (page) =>
   page.getByTestId('page-switch-underline').evaluate((element) => element.getBoundingClientRect().x);

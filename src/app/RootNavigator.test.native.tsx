@@ -7,6 +7,7 @@ import { RootNavigator } from './RootNavigator';
 import { mountedRootRoutes, type RootScreenTable } from './rootScreens';
 
 jest.mock('./MainScreen', () => ({ MainScreen: () => null }));
+jest.mock('../screens/player/PlayerModal', () => ({ PlayerModal: () => null }));
 
 function Main({ navigation }: StackScreenProps<RootStackParamList, 'Main'>) {
   return <Text>{'root holds ' + navigation.getState().routeNames.join(', ')}</Text>;
