@@ -85,7 +85,13 @@ function StatusLine({ episode, hueColor }: { episode: Episode; hueColor: string 
       <Text style={[styles.statusText, { color: textColor }]}>{minutes + ' min'}</Text>
       <ListenProgressBar color={hueColor} duration={episode.duration} episodeID={episode._id} />
       {downloaded ? (
-        <View testID="episode-row-downloaded" accessible accessibilityLabel="Downloaded" style={styles.mark}>
+        <View
+          testID="episode-row-downloaded"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Downloaded"
+          style={styles.mark}
+        >
           <DownloadedIcon color={hueColor} />
         </View>
       ) : null}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '../AppText';
 
@@ -31,7 +31,7 @@ export function LoadingDots({ style }: LoadingDotsProps) {
       running = Animated.timing(opacities[index], {
         toValue: target,
         duration: STEP_MS,
-        useNativeDriver: true,
+        useNativeDriver: Platform.OS !== 'web',
       });
       running.start(() => animate(index + 1));
     };

@@ -109,7 +109,13 @@ export function PodcastHeader({ podcast, animatedScrollY, headerHeight }: Podcas
         </Text>
         <View style={styles.authorLine}>
           {podcast.verified ? (
-            <View testID="podcast-verified" accessible accessibilityLabel="Verified" style={styles.badge}>
+            <View
+              testID="podcast-verified"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Verified"
+              style={styles.badge}
+            >
               <VerifiedIcon color={authorColor} />
             </View>
           ) : null}
