@@ -25,7 +25,7 @@ describe('show notes in the page', () => {
     expect(
       attributes.filter((attribute) => /^on|javascript:|data:text|evil|target=_top/.test(attribute)),
     ).toEqual([]);
-    expect((window as unknown as { hit?: number }).hit).toBeUndefined();
+    expect((globalThis as { hit?: number }).hit).toBeUndefined();
     expect(container.textContent).toContain('Hello there');
     expect(container.textContent).toContain('bad link');
   });
