@@ -22,7 +22,7 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
   return (
     <ScrollView
       testID="details-page"
-      style={[{ width }, scrollPadding]}
+      style={[styles.page, { width }, scrollPadding]}
       contentContainerStyle={styles.content}
     >
       <Pressable accessibilityRole="link" accessibilityHint="Opens the episode page" onPress={onOpenEpisode}>
@@ -42,6 +42,7 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 16 },
   title: { fontSize: 22 },
   facts: {

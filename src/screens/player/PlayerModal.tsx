@@ -55,6 +55,8 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
   // Live: a resized window or a turned phone keeps whole pages.
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
+  // Each page fills the pager: a horizontal scroll view does not stretch its pages to its height.
+  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
   const closing = useRef(false);
 
@@ -155,9 +157,10 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
         onScrollEndDrag={onScrollEndDrag}
         onMomentumScrollEnd={onMomentumScrollEnd}
         onScroll={onScroll}
+        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
       >
-        <InertableView {...hiddenPageProps(page !== 0)} style={{ width }}>
+        <InertableView {...hiddenPageProps(page !== 0)} style={{ width, height: pagerHeight }}>
           <PlayerPage
             episode={episode}
             podcast={podcast}
@@ -167,7 +170,7 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
             onClose={close}
           />
         </InertableView>
-        <InertableView {...hiddenPageProps(page !== 1)} style={{ width }}>
+        <InertableView {...hiddenPageProps(page !== 1)} style={{ width, height: pagerHeight }}>
           <DetailsPage episode={episode} podcast={podcast} width={width} onOpenEpisode={openEpisode} />
         </InertableView>
       </ScrollView>
