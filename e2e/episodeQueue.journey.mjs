@@ -18,7 +18,8 @@ import {
  * sheet and takes the episode out of the queue.
  */
 export default async function episodeQueue({ context, baseURL }) {
-  const episode = listOf(await serviceHome(baseURL), 'index-trending-episodes').items[0];
+  const home = await serviceHome(baseURL);
+  const episode = listOf(home, 'index-trending-episodes').items[0];
   const page = await context.newPage();
   const errors = watchErrors(page);
   const axe = axeAudit();
@@ -56,6 +57,32 @@ export default async function episodeQueue({ context, baseURL }) {
   await sheet.waitFor({ state: 'detached', timeout: 5_000 });
   await sectionHeader(page, 'My Queue').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await sectionHeader(page, 'My Queue').count(), 0);
+
+  // A podcast card's sheet: a press above it closes it; its follow action closes it too, and the
+  // next sheet of the podcast says it is followed.
+  const trending = listOf(home, 'index-trending-podcasts');
+  const show = trending.items[0];
+  const podcastCard = sectionNamed(page, trending.title).getByText(show.title, { exact: true });
+  await revealInSection(page, trending.title, podcastCard, 'the trending podcast card');
+  const podcastSheet = actionSheet(page, show.title);
+  await longPress(page, podcastCard, 'the trending podcast card');
+  await podcastSheet.waitFor({ state: 'visible', timeout: 5_000 });
+  await axe.check(page, 'Podcast sheet');
+  await tapVisible(
+    page,
+    page.getByRole('button', { name: 'Close', exact: true }).locator('visible=true'),
+    'above the sheet',
+  );
+  await podcastSheet.waitFor({ state: 'detached', timeout: 5_000 });
+  await longPress(page, podcastCard, 'the trending podcast card');
+  await tapVisible(
+    page,
+    podcastSheet.getByRole('menuitem', { name: 'Add to My Podcasts' }),
+    'Add to My Podcasts',
+  );
+  await podcastSheet.waitFor({ state: 'detached', timeout: 5_000 });
+  await longPress(page, podcastCard, 'the trending podcast card');
+  await podcastSheet.getByRole('menuitem', { name: 'Remove from My Podcasts' }).waitFor({ state: 'visible' });
 
   errors.assertNone();
   axe.assertNone();

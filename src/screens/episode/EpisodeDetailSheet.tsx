@@ -9,7 +9,7 @@ import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { getColorForHue } from '../../theme/colors';
 import { ActionSheet, SheetAction, SheetSummary } from './ActionSheet';
-import { shareEpisode, toggleQueue } from './episodeActions';
+import { hasEpisodePage, shareEpisode, toggleQueue } from './episodeActions';
 import { goToEpisode, goToPodcast } from './homeNavigation';
 import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
 
@@ -59,11 +59,13 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           icon={<ForwardArrowIcon color={textColor} />}
           onPress={() => goToEpisode(navigation, episode, podcast)}
         />
-        <SheetAction
-          label="Go to podcast"
-          icon={<ForwardArrowIcon color={textColor} />}
-          onPress={() => goToPodcast(navigation, podcast)}
-        />
+        {podcast.slug ? (
+          <SheetAction
+            label="Go to podcast"
+            icon={<ForwardArrowIcon color={textColor} />}
+            onPress={() => goToPodcast(navigation, podcast)}
+          />
+        ) : null}
         {canDownload(episode) ? (
           <SheetAction
             testID="sheet-download"
@@ -72,11 +74,13 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
             onPress={() => pressDownload(download, episode, podcast)}
           />
         ) : null}
-        <SheetAction
-          label="Share Episode"
-          icon={<ShareArrowIcon color={textColor} />}
-          onPress={() => shareEpisode(episode, podcast)}
-        />
+        {hasEpisodePage(episode, podcast) ? (
+          <SheetAction
+            label="Share Episode"
+            icon={<ShareArrowIcon color={textColor} />}
+            onPress={() => shareEpisode(episode, podcast)}
+          />
+        ) : null}
       </View>
     </ActionSheet>
   );

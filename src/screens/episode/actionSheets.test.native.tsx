@@ -122,6 +122,17 @@ describe('episode sheet', () => {
     expect(screen.queryByText('Download episode')).toBeNull();
   });
 
+  it('an episode without a known podcast offers no podcast page and no address to share', () => {
+    const props = {
+      navigation: fakeNavigation(),
+      route: { key: 's', name: 'EpisodeDetailModal', params: { episode, podcast: {} } },
+    } as unknown as StackScreenProps<RootStackParamList, 'EpisodeDetailModal'>;
+    render(<EpisodeDetailSheet {...props} />);
+    expect(screen.getByText('Go to episode')).toBeTruthy();
+    expect(screen.queryByText('Go to podcast')).toBeNull();
+    expect(screen.queryByText('Share Episode')).toBeNull();
+  });
+
   it('shares the episode page and stays open when the share is dismissed', async () => {
     const navigation = renderEpisodeSheet();
     await act(async () => fireEvent.press(screen.getByText('Share Episode')));

@@ -13,13 +13,26 @@ export function toggleQueue(episode: Episode, podcast: Podcast): void {
   );
 }
 
+/** Whether the episode has a page of its own on the web site: its podcast's slug and its timestamp. */
+export const hasEpisodePage = (episode: Episode, podcast: Podcast): boolean =>
+  Boolean(podcast.slug) && episode.timestamp !== undefined && episode.timestamp !== '';
+
 export function shareEpisode(episode: Episode, podcast: Podcast): void {
+  // An address with "undefined" in it would be shared as if it were the episode's page.
+  if (!hasEpisodePage(episode, podcast)) {
+    log.warn('episode has no page to share', { episodeID: episode._id });
+    return;
+  }
   share
     .share({ url: episodePageURL(podcast, episode), title: episode.title })
     .catch((error: unknown) => log.warn('error sharing episode', { error, episodeID: episode._id }));
 }
 
 export function sharePodcast(podcast: Podcast): void {
+  if (!podcast.slug) {
+    log.warn('podcast has no page to share', { podcastID: podcast._id });
+    return;
+  }
   share
     .share({ url: podcastPageURL(podcast), title: podcast.title })
     .catch((error: unknown) => log.warn('error sharing podcast', { error, podcastID: podcast._id }));
