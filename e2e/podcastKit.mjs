@@ -82,9 +82,10 @@ const overList = (page) => ({ x: Math.round(page.viewportSize().width / 2), y: 6
 export async function wheelToListEnd(page, lastTitle, { maxTurns = 80 } = {}) {
   const seen = new Set();
   const point = overList(page);
-  // The list is built once the page's entry transition ends. Wheel turns sent before that would
-  // latch onto what lies beneath and keep going there.
+  // The list is built once the page's entry transition ends. The browser keeps sending a run of
+  // wheel turns to the scroller the run began on (Home's page, beneath): let the last run end first.
   await page.locator('[data-testid^="episode-row-open-"]').first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(1000);
   await page.mouse.move(point.x, point.y);
   for (let turn = 0; turn < maxTurns; turn += 1) {
     for (const title of await drawnRowTitles(page)) seen.add(title);
