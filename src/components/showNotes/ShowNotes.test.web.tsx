@@ -6,12 +6,12 @@ import { ShowNotes } from './ShowNotes';
 jest.mock('../../platform/browser', () => ({ browser: { openBrowser: jest.fn(async () => undefined) } }));
 
 const HOSTILE =
-  '<p onclick="window.hit=1">Hello <b onmouseover="window.hit=2">there</b></p>' +
-  '<script>window.hit = 3</script>' +
-  '<iframe src="https://evil.example/" onload="window.hit=4"></iframe>' +
-  '<img src="x" onerror="window.hit=5">' +
-  '<a href="javascript:window.hit=6">bad link</a> ' +
-  '<a href="data:text/html,<script>window.hit=7</script>">data link</a> ' +
+  '<p onclick="globalThis.hit=1">Hello <b onmouseover="globalThis.hit=2">there</b></p>' +
+  '<script>globalThis.hit = 3</script>' +
+  '<iframe src="https://evil.example/" onload="globalThis.hit=4"></iframe>' +
+  '<img src="x" onerror="globalThis.hit=5">' +
+  '<a href="javascript:globalThis.hit=6">bad link</a> ' +
+  '<a href="data:text/html,<script>globalThis.hit=7</script>">data link</a> ' +
   '<a href="https://example.com/page" target="_top">good link</a>' +
   '<ul><li>first<ul><li>inner</li></ul></li></ul>';
 
