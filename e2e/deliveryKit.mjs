@@ -65,3 +65,18 @@ export function assertSameFirstScreen(painted, app) {
     }
   }
 }
+
+/** Waits until the service worker controls the page and holds the page and the entry script. */
+export async function waitForOfflineShell(page, { timeout = 20_000 } = {}) {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const cache = await caches.open('orvane-app-v1');
+      const kept = (await cache.keys()).map((request) => new URL(request.url).pathname);
+      const entry = document.querySelector('script[src^="/_expo/static/js/"]')?.getAttribute('src');
+      return kept.includes('/') && Boolean(entry) && kept.includes(entry);
+    },
+    null,
+    { timeout, polling: 250 },
+  );
+}

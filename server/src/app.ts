@@ -111,7 +111,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     decorateReply: false,
     index: false,
   });
-  const sendAppPage = appPageRoutes(app, context, unbuiltAppIndex);
+  const sendAppPage = await appPageRoutes(app, context, unbuiltAppIndex);
   if (fs.existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, {
       root: settings.staticDir,

@@ -19,6 +19,9 @@ jest.mock('../platform/appRoot', () => ({
 }));
 jest.mock('../background/background', () => ({ initBackground: () => mockCalls.push('initBackground') }));
 jest.mock('./App', () => ({ App: () => null }));
+jest.mock('../platform/offlineShell', () => ({
+  offlineShell: { install: () => mockCalls.push('install offline shell') },
+}));
 jest.mock('./startupReads', () => ({ beginStartupReads: () => mockCalls.push('begin start-up reads') }));
 
 it('configures the lock screen, installs its handlers, mounts the app, then the background check', () => {
@@ -44,5 +47,6 @@ it('configures the lock screen, installs its handlers, mounts the app, then the 
     'registerLockScreenControls',
     'register root',
     'initBackground',
+    'install offline shell',
   ]);
 });

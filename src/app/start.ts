@@ -2,6 +2,7 @@ import { initBackground } from '../background/background';
 import { registerLockScreenControls } from '../player/remoteControls';
 import { appRoot } from '../platform/appRoot';
 import { mediaControls } from '../platform/mediaControls';
+import { offlineShell } from '../platform/offlineShell';
 import { splashScreen } from '../platform/splashScreen';
 import type { MediaControlName, MediaControlOptions } from '../platform/mediaControls/types';
 import { App } from './App';
@@ -36,4 +37,5 @@ export function start(): void {
   registerLockScreenControls();
   appRoot.registerRoot(App);
   initBackground();
+  offlineShell.install();
 }

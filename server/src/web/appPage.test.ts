@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import type { ListRecord } from '../../../src/api/records';
 import { temporaryDir, testApp } from '../testing/testServer';
 import { appIndex, inlineJSON, SERVED_HOME_DOCUMENT_ID } from './appIndex';
@@ -140,6 +141,36 @@ describe('the home document', () => {
         const block = /<script type="application\/json"[^>]*>([^<]*)<\/script>/.exec(page.body);
         expect(block?.[1]).toBe(inlineJSON(plain.body));
       }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the installable app', () => {
+  it('names itself, its colours, its icons and its link protocol, and the page links to it', async () => {
+    const app = await testApp({ staticDir: exportDir() });
+    try {
+      const manifest = await app.inject({ url: '/manifest.webmanifest' });
+      expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+      const fields = manifest.json();
+      expect(fields).toMatchObject({
+        name: 'Orvane',
+        short_name: 'Orvane',
+        display: 'standalone',
+        start_url: '/',
+        theme_color: '#0f1016',
+        background_color: '#0f1016',
+        protocol_handlers: [{ protocol: 'web+orvane', url: '/?link=%s' }],
+      });
+      for (const icon of fields.icons as { src: string; sizes: string }[]) {
+        const answer = await app.inject({ url: icon.src });
+        const { width, height, format } = await sharp(answer.rawPayload).metadata();
+        expect(`${width}x${height} ${format}`).toBe(`${icon.sizes} png`);
+      }
+      expect(fields.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512']);
+      const page = await app.inject({ url: '/' });
+      expect(page.body).toContain('<link rel="manifest" href="/manifest.webmanifest">');
     } finally {
       await app.close();
     }

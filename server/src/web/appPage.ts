@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { appIndex } from './appIndex';
 import { homeDocument } from './homeDocument';
+import { INSTALL_HEAD_LINKS, installableRoutes } from './installable';
 
 export type SendAppPage = (reply: FastifyReply) => Promise<FastifyReply>;
 
@@ -9,8 +10,13 @@ export type SendAppPage = (reply: FastifyReply) => Promise<FastifyReply>;
  * Serves the web app's page at "/" (and as the answer to any other page address): Home painted
  * in, its document inlined. `unbuilt` is the page shown when the app has not been exported.
  */
-export function appPageRoutes(app: FastifyInstance, context: Context, unbuilt: () => string): SendAppPage {
-  const page = appIndex({ staticDir: context.settings.staticDir });
+export async function appPageRoutes(
+  app: FastifyInstance,
+  context: Context,
+  unbuilt: () => string,
+): Promise<SendAppPage> {
+  await installableRoutes(app);
+  const page = appIndex({ staticDir: context.settings.staticDir, headLinks: INSTALL_HEAD_LINKS });
   const home = homeDocument(context);
   const send: SendAppPage = async (reply) => {
     // Without a home document the page still serves: the app asks for Home itself.
