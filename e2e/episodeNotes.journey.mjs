@@ -26,6 +26,16 @@ function hostileNotes(origin) {
   );
 }
 
+/** The answer with the episode's notes replaced, wherever in it the episode is. */
+function withNotes(value, episodeID, notes) {
+  if (Array.isArray(value)) return value.map((item) => withNotes(item, episodeID, notes));
+  if (!value || typeof value !== 'object') return value;
+  const copy = Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, withNotes(item, episodeID, notes)]),
+  );
+  return copy._id === episodeID && 'description' in copy ? { ...copy, description: notes } : copy;
+}
+
 /**
  * Home → a queued episode of a feed with hostile notes → its page: title, podcast, notes with list
  * bullets; the notes' link opens in a new tab, and nothing of the notes runs or loads. The video
@@ -53,6 +63,16 @@ export default async function episodeNotes({ context, baseURL }) {
     const { token, podcast } = await accountWithFeed(baseURL, feed.feedURL);
     const episode = podcast.episodes.find((item) => item.title === EPISODE_TITLE);
     assert.ok(episode, 'the feed episode is missing');
+    // The service cleans notes itself; the page must not rely on it. Its answers about this episode
+    // reach the page with the notes as the feed wrote them.
+    assert.doesNotMatch(episode.description, /<script|onclick=/);
+    const raw = hostileNotes(feed.origin) + '<p>As the feed wrote them.</p>';
+    await context.route('**/api/**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!body.includes(episode._id)) return route.fulfill({ response, body });
+      return route.fulfill({ response, body: JSON.stringify(withNotes(JSON.parse(body), episode._id, raw)) });
+    });
 
     // The video host is never reached: only the frame's address is checked.
     const videoRequests = [];
@@ -74,7 +94,7 @@ export default async function episodeNotes({ context, baseURL }) {
     await shown.getByText('Journey Feed', { exact: true }).waitFor({ state: 'visible' });
     await shown.getByText('SHOW NOTES', { exact: true }).waitFor({ state: 'attached' });
     const notes = page.getByTestId('episode-notes').locator('visible=true');
-    for (const topic of ['First topic', 'Second topic', 'A detail']) {
+    for (const topic of ['As the feed wrote them.', 'First topic', 'Second topic', 'A detail']) {
       await notes.getByText(topic, { exact: true }).waitFor({ state: 'attached' });
     }
     assert.equal(await notes.getByRole('listitem').count(), 3);
@@ -129,6 +149,7 @@ export default async function episodeNotes({ context, baseURL }) {
     await page.close();
   } finally {
     await context.unroute('https://www.youtube-nocookie.com/**');
+    await context.unroute('**/api/**');
     await feed.close();
   }
 }
