@@ -11,6 +11,12 @@ import { mountedRootRoutes, ROOT_SCREENS } from './rootScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// The web page is named after the screen; a screen whose header shows no title goes by its route.
+const DOCUMENT_TITLE = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    options?.title || route?.name || 'Orvane',
+};
+
 function navigationTheme(theme: Theme): NavigationTheme {
   return {
     ...DefaultTheme,
@@ -22,7 +28,7 @@ export function RootNavigator() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
-    <NavigationContainer theme={navTheme}>
+    <NavigationContainer theme={navTheme} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName="Main" screenOptions={rootNavigatorOptions(theme)}>
         {mountedRootRoutes(ROOT_SCREENS).map((name) => (
           <Stack.Screen

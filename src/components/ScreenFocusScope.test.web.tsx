@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { Text } from './AppText';
@@ -37,7 +37,10 @@ function HomeStack() {
 /** Where a control stands: shut out of focus, and inside the page's main region or not. */
 function standing(label: string) {
   const control = screen.getByText(label).closest('[role="button"], button');
-  return { inert: control?.closest('[inert]') != null, main: control?.closest('[role="main"]') != null };
+  return {
+    inert: control?.closest('[inert]') != null,
+    main: control?.closest('[role="main"]:not([inert])') != null,
+  };
 }
 
 describe('screen focus scope on the web', () => {
@@ -66,5 +69,28 @@ describe('screen focus scope on the web', () => {
     act(() => navigation.navigate('Discover'));
     expect(standing('discover')).toEqual({ inert: false, main: true });
     expect(standing('top')).toEqual({ inert: true, main: false });
+  });
+
+  it('keeps a screen, with its state, while another one covers it', () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+          <Text>{'pressed ' + count}</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenLayout={scoped} screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Under" component={Counter} />
+          <Stack.Screen name="Top">{() => <Page label="top" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => screen.getByText('pressed 0').click());
+    act(() => navigation.navigate('Top'));
+    act(() => navigation.goBack());
+    expect(screen.getByText('pressed 1')).toBeTruthy();
   });
 });

@@ -13,7 +13,10 @@ const InertableView = View as ComponentType<ViewProps & { inert?: boolean }>;
 export function ScreenFocusScope({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <InertableView inert={!focused} role={focused ? 'main' : undefined} style={styles.fill}>
+    // The role stays: it picks the element, and another element would mount the screen afresh,
+    // losing its state each time a screen is pushed over it. `inert` takes a hidden one out of
+    // the accessibility tree, so only the shown screen counts as the main region.
+    <InertableView inert={!focused} role="main" style={styles.fill}>
       {children}
     </InertableView>
   );

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { ChartCard, itemHeight } from '../../components/browse';
 import { OrvaneColors } from '../../theme/colors';
 import type { ChartRow } from './discoverDocument';
+import { legibleUnderWhite } from './legibleBackground';
 
 export const ROW_GAP = 10;
 const CARD_MARGIN = 10;
@@ -32,7 +33,7 @@ export const ChartGridRow = memo(function ChartGridRow({ row, card }: { row: Cha
             <ChartCard
               chart={chart}
               itemWidth={card.width}
-              backgroundColor={paletteEntry(OrvaneColors.dark, position)}
+              backgroundColor={legibleUnderWhite(paletteEntry(OrvaneColors.dark, position))}
               accentColor={paletteEntry(OrvaneColors.default, position)}
             />
           </View>

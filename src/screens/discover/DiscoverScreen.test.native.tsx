@@ -9,6 +9,7 @@ import { keyValue } from '../../platform/keyValue';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { OrvaneColors } from '../../theme/colors';
 import { DiscoverScreen } from './DiscoverScreen';
+import { legibleUnderWhite } from './legibleBackground';
 
 const mockNavigation = { navigate: jest.fn(), getParent: jest.fn(), getState: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -131,7 +132,7 @@ describe('Discover with its document', () => {
     expect(cards.length).toBeGreaterThanOrEqual(6);
     cards.forEach((card, position) => {
       const style = [card.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
-      expect(style.backgroundColor).toBe(OrvaneColors.dark[position % 10]);
+      expect(style.backgroundColor).toBe(legibleUnderWhite(OrvaneColors.dark[position % 10]));
     });
   });
 
