@@ -53,6 +53,11 @@ export default async function playerTransport({ context, baseURL }) {
   const track = await scrubber(page).boundingBox();
   const thumb = await shown.getByTestId('scrubber-thumb').boundingBox();
   const from = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 };
+  // A click on the thumb without a drag moves nothing.
+  const beforeTap = (await audioState(page)).time;
+  await page.mouse.click(from.x, from.y);
+  await page.waitForTimeout(400);
+  near((await audioState(page)).time, beforeTap + 0.4, 0.6, 'after a click on the thumb');
   const to = track.x + track.width * 0.75;
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -88,6 +93,10 @@ export default async function playerTransport({ context, baseURL }) {
   assert.equal(await shown.getByRole('combobox', { name: 'Playback rate' }).inputValue(), '1.5');
 
   // Keyboard only: Tab to the scrubber, Space plays, two ArrowRights go on 30 s.
+  assert.ok(
+    await shown.evaluate((dialog) => dialog.contains(document.activeElement)),
+    'the keyboard does not start inside the player',
+  );
   const slider = scrubber(page);
   await tabTo(page, slider, 'the scrubber');
   assert.ok(await slider.evaluate((element) => element.matches(':focus-visible')), 'no focus ring');

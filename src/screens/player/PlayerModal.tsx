@@ -11,6 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { ChevronDownIcon } from '../../components/player/icons';
@@ -58,6 +59,7 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
   // Each page fills the pager: a horizontal scroll view does not stretch its pages to its height.
   const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
+  const frame = useRef<View>(null);
   const closing = useRef(false);
 
   const close = () => {
@@ -81,6 +83,11 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
   useEffect(() => {
     if (!hasEpisode) close();
   });
+
+  // On the web the keyboard starts inside the player it has opened, so that Space plays and pauses.
+  useEffect(() => {
+    if (Platform.OS === 'web') frame.current?.focus();
+  }, []);
 
   useEffect(() => {
     pager.current?.scrollTo({ x: page * width, animated: false });
@@ -118,15 +125,17 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
     togglePlayback().catch((error: unknown) => log.error('error toggling playback', { error }));
   };
   // react-native-web hands key events to the page; React Native's view types do not list them.
-  const keyProps = (Platform.OS === 'web' ? { onKeyDown } : {}) as ViewProps;
+  // Focusable from script only: Tab goes on to the controls inside.
+  const keyProps = (Platform.OS === 'web' ? { onKeyDown, tabIndex: -1 } : {}) as ViewProps;
 
   return (
     <View
+      ref={frame}
       testID="player-modal"
       role="dialog"
       aria-modal
       accessibilityLabel="Player"
-      style={[styles.frame, { backgroundColor: theme.BACKGROUND_COLOR }]}
+      style={[styles.frame, webNoRing, { backgroundColor: theme.BACKGROUND_COLOR }]}
       {...keyProps}
     >
       <LinearGradient
@@ -177,6 +186,9 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
     </View>
   );
 }
+
+// The frame takes focus only to hand it on; a ring around the whole player would say nothing.
+const webNoRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
