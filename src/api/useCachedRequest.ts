@@ -66,7 +66,11 @@ export function useCachedRequest<P, T>({
   }, [load]);
 
   const paramsText = JSON.stringify(params);
+  // The parameters the value was loaded for: the first load above already asked for these.
+  const loadedParams = useRef(paramsText);
   useEffect(() => {
+    if (loadedParams.current === paramsText) return;
+    loadedParams.current = paramsText;
     if (latest.current.cacheID !== RELOADS_ON_PARAMS) return;
     setValue(latest.current.defaultValue);
     load(false);

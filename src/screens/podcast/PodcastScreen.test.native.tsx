@@ -1,0 +1,114 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Podcast } from '../../api/records';
+import { PodcastScreen } from './PodcastScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), getParent: () => undefined, getState: () => undefined }),
+}));
+jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
+jest.mock('../../api/client', () => ({
+  getPodcast: jest.fn(),
+  getEpisodes: jest.fn(),
+  getEpisodeSearch: jest.fn(),
+}));
+jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
+jest.mock('../../store/library', () => ({ togglePodcast: jest.fn() }));
+const { getPodcast } = jest.requireMock('../../api/client') as { getPodcast: jest.Mock };
+
+const routePodcast: Podcast = { slug: 'secret-show', private: true, title: 'Secret Show' };
+const fullPodcast: Podcast = {
+  ...routePodcast,
+  _id: 'p9',
+  author: 'Someone',
+  hue: 40,
+  episodes: [{ _id: 'e1', title: 'First episode' }],
+};
+
+function navigationStub() {
+  const listeners: Record<string, (event: { data?: { closing?: boolean } }) => void> = {};
+  return {
+    setOptions: jest.fn(),
+    addListener: jest.fn((name: string, listener: (event: { data?: { closing?: boolean } }) => void) => {
+      listeners[name] = listener;
+      return () => delete listeners[name];
+    }),
+    endTransition: () => listeners.transitionEnd?.({ data: { closing: false } }),
+  };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getPodcast.mockResolvedValue({ podcast: fullPodcast });
+});
+
+describe('PodcastScreen', () => {
+  it('shows the route’s podcast at once, asks for the private podcast, and builds its tab after the entry transition', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    getPodcast.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const navigation = navigationStub();
+    render(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: routePodcast } }}
+      />,
+    );
+    expect(screen.getByTestId('podcast-title').props.children).toBe('Secret Show');
+    await waitFor(() => expect(getPodcast).toHaveBeenCalledWith({ slug: 'secret-show', isPrivate: true }));
+    expect(screen.queryByTestId('episodes-list')).toBeNull();
+
+    act(() => navigation.endTransition());
+    expect(screen.getByTestId('episodes-list')).toBeTruthy();
+    expect(screen.getByTestId('episodes-waiting')).toBeTruthy();
+
+    await act(async () => answer({ podcast: fullPodcast }));
+    expect(screen.getByText('Someone')).toBeTruthy();
+    expect(screen.getByText('First episode')).toBeTruthy();
+    expect(screen.queryByTestId('episodes-waiting')).toBeNull();
+    // One request for the opening, not one per effect.
+    expect(getPodcast).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the back swipe answer far from the edge on the Episodes tab', () => {
+    const navigation = navigationStub();
+    render(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: routePodcast } }}
+      />,
+    );
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureResponseDistance: 400 });
+    expect(screen.getByRole('tab', { name: 'Episodes' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
+  });
+
+  it('takes another podcast opened into the same screen, and asks for it', async () => {
+    const navigation = navigationStub();
+    const view = render(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: routePodcast } }}
+      />,
+    );
+    // The copy stored by the first opening is shown; it is young enough not to be asked for again.
+    await waitFor(() => expect(screen.getByText('Someone')).toBeTruthy());
+    const before = getPodcast.mock.calls.length;
+    const other: Podcast = { slug: 'other-show', title: 'Other Show' };
+    getPodcast.mockResolvedValue({ podcast: { ...other, _id: 'p2', author: 'Another', episodes: [] } });
+    view.rerender(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: other } }}
+      />,
+    );
+    expect(screen.getByTestId('podcast-title').props.children).toBe('Other Show');
+    await waitFor(() =>
+      expect(getPodcast).toHaveBeenLastCalledWith({ slug: 'other-show', isPrivate: undefined }),
+    );
+    await waitFor(() => expect(screen.getByText('Another')).toBeTruthy());
+    expect(getPodcast.mock.calls.length - before).toBe(1);
+  });
+});
