@@ -103,9 +103,12 @@ describe('paging through episodes', () => {
 
   it('pages again from page 1 after a reset, and starts over for another podcast', async () => {
     serveShow(25);
-    const { result, rerender } = renderHook(({ show, first }) => useEpisodePages(show, first), {
-      initialProps: { show: podcast, first: episodesFrom(0, 25) },
-    });
+    const { result, rerender } = renderHook(
+      ({ show, first }: { show: Podcast; first: Episode[] }) => useEpisodePages(show, first),
+      {
+        initialProps: { show: podcast, first: episodesFrom(0, 25) },
+      },
+    );
     await scrollToEndUntilSettled(result, 2);
     expect(getEpisodes).toHaveBeenCalledTimes(1);
     act(() => result.current.reset());
