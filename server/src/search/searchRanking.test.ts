@@ -1,0 +1,89 @@
+import { openDatabase, type OpenedDatabase } from '../db/database';
+import { temporaryDir } from '../testing/testServer';
+import { bulkIndex, searchEpisodeIDs, searchPodcastIDs, type EpisodeDocument } from './searchIndex';
+
+// A small fixed catalog whose order the ranking must keep: rarer words count for more, more
+// matches and shorter rows come first, titles and descriptions both count.
+const PODCASTS = [
+  { id: 'circuit', title: 'Circuit Breakers', author: 'Volt Collective', description: 'Chips and robots.' },
+  {
+    id: 'mentions',
+    title: 'Weekly Tech',
+    author: 'Northwind',
+    description:
+      'News about phones, laptops, a circuit now and then, games, apps and the people who make them.',
+  },
+  { id: 'gardens', title: 'Garden Hour', author: 'Green Room', description: 'Plants and soil.' },
+];
+
+const episode = (id: string, title: string, description = '', podcastId = 'circuit'): EpisodeDocument => ({
+  id,
+  podcastId,
+  title,
+  description,
+});
+
+const RIVER_ONLY = Array.from({ length: 12 }, (_, n) =>
+  episode('river-' + n, `river walk number ${n}`, 'a walk along the water'),
+);
+
+const EPISODES: EpisodeDocument[] = [
+  ...RIVER_ONLY,
+  episode('river-heavy', 'river river river signal', 'notes on the day'),
+  episode('signal-heavy', 'signal signal signal river', 'notes on the day'),
+  episode('orbit-twice', 'orbit orbit night', 'short notes here'),
+  episode('orbit-once', 'orbit night sky', 'short notes here'),
+  episode('quartz-short', 'quartz', ''),
+  episode(
+    'quartz-long',
+    'quartz',
+    'a long ramble about many unrelated things from the kitchen and the garden',
+  ),
+  episode('planet-twice', 'planet planet', 'seen tonight'),
+  episode('plans-once', 'plans story', 'seen tonight'),
+  episode('ember-desc', 'evening talk', 'ember ember glowing'),
+  episode('ember-public', 'ember ember ember', 'ember', 'hidden'),
+  { ...episode('ember-private', 'ember ember', 'ember', 'hidden'), isPrivate: true },
+];
+
+describe('search ranking on a fixed catalog', () => {
+  let opened: OpenedDatabase;
+
+  beforeAll(async () => {
+    opened = await openDatabase(temporaryDir());
+    bulkIndex(opened.sqlite, PODCASTS, EPISODES);
+  });
+  afterAll(async () => {
+    await opened.close();
+  });
+
+  it.each([
+    ['two words: the rarer word’s matches first', 'river signal', ['signal-heavy', 'river-heavy']],
+    ['more matches first', 'orbit', ['orbit-twice', 'orbit-once']],
+    ['a shorter row first', 'quartz', ['quartz-short', 'quartz-long']],
+    ['a prefix counts each word it starts', 'plan', ['planet-twice', 'plans-once']],
+    ['a word in the description', 'glowing', ['ember-desc']],
+  ])('episodes, %s', async (_case, query, expected) => {
+    expect(await searchEpisodeIDs(opened.db, query, 10)).toEqual(expected);
+  });
+
+  it.each([
+    ['the title’s word first', 'circuit', ['circuit', 'mentions']],
+    ['the author counts', 'volt', ['circuit']],
+    ['a prefix', 'gard', ['gardens']],
+  ])('podcasts, %s', async (_case, query, expected) => {
+    expect(await searchPodcastIDs(opened.db, query, 10)).toEqual(expected);
+  });
+
+  it('leaves private episodes out of the directory but finds them inside their podcast', async () => {
+    expect(await searchEpisodeIDs(opened.db, 'ember', 10)).toEqual(['ember-public', 'ember-desc']);
+    expect(await searchEpisodeIDs(opened.db, 'ember', 10, 'hidden')).toEqual([
+      'ember-public',
+      'ember-private',
+    ]);
+  });
+
+  it.each([[''], ['   '], ['"*)(']])('finds nothing for %j', async (query) => {
+    expect(await searchEpisodeIDs(opened.db, query, 10)).toEqual([]);
+  });
+});
