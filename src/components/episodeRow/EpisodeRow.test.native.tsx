@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Episode, Podcast } from '../../api/records';
 import { initialDownloadState, useDownloadStore } from '../../downloads/downloadStore';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
+import { captureLogs } from '../../platform/log';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { EpisodeRow, getEpisodeRowHeight, plainText } from '.';
 
@@ -124,10 +125,13 @@ describe('EpisodeRow', () => {
   });
 
   it('stays put when the stack has no episode page', () => {
+    const logs = captureLogs();
     mockNavigation.getState.mockReturnValue({ routeNames: ['Home', 'Podcast'] });
     render(<EpisodeRow episode={episode} podcast={podcast} />);
     fireEvent.press(screen.getByTestId('episode-row-open-e1'));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(logs.records.map((record) => record.message)).toEqual(['no episode page to open']);
+    logs.restore();
   });
 
   it.each(['long press', 'more button'])('the %s gives a heavy tap and opens the action sheet', (how) => {

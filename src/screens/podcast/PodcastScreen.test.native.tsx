@@ -71,7 +71,7 @@ describe('PodcastScreen', () => {
     expect(getPodcast).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the back swipe answer far from the edge on the Episodes tab', () => {
+  it('lets the back swipe answer far from the edge on the Episodes tab', async () => {
     const navigation = navigationStub();
     render(
       <PodcastScreen
@@ -83,6 +83,7 @@ describe('PodcastScreen', () => {
     expect(screen.getByRole('tab', { name: 'Episodes' }).props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );
+    await waitFor(() => expect(screen.getByText('Someone')).toBeTruthy());
   });
 
   it('takes another podcast opened into the same screen, and asks for it', async () => {
