@@ -1,9 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { events } from '../../platform/events';
 import { focusOrigin } from '../../platform/focusOrigin';
-import { ITEM_GAP, offsetRevealing, sliderThumbTravel, sliderThumbWidth } from './carouselMetrics';
+import { scrollLink } from '../../platform/scrollLink';
+import {
+  ITEM_GAP,
+  offsetRevealing,
+  sliderThumbTravel,
+  sliderThumbWidth,
+  type ThumbTravel,
+} from './carouselMetrics';
 import { USE_NATIVE_DRIVER } from './usePressPulse';
 
 export const TAB_PRESSED_EVENT = 'TabPressed';
@@ -18,6 +25,8 @@ const SHRINK_MS = 150;
 const DEFAULT_TRACK_COLOR = '#888';
 // Keyboard focus exists on the web only; the phones' rows need no offset kept on the app side.
 const REVEALS_FOCUS = Platform.OS === 'web';
+// Where the platform moves the thumb with the row itself, the app handles no scroll events.
+const LINKED = scrollLink.movesElements;
 
 export interface CarouselSlider {
   color: string;
@@ -46,23 +55,22 @@ export interface HorizontalCarouselProps<T> {
 
 function Slider({
   slider,
+  thumbWidth,
+  travel,
   windowWidth,
-  itemCount,
-  itemWidth,
   scrollX,
   thickness,
+  thumbRef,
 }: {
   slider: CarouselSlider;
+  thumbWidth: number;
+  travel: ThumbTravel;
   windowWidth: number;
-  itemCount: number;
-  itemWidth: number;
   scrollX: Animated.Value;
   thickness: Animated.Value;
+  thumbRef: RefObject<View | null>;
 }) {
-  const metrics = { itemCount, itemWidth, windowWidth, baseWidth: slider.baseWidth ?? windowWidth };
-  const thumbWidth = sliderThumbWidth(metrics);
-  const travel = sliderThumbTravel({ ...metrics, thumbWidth });
-  const translateX = scrollX.interpolate({ ...travel, extrapolate: 'clamp' });
+  const translateX = LINKED ? undefined : scrollX.interpolate({ ...travel, extrapolate: 'clamp' });
   return (
     <Animated.View
       testID="carousel-slider"
@@ -77,10 +85,12 @@ function Slider({
       ]}
     >
       <Animated.View
+        ref={thumbRef}
         testID="carousel-slider-thumb"
         style={[
           styles.thumb,
-          { width: thumbWidth, backgroundColor: slider.color, transform: [{ translateX }] },
+          { width: thumbWidth, backgroundColor: slider.color },
+          translateX ? { transform: [{ translateX }] } : null,
         ]}
       />
     </Animated.View>
@@ -130,12 +140,38 @@ export function HorizontalCarousel<T>({
   );
   const onScroll = useMemo(
     () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: USE_NATIVE_DRIVER,
-        listener: rememberOffset,
-      }),
+      LINKED
+        ? undefined
+        : Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+            useNativeDriver: USE_NATIVE_DRIVER,
+            listener: rememberOffset,
+          }),
     [scrollX, rememberOffset],
   );
+
+  const thumbRef = useRef<View>(null);
+  const metrics = {
+    itemCount: data.length,
+    itemWidth,
+    windowWidth,
+    baseWidth: slider?.baseWidth ?? windowWidth,
+  };
+  const thumbWidth = sliderThumbWidth(metrics);
+  const travel = sliderThumbTravel({ ...metrics, thumbWidth });
+  const [travelFrom, travelTo] = travel.inputRange;
+  const [moveFrom, moveTo] = travel.outputRange;
+  const hasSlider = slider !== undefined;
+  useEffect(() => {
+    if (!LINKED) return;
+    return scrollLink.follow(
+      listRef.current,
+      hasSlider ? thumbRef.current : null,
+      { inputRange: [travelFrom, travelTo], outputRange: [moveFrom, moveTo] },
+      (offset) => {
+        offsetRef.current = offset;
+      },
+    );
+  }, [hasSlider, travelFrom, travelTo, moveFrom, moveTo]);
   // A control inside an item that takes keyboard focus brings its whole item into view.
   const revealItem = useCallback(
     (index: number) => {
@@ -209,7 +245,7 @@ export function HorizontalCarousel<T>({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={{ paddingLeft: start, paddingVertical: verticalInset }}
         onScroll={onScroll}
-        scrollEventThrottle={16}
+        scrollEventThrottle={LINKED ? undefined : 16}
         onScrollBeginDrag={thicken}
         onScrollEndDrag={thin}
         {...snapping}
@@ -217,11 +253,12 @@ export function HorizontalCarousel<T>({
       {slider ? (
         <Slider
           slider={slider}
+          thumbWidth={thumbWidth}
+          travel={travel}
           windowWidth={windowWidth}
-          itemCount={data.length}
-          itemWidth={itemWidth}
           scrollX={scrollX}
           thickness={thickness}
+          thumbRef={thumbRef}
         />
       ) : null}
     </View>
