@@ -91,3 +91,20 @@ describe('TabStack screen views', () => {
     ]);
   });
 });
+
+describe('TabStack before its first screen exists', () => {
+  it('shows its empty frame instead of opening a screen that needs parameters', async () => {
+    const crashes = jest.fn();
+    function NeedsParams({ route }: StackScreenProps<HomeStackParamList, 'Podcast'>) {
+      crashes(route.params?.podcast);
+      return <Text>{route.params.podcast.title}</Text>;
+    }
+    render(
+      <NavigationContainer>
+        <TabStack stack="Home" navigator={Home} screens={{ Podcast: { component: NeedsParams } }} />
+      </NavigationContainer>,
+    );
+    expect(await screen.findByTestId('stack-Home')).toBeTruthy();
+    expect(crashes).not.toHaveBeenCalled();
+  });
+});
