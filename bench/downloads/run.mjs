@@ -59,15 +59,32 @@ try {
   const curlMs = performance.now() - started;
   const curlBytes = statSync(curlTarget).size;
 
+  const floorChunk = 8 * 1024 * 1024;
+  const writableFloor = await page.evaluate(
+    ([bytes, chunk]) => window.benchWritableFloor(bytes, chunk),
+    [SIZE, floorChunk],
+  );
+  const syncFloor = await page.evaluate(
+    ([bytes, chunk]) => window.benchSyncHandleFloor(bytes, chunk),
+    [SIZE, floorChunk],
+  );
+
   const webRate = mbps(web.bytes, web.ms);
   const curlRate = mbps(curlBytes, curlMs);
-  console.log(
-    `web module (fetch stream -> OPFS): ${web.bytes} bytes in ${web.ms.toFixed(0)} ms = ${webRate.toFixed(1)} MB/s, ${web.reports} progress reports`,
-  );
-  console.log(
-    `curl -o:                           ${curlBytes} bytes in ${curlMs.toFixed(0)} ms = ${curlRate.toFixed(1)} MB/s`,
-  );
+  const writableRate = mbps(SIZE, writableFloor.ms);
+  const syncRate = mbps(SIZE, syncFloor.ms);
+  const floorRate = Math.max(writableRate, syncRate);
+  const line = (label, bytes, ms, rate) =>
+    console.log(
+      `${label.padEnd(44)}${String(bytes).padStart(11)} bytes in ${ms.toFixed(0).padStart(5)} ms = ${rate.toFixed(1).padStart(6)} MB/s`,
+    );
+  line('web module (fetch stream -> OPFS)', web.bytes, web.ms, webRate);
+  line('curl -o', curlBytes, curlMs, curlRate);
+  line('floor: OPFS writable stream from memory', SIZE, writableFloor.ms, writableRate);
+  line('floor: OPFS sync access handle in a worker', SIZE, syncFloor.ms, syncRate);
+  console.log(`progress reports: ${web.reports} (at most one each 250 ms)`);
   console.log(`ratio web / curl: ${(webRate / curlRate).toFixed(2)}`);
+  console.log(`ratio web / OPFS floor: ${(webRate / floorRate).toFixed(2)}   goal >= 0.80`);
 } finally {
   await browser.close();
   server.close();

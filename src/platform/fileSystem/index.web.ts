@@ -1,3 +1,4 @@
+import { batchedSink } from './batchedSink';
 import { fileAt, folderHandle, parentOf, pathSegments, sizeOf } from './opfs.web';
 import { streamTransfer, type FileSink } from './streamTransfer';
 import type { FileSystemPlatform } from './types';
@@ -5,11 +6,11 @@ import type { FileSystemPlatform } from './types';
 async function openSink(path: string): Promise<FileSink> {
   const { parent, name } = await parentOf(path, true);
   const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
-  return {
+  return batchedSink({
     write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
     close: () => writable.close(),
     abort: () => writable.abort(),
-  };
+  });
 }
 
 export const fileSystem = {
