@@ -2,18 +2,63 @@
 // statement of the service lives in this module.
 import type SQLite from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
+import { rankCandidates, tokensOf, type Candidate, type QueryTerm } from './ranking';
 
-/** Candidates looked at before ranking: keeps a very common word as fast as a rare one. */
-export const RANKED_CANDIDATES = 2000;
+/**
+ * The newest matching rows that are ranked. Scoring every match (as FTS5's own rank does) costs
+ * time in proportion to how common the words are; the newest few hundred keep a common word as
+ * fast as a rare one.
+ */
+export const RANKED_CANDIDATES = 500;
+
+// Prefix indexes up to six letters: a longer typed prefix is looked up in the six-letter index
+// and filtered, instead of merging the posting list of every word it starts.
+const PREFIX_LENGTHS = '2 3 4 5 6';
+const TOKENIZER = `tokenize = 'unicode61 remove_diacritics 2', prefix = '${PREFIX_LENGTHS}'`;
+
+interface IndexTable {
+  name: 'podcast_fts' | 'episode_fts';
+  columns: string;
+}
+const PODCAST_INDEX: IndexTable = { name: 'podcast_fts', columns: 'title, author, description' };
+const EPISODE_INDEX: IndexTable = { name: 'episode_fts', columns: 'pid, title, description' };
+
+const createStatement = (table: IndexTable) =>
+  `CREATE VIRTUAL TABLE ${table.name} USING fts5(${table.columns}, ${TOKENIZER})`;
+
+/** Creates the index table, or rebuilds one made with other prefix lengths from its own stored text. */
+function ensureIndexTable(sqlite: SQLite.Database, table: IndexTable): void {
+  const existing = sqlite
+    .prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`)
+    .get(table.name) as { sql: string } | undefined;
+  if (!existing) {
+    sqlite.exec(createStatement(table));
+    return;
+  }
+  if (existing.sql.includes(`prefix = '${PREFIX_LENGTHS}'`)) return;
+  sqlite.transaction(() => {
+    sqlite.exec(`DROP TABLE IF EXISTS ${table.name}_terms`);
+    sqlite.exec(`ALTER TABLE ${table.name} RENAME TO ${table.name}_old`);
+    sqlite.exec(createStatement(table));
+    sqlite.exec(
+      `INSERT INTO ${table.name} (rowid, ${table.columns}) SELECT rowid, ${table.columns} FROM ${table.name}_old`,
+    );
+    sqlite.exec(`DROP TABLE ${table.name}_old`);
+  })();
+}
 
 export function createSearchIndex(sqlite: SQLite.Database): void {
   sqlite.exec(`
     CREATE TABLE IF NOT EXISTS podcast_search_keys (rowid INTEGER PRIMARY KEY, podcast_id TEXT NOT NULL UNIQUE);
-    CREATE VIRTUAL TABLE IF NOT EXISTS podcast_fts USING fts5(title, author, description,
-      tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3');
     CREATE TABLE IF NOT EXISTS episode_search_keys (rowid INTEGER PRIMARY KEY, episode_id TEXT NOT NULL UNIQUE);
-    CREATE VIRTUAL TABLE IF NOT EXISTS episode_fts USING fts5(pid, title, description,
-      tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3');
+  `);
+  ensureIndexTable(sqlite, PODCAST_INDEX);
+  ensureIndexTable(sqlite, EPISODE_INDEX);
+  // How many rows hold each word, per column: the weights of the ranking.
+  sqlite.exec(`
+    CREATE VIRTUAL TABLE IF NOT EXISTS podcast_fts_terms USING fts5vocab(podcast_fts, 'col');
+    CREATE VIRTUAL TABLE IF NOT EXISTS episode_fts_terms USING fts5vocab(episode_fts, 'col');
+    CREATE INDEX IF NOT EXISTS podcasts_public_author ON podcasts(author) WHERE owner_id IS NULL;
   `);
   markPrivateEpisodes(sqlite);
 }
@@ -104,30 +149,140 @@ export async function removePodcast(db: AnyDB, podcastId: string): Promise<void>
   await sql`DELETE FROM podcast_search_keys WHERE podcast_id = ${podcastId}`.execute(db);
 }
 
+const MAX_QUERY_WORDS = 8;
+
+/** The letter and digit runs of typed text that a search looks for. */
+function queryWords(text: string): string[] {
+  return (
+    text
+      .normalize('NFKC')
+      .match(/[\p{L}\p{N}]+/gu)
+      ?.slice(0, MAX_QUERY_WORDS) ?? []
+  );
+}
+
 /**
  * Turns typed text into an FTS5 query: only letter and digit runs survive, each
  * quoted, the last one as a prefix. Returns null when nothing searchable is left.
  */
 export function toMatchQuery(text: string): string | null {
-  const words =
-    text
-      .normalize('NFKC')
-      .match(/[\p{L}\p{N}]+/gu)
-      ?.slice(0, 8) ?? [];
+  const words = queryWords(text);
   if (words.length === 0) return null;
   return words.map((word, index) => `"${word}"${index === words.length - 1 ? '*' : ''}`).join(' ');
 }
+
+/** The same text as a key: equal for every text that searches for the same words. */
+export function normalisedQuery(text: string): string {
+  return queryWords(text).flatMap(tokensOf).join(' ');
+}
+
+// Word counts move slowly, so a count read a few minutes ago ranks as well as a fresh one.
+const COUNT_TTL_MS = 10 * 60_000;
+const MAX_COUNTS = 10_000;
+const counts = new WeakMap<object, Map<string, { rows: number; at: number }>>();
+
+async function cachedCount(db: AnyDB, key: string, read: () => Promise<number>): Promise<number> {
+  let cache = counts.get(db);
+  if (!cache) {
+    cache = new Map();
+    counts.set(db, cache);
+  }
+  const now = Date.now();
+  const hit = cache.get(key);
+  if (hit && now - hit.at < COUNT_TTL_MS) return hit.rows;
+  const rows = await read();
+  if (cache.size >= MAX_COUNTS) cache.delete(cache.keys().next().value as string);
+  cache.set(key, { rows, at: now });
+  return rows;
+}
+
+// The highest code point: every word that starts with a prefix sorts between the two.
+const LAST_CHARACTER = '\u{10FFFF}';
+
+/** Rows of the index whose ranked columns hold the word (or, for a prefix, a word it starts). */
+function rowsHolding(db: AnyDB, table: IndexTable, word: string, prefix: boolean): Promise<number> {
+  const terms = sql.table(`${table.name}_terms`);
+  return cachedCount(db, `${table.name}:${prefix ? '*' : '='}${word}`, async () => {
+    const range = prefix ? sql`term >= ${word} AND term <= ${word + LAST_CHARACTER}` : sql`term = ${word}`;
+    const result = await sql<{ rows: number | null }>`
+      SELECT sum(doc) AS rows FROM ${terms} WHERE ${range} AND col <> 'pid'`.execute(db);
+    return result.rows[0]?.rows ?? 0;
+  });
+}
+
+function totalRows(db: AnyDB, keys: 'podcast_search_keys' | 'episode_search_keys'): Promise<number> {
+  return cachedCount(db, keys, async () => {
+    const result = await sql<{
+      rows: number | null;
+    }>`SELECT max(rowid) AS rows FROM ${sql.table(keys)}`.execute(db);
+    return result.rows[0]?.rows ?? 0;
+  });
+}
+
+async function queryTerms(db: AnyDB, table: IndexTable, text: string): Promise<QueryTerm[]> {
+  const words = queryWords(text);
+  return Promise.all(
+    words.map(async (typed, index) => {
+      const word = tokensOf(typed).join('');
+      const prefix = index === words.length - 1;
+      return { word, prefix, rows: await rowsHolding(db, table, word, prefix) };
+    }),
+  );
+}
+
+// Ranking reads the start of a long description only: the candidates stay narrow rows.
+const RANKED_TEXT_LENGTH = 400;
+
+interface SearchIn {
+  table: IndexTable;
+  keys: 'podcast_search_keys' | 'episode_search_keys';
+  idColumn: 'podcast_id' | 'episode_id';
+  match: string;
+  /** The columns that count for ranking. */
+  rankedColumns: string;
+}
+
+/** The ids of the best `limit` of the newest matching rows, best first. */
+async function bestMatches(db: AnyDB, text: string, search: SearchIn, limit: number): Promise<string[]> {
+  const index = sql.table(search.table.name);
+  const candidates = await sql<{ rowid: number; a: string | null; b: string | null; c: string | null }>`
+    SELECT rowid, ${sql.raw(search.rankedColumns)} FROM ${index}
+    WHERE ${index} MATCH ${search.match} ORDER BY rowid DESC LIMIT ${RANKED_CANDIDATES}`.execute(db);
+  if (candidates.rows.length === 0) return [];
+  const [terms, total] = await Promise.all([queryTerms(db, search.table, text), totalRows(db, search.keys)]);
+  const ranked: Candidate[] = candidates.rows.map((row) => ({
+    rowid: row.rowid,
+    fields: [row.a, row.b, row.c],
+  }));
+  const best = rankCandidates(ranked, terms, total).slice(0, limit);
+  const keys = await sql<{ rowid: number; id: string }>`
+    SELECT rowid, ${sql.ref(search.idColumn)} AS id FROM ${sql.table(search.keys)}
+    WHERE rowid IN (${sql.join(best)})`.execute(db);
+  const idByRow = new Map(keys.rows.map((row) => [row.rowid, row.id]));
+  return best.flatMap((rowid) => {
+    const id = idByRow.get(rowid);
+    return id === undefined ? [] : [id];
+  });
+}
+
+const shortened = (column: string) => `substr(${column}, 1, ${RANKED_TEXT_LENGTH})`;
 
 /** Podcast ids best matching the text, best first. */
 export async function searchPodcastIDs(db: AnyDB, text: string, limit: number): Promise<string[]> {
   const query = toMatchQuery(text);
   if (!query) return [];
-  const result = await sql<{ podcast_id: string }>`
-    SELECT k.podcast_id FROM (
-      SELECT rowid, rank FROM podcast_fts WHERE podcast_fts MATCH ${query} ORDER BY rowid DESC LIMIT ${RANKED_CANDIDATES}
-    ) AS m JOIN podcast_search_keys AS k ON k.rowid = m.rowid
-    ORDER BY m.rank LIMIT ${limit}`.execute(db);
-  return result.rows.map((row) => row.podcast_id);
+  return bestMatches(
+    db,
+    text,
+    {
+      table: PODCAST_INDEX,
+      keys: 'podcast_search_keys',
+      idColumn: 'podcast_id',
+      match: query,
+      rankedColumns: `title AS a, author AS b, ${shortened('description')} AS c`,
+    },
+    limit,
+  );
 }
 
 /** Episode ids best matching the text, best first; within one podcast when podcastId is given. */
@@ -139,15 +294,21 @@ export async function searchEpisodeIDs(
 ): Promise<string[]> {
   const words = toMatchQuery(text);
   if (!words) return [];
-  const query = podcastId
+  const match = podcastId
     ? `pid : "${podcastId.replace(/"/g, '')}" AND {title description} : (${words})`
     : `({title description} : (${words})) NOT pid : ${PRIVATE_MARK}`;
-  const result = await sql<{ episode_id: string }>`
-    SELECT k.episode_id FROM (
-      SELECT rowid, rank FROM episode_fts WHERE episode_fts MATCH ${query} ORDER BY rowid DESC LIMIT ${RANKED_CANDIDATES}
-    ) AS m JOIN episode_search_keys AS k ON k.rowid = m.rowid
-    ORDER BY m.rank LIMIT ${limit}`.execute(db);
-  return result.rows.map((row) => row.episode_id);
+  return bestMatches(
+    db,
+    text,
+    {
+      table: EPISODE_INDEX,
+      keys: 'episode_search_keys',
+      idColumn: 'episode_id',
+      match,
+      rankedColumns: `title AS a, ${shortened('description')} AS b, NULL AS c`,
+    },
+    limit,
+  );
 }
 
 /** Bulk loading for generated catalogs (benchmarks): one prepared statement per table, one transaction. */

@@ -29,8 +29,9 @@ const RIVER_ONLY = Array.from({ length: 12 }, (_, n) =>
 
 const EPISODES: EpisodeDocument[] = [
   ...RIVER_ONLY,
-  episode('river-heavy', 'river river river signal', 'notes on the day'),
+  // Indexed first, so that on counts alone the newer river-heavy would win the tie.
   episode('signal-heavy', 'signal signal signal river', 'notes on the day'),
+  episode('river-heavy', 'river river river signal', 'notes on the day'),
   episode('orbit-twice', 'orbit orbit night', 'short notes here'),
   episode('orbit-once', 'orbit night sky', 'short notes here'),
   episode('quartz-short', 'quartz', ''),

@@ -1,16 +1,11 @@
 // What a search answers: across the directory (podcasts, their podcasters,
 // episodes and a top result) or within one podcast's episodes.
 import type { Episode, Podcast, Podcaster } from '../../../src/api/records';
-import {
-  episodesWithPodcasts,
-  latestEpisodesOf,
-  podcastRowById,
-  podcastsByIds,
-  type Viewer,
-} from '../catalog/catalogStore';
+import { episodesWithPodcasts, podcastRowById, type Viewer } from '../catalog/catalogStore';
+import { episodeRecord, type EpisodeRow } from '../catalog/records';
 import type { DB } from '../db/database';
 import { slugify } from '../feeds/ingest';
-import { searchEpisodeIDs, searchPodcastIDs } from './searchIndex';
+import { normalisedQuery, searchEpisodeIDs, searchPodcastIDs } from './searchIndex';
 
 export interface SearchOverview {
   topResult: (Podcast & { episodes: Episode[] }) | undefined;
@@ -19,42 +14,189 @@ export interface SearchOverview {
   episodes: Episode[];
 }
 
+const PODCAST_LIMIT = 20;
+const EPISODE_LIMIT = 30;
+const LATEST_EPISODES = 10;
+const PODCASTER_LIMIT = 10;
+const PODCASTS_PER_PODCASTER = 10;
+
+// What the cards of a search answer show of a podcast: the rest comes with the podcast's own page.
+const PODCAST_COLUMNS = ['id', 'slug', 'title', 'author', 'hue', 'image'] as const;
+type NarrowPodcastRow = {
+  id: string;
+  slug: string;
+  title: string;
+  author: string | null;
+  hue: number;
+  image: string | null;
+};
+
+function narrowPodcast(row: NarrowPodcastRow): Podcast {
+  return {
+    _id: row.id,
+    slug: row.slug,
+    title: row.title,
+    ...(row.author ? { author: row.author } : {}),
+    hue: row.hue,
+    ...(row.image ? { image: row.image } : {}),
+  };
+}
+
+/** Public podcasts by id, in the order of the ids. */
+async function publicPodcasts(db: DB, ids: readonly string[]): Promise<Podcast[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('podcasts')
+    .select(PODCAST_COLUMNS)
+    .where('id', 'in', [...new Set(ids)])
+    .where('owner_id', 'is', null)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, narrowPodcast(row)]));
+  return ids.flatMap((id): Podcast[] => {
+    const podcast = byId.get(id);
+    return podcast ? [podcast] : [];
+  });
+}
+
+const EPISODE_COLUMNS = [
+  'id',
+  'podcast_id',
+  'timestamp',
+  'title',
+  'description',
+  'duration',
+  'published_at',
+  'image',
+  'media_url',
+  'enclosure_type',
+  'enclosure_length',
+  'video',
+] as const;
+type NarrowEpisodeRow = Pick<EpisodeRow, (typeof EPISODE_COLUMNS)[number]>;
+
+function narrowEpisode(row: NarrowEpisodeRow, podcast?: Podcast): Episode {
+  // The record reads none of the columns left out.
+  return episodeRecord({ ...row, guid: '', image_source: null, created_at: 0 }, podcast);
+}
+
+/** Public episodes by id with their (narrow) podcasts, in the order of the ids. */
+async function publicEpisodes(db: DB, ids: readonly string[]): Promise<Episode[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('episodes')
+    .select(EPISODE_COLUMNS)
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  const podcasts = await publicPodcasts(db, [...new Set(rows.map((row) => row.podcast_id))]);
+  const podcastById = new Map(podcasts.map((podcast) => [podcast._id, podcast]));
+  const byId = new Map<string, Episode>();
+  for (const row of rows) {
+    const podcast = podcastById.get(row.podcast_id);
+    if (podcast) byId.set(row.id, narrowEpisode(row, podcast));
+  }
+  return ids.flatMap((id): Episode[] => {
+    const episode = byId.get(id);
+    return episode ? [episode] : [];
+  });
+}
+
 /** Authors of the matching podcasts who publish more than one show, with their shows. */
 async function podcastersOf(db: DB, podcasts: Podcast[]): Promise<Podcaster[]> {
   const authors = [
     ...new Set(
       podcasts.map((podcast) => podcast.author).filter((author): author is string => Boolean(author)),
     ),
-  ].slice(0, 10);
+  ].slice(0, PODCASTER_LIMIT);
   if (authors.length === 0) return [];
   const rows = await db
     .selectFrom('podcasts')
-    .select(['id', 'author'])
+    .select(PODCAST_COLUMNS)
     .where('author', 'in', authors)
     .where('owner_id', 'is', null)
     .orderBy('title')
     .execute();
   const groups: Podcaster[] = [];
   for (const author of authors) {
-    const ids = rows.filter((row) => row.author === author).map((row) => row.id);
-    if (ids.length < 2) continue;
-    groups.push({ _id: slugify(author), author, podcasts: await podcastsByIds(db, ids.slice(0, 10), null) });
+    const shows = rows.filter((row) => row.author === author);
+    if (shows.length < 2) continue;
+    groups.push({
+      _id: slugify(author),
+      author,
+      podcasts: shows.slice(0, PODCASTS_PER_PODCASTER).map(narrowPodcast),
+    });
   }
   return groups;
 }
 
+/** The top result: the best podcast with its description and latest episodes (which carry no podcast). */
+async function topResultOf(db: DB, top: Podcast | undefined): Promise<SearchOverview['topResult']> {
+  if (!top?._id) return undefined;
+  const [about, latest] = await Promise.all([
+    db.selectFrom('podcasts').select('description').where('id', '=', top._id).executeTakeFirst(),
+    db
+      .selectFrom('episodes')
+      .select(EPISODE_COLUMNS)
+      .where('podcast_id', '=', top._id)
+      .orderBy('published_at', 'desc')
+      .limit(LATEST_EPISODES)
+      .execute(),
+  ]);
+  return {
+    ...top,
+    ...(about?.description ? { description: about.description } : {}),
+    // Each falls back on the podcast's artwork, and goes without the podcast itself.
+    episodes: latest.map((row) => {
+      const { podcast: _podcast, ...episode } = narrowEpisode(row, top);
+      return episode;
+    }),
+  };
+}
+
+async function computeOverview(db: DB, text: string): Promise<SearchOverview> {
+  const [podcastIDs, episodeIDs] = await Promise.all([
+    searchPodcastIDs(db, text, PODCAST_LIMIT),
+    searchEpisodeIDs(db, text, EPISODE_LIMIT),
+  ]);
+  const [podcasts, episodes] = await Promise.all([
+    publicPodcasts(db, podcastIDs),
+    publicEpisodes(db, episodeIDs),
+  ]);
+  const [topResult, podcasters] = await Promise.all([
+    topResultOf(db, podcasts[0]),
+    podcastersOf(db, podcasts),
+  ]);
+  return { topResult, podcasts, podcasters, episodes };
+}
+
+// The same words typed by many listeners within a few seconds are searched once; an answer this
+// old is as good as a new one for a directory that changes by the hour.
+export const ANSWER_TTL_MS = 5_000;
+const MAX_ANSWERS = 1_000;
+const answers = new WeakMap<DB, Map<string, { at: number; answer: Promise<SearchOverview> }>>();
+
 /** Public podcasts, podcasters and episodes matching the text; the best podcast with its latest episodes. */
 export async function searchOverview(db: DB, text: string): Promise<SearchOverview> {
-  const podcasts = await podcastsByIds(db, await searchPodcastIDs(db, text, 20), null);
-  const episodes = await episodesWithPodcasts(db, await searchEpisodeIDs(db, text, 30), null);
-  const top = podcasts[0];
-  const topResult = top && {
-    ...top,
-    episodes: (await latestEpisodesOf(db, [top._id as string], 10)).map(
-      ({ podcast: _podcast, ...episode }) => episode,
-    ),
-  };
-  return { topResult, podcasts, podcasters: await podcastersOf(db, podcasts), episodes };
+  let cache = answers.get(db);
+  if (!cache) {
+    cache = new Map();
+    answers.set(db, cache);
+  }
+  const key = normalisedQuery(text);
+  const now = Date.now();
+  const cached = cache.get(key);
+  if (cached && now - cached.at < ANSWER_TTL_MS) return cached.answer;
+  // Answers that have grown old are dropped as new ones come, oldest first.
+  for (const [oldKey, entry] of cache) {
+    if (now - entry.at < ANSWER_TTL_MS && cache.size < MAX_ANSWERS) break;
+    cache.delete(oldKey);
+  }
+  const answer = computeOverview(db, text);
+  // Set anew, so that the map keeps its answers oldest first.
+  cache.delete(key);
+  cache.set(key, { at: now, answer });
+  // A failed search is not kept: the next request tries again.
+  answer.catch(() => cache.delete(key));
+  return answer;
 }
 
 /** Episodes of one podcast matching the text; undefined when the viewer cannot see that podcast. */

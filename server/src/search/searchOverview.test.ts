@@ -1,0 +1,115 @@
+import { openDatabase, type OpenedDatabase } from '../db/database';
+import { temporaryDir } from '../testing/testServer';
+import { indexEpisode, indexPodcast } from './searchIndex';
+import { ANSWER_TTL_MS, searchOverview } from './searchResults';
+
+const NOW = Date.UTC(2026, 0, 1);
+
+async function addPodcast(opened: OpenedDatabase, id: string, title: string, episodes: number) {
+  opened.sqlite
+    .prepare(
+      `INSERT INTO podcasts (id, slug, title, author, description, hue, image, feed_url, etag, created_at)
+       VALUES (?, ?, ?, 'Volt Collective', 'About ' || ?, 160, 'art/' || ?, 'https://feeds.example/' || ?, 'etag', ?)`,
+    )
+    .run(id, id, title, title, id, id, NOW);
+  await indexPodcast(opened.db, { id, title, author: 'Volt Collective', description: 'About ' + title });
+  for (let n = 0; n < episodes; n += 1) {
+    const episodeID = `${id}-e${n}`;
+    opened.sqlite
+      .prepare(
+        `INSERT INTO episodes (id, podcast_id, guid, timestamp, title, description, published_at, media_url, created_at)
+         VALUES (?, ?, ?, ?, ?, '<p>Notes</p>', ?, 'https://media.example/' || ?, ?)`,
+      )
+      .run(episodeID, id, episodeID, n, `${title} ${n}`, NOW + n, episodeID, NOW);
+    await indexEpisode(opened.db, {
+      id: episodeID,
+      podcastId: id,
+      title: `${title} ${n}`,
+      description: 'Notes',
+    });
+  }
+}
+
+describe('the search overview', () => {
+  let opened: OpenedDatabase;
+  let now = NOW;
+
+  beforeEach(async () => {
+    now = NOW;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    opened = await openDatabase(temporaryDir());
+    await addPodcast(opened, 'circuit', 'Circuit Breakers', 12);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await opened.close();
+  });
+
+  it('answers with narrow records: the top result’s description and its ten latest episodes', async () => {
+    const answer = await searchOverview(opened.db, 'circuit');
+    expect(answer.topResult).toMatchObject({ _id: 'circuit', description: 'About Circuit Breakers' });
+    expect(answer.topResult?.episodes.map((episode) => episode._id)).toEqual(
+      Array.from({ length: 10 }, (_, n) => `circuit-e${11 - n}`),
+    );
+    expect(answer.topResult?.episodes[0]).not.toHaveProperty('podcast');
+    expect(answer.topResult?.episodes[0]).toMatchObject({
+      image: 'art/circuit',
+      mediaURL: expect.any(String),
+    });
+    expect(Object.keys(answer.podcasts[0]).sort()).toEqual([
+      '_id',
+      'author',
+      'hue',
+      'image',
+      'slug',
+      'title',
+    ]);
+    expect(answer.episodes[0].podcast).toEqual(answer.podcasts[0]);
+    expect(answer.episodes[0].description).toBe('<p>Notes</p>');
+  });
+
+  it('answers the same words from its cache for a few seconds, then searches again', async () => {
+    const first = await searchOverview(opened.db, 'circuit');
+    await addPodcast(opened, 'court', 'Circuit Court', 0);
+    now += ANSWER_TTL_MS - 1;
+    expect(await searchOverview(opened.db, '  CIRCUIT!')).toBe(first);
+    now += 1;
+    const fresh = await searchOverview(opened.db, 'circuit');
+    expect(fresh.podcasts.map((podcast) => podcast._id).sort()).toEqual(['circuit', 'court']);
+    // Both shows are the same author's: they group under the podcaster.
+    expect(fresh.podcasters).toEqual([
+      expect.objectContaining({
+        author: 'Volt Collective',
+        podcasts: [expect.anything(), expect.anything()],
+      }),
+    ]);
+  });
+
+  it('keeps answers to different words apart', async () => {
+    await addPodcast(opened, 'garden', 'Garden Hour', 0);
+    expect((await searchOverview(opened.db, 'circuit')).topResult?._id).toBe('circuit');
+    expect((await searchOverview(opened.db, 'garden')).topResult?._id).toBe('garden');
+  });
+});
+
+describe('an index made with shorter prefixes', () => {
+  it('is rebuilt with the longer ones when the database opens, keeping what it holds', async () => {
+    const dir = temporaryDir();
+    const first = await openDatabase(dir);
+    first.sqlite.exec(`DROP TABLE podcast_fts_terms; DROP TABLE podcast_fts;
+      CREATE VIRTUAL TABLE podcast_fts USING fts5(title, author, description,
+        tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3');`);
+    await addPodcast(first, 'circuit', 'Circuit Breakers', 0);
+    await first.close();
+
+    const reopened = await openDatabase(dir);
+    const { sql } = reopened.sqlite
+      .prepare(`SELECT sql FROM sqlite_master WHERE name = 'podcast_fts'`)
+      .get() as {
+      sql: string;
+    };
+    expect(sql).toContain("prefix = '2 3 4 5 6'");
+    expect((await searchOverview(reopened.db, 'circuit breakers')).topResult?._id).toBe('circuit');
+    await reopened.close();
+  });
+});
