@@ -260,6 +260,15 @@ describe('show notes', () => {
   ])('handle %s', (_case, image, kept) => {
     expect(cleanShowNotes(`<p>Notes</p>${image}`)).toBe(`<p>Notes</p>${kept}`);
   });
+
+  it('leaves no trace of a dropped pixel in the markup after it', () => {
+    expect(cleanShowNotes('<img src="https://pixel.wp.com/g.gif"><p>After</p>')).toBe('<p>After</p>');
+    expect(
+      cleanShowNotes(
+        '<p>Before <img src="https://x.example.com/p.gif" width="1" height="1"> after</p><p>Next</p>',
+      ),
+    ).toBe('<p>Before  after</p><p>Next</p>');
+  });
 });
 
 describe('the author', () => {

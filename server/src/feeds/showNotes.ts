@@ -3,8 +3,6 @@ import { decodeHTML } from 'entities';
 import sanitizeHTML from 'sanitize-html';
 
 const SHOW_NOTES_TAGS = [...sanitizeHTML.defaults.allowedTags, 'img'];
-/** A tag name no allowed list has: a tracking image renamed to it is dropped with the rest. */
-const DROPPED = 'dropped-image';
 
 // Hosts and paths whose images only report that the notes were opened.
 const TRACKING_HOSTS = [
@@ -62,10 +60,11 @@ export function cleanShowNotes(html: string | undefined): string | undefined {
     allowedSchemes: ['http', 'https', 'mailto'],
     transformTags: {
       a: sanitizeHTML.simpleTransform('a', { rel: 'noopener nofollow' }),
-      // The attributes here are the feed's own, before the allowed list drops the style.
-      img: (tagName, attributes) =>
-        isTrackingImage(attributes) ? { tagName: DROPPED, attribs: {} } : { tagName, attribs: attributes },
+      // The attributes here are the feed's own, before the allowed list drops the style. A tracking
+      // image loses its address, and the filter below drops every image without one.
+      img: (tagName, attributes) => ({ tagName, attribs: isTrackingImage(attributes) ? {} : attributes }),
     },
+    exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
   }).trim();
   return cleaned || undefined;
 }
