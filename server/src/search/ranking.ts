@@ -20,6 +20,8 @@ const B = 0.75;
 
 /** The words of a text as the index's tokenizer reads them: letter and digit runs, lower case, no accents. */
 export function tokensOf(text: string): string[] {
+  // Most text is plain ASCII, which has no accents to fold: the quick path ranks hundreds of rows a search.
+  if (ASCII_ONLY.test(text)) return text.toLowerCase().match(ASCII_WORD) ?? [];
   return (
     text
       .normalize('NFKD')
@@ -29,32 +31,64 @@ export function tokensOf(text: string): string[] {
   );
 }
 
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const ASCII_WORD = /[a-z0-9]+/g;
+
 /** A rarer word weighs more: the BM25 inverse document frequency. */
 export function inverseFrequency(rows: number, totalRows: number): number {
   const total = Math.max(totalRows, rows);
   return Math.log((total - rows + 0.5) / (rows + 0.5) + 1);
 }
 
+const isWordCode = (code: number) => (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
+
+/**
+ * Adds the field's matches of each term to `counts` and answers how many words it has. Lower-case
+ * ASCII is walked in place (no word list is made): hundreds of rows are read on every search.
+ */
+function countField(text: string, terms: QueryTerm[], counts: number[]): number {
+  if (!ASCII_ONLY.test(text)) {
+    const tokens = tokensOf(text);
+    terms.forEach((term, t) => {
+      for (const token of tokens)
+        if (term.prefix ? token.startsWith(term.word) : token === term.word) counts[t] += 1;
+    });
+    return tokens.length;
+  }
+  const lower = text.toLowerCase();
+  let words = 0;
+  let at = 0;
+  while (at < lower.length) {
+    while (at < lower.length && !isWordCode(lower.charCodeAt(at))) at += 1;
+    if (at >= lower.length) break;
+    const start = at;
+    while (at < lower.length && isWordCode(lower.charCodeAt(at))) at += 1;
+    words += 1;
+    const length = at - start;
+    terms.forEach((term, t) => {
+      const fits = term.prefix ? length >= term.word.length : length === term.word.length;
+      if (fits && lower.startsWith(term.word, start)) counts[t] += 1;
+    });
+  }
+  return words;
+}
+
 /** Candidate row ids, best first; equal scores keep the candidates' own order (newest first). */
 export function rankCandidates(candidates: Candidate[], terms: QueryTerm[], totalRows: number): number[] {
   if (candidates.length === 0) return [];
-  const tokenized = candidates.map((candidate) =>
-    candidate.fields.flatMap((field) => (field ? tokensOf(field) : [])),
-  );
-  const averageLength = Math.max(
-    1,
-    tokenized.reduce((sum, tokens) => sum + tokens.length, 0) / tokenized.length,
-  );
+  const matches = candidates.map((candidate) => {
+    const counts = terms.map(() => 0);
+    let length = 0;
+    for (const field of candidate.fields) if (field) length += countField(field, terms, counts);
+    return { counts, length };
+  });
+  const averageLength = Math.max(1, matches.reduce((sum, row) => sum + row.length, 0) / matches.length);
   const weights = terms.map((term) => inverseFrequency(term.rows, totalRows));
   const scored = candidates.map((candidate, index) => {
-    const tokens = tokenized[index];
-    const lengthFactor = K1 * (1 - B + (B * tokens.length) / averageLength);
+    const { counts, length } = matches[index];
+    const lengthFactor = K1 * (1 - B + (B * length) / averageLength);
     let score = 0;
-    terms.forEach((term, t) => {
-      let count = 0;
-      for (const token of tokens) {
-        if (term.prefix ? token.startsWith(term.word) : token === term.word) count += 1;
-      }
+    counts.forEach((count, t) => {
       if (count > 0) score += (weights[t] * count * (K1 + 1)) / (count + lengthFactor);
     });
     return { rowid: candidate.rowid, score, index };

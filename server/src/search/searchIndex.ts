@@ -58,7 +58,7 @@ export function createSearchIndex(sqlite: SQLite.Database): void {
   sqlite.exec(`
     CREATE VIRTUAL TABLE IF NOT EXISTS podcast_fts_terms USING fts5vocab(podcast_fts, 'col');
     CREATE VIRTUAL TABLE IF NOT EXISTS episode_fts_terms USING fts5vocab(episode_fts, 'col');
-    CREATE INDEX IF NOT EXISTS podcasts_public_author ON podcasts(author) WHERE owner_id IS NULL;
+    CREATE INDEX IF NOT EXISTS podcasts_public_author ON podcasts(author, title) WHERE owner_id IS NULL;
   `);
   markPrivateEpisodes(sqlite);
 }
@@ -194,6 +194,11 @@ async function cachedCount(db: AnyDB, key: string, read: () => Promise<number>):
   if (cache.size >= MAX_COUNTS) cache.delete(cache.keys().next().value as string);
   cache.set(key, { rows, at: now });
   return rows;
+}
+
+/** Drops the word counts read so far (benchmarks measure the first search for a word). */
+export function forgetSearchCounts(db: AnyDB): void {
+  counts.delete(db);
 }
 
 // The highest code point: every word that starts with a prefix sorts between the two.

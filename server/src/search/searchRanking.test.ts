@@ -14,6 +14,7 @@ const PODCASTS = [
       'News about phones, laptops, a circuit now and then, games, apps and the people who make them.',
   },
   { id: 'gardens', title: 'Garden Hour', author: 'Green Room', description: 'Plants and soil.' },
+  { id: 'cafe', title: 'Café Society', author: 'Zoë Brontë', description: 'Talk over coffee, café to café.' },
 ];
 
 const episode = (id: string, title: string, description = '', podcastId = 'circuit'): EpisodeDocument => ({
@@ -72,6 +73,7 @@ describe('search ranking on a fixed catalog', () => {
     ['the title’s word first', 'circuit', ['circuit', 'mentions']],
     ['the author counts', 'volt', ['circuit']],
     ['a prefix', 'gard', ['gardens']],
+    ['accents folded', 'cafe zoe', ['cafe']],
   ])('podcasts, %s', async (_case, query, expected) => {
     expect(await searchPodcastIDs(opened.db, query, 10)).toEqual(expected);
   });

@@ -108,23 +108,24 @@ async function podcastersOf(db: DB, podcasts: Podcast[]): Promise<Podcaster[]> {
     ),
   ].slice(0, PODCASTER_LIMIT);
   if (authors.length === 0) return [];
-  const rows = await db
-    .selectFrom('podcasts')
-    .select(PODCAST_COLUMNS)
-    .where('author', 'in', authors)
-    .where('owner_id', 'is', null)
-    .orderBy('title')
-    .execute();
+  // One short look-up per author: a prolific author's whole catalog is never read.
+  const shows = await Promise.all(
+    authors.map((author) =>
+      db
+        .selectFrom('podcasts')
+        .select(PODCAST_COLUMNS)
+        .where('author', '=', author)
+        .where('owner_id', 'is', null)
+        .orderBy('title')
+        .limit(PODCASTS_PER_PODCASTER)
+        .execute(),
+    ),
+  );
   const groups: Podcaster[] = [];
-  for (const author of authors) {
-    const shows = rows.filter((row) => row.author === author);
-    if (shows.length < 2) continue;
-    groups.push({
-      _id: slugify(author),
-      author,
-      podcasts: shows.slice(0, PODCASTS_PER_PODCASTER).map(narrowPodcast),
-    });
-  }
+  authors.forEach((author, index) => {
+    if (shows[index].length < 2) return;
+    groups.push({ _id: slugify(author), author, podcasts: shows[index].map(narrowPodcast) });
+  });
   return groups;
 }
 
@@ -152,7 +153,8 @@ async function topResultOf(db: DB, top: Podcast | undefined): Promise<SearchOver
   };
 }
 
-async function computeOverview(db: DB, text: string): Promise<SearchOverview> {
+/** The overview answer as searched now, without the answer cache. */
+export async function searchOverviewUncached(db: DB, text: string): Promise<SearchOverview> {
   const [podcastIDs, episodeIDs] = await Promise.all([
     searchPodcastIDs(db, text, PODCAST_LIMIT),
     searchEpisodeIDs(db, text, EPISODE_LIMIT),
@@ -190,7 +192,7 @@ export async function searchOverview(db: DB, text: string): Promise<SearchOvervi
     if (now - entry.at < ANSWER_TTL_MS && cache.size < MAX_ANSWERS) break;
     cache.delete(oldKey);
   }
-  const answer = computeOverview(db, text);
+  const answer = searchOverviewUncached(db, text);
   // Set anew, so that the map keeps its answers oldest first.
   cache.delete(key);
   cache.set(key, { at: now, answer });
