@@ -6,11 +6,22 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { XMLParser } from 'fast-xml-parser';
 import { openDatabase } from '../server/src/db/database';
-import { bulkIndex, searchEpisodeIDs, searchPodcastIDs } from '../server/src/search/searchIndex';
+import { spawn } from 'node:child_process';
+import type SQLite from 'better-sqlite3';
+import type { Context } from '../server/src/context';
+import { searchRoutes } from '../server/src/routes/search';
+import {
+  bulkIndex,
+  forgetSearchCounts,
+  searchEpisodeIDs,
+  searchPodcastIDs,
+} from '../server/src/search/searchIndex';
+import { searchOverviewUncached } from '../server/src/search/searchResults';
 import { parseFeed } from '../server/src/feeds/parseFeed';
 import { startServer } from '../server/src/app';
 import { defaultSettings } from '../server/src/settings';
@@ -43,19 +54,56 @@ function words(random: () => number, count: number): string {
   ).join(' ');
 }
 
-async function benchSearch(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const { db, sqlite, close } = await openDatabase(dir);
+// The search figures before the ranking moved off FTS5's rank, on the same generated catalog.
+const SEARCH_BEFORE: Record<string, string> = {
+  rare: 'p99 21–28 ms',
+  common: 'p99 93–123 ms',
+  prefix: 'p99 115–161 ms',
+  'two words': 'p99 190–216 ms',
+};
+const SEARCH_TERMS: Record<string, string> = {
+  rare: 'zyzzyva',
+  common: 'the',
+  prefix: 'plan',
+  'two words': 'river signal',
+};
+const LOAD_CONNECTIONS = 50;
+
+const figures = (times: number[]) =>
+  `p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`;
+
+/** Writes a generated catalog straight into the tables and the search index, in one transaction. */
+function buildSearchCatalog(sqlite: SQLite.Database): void {
   const random = seededRandom(1);
-  const started = performance.now();
   const podcasts = Array.from({ length: PODCASTS }, (_, n) => ({
     id: `p${n}`,
     title: words(random, 3),
     author: words(random, 2),
     description: words(random, 20),
   }));
-  const chunk = 100_000;
+  const podcastRow = sqlite.prepare(
+    `INSERT INTO podcasts (id, slug, title, author, description, hue, feed_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+  );
+  const episodeRow = sqlite.prepare(
+    `INSERT INTO episodes (id, podcast_id, guid, timestamp, title, description, duration, published_at, media_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1800, ?, ?, 0)`,
+  );
+  sqlite.transaction(() => {
+    for (const [n, podcast] of podcasts.entries()) {
+      podcastRow.run(
+        podcast.id,
+        podcast.id,
+        podcast.title,
+        podcast.author,
+        podcast.description,
+        n % 360,
+        `https://feeds.example/${n}`,
+      );
+    }
+  })();
   bulkIndex(sqlite, podcasts, []);
+  const chunk = 100_000;
   for (let start = 0; start < EPISODES; start += chunk) {
     const episodes = Array.from({ length: Math.min(chunk, EPISODES - start) }, (_, k) => ({
       id: `e${start + k}`,
@@ -63,29 +111,118 @@ async function benchSearch(): Promise<void> {
       title: words(random, 6),
       description: words(random, 30),
     }));
+    sqlite.transaction(() => {
+      for (const [k, episode] of episodes.entries()) {
+        const n = start + k;
+        episodeRow.run(
+          episode.id,
+          episode.podcastId,
+          episode.id,
+          n,
+          episode.title,
+          episode.description,
+          Date.UTC(2020, 0, 1) + n * 60_000,
+          `https://media.example/${n}.mp3`,
+        );
+      }
+    })();
     bulkIndex(sqlite, [], episodes);
   }
+}
+
+/** Runs the load client in its own process against the address; its latencies and request rate. */
+function searchLoadFromAnotherProcess(
+  url: string,
+): Promise<{ latencies: number[]; failures: number; rate: number }> {
+  return new Promise((resolve, reject) => {
+    const client = spawn(
+      process.execPath,
+      [path.join(__dirname, 'search', 'load.mjs'), url, String(LOAD_CONNECTIONS), String(HTTP_SECONDS)],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let output = '';
+    client.stdout.on('data', (data: Buffer) => {
+      output += data.toString();
+    });
+    client.on('error', reject);
+    client.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`load client ended with ${code}`));
+      const result = JSON.parse(output) as { latencies: number[]; failures: number; seconds: number };
+      resolve({ ...result, rate: result.latencies.length / result.seconds });
+    });
+  });
+}
+
+async function benchSearch(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
+  const { db, sqlite, close } = await openDatabase(dir);
+  const started = performance.now();
+  buildSearchCatalog(sqlite);
+  const indexBytes = (
+    sqlite.prepare(`SELECT sum(pgsize) AS bytes FROM dbstat WHERE name LIKE '%_fts%'`).get() as
+      { bytes: number } | undefined
+  )?.bytes;
   console.log(
-    `search index: ${PODCASTS} podcasts, ${EPISODES} episodes built in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    `search catalog: ${PODCASTS} podcasts, ${EPISODES} episodes built in ${((performance.now() - started) / 1000).toFixed(1)} s` +
+      (indexBytes ? `; search index ${(indexBytes / 1024 / 1024).toFixed(0)} MB` : ''),
   );
-  const terms: Record<string, string> = {
-    rare: 'zyzzyva',
-    common: 'the',
-    prefix: 'plan',
-    'two words': 'river signal',
-  };
-  for (const [kind, term] of Object.entries(terms)) {
+
+  // Alone: the two index look-ups of an overview answer, one search at a time. Each round starts
+  // with cold word counts, as the first search for a word after a while does.
+  for (const [kind, term] of Object.entries(SEARCH_TERMS)) {
     const times: number[] = [];
     for (let n = 0; n < 50; n += 1) {
+      if (n % 10 === 0) forgetSearchCounts(db);
       const t0 = performance.now();
       await searchPodcastIDs(db, term, 20);
       await searchEpisodeIDs(db, term, 30);
       times.push(performance.now() - t0);
     }
+    const whole: number[] = [];
+    for (let n = 0; n < 20; n += 1) {
+      const t0 = performance.now();
+      await searchOverviewUncached(db, term);
+      whole.push(performance.now() - t0);
+    }
     console.log(
-      `search ${kind.padEnd(9)} "${term}": p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`,
+      `search alone ${kind.padEnd(9)} "${term}": ${figures(times)}; whole answer uncached ${figures(whole)} (before: ${SEARCH_BEFORE[kind]}; goal p99 ≤ 50 ms)`,
     );
   }
+
+  // Under load: the service's own route, asked by 50 connections from another process.
+  const app = Fastify();
+  await app.register(
+    async (api) => {
+      await searchRoutes(api, { db } as Context);
+      // The same answer without the answer cache, for what a stream of different searches costs.
+      api.get<{ Querystring: { q: string } }>('/search-uncached', async (request) =>
+        searchOverviewUncached(db, request.query.q),
+      );
+    },
+    { prefix: '/api' },
+  );
+  app.get('/hello', async () => ({ hello: 'world' }));
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const bare = await searchLoadFromAnotherProcess(`${base}/hello`);
+  console.log(
+    `bare Fastify route under ${LOAD_CONNECTIONS} connections: ${bare.rate.toFixed(0)} requests/s (before: 30,555 req/s)`,
+  );
+  for (const [kind, term] of Object.entries(SEARCH_TERMS)) {
+    const q = encodeURIComponent(term);
+    const cached = await searchLoadFromAnotherProcess(`${base}/api/search?type=overview&q=${q}`);
+    const uncached = await searchLoadFromAnotherProcess(`${base}/api/search-uncached?q=${q}`);
+    console.log(
+      `search under ${LOAD_CONNECTIONS} connections ${kind.padEnd(9)} "${term}": ${cached.rate.toFixed(0)} req/s, ${figures(cached.latencies)}` +
+        `; without the answer cache ${uncached.rate.toFixed(0)} req/s, ${figures(uncached.latencies)}` +
+        (cached.failures + uncached.failures ? `; ${cached.failures + uncached.failures} failed` : '') +
+        (kind === 'common'
+          ? ' (before: 229 req/s, p99 0.4–1.9 s; goal p99 ≤ 100 ms)'
+          : ' (goal p99 ≤ 100 ms)'),
+    );
+  }
+  await app.close();
   await close();
   fs.rmSync(dir, { recursive: true, force: true });
 }
@@ -121,19 +258,16 @@ function benchFeedParsing(): void {
   );
 }
 
-async function requestsPerSecond(url: string): Promise<number> {
-  const deadline = performance.now() + HTTP_SECONDS * 1000;
-  let count = 0;
-  await Promise.all(
-    Array.from({ length: 16 }, async () => {
-      while (performance.now() < deadline) {
-        const response = await fetch(url);
-        await response.arrayBuffer();
-        count += 1;
-      }
-    }),
+/** Requests per second that a load client in another process gets from `url`. */
+async function loadFromAnotherProcess(url: string): Promise<{ perSecond: number; bytes: number }> {
+  const { execFile } = await import('node:child_process');
+  const client = path.join(__dirname, 'loadClient.mjs');
+  const output = await new Promise<string>((resolve, reject) =>
+    execFile(process.execPath, [client, url, String(HTTP_SECONDS), '16'], (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    ),
   );
-  return count / HTTP_SECONDS;
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as { perSecond: number; bytes: number };
 }
 
 async function benchHome(): Promise<void> {
@@ -151,13 +285,24 @@ async function benchHome(): Promise<void> {
   console.log(
     `first start on an empty data folder, demo catalog included, until it listens: ${((performance.now() - startedAt) / 1000).toFixed(2)} s`,
   );
+  // The floor: a bare route that answers the same document, its text and gzip made once.
+  const text = await (await fetch(`${server.url}/api/home`)).text();
+  const gzipped = zlib.gzipSync(text);
   const bare = Fastify();
+  bare.get('/document', async (request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return /gzip/.test(String(request.headers['accept-encoding']))
+      ? reply.header('content-encoding', 'gzip').send(gzipped)
+      : reply.send(text);
+  });
   bare.get('/hello', async () => ({ hello: 'world' }));
   const bareURL = await bare.listen({ port: 0, host: '127.0.0.1' });
-  const home = await requestsPerSecond(`${server.url}/api/home`);
-  const hello = await requestsPerSecond(`${bareURL}/hello`);
+  const home = await loadFromAnotherProcess(`${server.url}/api/home`);
+  const floor = await loadFromAnotherProcess(`${bareURL}/document`);
+  const hello = await loadFromAnotherProcess(`${bareURL}/hello`);
+  const ratio = home.perSecond / floor.perSecond;
   console.log(
-    `/api/home: ${home.toFixed(0)} requests/s; bare Fastify route: ${hello.toFixed(0)} requests/s; ratio ${(hello / home).toFixed(1)}x`,
+    `/api/home (${(text.length / 1024).toFixed(1)} KB, ${(home.bytes / 1024).toFixed(1)} KB gzipped), load client in another process: ${home.perSecond.toFixed(0)} requests/s; bare route with the same document: ${floor.perSecond.toFixed(0)} requests/s; ratio ${ratio.toFixed(2)} (goal >= 0.60); bare {"hello":"world"}: ${hello.perSecond.toFixed(0)} requests/s`,
   );
   await bare.close();
   await server.close();
