@@ -66,7 +66,9 @@ self.addEventListener('install', function (event) {
 });
 
 self.addEventListener('activate', function (event) {
-  event.waitUntil(self.clients.claim());
+  // The page's request starts while the worker itself is still starting.
+  const preload = self.registration.navigationPreload;
+  event.waitUntil(Promise.all([self.clients.claim(), preload ? preload.enable() : undefined]));
 });
 
 function cacheFirst(request) {
@@ -82,9 +84,12 @@ function cacheFirst(request) {
   });
 }
 
-function networkFirst(request) {
+function networkFirst(request, preloaded) {
   return caches.open(CACHE).then(function (cache) {
-    return fetch(request).then(
+    const answer = Promise.resolve(preloaded).then(function (response) {
+      return response || fetch(request);
+    });
+    return answer.then(
       function (response) {
         return keep(cache, request, response).then(function () {
           return response;
@@ -103,5 +108,5 @@ function networkFirst(request) {
 self.addEventListener('fetch', function (event) {
   const policy = rules.cachePolicy(describe(event.request), origin);
   if (policy === 'cache-first') event.respondWith(cacheFirst(event.request));
-  else if (policy === 'network-first') event.respondWith(networkFirst(event.request));
+  else if (policy === 'network-first') event.respondWith(networkFirst(event.request, event.preloadResponse));
 });

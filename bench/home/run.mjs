@@ -1,22 +1,27 @@
-// Home screen in Chromium with 4x CPU throttling: cold and warm visits, the exported JavaScript's
-// gzipped size, and a 50-card carousel scrolled end to end. Prints figures beside their goals.
-//   npm run export:web && node --import tsx bench/home/run.mjs
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// Home in Chromium with 4x CPU throttling: cold and warm visits beside a bare page's paint (the
+// floor), the initial JavaScript per chunk, Home and a 50-card row scrolled by the wheel, and the
+// response to a tap on Play with an empty and with a 10,000-entry listening history. Prints each
+// figure beside its goal.
+//   npm run export:web && node --import tsx bench/home/run.mjs   (E2E_STATIC_DIR for another export)
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../../e2e/browser.mjs';
 import { startService } from '../../e2e/service.mjs';
 
 const CPU_SLOWDOWN = 4;
 const ROW_CARDS = 50;
+const HISTORY_ENTRIES = 10_000;
 const SETTLE_MS = 3000;
-const dist = resolve(fileURLToPath(new URL('../..', import.meta.url)), 'dist');
+const VIEWPORT = { width: 400, height: 860 };
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const dist = process.env.E2E_STATIC_DIR ?? resolve(root, 'dist');
 
-// Runs in the page before the app: records paints, long tasks and the first service list.
+// Runs in the page before anything else: paints, long tasks, interactions, the app's first list.
 function instrument() {
-  const marks = { lcp: 0, longTasks: [], firstList: 0 };
+  const marks = { lcp: 0, longTasks: [], firstList: 0, interactions: [] };
   window.__bench = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
@@ -25,6 +30,10 @@ function instrument() {
     for (const entry of list.getEntries())
       marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.interactionId) marks.interactions.push({ name: entry.name, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const seen = () =>
     document.querySelector('[data-testid="section-index-trending-podcasts"] [data-testid^="podcast-card-"]');
   const watch = new MutationObserver(() => {
@@ -45,8 +54,10 @@ async function throttled(context) {
   return page;
 }
 
-async function visit(page, baseURL) {
-  await page.goto(baseURL + '/');
+const blocking = (tasks) => tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+
+async function visit(page, url) {
+  await page.goto(url);
   await page.waitForFunction(() => window.__bench?.firstList > 0, null, { timeout: 60_000 });
   await page.waitForTimeout(SETTLE_MS);
   const marks = await page.evaluate(() => window.__bench);
@@ -54,18 +65,29 @@ async function visit(page, baseURL) {
   return {
     firstList: marks.firstList,
     lcp: marks.lcp,
-    tbt: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    tbt: blocking(tasks),
     longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
   };
 }
 
-function bundleKiB() {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  return (
-    readdirSync(dir)
-      .filter((name) => name.endsWith('.js'))
-      .reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name))).length, 0) / 1024
-  );
+/** The floor: a page with nothing but Home's first artwork and a title, and no script, from a server of its own. */
+async function bareVisit(context, image) {
+  const body = `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#0d0e16;color:#fff"><h2 style="margin:10px">Trending Podcasts</h2><img src="${image}" style="width:188px;height:188px;margin-left:10px"></body>`;
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(body);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  try {
+    const page = await throttled(context);
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.waitForTimeout(1000);
+    const lcp = await page.evaluate(() => window.__bench.lcp);
+    await page.close();
+    return lcp;
+  } finally {
+    server.close();
+  }
 }
 
 /** The service's home document with its trending podcasts repeated up to a 50-card row. */
@@ -80,84 +102,155 @@ async function homeWithLongRow(baseURL) {
   return { ...home, lists: home.lists.map((entry) => (entry === list ? { ...entry, items } : entry)) };
 }
 
-async function scrollRow(page) {
-  return page.evaluate(async () => {
-    const section = document.querySelector('[data-testid="section-index-trending-podcasts"]');
-    const row = [...section.querySelectorAll('div')].find((div) => div.scrollWidth > div.clientWidth + 1);
-    const cards = () =>
-      section.querySelectorAll('[data-testid^="podcast-card-"]:not([data-testid^="podcast-card-more"])')
-        .length;
-    const longTasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+/** Long tasks while `turns` wheel turns of `delta` go over the point, a frame apart. */
+async function wheelTasks(page, { x, y }, delta, turns) {
+  await page.evaluate(() => {
+    window.__wheelTasks = [];
+    window.__wheelObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__wheelTasks.push(entry.duration);
     });
-    observer.observe({ type: 'longtask' });
-    let mostMounted = cards();
-    let longestFrame = 0;
-    let last = performance.now();
-    // About a card's width per frame, as a quick swipe moves.
-    const step = row.clientWidth / 2.5;
-    await new Promise((done) => {
-      const frame = (now) => {
-        longestFrame = Math.max(longestFrame, now - last);
-        last = now;
-        mostMounted = Math.max(mostMounted, cards());
-        if (row.scrollLeft + row.clientWidth >= row.scrollWidth - 1) return done();
-        row.scrollLeft += step;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    await new Promise((done) => setTimeout(done, 500));
-    observer.disconnect();
-    return {
-      reachedEnd: row.scrollLeft + row.clientWidth >= row.scrollWidth - 1,
-      mostMounted,
-      mountedAtEnd: cards(),
-      longestFrame,
-      longestTask: Math.max(0, ...longTasks),
-    };
+    window.__wheelObserver.observe({ type: 'longtask' });
+  });
+  await page.mouse.move(x, y);
+  for (let turn = 0; turn < turns; turn += 1) {
+    await page.mouse.wheel(delta.x, delta.y);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    window.__wheelObserver.disconnect();
+    return Math.max(0, ...window.__wheelTasks);
   });
 }
 
-const row = (label, value, goal = '') => console.log(label.padEnd(44) + String(value).padEnd(14) + goal);
+async function rowCentre(page) {
+  return page.evaluate(() => {
+    const section = document.querySelector('[data-testid="section-index-trending-podcasts"]');
+    const row = [...section.querySelectorAll('div')].find((div) => div.scrollWidth > div.clientWidth + 1);
+    const box = row.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2, cards: row.scrollWidth > 0 };
+  });
+}
+
+/** The slowest interaction (pointer down to the next paint) of a tap on the first episode card's Play. */
+async function tapPlay(page) {
+  const play = page.locator('[data-testid^="episode-card-play-"]').first();
+  await play.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window.__bench.interactions = []));
+  const box = await play.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(1500);
+  const interactions = await page.evaluate(() => window.__bench.interactions);
+  // Pause again, so that the next visit starts alike.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return Math.max(0, ...interactions.map((entry) => entry.duration));
+}
+
+/** Stores a listening history of `count` entries in the page's key-value database. */
+function storeHistory(page, count) {
+  return page.evaluate(
+    (entries) =>
+      new Promise((done, fail) => {
+        const history = Array.from({ length: entries }, (_, n) => ({
+          episode: 'bench-' + n,
+          seconds: n % 600,
+          duration: 1200,
+        }));
+        const open = indexedDB.open('orvane-key-value');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('values', 'readwrite');
+          transaction.objectStore('values').put(JSON.stringify(history), 'progresscache');
+          transaction.oncomplete = () => done();
+          transaction.onerror = () => fail(transaction.error);
+        };
+        open.onerror = () => fail(open.error);
+      }),
+    count,
+  );
+}
+
+const row = (label, value, goal = '') => console.log(label.padEnd(50) + String(value).padEnd(14) + goal);
 const ms = (value) => Math.round(value) + ' ms';
 
 const service = await startService();
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
-  await context.addInitScript(instrument);
-  const cold = await visit(await throttled(context), service.url);
-  const warm = await visit(await throttled(context), service.url);
+  const home = await (await fetch(service.url + '/api/home')).json();
+  const firstImage = home.lists[0].items[0].image;
 
-  const scrollContext = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(instrument);
+  const cold = await visit(await throttled(context), service.url + '/');
+  const warmPage = await throttled(context);
+  const warm = await visit(warmPage, service.url + '/');
+  const floor = await bareVisit(
+    context,
+    service.url,
+    `/images/${encodeURI(firstImage)}.jpg?width=400&height=400`,
+  );
+
+  const homeScroll = await wheelTasks(
+    warmPage,
+    { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 },
+    { x: 0, y: 120 },
+    20,
+  );
+  await warmPage.mouse.wheel(0, -5000);
+  await warmPage.waitForTimeout(500);
+  const inp = await tapPlay(warmPage);
+  await storeHistory(warmPage, HISTORY_ENTRIES);
+  await visit(warmPage, service.url + '/');
+  const inpWithHistory = await tapPlay(warmPage);
+
+  // A 50-card row: the page carries no document, so that the app asks for (this) Home.
+  const scrollContext = await browser.newContext({ viewport: VIEWPORT });
   const longHome = await homeWithLongRow(service.url);
   await scrollContext.route('**/api/home', (route) => route.fulfill({ json: longHome }));
+  await scrollContext.route(service.url + '/', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/<div id="served-home"[\s\S]*?<\/script>/, '');
+    await route.fulfill({ response, body });
+  });
   await scrollContext.addInitScript(instrument);
   const scrollPage = await throttled(scrollContext);
-  await visit(scrollPage, service.url);
-  const scroll = await scrollRow(scrollPage);
-
-  console.log(`Home in Chromium, CPU ${CPU_SLOWDOWN}x slower, 400 x 860 window\n`);
-  row('', 'figure', 'goal');
-  row('cold: first painted service list', ms(cold.firstList));
-  row('cold: largest contentful paint', ms(cold.lcp));
-  row('cold: total blocking time', ms(cold.tbt));
-  row('cold: longest task', ms(cold.longestTask));
-  row('warm: first painted service list', ms(warm.firstList));
-  row('warm: largest contentful paint', ms(warm.lcp), '<= 1000 ms');
-  row('warm: total blocking time', ms(warm.tbt));
-  row('warm: longest task', ms(warm.longestTask));
-  row('initial JavaScript, gzipped', bundleKiB().toFixed(1) + ' KiB', '<= 300 KiB');
-  row(`${ROW_CARDS}-card row scrolled to its end`, scroll.reachedEnd ? 'yes' : 'NO');
-  row(
-    '  cards mounted at most / at the end',
-    `${scroll.mostMounted} / ${scroll.mountedAtEnd}`,
-    `< ${ROW_CARDS}`,
+  await visit(scrollPage, service.url + '/');
+  const rowScroll = await wheelTasks(scrollPage, await rowCentre(scrollPage), { x: 200, y: 0 }, 60);
+  const cardsMounted = await scrollPage.evaluate(
+    () =>
+      document.querySelectorAll(
+        '[data-testid="section-index-trending-podcasts"] [data-testid^="podcast-card-artwork"]',
+      ).length,
   );
-  row('  longest frame', ms(scroll.longestFrame));
-  row('  longest task while scrolling', ms(scroll.longestTask), '<= 50 ms');
+
+  console.log(
+    `Home in Chromium, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height} window\n`,
+  );
+  row('', 'figure', 'goal');
+  row('floor: a bare page with the first artwork, LCP', ms(floor));
+  row('cold: largest contentful paint', ms(cold.lcp), '<= 1500 ms');
+  row('cold: the app draws its first list', ms(cold.firstList));
+  row('cold: total blocking time', ms(cold.tbt), '<= 300 ms');
+  row('cold: longest task', ms(cold.longestTask));
+  row('warm: largest contentful paint', ms(warm.lcp), '<= 1000 ms');
+  row('warm: the app draws its first list', ms(warm.firstList));
+  row('warm: total blocking time', ms(warm.tbt), '<= 300 ms');
+  row('warm: longest task', ms(warm.longestTask));
+  row('Home scrolled by the wheel: longest task', ms(homeScroll), '<= 50 ms');
+  row(`${ROW_CARDS}-card row scrolled by the wheel: longest task`, ms(rowScroll), '<= 50 ms');
+  row('  artwork mounted in the row at the end', cardsMounted, `< ${ROW_CARDS}`);
+  row('tap on Play: slowest interaction (INP)', ms(inp), '<= 100 ms');
+  row(`  with ${HISTORY_ENTRIES} listening history entries`, ms(inpWithHistory), '<= 100 ms');
+  console.log('\ninitial JavaScript per chunk (goal: initial <= 250 KiB gzipped)');
+  try {
+    console.log(
+      execFileSync(process.execPath, [resolve(root, 'scripts/check-web-size.mjs'), dist], {
+        encoding: 'utf8',
+      }).trimEnd(),
+    );
+  } catch (error) {
+    console.log(`${error.stdout ?? ''}${error.stderr ?? ''}`.trimEnd());
+  }
 } finally {
   await browser.close();
   await service.close();
