@@ -18,6 +18,8 @@ const platformLibraries = [
   'expo-web-browser',
   'expo-linking',
   'expo-sharing',
+  'expo-clipboard',
+  'react-native-webview',
   'expo-splash-screen',
   'expo-font',
   'expo-constants',
@@ -70,5 +72,18 @@ module.exports = defineConfig([
   {
     files: ['src/components/AppText.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The app logs through src/platform/log, which keeps the level and the context of each failure.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: [
+      'src/platform/log/**',
+      '**/*.test.ts',
+      '**/*.test.*.ts',
+      '**/*.test.tsx',
+      '**/*.test.*.tsx',
+      'src/**/testing/**',
+    ],
+    rules: { 'no-console': 'error' },
   },
 ]);

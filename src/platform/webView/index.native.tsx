@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
 import type { EmbeddedPageProps, WebViewPlatform } from './types';
@@ -13,21 +13,19 @@ function loadWebView(): ComponentType<WebViewProps> {
 }
 
 function EmbeddedPage({ uri, title, style, testID }: EmbeddedPageProps) {
-  const WebView = loadWebView();
-  return (
-    <WebView
-      testID={testID}
-      accessibilityLabel={title}
-      source={{ uri }}
-      style={style}
-      // The embedded page plays inline and may not open other pages inside this view.
-      allowsInlineMediaPlayback
-      originWhitelist={['https://*']}
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      allowFileAccess={false}
-    />
-  );
+  // The loaded component is cached, so every render draws the same component type.
+  return createElement(loadWebView(), {
+    testID,
+    accessibilityLabel: title,
+    source: { uri },
+    style,
+    // The embedded page plays inline and may not open other pages inside this view.
+    allowsInlineMediaPlayback: true,
+    originWhitelist: ['https://*'],
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    allowFileAccess: false,
+  });
 }
 
 export const webView: WebViewPlatform = { EmbeddedPage };
