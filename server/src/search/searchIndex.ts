@@ -16,12 +16,12 @@ export const RANKED_CANDIDATES = 500;
 const PREFIX_LENGTHS = '2 3 4 5 6';
 const TOKENIZER = `tokenize = 'unicode61 remove_diacritics 2', prefix = '${PREFIX_LENGTHS}'`;
 
-interface IndexTable {
+export interface IndexTable {
   name: 'podcast_fts' | 'episode_fts';
   columns: string;
 }
-const PODCAST_INDEX: IndexTable = { name: 'podcast_fts', columns: 'title, author, description' };
-const EPISODE_INDEX: IndexTable = { name: 'episode_fts', columns: 'pid, title, description' };
+export const PODCAST_INDEX: IndexTable = { name: 'podcast_fts', columns: 'title, author, description' };
+export const EPISODE_INDEX: IndexTable = { name: 'episode_fts', columns: 'pid, title, description' };
 
 const createStatement = (table: IndexTable) =>
   `CREATE VIRTUAL TABLE ${table.name} USING fts5(${table.columns}, ${TOKENIZER})`;
@@ -58,7 +58,7 @@ export function createSearchIndex(sqlite: SQLite.Database): void {
   sqlite.exec(`
     CREATE VIRTUAL TABLE IF NOT EXISTS podcast_fts_terms USING fts5vocab(podcast_fts, 'col');
     CREATE VIRTUAL TABLE IF NOT EXISTS episode_fts_terms USING fts5vocab(episode_fts, 'col');
-    CREATE INDEX IF NOT EXISTS podcasts_public_author ON podcasts(author, title) WHERE owner_id IS NULL;
+    CREATE INDEX IF NOT EXISTS podcasts_public_author_title ON podcasts(author, title) WHERE owner_id IS NULL;
   `);
   markPrivateEpisodes(sqlite);
 }
@@ -204,10 +204,35 @@ export function forgetSearchCounts(db: AnyDB): void {
 // The highest code point: every word that starts with a prefix sorts between the two.
 const LAST_CHARACTER = '\u{10FFFF}';
 
+// Counting the rows of a word that most rows hold walks its whole posting list (tens of ms for
+// "the" in a million episodes); past this many rows the count is estimated from how densely the
+// word fills the newest rows, which ranks just as well.
+const COUNTED_ROWS = 1000;
+
+type KeysTable = 'podcast_search_keys' | 'episode_search_keys';
+
 /** Rows of the index whose ranked columns hold the word (or, for a prefix, a word it starts). */
-function rowsHolding(db: AnyDB, table: IndexTable, word: string, prefix: boolean): Promise<number> {
-  const terms = sql.table(`${table.name}_terms`);
+export function rowsHolding(
+  db: AnyDB,
+  table: IndexTable,
+  keys: KeysTable,
+  word: string,
+  prefix: boolean,
+): Promise<number> {
+  if (!word) return Promise.resolve(0);
   return cachedCount(db, `${table.name}:${prefix ? '*' : '='}${word}`, async () => {
+    const index = sql.table(table.name);
+    const phrase = `"${word}"${prefix ? '*' : ''}`;
+    const match = table === EPISODE_INDEX ? `{title description} : ${phrase}` : phrase;
+    const sample = await sql<{ rowid: number }>`
+      SELECT rowid FROM ${index} WHERE ${index} MATCH ${match}
+      ORDER BY rowid DESC LIMIT 1 OFFSET ${COUNTED_ROWS - 1}`.execute(db);
+    const oldest = sample.rows[0]?.rowid;
+    if (oldest !== undefined) {
+      const total = await totalRows(db, keys);
+      return Math.round((COUNTED_ROWS * total) / Math.max(COUNTED_ROWS, total - oldest + 1));
+    }
+    const terms = sql.table(`${table.name}_terms`);
     const range = prefix ? sql`term >= ${word} AND term <= ${word + LAST_CHARACTER}` : sql`term = ${word}`;
     const result = await sql<{ rows: number | null }>`
       SELECT sum(doc) AS rows FROM ${terms} WHERE ${range} AND col <> 'pid'`.execute(db);
@@ -215,7 +240,7 @@ function rowsHolding(db: AnyDB, table: IndexTable, word: string, prefix: boolean
   });
 }
 
-function totalRows(db: AnyDB, keys: 'podcast_search_keys' | 'episode_search_keys'): Promise<number> {
+function totalRows(db: AnyDB, keys: KeysTable): Promise<number> {
   return cachedCount(db, keys, async () => {
     const result = await sql<{
       rows: number | null;
@@ -224,13 +249,13 @@ function totalRows(db: AnyDB, keys: 'podcast_search_keys' | 'episode_search_keys
   });
 }
 
-async function queryTerms(db: AnyDB, table: IndexTable, text: string): Promise<QueryTerm[]> {
+async function queryTerms(db: AnyDB, table: IndexTable, keys: KeysTable, text: string): Promise<QueryTerm[]> {
   const words = queryWords(text);
   return Promise.all(
     words.map(async (typed, index) => {
       const word = tokensOf(typed).join('');
       const prefix = index === words.length - 1;
-      return { word, prefix, rows: await rowsHolding(db, table, word, prefix) };
+      return { word, prefix, rows: await rowsHolding(db, table, keys, word, prefix) };
     }),
   );
 }
@@ -254,7 +279,10 @@ async function bestMatches(db: AnyDB, text: string, search: SearchIn, limit: num
     SELECT rowid, ${sql.raw(search.rankedColumns)} FROM ${index}
     WHERE ${index} MATCH ${search.match} ORDER BY rowid DESC LIMIT ${RANKED_CANDIDATES}`.execute(db);
   if (candidates.rows.length === 0) return [];
-  const [terms, total] = await Promise.all([queryTerms(db, search.table, text), totalRows(db, search.keys)]);
+  const [terms, total] = await Promise.all([
+    queryTerms(db, search.table, search.keys, text),
+    totalRows(db, search.keys),
+  ]);
   const ranked: Candidate[] = candidates.rows.map((row) => ({
     rowid: row.rowid,
     fields: [row.a, row.b, row.c],

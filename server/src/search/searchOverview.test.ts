@@ -1,6 +1,6 @@
 import { openDatabase, type OpenedDatabase } from '../db/database';
 import { temporaryDir } from '../testing/testServer';
-import { indexEpisode, indexPodcast } from './searchIndex';
+import { bulkIndex, EPISODE_INDEX, indexEpisode, indexPodcast, rowsHolding } from './searchIndex';
 import { ANSWER_TTL_MS, searchOverview } from './searchResults';
 
 const NOW = Date.UTC(2026, 0, 1);
@@ -111,5 +111,26 @@ describe('an index made with shorter prefixes', () => {
     expect(sql).toContain("prefix = '2 3 4 5 6'");
     expect((await searchOverview(reopened.db, 'circuit breakers')).topResult?._id).toBe('circuit');
     await reopened.close();
+  });
+});
+
+describe('word counts', () => {
+  it('are exact for a word few rows hold and estimated from the newest rows for a common one', async () => {
+    const opened = await openDatabase(temporaryDir());
+    const episodes = Array.from({ length: 4000 }, (_, n) => ({
+      id: 'e' + n,
+      podcastId: 'p',
+      title: (n % 2 === 0 ? 'half ' : 'other ') + (n < 3 ? 'seldom' : ''),
+      description: '',
+    }));
+    bulkIndex(opened.sqlite, [], episodes);
+    expect(await rowsHolding(opened.db, EPISODE_INDEX, 'episode_search_keys', 'seldom', false)).toBe(3);
+    const half = await rowsHolding(opened.db, EPISODE_INDEX, 'episode_search_keys', 'half', false);
+    expect(half).toBeGreaterThan(1800);
+    expect(half).toBeLessThan(2200);
+    expect(await rowsHolding(opened.db, EPISODE_INDEX, 'episode_search_keys', 'oth', true)).toBeGreaterThan(
+      1800,
+    );
+    await opened.close();
   });
 });

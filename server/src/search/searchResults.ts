@@ -45,13 +45,16 @@ function narrowPodcast(row: NarrowPodcastRow): Podcast {
 /** Public podcasts by id, in the order of the ids. */
 async function publicPodcasts(db: DB, ids: readonly string[]): Promise<Podcast[]> {
   if (ids.length === 0) return [];
+  // Private ones are left out here rather than in the query: with both conditions SQLite would
+  // rather walk the index of owners (every public podcast) than look up the twenty ids.
   const rows = await db
     .selectFrom('podcasts')
-    .select(PODCAST_COLUMNS)
+    .select([...PODCAST_COLUMNS, 'owner_id'])
     .where('id', 'in', [...new Set(ids)])
-    .where('owner_id', 'is', null)
     .execute();
-  const byId = new Map(rows.map((row) => [row.id, narrowPodcast(row)]));
+  const byId = new Map(
+    rows.filter((row) => row.owner_id === null).map((row) => [row.id, narrowPodcast(row)]),
+  );
   return ids.flatMap((id): Podcast[] => {
     const podcast = byId.get(id);
     return podcast ? [podcast] : [];
