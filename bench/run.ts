@@ -6,6 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { XMLParser } from 'fast-xml-parser';
@@ -257,19 +258,16 @@ function benchFeedParsing(): void {
   );
 }
 
-async function requestsPerSecond(url: string): Promise<number> {
-  const deadline = performance.now() + HTTP_SECONDS * 1000;
-  let count = 0;
-  await Promise.all(
-    Array.from({ length: 16 }, async () => {
-      while (performance.now() < deadline) {
-        const response = await fetch(url);
-        await response.arrayBuffer();
-        count += 1;
-      }
-    }),
+/** Requests per second that a load client in another process gets from `url`. */
+async function loadFromAnotherProcess(url: string): Promise<{ perSecond: number; bytes: number }> {
+  const { execFile } = await import('node:child_process');
+  const client = path.join(__dirname, 'loadClient.mjs');
+  const output = await new Promise<string>((resolve, reject) =>
+    execFile(process.execPath, [client, url, String(HTTP_SECONDS), '16'], (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    ),
   );
-  return count / HTTP_SECONDS;
+  return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as { perSecond: number; bytes: number };
 }
 
 async function benchHome(): Promise<void> {
@@ -287,13 +285,24 @@ async function benchHome(): Promise<void> {
   console.log(
     `first start on an empty data folder, demo catalog included, until it listens: ${((performance.now() - startedAt) / 1000).toFixed(2)} s`,
   );
+  // The floor: a bare route that answers the same document, its text and gzip made once.
+  const text = await (await fetch(`${server.url}/api/home`)).text();
+  const gzipped = zlib.gzipSync(text);
   const bare = Fastify();
+  bare.get('/document', async (request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return /gzip/.test(String(request.headers['accept-encoding']))
+      ? reply.header('content-encoding', 'gzip').send(gzipped)
+      : reply.send(text);
+  });
   bare.get('/hello', async () => ({ hello: 'world' }));
   const bareURL = await bare.listen({ port: 0, host: '127.0.0.1' });
-  const home = await requestsPerSecond(`${server.url}/api/home`);
-  const hello = await requestsPerSecond(`${bareURL}/hello`);
+  const home = await loadFromAnotherProcess(`${server.url}/api/home`);
+  const floor = await loadFromAnotherProcess(`${bareURL}/document`);
+  const hello = await loadFromAnotherProcess(`${bareURL}/hello`);
+  const ratio = home.perSecond / floor.perSecond;
   console.log(
-    `/api/home: ${home.toFixed(0)} requests/s; bare Fastify route: ${hello.toFixed(0)} requests/s; ratio ${(hello / home).toFixed(1)}x`,
+    `/api/home (${(text.length / 1024).toFixed(1)} KB, ${(home.bytes / 1024).toFixed(1)} KB gzipped), load client in another process: ${home.perSecond.toFixed(0)} requests/s; bare route with the same document: ${floor.perSecond.toFixed(0)} requests/s; ratio ${ratio.toFixed(2)} (goal >= 0.60); bare {"hello":"world"}: ${hello.perSecond.toFixed(0)} requests/s`,
   );
   await bare.close();
   await server.close();
