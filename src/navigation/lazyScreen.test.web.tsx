@@ -1,0 +1,24 @@
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Pretend({ title }: { title: string }) {
+  return <Text>{title}</Text>;
+}
+
+describe('a screen fetched on demand on the web', () => {
+  it('is not fetched until it is first drawn, holds its place meanwhile, then shows', async () => {
+    let arrive: (module: { Pretend: typeof Pretend }) => void = () => undefined;
+    const load = jest.fn(() => new Promise<{ Pretend: typeof Pretend }>((resolve) => (arrive = resolve)));
+    const OnDemand = lazyScreen(load, 'Pretend');
+    expect(load).not.toHaveBeenCalled();
+
+    render(<OnDemand title="Loaded" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('screen-arriving')).toBeTruthy();
+    await act(async () => arrive({ Pretend }));
+    expect(screen.getByText('Loaded')).toBeTruthy();
+    expect(screen.queryByTestId('screen-arriving')).toBeNull();
+  });
+});
