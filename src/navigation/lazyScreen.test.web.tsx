@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Text } from '../components/AppText';
 
 import { lazyScreen } from './lazyScreen';
 
