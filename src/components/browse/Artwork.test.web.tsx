@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 
 import { Artwork } from './Artwork';
 
@@ -19,5 +19,18 @@ describe('artwork on the web', () => {
     ]);
     expect(images[0]?.getAttribute('fetchpriority')).toBe('high');
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('leaves the placeholder colour when the image cannot be had', () => {
+    const { container } = render(<Artwork image="art/gone" placeholderColor="#123" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('is decoration unless it is named', () => {
+    const { container, rerender } = render(<Artwork image="art/p1" placeholderColor="#123" />);
+    expect(container.querySelector('img')?.getAttribute('alt')).toBe('');
+    rerender(<Artwork image="art/p1" placeholderColor="#123" label="Artwork of The Show" />);
+    expect(container.querySelector('img')?.getAttribute('alt')).toBe('Artwork of The Show');
   });
 });
