@@ -15,6 +15,7 @@ import {
   waitForHome,
 } from './homeJourneyKit.mjs';
 import { axeAudit, tapVisible } from './kit.mjs';
+import { openPlayer } from './playerKit.mjs';
 
 /**
  * Installed once, the web app launches with the service gone: the page and its script come from
@@ -56,6 +57,10 @@ export default async function deliveryOffline({ context, baseURL, service }) {
   const heard = await hearPlaying(page, { seconds: 1 });
   assert.ok(heard.src.startsWith('blob:'), `the episode played from ${heard.src}, not from the device`);
   await waitFor(async () => (await audioState(page))?.paused === false, { message: 'playback to go on' });
+  // The full player was never opened: its code comes from what the worker stored at install.
+  const player = await openPlayer(page);
+  await player.getByRole('img', { name: 'Artwork of ' + episode.title }).waitFor({ state: 'visible' });
+  await axe.check(page, 'the full player without the service');
   assert.ok(
     !refused.some((path) => path.startsWith('/_expo/') || path === '/'),
     `the app's own files failed: ${refused}`,

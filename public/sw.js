@@ -22,33 +22,50 @@ function keep(cache, request, response) {
   return cache.put(rules.storageKey(describe(request), origin), response.clone());
 }
 
-/** The page and every file it names (its scripts, preloads, icons), stored before the worker takes over. */
+const NAMED_FILE = /(?:src|href)="(\/[^"]+)"/g;
+// The screens' chunks, named inside the entry script: stored too, so that a screen opens offline.
+const NAMED_CHUNK = /\/_expo\/static\/js\/[^"'\s]+\.js/g;
+
+function hashedFilesIn(text, pattern, group) {
+  const files = [];
+  let match;
+  pattern.lastIndex = 0;
+  while ((match = pattern.exec(text))) {
+    const path = match[group].replace(/&amp;/g, '&');
+    const request = { method: 'GET', url: origin + path, mode: 'no-cors' };
+    if (rules.cachePolicy(request, origin) === 'cache-first') files.push(path);
+  }
+  return files;
+}
+
+/** The page, every file it names (scripts, preloads) and the chunks its scripts name, stored before the worker takes over. */
 function storeShell(cache) {
+  const stored = new Set();
+  function store(path) {
+    if (stored.has(path)) return Promise.resolve();
+    stored.add(path);
+    return fetch(path).then(function (response) {
+      const kept = keep(cache, new Request(origin + path), response);
+      if (!/\.js$/.test(path) || !rules.mayStore(response)) return kept;
+      return Promise.all([
+        kept,
+        response
+          .clone()
+          .text()
+          .then(function (script) {
+            return Promise.all(hashedFilesIn(script, NAMED_CHUNK, 0).map(store));
+          }),
+      ]);
+    });
+  }
   return fetch('/', { cache: 'no-store' }).then(function (page) {
     if (!rules.mayStore(page)) return;
     return page
       .clone()
       .text()
       .then(function (html) {
-        const files = [];
-        const pattern = /(?:src|href)="(\/[^"]+)"/g;
-        let match;
-        while ((match = pattern.exec(html))) {
-          const path = match[1].replace(/&amp;/g, '&');
-          if (
-            rules.cachePolicy({ method: 'GET', url: origin + path, mode: 'no-cors' }, origin) ===
-            'cache-first'
-          )
-            files.push(path);
-        }
         return Promise.all(
-          [cache.put(origin + '/', page)].concat(
-            files.map(function (path) {
-              return fetch(path).then(function (response) {
-                return keep(cache, new Request(origin + path), response);
-              });
-            }),
-          ),
+          [cache.put(origin + '/', page)].concat(hashedFilesIn(html, NAMED_FILE, 1).map(store)),
         );
       });
   });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from '../components/AppText';
 
+import { captureLogs } from '../platform/log';
 import { lazyScreen } from './lazyScreen';
 
 function Pretend({ title }: { title: string }) {
@@ -20,5 +21,28 @@ describe('a screen fetched on demand on the web', () => {
     await act(async () => arrive({ Pretend }));
     expect(screen.getByText('Loaded')).toBeTruthy();
     expect(screen.queryByTestId('screen-arriving')).toBeNull();
+  });
+
+  it('holds its place when the code cannot be fetched, and tries again when opened again', async () => {
+    const load = jest
+      .fn<Promise<{ Pretend: typeof Pretend }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Pretend });
+    const OnDemand = lazyScreen(load, 'Pretend');
+    const logs = captureLogs();
+    try {
+      const first = render(<OnDemand title="Loaded" />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('screen-arriving')).toBeTruthy();
+      first.unmount();
+    } finally {
+      logs.restore();
+    }
+    expect(logs.records.map((record) => record.message)).toEqual(['error loading a screen']);
+
+    render(<OnDemand title="Loaded" />);
+    await act(async () => undefined);
+    expect(screen.getByText('Loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,23 +1,35 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../platform/log';
+
 type ScreenModule<Name extends string, Props> = { [Key in Name]: ComponentType<Props> };
 
-// What shows while a screen's code arrives: an empty, transparent frame of the screen's own size,
-// so that the header, the card and the tab bar stand still.
+// What shows while a screen's code arrives, or when it could not be had: an empty, transparent
+// frame of the screen's own size, so that the header, the card and the tab bar stand still.
 function ScreenArriving() {
   return <View testID="screen-arriving" style={styles.fill} />;
 }
 
 /**
  * A screen whose code is fetched the first time it is shown: the web build puts each such module
- * into a chunk of its own, so the first page carries only what Home needs.
+ * into a chunk of its own, so the first page carries only what Home needs. A fetch that fails
+ * (offline, say) leaves the empty frame and is tried again the next time the screen is opened.
  */
 export function lazyScreen<Props extends object, Name extends string>(
   load: () => Promise<ScreenModule<Name, Props>>,
   name: Name,
 ): ComponentType<Props> {
-  const Screen = lazy<ComponentType<Props>>(async () => ({ default: (await load())[name] }));
+  const attempt = async (): Promise<{ default: ComponentType<Props> }> => {
+    try {
+      return { default: (await load())[name] };
+    } catch (error) {
+      log.error('error loading a screen', { error, screen: name });
+      Screen = lazy(attempt);
+      return { default: ScreenArriving };
+    }
+  };
+  let Screen = lazy<ComponentType<Props>>(attempt);
   function OnDemandScreen(props: Props) {
     return (
       <Suspense fallback={<ScreenArriving />}>
