@@ -246,6 +246,7 @@ try {
     console.log(
       execFileSync(process.execPath, [resolve(root, 'scripts/check-web-size.mjs'), dist], {
         encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
       }).trimEnd(),
     );
   } catch (error) {
