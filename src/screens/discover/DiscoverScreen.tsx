@@ -4,13 +4,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { getDiscover } from '../../api/client';
@@ -18,6 +15,7 @@ import { useCachedRequest } from '../../api/useCachedRequest';
 import { navigateTo, Section } from '../../components/browse';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { themedRefreshControl } from '../../components/themedRefreshControl';
 import type { DiscoverStackParamList } from '../../navigation/routeTypes';
 import { useTheme } from '../../store/useTheme';
 import { ListSections } from '../home/ListSections';
@@ -34,7 +32,6 @@ import {
 import { SearchBar } from './SearchBar';
 
 // Only "is the page at its top" needs the offset, so a coarse sample is enough.
-const SCROLL_SAMPLE_MS = 300;
 const INDICATOR_COLOR = 'hsl(178, 62%, 75%)';
 const CHARTS_TITLE = 'Trending charts by genre';
 const CHARTS_SUBTITLE = 'The most popular podcast episodes right now. Updated frequently.';
@@ -62,10 +59,9 @@ export function DiscoverScreen({ navigation }: DiscoverScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
   const listRef = useRef<FlatList<ChartRow>>(null);
-  const lastOffset = useRef(0);
 
   useScrollToTop(listRef);
-  useTabPressRewind(navigation, 'Discover', lastOffset);
+  const offsetHandlers = useTabPressRewind(navigation, 'Discover');
 
   const parts = useMemo(() => discoverParts(discoverAnswer), [discoverAnswer]);
   const showIndicator = loading || parts.chartsPending;
@@ -76,10 +72,6 @@ export function DiscoverScreen({ navigation }: DiscoverScreenProps) {
     await reload(true);
     setRefreshing(false);
   }, [reload]);
-
-  const recordOffset = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    lastOffset.current = event.nativeEvent.contentOffset.y;
-  }, []);
 
   const rowExtent = card.height + ROW_GAP;
   const getItemLayout = useCallback(
@@ -131,22 +123,8 @@ export function DiscoverScreen({ navigation }: DiscoverScreenProps) {
         removeClippedSubviews
         ListHeaderComponent={header}
         ListFooterComponent={PlayerSpacer}
-        onScroll={recordOffset}
-        scrollEventThrottle={SCROLL_SAMPLE_MS}
-        // A sampled offset can miss where a scroll came to rest; the end events do not.
-        onScrollEndDrag={recordOffset}
-        onMomentumScrollEnd={recordOffset}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            title="Refreshing..."
-            // iOS takes the indicator colour as a tint, Android as its list of spinner colours.
-            tintColor={theme.TEXT_COLOR}
-            colors={[theme.TEXT_COLOR]}
-            titleColor={theme.TEXT_COLOR}
-          />
-        }
+        {...offsetHandlers}
+        refreshControl={themedRefreshControl({ refreshing, onRefresh, title: 'Refreshing...', theme })}
       />
     </ScreenContainer>
   );

@@ -1,19 +1,13 @@
 import { useScrollToTop } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { getHome } from '../../api/client';
 import { useCachedRequest } from '../../api/useCachedRequest';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { themedRefreshControl } from '../../components/themedRefreshControl';
 import type { HomeStackParamList } from '../../navigation/routeTypes';
 import { log } from '../../platform/log';
 import { syncDown } from '../../store/sync';
@@ -27,7 +21,6 @@ import { MyPodcastsBlock, MyQueueBlock, RecentlyPlayedBlock } from './UserBlocks
 import { useTabPressRewind } from './useTabPressRewind';
 
 // Only "is the page at its top" needs the offset, so a coarse sample is enough.
-const SCROLL_SAMPLE_MS = 300;
 const TINT = SECTION_TINT_COLORS.Home;
 
 // The route takes no parameters, so the screen reads only its navigation.
@@ -54,10 +47,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const scrollPadding = usePlayerScrollPadding();
   const [refreshing, setRefreshing] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
-  const lastOffset = useRef(0);
 
   useScrollToTop(scrollRef);
-  useTabPressRewind(navigation, 'Home', lastOffset);
+  const offsetHandlers = useTabPressRewind(navigation, 'Home');
 
   const refreshEverything = useCallback(
     () =>
@@ -75,10 +67,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     setRefreshing(false);
   }, [refreshEverything]);
 
-  const recordOffset = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    lastOffset.current = event.nativeEvent.contentOffset.y;
-  }, []);
-
   if (loading) {
     return (
       <ScreenContainer testID="home-loading">
@@ -94,22 +82,13 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         ref={scrollRef}
         testID="home-scroll"
         style={[styles.page, scrollPadding]}
-        onScroll={recordOffset}
-        scrollEventThrottle={SCROLL_SAMPLE_MS}
-        // A sampled offset can miss where a scroll came to rest; the end events do not.
-        onScrollEndDrag={recordOffset}
-        onMomentumScrollEnd={recordOffset}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            title="Checking for new podcasts and episodes..."
-            // iOS takes the indicator colour as a tint, Android as its list of spinner colours.
-            tintColor={theme.TEXT_COLOR}
-            colors={[theme.TEXT_COLOR]}
-            titleColor={theme.TEXT_COLOR}
-          />
-        }
+        {...offsetHandlers}
+        refreshControl={themedRefreshControl({
+          refreshing,
+          onRefresh,
+          title: 'Checking for new podcasts and episodes...',
+          theme,
+        })}
       >
         <MyQueueBlock queue={queue} queueSize={queueSize} {...sliders} />
         <MyPodcastsBlock myPodcasts={myPodcasts} {...sliders} />

@@ -5,7 +5,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -17,6 +16,7 @@ import { Text, TextInput } from '../../components/AppText';
 import { EpisodeRow, LoadingMore } from '../../components/episodeRow';
 import { FadeInView } from '../../components/FadeInView';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
+import { themedRefreshControl } from '../../components/themedRefreshControl';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import type { EpisodesTabProps, TabListHandle } from './tabContract';
@@ -235,17 +235,13 @@ export function EpisodesTab({
         windowSize={3}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingTop: headerHeight, minHeight: windowHeight + fixedHeaderHeight }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            title="Checking for new episodes"
-            tintColor={theme.TEXT_COLOR}
-            colors={[theme.TEXT_COLOR]}
-            titleColor={theme.TEXT_COLOR}
-            progressViewOffset={headerHeight}
-          />
-        }
+        refreshControl={themedRefreshControl({
+          refreshing,
+          onRefresh,
+          title: 'Checking for new episodes',
+          theme,
+          progressViewOffset: headerHeight,
+        })}
       />
     </FadeInView>
   );
