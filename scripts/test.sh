@@ -53,3 +53,7 @@ npm run export:web
 
 step "browser tests"
 node --import tsx e2e/run.mjs
+
+# Last, so that an export over its budget still has every journey run first.
+step "size budget of the first page's JavaScript"
+node scripts/check-web-size.mjs dist

@@ -2,10 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from '../navigation/rootRoutes';
-import { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
-import { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
-import { PlayerModal } from '../screens/player/PlayerModal';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { MainScreen } from './MainScreen';
+
+// The shell comes with the first page; the modal screens are fetched on the web when first opened.
+const onDemand = () => import('../navigation/onDemandScreens');
+const EpisodeDetailSheet = lazyScreen(onDemand, 'EpisodeDetailSheet');
+const PodcastDetailSheet = lazyScreen(onDemand, 'PodcastDetailSheet');
+const PlayerModal = lazyScreen(onDemand, 'PlayerModal');
 
 export type RootScreenTable = {
   [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;

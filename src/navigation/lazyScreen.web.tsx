@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
 
-type ScreenModule<Name extends string, Props> = { [Key in Name]: ComponentType<Props> };
+// A module holding the screen under `Name`; the helper hands back that screen's own type.
+type ScreenModule<Name extends string> = { [Key in Name]: ComponentType<never> };
+type Props = Record<string, unknown>;
 
 // What shows while a screen's code arrives, or when it could not be had: an empty, transparent
 // frame of the screen's own size, so that the header, the card and the tab bar stand still.
@@ -16,13 +18,14 @@ function ScreenArriving() {
  * into a chunk of its own, so the first page carries only what Home needs. A fetch that fails
  * (offline, say) leaves the empty frame and is tried again the next time the screen is opened.
  */
-export function lazyScreen<Props extends object, Name extends string>(
-  load: () => Promise<ScreenModule<Name, Props>>,
+export function lazyScreen<Module extends ScreenModule<Name>, Name extends string>(
+  load: () => Promise<Module>,
   name: Name,
-): ComponentType<Props> {
+): Module[Name] {
   const attempt = async (): Promise<{ default: ComponentType<Props> }> => {
     try {
-      return { default: (await load())[name] };
+      // The module's screen, whatever its own props: the navigator hands it the props of its route.
+      return { default: (await load())[name] as unknown as ComponentType<Props> };
     } catch (error) {
       log.error('error loading a screen', { error, screen: name });
       Screen = lazy(attempt);
@@ -38,7 +41,7 @@ export function lazyScreen<Props extends object, Name extends string>(
     );
   }
   OnDemandScreen.displayName = name;
-  return OnDemandScreen;
+  return OnDemandScreen as unknown as Module[Name];
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,10 +1,14 @@
 import type { DiscoverStackParamList, HomeStackParamList, YourStuffStackParamList } from './routeTypes';
 import type { ScreenTable } from './stackRoutes';
-import { EpisodeScreen } from '../screens/episode/EpisodeScreen';
-import { DiscoverScreen } from '../screens/discover/DiscoverScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { SearchScreen } from '../screens/search/SearchScreen';
-import { PodcastScreen } from '../screens/podcast/PodcastScreen';
+import { lazyScreen } from './lazyScreen';
+
+// Home comes with the first page; every other screen is fetched on the web when first opened.
+const onDemand = () => import('./onDemandScreens');
+const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
+const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
+const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
+const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
 
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {

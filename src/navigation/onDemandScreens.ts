@@ -1,0 +1,12 @@
+// Every screen but Home and the shell, for the tables to load on demand (`lazyScreen`). On the web
+// this module and what only it needs form one chunk, fetched when the first of these screens is
+// opened. One chunk rather than one per screen: the web export gathers whatever two chunks share
+// into a chunk that the first page loads, so per-screen chunks would grow the first page as screens
+// are added. A new screen is exported here and registered in its table through `lazyScreen`.
+export { DiscoverScreen } from '../screens/discover/DiscoverScreen';
+export { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
+export { EpisodeScreen } from '../screens/episode/EpisodeScreen';
+export { PlayerModal } from '../screens/player/PlayerModal';
+export { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
+export { PodcastScreen } from '../screens/podcast/PodcastScreen';
+export { SearchScreen } from '../screens/search/SearchScreen';
