@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 
 import { browser } from '../../platform/browser';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
+import { legibleOn } from '../../theme/contrast';
 import { Text } from '../AppText';
 import { asNoteHTML, parseNotes, type InlineStyle, type NoteNode } from './parseNotes';
 
@@ -225,7 +226,9 @@ function ShowNotesView({ html, color, showHeading = true, testID }: ShowNotesPro
   const nodes = useMemo(() => (html ? parseNotes(asNoteHTML(html)) : []), [html]);
   if (!html) return null;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const context: DrawContext = { textColor: theme.TEXT_COLOR, linkColor: color ?? theme.TEXT_COLOR, width };
+  // Links wear the podcast's colour, moved as far as it takes to be read on this page.
+  const linkColor = color ? legibleOn(color, theme.BACKGROUND_COLOR) : theme.TEXT_COLOR;
+  const context: DrawContext = { textColor: theme.TEXT_COLOR, linkColor, width };
   return (
     <View testID={testID} onLayout={onLayout} style={styles.notes}>
       {showHeading ? (

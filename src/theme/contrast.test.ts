@@ -1,0 +1,22 @@
+import { OrvaneColors } from './colors';
+import { contrastRatio, legibleOn } from './contrast';
+import { themes } from './themes';
+
+describe('podcast colours as text on the page', () => {
+  const cases = Object.values(themes).flatMap((theme) =>
+    Object.values(OrvaneColors)
+      .flat()
+      .map((color) => [color, theme.BACKGROUND_COLOR] as const),
+  );
+
+  it.each(cases)('%s on %s reads', (color, background) => {
+    expect(contrastRatio(legibleOn(color, background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that reads already, and moves one that does not towards the page’s opposite', () => {
+    expect(legibleOn('#FFFFFF', 'hsl(234, 25%, 7%)')).toBe('#FFFFFF');
+    const lifted = legibleOn('hsl(228, 50%, 50%)', 'hsl(234, 25%, 7%)');
+    expect(contrastRatio(lifted, '#FFFFFF')!).toBeLessThan(contrastRatio('hsl(228, 50%, 50%)', '#FFFFFF')!);
+    expect(legibleOn('not a colour', '#000000')).toBe('not a colour');
+  });
+});
