@@ -8,6 +8,7 @@ import { Artwork } from '../../components/browse/Artwork';
 import { navigateTo, type BrowseNavigation } from '../../components/browse/navigation';
 import { useTheme } from '../../store/useTheme';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
+import { legibleOn } from '../../theme/contrast';
 
 const ARTWORK_SIDE = 180;
 const ARTWORK_BACKGROUND = 'rgba(31, 32, 56,0.2)';
@@ -25,9 +26,11 @@ export function podcastLineColor(podcast: Podcast): string {
 /** Artwork, date, title, and the podcast it belongs to; artwork and podcast lead to the podcast. */
 export function EpisodeHeader({ episode, podcast }: { episode: Episode; podcast: Podcast }) {
   const navigation = useNavigation<BrowseNavigation>();
-  const textColor = useTheme().TEXT_COLOR;
+  const theme = useTheme();
+  const textColor = theme.TEXT_COLOR;
   const openPodcast = () => navigateTo(navigation, 'Podcast', { podcast });
-  const podcastColor = podcastLineColor(podcast);
+  // Some hues are too dark (or too light) to read on the page as they are.
+  const podcastColor = legibleOn(podcastLineColor(podcast), theme.BACKGROUND_COLOR);
   return (
     <View style={styles.header}>
       <Pressable
