@@ -11,7 +11,7 @@ export { cleanShowNotes, plainText } from './showNotes';
 
 export const MAX_ITEMS = 10_000;
 /** Items read between two pauses of a feed read in steps. */
-export const ITEMS_PER_STEP = 100;
+export const ITEMS_PER_STEP = 50;
 /** Below this size a document is read whole: cutting it would only cost time. */
 const CUT_ABOVE_CHARS = 256 * 1024;
 

@@ -6,8 +6,11 @@ import type { EpisodesTable } from '../db/schema';
 import { indexEpisode } from '../search/searchIndex';
 import type { ParsedItem } from './parseFeed';
 
-/** Rows written per transaction. */
-export const ROWS_PER_BATCH = 100;
+/**
+ * Rows written per transaction. A request reaching the service meanwhile waits for a few of these
+ * steps, so they stay short: at 100 a /api/home request waited up to 70 ms during a large ingest.
+ */
+export const ROWS_PER_BATCH = 50;
 const KNOWN_PAGE = 1000;
 
 export function stableID(...parts: string[]): string {
