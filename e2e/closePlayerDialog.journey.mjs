@@ -2,12 +2,11 @@ import { axeAudit, tapVisible } from './kit.mjs';
 import {
   audioState,
   hearPlaying,
-  listOf,
+  trendingEpisodeOf,
   miniPlayer,
   openCloseDialog,
   openHome,
   playFromSection,
-  serviceHome,
   trackAudio,
   waitFor,
   watchErrors,
@@ -18,9 +17,7 @@ import {
  * it and the mini player goes.
  */
 export default async function closePlayerDialog({ context, baseURL }) {
-  const episode = listOf(await serviceHome(baseURL), 'index-trending-episodes').items.find(
-    (item) => item.duration >= 20,
-  );
+  const episode = await trendingEpisodeOf(baseURL, 20);
   await trackAudio(context);
   const page = await context.newPage();
   const errors = watchErrors(page);

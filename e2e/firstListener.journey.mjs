@@ -3,12 +3,11 @@ import assert from 'node:assert/strict';
 import { axeAudit, tapVisible } from './kit.mjs';
 import {
   hearPlaying,
-  listOf,
+  trendingEpisodeOf,
   miniPlayer,
   miniPlayerButton,
   openHome,
   playFromSection,
-  serviceHome,
   trackAudio,
   waitFor,
   waitForHome,
@@ -21,10 +20,7 @@ import {
  * sync to no sync-up is sent.
  */
 export default async function firstListener({ context, baseURL }) {
-  const episode = listOf(await serviceHome(baseURL), 'index-trending-episodes').items.find(
-    (item) => item.duration >= 20,
-  );
-  assert.ok(episode, 'no trending episode of 20 seconds or more');
+  const episode = await trendingEpisodeOf(baseURL, 20);
   await trackAudio(context);
   const page = await context.newPage();
   const errors = watchErrors(page);

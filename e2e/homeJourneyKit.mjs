@@ -94,6 +94,15 @@ export async function serviceHome(baseURL) {
 
 export const listOf = (home, listID) => home.lists.find((list) => list.listID === listID);
 
+/** The first trending demo episode at least `seconds` long, as the service lists it. */
+export async function trendingEpisodeOf(baseURL, seconds) {
+  const episode = listOf(await serviceHome(baseURL), 'index-trending-episodes').items.find(
+    (item) => item.duration >= seconds,
+  );
+  assert.ok(episode, `no trending episode of ${seconds} seconds or more`);
+  return episode;
+}
+
 export async function waitFor(check, { timeout = 15_000, interval = 200, message = 'condition' } = {}) {
   const deadline = Date.now() + timeout;
   let last;

@@ -3,12 +3,11 @@ import assert from 'node:assert/strict';
 import { axeAudit, tapVisible } from './kit.mjs';
 import {
   audioState,
-  listOf,
+  trendingEpisodeOf,
   miniPlayer,
   miniPlayerButton,
   openHome,
   playFromSection,
-  serviceHome,
   trackAudio,
   waitFor,
   watchErrors,
@@ -20,11 +19,7 @@ const progressWidth = (page) =>
 
 /** Play from an episode card: the mini player, the real audio, the Media Session, pause and skip. */
 export default async function homePlay({ context, baseURL }) {
-  // Demo clips run 6 to 45 seconds: take one long enough to play and skip in.
-  const episode = listOf(await serviceHome(baseURL), 'index-trending-episodes').items.find(
-    (item) => item.duration >= 30,
-  );
-  assert.ok(episode, 'no trending episode of 30 seconds or more');
+  const episode = await trendingEpisodeOf(baseURL, 30);
   await trackAudio(context);
   const page = await context.newPage();
   const errors = watchErrors(page);

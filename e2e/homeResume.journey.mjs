@@ -3,14 +3,13 @@ import assert from 'node:assert/strict';
 import { axeAudit } from './kit.mjs';
 import {
   audioState,
-  listOf,
+  trendingEpisodeOf,
   miniPlayer,
   miniPlayerButton,
   openHome,
   playFromSection,
   revealInSection,
   sectionNamed,
-  serviceHome,
   trackAudio,
   waitFor,
   waitForHome,
@@ -19,10 +18,7 @@ import {
 
 /** After six seconds of playback a reload brings the episode back, paused where it was, and in Recently Played. */
 export default async function homeResume({ context, baseURL }) {
-  const episode = listOf(await serviceHome(baseURL), 'index-trending-episodes').items.find(
-    (item) => item.duration >= 20,
-  );
-  assert.ok(episode, 'no trending episode of 20 seconds or more');
+  const episode = await trendingEpisodeOf(baseURL, 20);
   await trackAudio(context);
   const page = await context.newPage();
   const errors = watchErrors(page);

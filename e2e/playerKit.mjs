@@ -1,16 +1,13 @@
 // Helpers of the full-player journeys: start a demo episode, open the player from the mini
 // player, and read what the page's audio and Media Session say.
-import assert from 'node:assert/strict';
-
 import { tapVisible } from './kit.mjs';
 import {
   hearPlaying,
-  listOf,
   miniPlayer,
   openHome,
   playFromSection,
-  serviceHome,
   trackAudio,
+  trendingEpisodeOf,
 } from './homeJourneyKit.mjs';
 
 /** Records the last position state the page hands the Media Session. */
@@ -33,13 +30,7 @@ export const positionState = (page) => page.evaluate(() => window.__positionStat
 export const audioRate = (page) => page.evaluate(() => window.__playedAudio.at(-1)?.playbackRate ?? null);
 
 /** A trending demo episode of two minutes or more, as the service lists it. */
-export async function longEpisode(baseURL) {
-  const episode = listOf(await serviceHome(baseURL), 'index-trending-episodes').items.find(
-    (item) => item.duration >= 120,
-  );
-  assert.ok(episode, 'no trending episode of two minutes or more');
-  return episode;
-}
+export const longEpisode = (baseURL) => trendingEpisodeOf(baseURL, 120);
 
 /** Opens Home, plays the episode from "Trending Episodes" and waits until it is heard. */
 export async function startPlaying(context, baseURL, episode) {

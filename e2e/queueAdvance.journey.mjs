@@ -25,7 +25,7 @@ const pathOf = (episode) => new URL(episode.enclosure.url).pathname;
  * second starts by itself, and the finished one leaves the queue.
  */
 export default async function queueAdvance({ context, baseURL }) {
-  // The shortest demo clips (a few seconds of WAV), each with audio of its own.
+  // The two shortest demo clips, each with audio of its own.
   const byLength = [...listOf(await serviceHome(baseURL), 'index-trending-episodes').items].sort(
     (a, b) => a.duration - b.duration,
   );
