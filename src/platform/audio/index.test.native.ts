@@ -4,6 +4,7 @@ import { captureLogs } from '../log';
 import { audio } from './index.native';
 import { AudioLoadCancelledError, AudioLoadTimeoutError, LOAD_TIMEOUT_MS } from './loadAttempt';
 import type { AudioStatus } from './types';
+import { flush, track } from './testing/loadOutcome';
 
 type Listener = (status: ExpoAudioStatus) => void;
 
@@ -99,19 +100,6 @@ function setUp() {
   player.setStatusHandler((status) => reports.push(status));
   return { player, reports, library: mockPlayers[0] };
 }
-
-function track(load: Promise<void>) {
-  const outcome: { settled: boolean; error?: unknown } = { settled: false };
-  load.then(
-    () => (outcome.settled = true),
-    (error: unknown) => Object.assign(outcome, { settled: true, error }),
-  );
-  return outcome;
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
 
 describe('native audio loads', () => {
   // What expo-audio 56 sends for a source it cannot play: the message in `error`; on iOS

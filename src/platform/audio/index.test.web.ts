@@ -2,6 +2,7 @@ import { captureLogs } from '../log';
 import { audio } from './index.web';
 import { AudioLoadCancelledError, AudioLoadTimeoutError, LOAD_TIMEOUT_MS } from './loadAttempt';
 import type { AudioPlayer, AudioStatus } from './types';
+import { flush, track } from './testing/loadOutcome';
 
 // jsdom has media elements but no playback: the element's paused flag and its loading are driven
 // here. An address with "held" never answers; one with "broken" fails.
@@ -56,20 +57,6 @@ function playerWithReports() {
   player.setStatusHandler((status) => reports.push(status));
   return { player, reports };
 }
-
-/** Where a load stands, without waiting for it. */
-function track(load: Promise<void>) {
-  const outcome: { settled: boolean; error?: unknown } = { settled: false };
-  load.then(
-    () => (outcome.settled = true),
-    (error: unknown) => Object.assign(outcome, { settled: true, error }),
-  );
-  return outcome;
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
 
 describe('web audio status reports', () => {
   it('come every 500 ms while playing and only on changes while paused', async () => {
