@@ -13,6 +13,13 @@ describe('podcast colours as text on the page', () => {
     expect(contrastRatio(legibleOn(color, background), background)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each([0, 45, 120, 228, 307, 352])('hsl(%i, 50%%, 50%%) reads once written out as hex', (hue) => {
+    const background = themes.dark.BACKGROUND_COLOR;
+    expect(contrastRatio(legibleOn(`hsl(${hue}, 50%, 50%)`, background), background)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
+
   it('keeps a colour that reads already, and moves one that does not towards the page’s opposite', () => {
     expect(legibleOn('#FFFFFF', 'hsl(234, 25%, 7%)')).toBe('#FFFFFF');
     const lifted = legibleOn('hsl(228, 50%, 50%)', 'hsl(234, 25%, 7%)');

@@ -65,7 +65,8 @@ export function legibleOn(color: string, background: string): string {
   const target = luminance(ground) < 0.18 ? 255 : 0;
   let channels = text;
   for (let mix = STEP; mix <= 1 && contrast(channels, ground) < MIN_CONTRAST; mix += STEP) {
-    channels = text.map((c) => c + (target - c) * mix) as Channels;
+    // Judged as drawn: the answer is written with whole channels.
+    channels = text.map((c) => Math.round(c + (target - c) * mix)) as Channels;
   }
   return toHex(channels);
 }
