@@ -87,8 +87,18 @@ export async function wheelToListEnd(page, lastTitle, { maxTurns = 80 } = {}) {
   await page.locator('[data-testid^="episode-row-open-"]').first().waitFor({ state: 'visible' });
   await page.waitForTimeout(1000);
   await page.mouse.move(point.x, point.y);
+  let stuckTurns = 0;
   for (let turn = 0; turn < maxTurns; turn += 1) {
+    const before = seen.size;
     for (const title of await drawnRowTitles(page)) seen.add(title);
+    stuckTurns = seen.size === before ? stuckTurns + 1 : 0;
+    if (stuckTurns > 0 && stuckTurns % 3 === 0) {
+      // Nothing new for three turns: the run went to another scroller. As a person would, pause
+      // until that run ends and start again over the list.
+      await page.waitForTimeout(800);
+      await page.mouse.move(point.x, point.y + 10);
+      await page.mouse.move(point.x, point.y);
+    }
     if (seen.has(lastTitle)) {
       const row = episodeRow(page, lastTitle);
       if (await row.isVisible()) {
