@@ -20,7 +20,7 @@ import { themedRefreshControl } from '../../components/themedRefreshControl';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import type { EpisodesTabProps, TabListHandle } from './tabContract';
-import { useEpisodePages } from './useEpisodePages';
+import { EPISODE_PAGE_SIZE, useEpisodePages } from './useEpisodePages';
 import { useEpisodeSearch } from './useEpisodeSearch';
 
 const SEPARATOR_HEIGHT = 1;
@@ -231,7 +231,9 @@ export function EpisodesTab({
         onScrollToTop={onDragEnd}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="never"
-        initialNumToRender={5}
+        // A whole page at once: on the web, with only a few rows drawn first, the list sometimes never
+        // widened its window after a podcast page opened over another one, and stopped scrolling.
+        initialNumToRender={EPISODE_PAGE_SIZE}
         windowSize={3}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingTop: headerHeight, minHeight: windowHeight + fixedHeaderHeight }}
