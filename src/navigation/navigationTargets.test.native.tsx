@@ -43,6 +43,12 @@ jest.mock('../store/library', () => ({
 }));
 jest.mock('../platform/share', () => ({ share: { share: jest.fn(() => Promise.resolve('dismissed')) } }));
 jest.mock('../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
+jest.mock('../store/accounts', () => ({
+  logIn: jest.fn(() => Promise.resolve()),
+  logInWithApple: jest.fn(() => Promise.resolve()),
+  logOut: jest.fn(() => Promise.resolve()),
+  signUpUser: jest.fn(() => Promise.resolve({})),
+}));
 jest.mock('../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));

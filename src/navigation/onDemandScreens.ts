@@ -10,3 +10,5 @@ export { PlayerModal } from '../screens/player/PlayerModal';
 export { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
 export { PodcastScreen } from '../screens/podcast/PodcastScreen';
 export { SearchScreen } from '../screens/search/SearchScreen';
+export { YourStuffScreen } from '../screens/yourstuff/YourStuffScreen';
+export { SettingsScreen } from '../screens/settings/SettingsScreen';

@@ -9,6 +9,8 @@ const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
 const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
 const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
 const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
+const YourStuffScreen = lazyScreen(onDemand, 'YourStuffScreen');
+const SettingsScreen = lazyScreen(onDemand, 'SettingsScreen');
 
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
@@ -23,6 +25,8 @@ export const DISCOVER_SCREENS: ScreenTable<DiscoverStackParamList> = {
   Episode: { component: EpisodeScreen },
 };
 export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
+  YourStuff: { component: YourStuffScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
+  Settings: { component: SettingsScreen },
 };

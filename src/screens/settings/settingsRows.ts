@@ -1,0 +1,32 @@
+import type { YourStuffStackParamList } from '../../navigation/routeTypes';
+import type { UserState } from './userState';
+
+type RowRoute = Extract<
+  keyof YourStuffStackParamList,
+  'UpdateUser' | 'AddRSS' | 'OPML' | 'SettingsQueue' | 'SettingsStorage' | 'Feedback' | 'About'
+>;
+
+export interface SettingsRowEntry {
+  title: string;
+  route: RowRoute;
+  /** The user states the row is shown in. */
+  shownFor: readonly UserState[];
+}
+
+const WITH_USER: readonly UserState[] = ['anonymous', 'signedIn'];
+const ALWAYS: readonly UserState[] = ['none', 'anonymous', 'signedIn'];
+
+/** The rows that lead to another screen, in order; "Log out" follows them for a full account. */
+export const SETTINGS_ROWS: readonly SettingsRowEntry[] = [
+  { title: 'User Settings', route: 'UpdateUser', shownFor: WITH_USER },
+  { title: 'Add private RSS feed', route: 'AddRSS', shownFor: WITH_USER },
+  { title: 'Import or Export OPML', route: 'OPML', shownFor: WITH_USER },
+  { title: 'Queue settings', route: 'SettingsQueue', shownFor: ALWAYS },
+  { title: 'Manage storage and downloads', route: 'SettingsStorage', shownFor: ALWAYS },
+  { title: 'Contact & Feedback', route: 'Feedback', shownFor: ALWAYS },
+  { title: 'About Orvane', route: 'About', shownFor: ALWAYS },
+];
+
+export function settingsRowsFor(state: UserState): SettingsRowEntry[] {
+  return SETTINGS_ROWS.filter((row) => row.shownFor.includes(state));
+}
