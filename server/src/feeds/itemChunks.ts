@@ -24,12 +24,27 @@ export interface CutOptions {
   lenient?: boolean;
 }
 
+/** Characters scanned between two pauses of a cut made in steps (about a millisecond's work). */
+export const CHARS_PER_CUT_STEP = 256 * 1024;
+
 /**
  * Finds the items outside comments and CDATA sections. Unless lenient, answers
  * undefined when the items do not pair up (nested, unclosed): the caller then
  * reads the document whole.
  */
 export function cutItems(text: string, options: CutOptions = {}): CutFeed | undefined {
+  const steps = cutItemsInSteps(text, options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `cutItems`, pausing (yield) after every `CHARS_PER_CUT_STEP` characters scanned. */
+export function* cutItemsInSteps(
+  text: string,
+  options: CutOptions = {},
+): Generator<void, CutFeed | undefined> {
   const tag = options.tag ?? 'item';
   const lenient = options.lenient ?? false;
   const open = `<${tag}`;
@@ -44,7 +59,12 @@ export function cutItems(text: string, options: CutOptions = {}): CutFeed | unde
     copiedTo = to;
   };
   let at = text.indexOf('<');
+  let pauseAt = CHARS_PER_CUT_STEP;
   while (at !== -1) {
+    if (at >= pauseAt) {
+      yield;
+      pauseAt = at + CHARS_PER_CUT_STEP;
+    }
     if (text.startsWith('<!--', at)) {
       const end = text.indexOf('-->', at + 4);
       if (end === -1) {

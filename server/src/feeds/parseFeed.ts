@@ -1,7 +1,7 @@
 // Feeds as the world writes them: RSS and Atom, large ones read in steps, broken
 // markup read item by item, so one unclosed tag costs at most its own item.
 import { readAtomEntry, readAtomFeed } from './atom';
-import { cutItems, type CutFeed } from './itemChunks';
+import { cutItemsInSteps, type CutFeed } from './itemChunks';
 import { collectItems, directCount, findBelow } from './itemTree';
 import { readRSSChannel, readRSSItem, type Lookup } from './rss';
 import { XMLRefused, checkXMLText, childOf, isWellFormed, readXML } from './xml';
@@ -143,7 +143,8 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
   if (!kind) throw new FeedRefused('it is not an RSS or Atom feed');
   const { itemTag, readChannel, readItem } = FORMATS[kind];
 
-  let cut: CutFeed | undefined = text.length > cutAbove ? cutItems(text, { tag: itemTag }) : undefined;
+  let cut: CutFeed | undefined =
+    text.length > cutAbove ? yield* cutItemsInSteps(text, { tag: itemTag }) : undefined;
   if (cut) yield;
   let outline = cut ? cut.skeleton : text;
   let document = readOrUndefined(outline);
@@ -152,7 +153,7 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
     wholeItems = collectItems(document, itemTag);
     // Fewer items in the tree than in the text: broken markup hid some (an attribute
     // that swallowed the next item, say). Those are read one by one instead.
-    const textual = cutItems(text, { tag: itemTag, lenient: true });
+    const textual = yield* cutItemsInSteps(text, { tag: itemTag, lenient: true });
     if (textual && textual.items.length > wholeItems.length) {
       cut = textual;
       outline = cut.skeleton;
@@ -160,7 +161,7 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
     }
   } else if (!document) {
     // Markup that does not parse: each item is read on its own, and the channel without them.
-    cut = cutItems(text, { tag: itemTag, lenient: true }) as CutFeed;
+    cut = (yield* cutItemsInSteps(text, { tag: itemTag, lenient: true })) as CutFeed;
     yield;
     outline = cut.skeleton;
     document = readOrUndefined(outline);

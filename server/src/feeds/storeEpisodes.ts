@@ -8,9 +8,11 @@ import type { ParsedItem } from './parseFeed';
 
 /**
  * Rows written per transaction. A request reaching the service meanwhile waits for a few of these
- * steps, so they stay short: at 100 a /api/home request waited up to 70 ms during a large ingest.
+ * steps (its read, its answer, and so on), so they stay short: while a 10,000-item feed was stored,
+ * the longest /api/home wait was 70 ms at 100 rows, 45–60 ms at 50 and 23–28 ms at 20, for the
+ * same total time.
  */
-export const ROWS_PER_BATCH = 50;
+export const ROWS_PER_BATCH = 20;
 const KNOWN_PAGE = 1000;
 
 export function stableID(...parts: string[]): string {
