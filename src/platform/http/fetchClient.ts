@@ -1,4 +1,11 @@
-import { HttpStatusError, type HttpClient, type HttpRequest, type HttpResponse } from './types';
+import {
+  HttpStatusError,
+  HttpTimeoutError,
+  REQUEST_TIME_LIMIT_MS,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './types';
 
 // The part of fetch's Headers that both React Native's and the browsers' fetch offer.
 export interface ResponseHeaders {
@@ -36,27 +43,65 @@ function isJson(contentType: string | undefined): boolean {
 export function createFetchClient({ readSetCookie }: FetchClientOptions): HttpClient {
   return {
     async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: requestHeaders(request),
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
-        signal: request.signal,
-        // The user token travels in the authorization header only; no cookie jar may stand in for it.
-        credentials: 'omit',
-      });
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpStatusError(response.status, request.url);
+      const limitMs = request.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
+      const deadline = deadlineFor(request.signal, limitMs);
+      try {
+        return await exchange<T>(request, deadline.signal, readSetCookie);
+      } catch (error) {
+        if (deadline.expired()) throw new HttpTimeoutError(request.url, limitMs);
+        throw error;
+      } finally {
+        deadline.clear();
       }
-      const headers = responseHeaders(response.headers);
-      const text = await response.text();
-      // An empty JSON answer (204, or a bare 200) decodes to null rather than failing to parse.
-      const data = isJson(headers['content-type']) ? (text === '' ? null : JSON.parse(text)) : text;
-      return {
-        status: response.status,
-        headers,
-        setCookie: readSetCookie(response.headers),
-        data: data as T,
-      };
     },
+  };
+}
+
+/** A signal that fires when the caller's does or when `limitMs` has passed, whichever is first. */
+function deadlineFor(callerSignal: AbortSignal | undefined, limitMs: number) {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, limitMs);
+  const forward = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener('abort', forward);
+  return {
+    signal: controller.signal,
+    expired: () => expired,
+    clear() {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', forward);
+    },
+  };
+}
+
+async function exchange<T>(
+  request: HttpRequest,
+  signal: AbortSignal,
+  readSetCookie: FetchClientOptions['readSetCookie'],
+): Promise<HttpResponse<T>> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: requestHeaders(request),
+    body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    signal,
+    // The user token travels in the authorization header only; no cookie jar may stand in for it.
+    credentials: 'omit',
+  });
+  if (response.status < 200 || response.status > 299) {
+    throw new HttpStatusError(response.status, request.url);
+  }
+  const headers = responseHeaders(response.headers);
+  const text = await response.text();
+  // An empty JSON answer (204, or a bare 200) decodes to null rather than failing to parse.
+  const data = isJson(headers['content-type']) ? (text === '' ? null : JSON.parse(text)) : text;
+  return {
+    status: response.status,
+    headers,
+    setCookie: readSetCookie(response.headers),
+    data: data as T,
   };
 }

@@ -7,7 +7,12 @@ export interface HttpRequest {
   /** Sent as JSON when present. */
   body?: unknown;
   signal?: AbortSignal;
+  /** How long the whole exchange, answer body included, may take; `REQUEST_TIME_LIMIT_MS` unless set. */
+  timeoutMs?: number;
 }
+
+/** No request waits longer than this for its answer: a stalled connection must not hold a screen. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 export interface HttpResponse<T = unknown> {
   status: number;
@@ -29,8 +34,19 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** The answer did not arrive within the time limit. Not an abort: no caller asked to cancel. */
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
 export interface HttpClient {
-  /** Resolves for any status 200–299; rejects on transport failure, abort or any other status. */
+  /** Resolves for any status 200–299; rejects on transport failure, abort, time-out or any other status. */
   request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
 }
 
