@@ -50,6 +50,12 @@ jest.mock('../store/accounts', () => ({
   signUpUser: jest.fn(() => Promise.resolve({})),
 }));
 jest.mock('../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
+jest.mock('../downloads/downloads', () => ({
+  ...jest.requireActual('../downloads/downloads'),
+  getMyDownloads: jest.fn(async () => mockEpisodes()),
+  getDownloadStats: jest.fn(async () => [{ name: 'e0.mp3', size: 1_000_000, isDirectory: false }]),
+  deleteAll: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 jest.mock('../platform/analytics', () => ({ analytics: { logScreenView: jest.fn() } }));
@@ -138,6 +144,9 @@ const STACKS: StackUnderTest[] = [
   { stack: 'Discover', routes: DISCOVER_ROUTES, screens: DISCOVER_SCREENS },
   { stack: 'YourStuff', routes: YOUR_STUFF_ROUTES, screens: YOUR_STUFF_SCREENS },
 ] as unknown as StackUnderTest[];
+
+// Screens whose controls all act where they are (behind a confirmation, say) and lead nowhere.
+const ACTS_IN_PLACE = new Set(['SettingsStorage']);
 
 const MOUNTED = STACKS.flatMap((entry) =>
   Object.keys(entry.screens).map((route) => [entry.stack, route, entry] as const),
@@ -234,7 +243,7 @@ describe('navigation targets of every mounted screen', () => {
       for (const name of reached) {
         expect([...Object.keys(entry.routes), ...Object.keys(ROOT_ROUTES)]).toContain(name);
       }
-      expect(reached.size).toBeGreaterThan(0);
+      if (!ACTS_IN_PLACE.has(route)) expect(reached.size).toBeGreaterThan(0);
     },
   );
 });

@@ -4,11 +4,14 @@
 // into a chunk that the first page loads, so per-screen chunks would grow the first page as screens
 // are added. A new screen is exported here and registered in its table through `lazyScreen`.
 export { DiscoverScreen } from '../screens/discover/DiscoverScreen';
+export { DownloadsScreen } from '../screens/settings/DownloadsScreen';
 export { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
+export { EpisodeListScreen } from '../screens/queue/EpisodeListScreen';
 export { EpisodeScreen } from '../screens/episode/EpisodeScreen';
 export { PlayerModal } from '../screens/player/PlayerModal';
 export { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
 export { PodcastScreen } from '../screens/podcast/PodcastScreen';
 export { SearchScreen } from '../screens/search/SearchScreen';
+export { StorageSettingsScreen } from '../screens/settings/StorageSettingsScreen';
 export { YourStuffScreen } from '../screens/yourstuff/YourStuffScreen';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';

@@ -9,6 +9,9 @@ const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
 const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
 const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
 const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
+const EpisodeListScreen = lazyScreen(onDemand, 'EpisodeListScreen');
+const DownloadsScreen = lazyScreen(onDemand, 'DownloadsScreen');
+const StorageSettingsScreen = lazyScreen(onDemand, 'StorageSettingsScreen');
 const YourStuffScreen = lazyScreen(onDemand, 'YourStuffScreen');
 const SettingsScreen = lazyScreen(onDemand, 'SettingsScreen');
 
@@ -17,16 +20,21 @@ export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
   Home: { component: HomeScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
+  EpisodeList: { component: EpisodeListScreen },
 };
 export const DISCOVER_SCREENS: ScreenTable<DiscoverStackParamList> = {
   Discover: { component: DiscoverScreen },
   Search: { component: SearchScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
+  EpisodeList: { component: EpisodeListScreen },
 };
 export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   YourStuff: { component: YourStuffScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
   Settings: { component: SettingsScreen },
+  EpisodeList: { component: EpisodeListScreen },
+  Downloads: { component: DownloadsScreen },
+  SettingsStorage: { component: StorageSettingsScreen },
 };

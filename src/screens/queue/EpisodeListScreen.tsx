@@ -1,0 +1,87 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Episode } from '../../api/records';
+import { EpisodeRow, getEpisodeRowHeight } from '../../components/episodeRow';
+import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { themedRefreshControl } from '../../components/themedRefreshControl';
+import type { HomeStackParamList } from '../../navigation/routeTypes';
+import { log } from '../../platform/log';
+import { syncDown } from '../../store/sync';
+import { useTheme } from '../../store/useTheme';
+
+const SEPARATOR_HEIGHT = 1;
+const ROW_EXTENT = getEpisodeRowHeight() + SEPARATOR_HEIGHT;
+const NO_PODCAST = {};
+
+// The same route, with the same parameters, in every stack that holds it.
+type EpisodeListScreenProps = { route: RouteProp<HomeStackParamList, 'EpisodeList'> };
+
+// The same episode may be listed twice (played again from another list, say): the position keeps keys apart.
+const keyOf = (episode: Episode, index: number) => String(episode._id) + index;
+
+const getItemLayout = (_data: ArrayLike<Episode> | null | undefined, index: number) => ({
+  length: ROW_EXTENT,
+  offset: ROW_EXTENT * index,
+  index,
+});
+
+const renderItem: ListRenderItem<Episode> = ({ item }) => (
+  <EpisodeRow episode={item} podcast={item.podcast ?? NO_PODCAST} />
+);
+
+function RowSeparator() {
+  const color = useTheme().BORDER_COLOR_LIGHT;
+  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
+}
+
+/**
+ * The episodes the screen was opened with, exactly as given. A refresh brings the library up to
+ * date for the other screens; this list stays as opened and shows new episodes when reopened.
+ */
+export function EpisodeListScreen({ route }: EpisodeListScreenProps) {
+  const theme = useTheme();
+  const episodes = route.params?.episodesArray ?? [];
+  const scrollPadding = usePlayerScrollPadding();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await syncDown();
+    } catch (error) {
+      log.warn('error syncing down', { error });
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  return (
+    <ScreenContainer testID="episode-list-screen">
+      <FlatList
+        testID="episode-list"
+        style={[styles.list, scrollPadding]}
+        data={episodes}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ItemSeparatorComponent={RowSeparator}
+        ListFooterComponent={PlayerSpacer}
+        initialNumToRender={8}
+        windowSize={3}
+        refreshControl={themedRefreshControl({
+          refreshing,
+          onRefresh,
+          title: 'Checking for new episodes...',
+          theme,
+        })}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+});

@@ -1,0 +1,96 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Episode } from '../../api/records';
+import { Text } from '../../components/AppText';
+import { EpisodeRow } from '../../components/episodeRow';
+import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { getMyDownloads } from '../../downloads/downloads';
+import { log } from '../../platform/log';
+import { useTheme } from '../../store/useTheme';
+import { readDownloadBytes } from './StorageUsage';
+import { StorageUsageRow } from './StorageUsageRow';
+
+const SEPARATOR_HEIGHT = 1;
+const NO_PODCAST = {};
+
+export const NO_DOWNLOADS_TEXT = 'No downloaded episodes.';
+
+const keyOf = (episode: Episode, index: number) => (episode._id ? String(episode._id) : 'index-' + index);
+
+const renderItem: ListRenderItem<Episode> = ({ item }) => (
+  <EpisodeRow episode={item} podcast={item.podcast ?? NO_PODCAST} />
+);
+
+function RowSeparator() {
+  const color = useTheme().BORDER_COLOR_LIGHT;
+  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
+}
+
+interface DownloadsView {
+  episodes: Episode[] | false;
+  bytes: number | undefined;
+}
+
+/** Reads the downloaded episodes and what they take. No space taken counts as no figure here. */
+async function readDownloads(): Promise<DownloadsView> {
+  const [episodes, bytes] = await Promise.all([
+    getMyDownloads().catch((error: unknown) => {
+      log.error('error reading downloads', { error });
+      return [];
+    }),
+    readDownloadBytes(),
+  ]);
+  return { episodes, bytes: bytes || undefined };
+}
+
+/**
+ * The downloaded episodes, newest first, under the usage line. Read again each time the screen
+ * comes back into view: downloads that ended or were deleted meanwhile show then.
+ */
+export function DownloadsScreen() {
+  const theme = useTheme();
+  const scrollPadding = usePlayerScrollPadding();
+  const [view, setView] = useState<DownloadsView>({ episodes: false, bytes: undefined });
+  // Only the latest reading is shown: one started before a deletion may end after it.
+  const reading = useRef(0);
+
+  const refresh = useCallback(() => {
+    const mine = ++reading.current;
+    void readDownloads().then((next) => {
+      if (mine === reading.current) setView(next);
+    });
+  }, []);
+
+  useFocusEffect(refresh);
+
+  const empty =
+    view.episodes === false ? null : (
+      <Text style={[styles.empty, { color: theme.TEXT_COLOR }]}>{NO_DOWNLOADS_TEXT}</Text>
+    );
+
+  return (
+    <ScreenContainer testID="downloads-screen">
+      <FlatList
+        testID="downloads-list"
+        style={[styles.list, scrollPadding]}
+        data={view.episodes || []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowSeparator}
+        ListHeaderComponent={<StorageUsageRow bytes={view.bytes} onDeleted={refresh} />}
+        ListEmptyComponent={empty}
+        ListFooterComponent={PlayerSpacer}
+        initialNumToRender={8}
+        windowSize={11}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  empty: { padding: 20, textAlign: 'center', opacity: 0.7 },
+});
