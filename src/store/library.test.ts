@@ -8,6 +8,8 @@ import {
   clearMyQueue,
   QUEUE_LIMIT,
   toggleAutoPlay,
+  toggleAutoQueue,
+  toggleAutoRemove,
   toggleEpisodeQueue,
   togglePodcast,
   updateListenHistory,
@@ -142,16 +144,52 @@ describe('toggleEpisodeQueue', () => {
 describe('clearMyQueue', () => {
   beforeEach(() => useUserStore.setState({ queue: [episode('a')], queueIDs: [pair('a')] }));
 
-  it('empties the queue once the service has', async () => {
+  it('empties the queue in the store and in storage, then on the service', async () => {
+    keyValueEntries.set(STORAGE_KEYS.QUEUE, JSON.stringify([episode('a')]));
+    keyValueEntries.set(STORAGE_KEYS.QUEUE_IDS, JSON.stringify([pair('a')]));
     await clearMyQueue();
     expect(client.clearQueue).toHaveBeenCalledTimes(1);
     expect(store()).toMatchObject({ queue: [], queueIDs: [] });
+    expect([stored(STORAGE_KEYS.QUEUE), stored(STORAGE_KEYS.QUEUE_IDS)]).toEqual([[], []]);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
   });
 
-  it('keeps the queue when the service refuses, and lets the failure through', async () => {
+  it('shows and stores the empty queue before the service answers', async () => {
+    const answer = deferred<unknown>();
+    client.clearQueue.mockReturnValueOnce(answer.promise);
+    const clearing = clearMyQueue();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store().queueIDs).toEqual([]);
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([]);
+    answer.resolve({});
+    await clearing;
+  });
+
+  it('keeps a refused clear for the next refresh and lets the failure through', async () => {
     client.clearQueue.mockRejectedValue(new Error('offline'));
     await expect(clearMyQueue()).rejects.toThrow('offline');
-    expect(store()).toMatchObject({ queue: [episode('a')], queueIDs: [pair('a')] });
+    expect(store()).toMatchObject({ queue: [], queueIDs: [] });
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([]);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ cleared: true }]);
+  });
+
+  it('holds the toggles made after a refused clear for the refresh to send after it', async () => {
+    client.clearQueue.mockRejectedValueOnce(new Error('offline'));
+    await expect(clearMyQueue()).rejects.toThrow('offline');
+    // Sent now, to a service that still holds the old queue, this would take "a" out.
+    await toggleEpisodeQueue(episode('a'));
+    expect(client.toggleMyQueue).not.toHaveBeenCalled();
+    expect(store().queueIDs).toEqual([pair('a')]);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ cleared: true }, { episode: episode('a'), queued: true }]);
+  });
+
+  it('asks nothing of the service without an account', async () => {
+    credentialEntries.clear();
+    useUserStore.setState({ user: null });
+    await clearMyQueue();
+    expect(client.clearQueue).not.toHaveBeenCalled();
+    expect(store().queueIDs).toEqual([]);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
   });
 });
 
@@ -310,6 +348,31 @@ describe('queue switches', () => {
 
     expect(client.updateClientSettings).toHaveBeenCalledWith({ disableQueueAutoPlay: true });
     expect(store().clientSettings).toEqual({ disableAutoQueue: true, disableQueueAutoPlay: true });
+  });
+
+  it.each([
+    ['Auto-Queue', toggleAutoQueue, 'disableAutoQueue'],
+    ['Auto-Play', toggleAutoPlay, 'disableQueueAutoPlay'],
+    ['Auto-Remove', toggleAutoRemove, 'disableQueueAutoRemove'],
+  ] as const)(
+    '%s flips its field in the store, in storage and on the service, and back',
+    async (_name, toggle, field) => {
+      await toggle();
+      expect(store().clientSettings).toEqual({ [field]: true });
+      expect(stored(STORAGE_KEYS.CLIENT_SETTINGS)).toEqual({ [field]: true });
+      expect(client.updateClientSettings).toHaveBeenLastCalledWith({ [field]: true });
+      await toggle();
+      expect(store().clientSettings).toEqual({ [field]: false });
+      expect(stored(STORAGE_KEYS.CLIENT_SETTINGS)).toEqual({ [field]: false });
+      expect(client.updateClientSettings).toHaveBeenLastCalledWith({ [field]: false });
+    },
+  );
+
+  it('lets a refused request through, the switch staying as set', async () => {
+    client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleAutoRemove()).rejects.toThrow('offline');
+    expect(store().clientSettings).toEqual({ disableQueueAutoRemove: true });
+    expect(stored(STORAGE_KEYS.CLIENT_SETTINGS)).toEqual({ disableQueueAutoRemove: true });
   });
 });
 

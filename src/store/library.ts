@@ -1,5 +1,6 @@
 import {
   clearQueue,
+  hasUserToken,
   syncUpNowPlaying,
   syncUpRecentEpisode,
   toggleMyPodcasts,
@@ -12,7 +13,7 @@ import { STORAGE_KEYS } from '../theme/storageKeys';
 import { ensureUser } from './anonymousUser';
 import { noteListenChange, sendListen } from './listenSync';
 import { writeStored } from './persistence';
-import { hasQueueChange, keepQueueChange } from './queueChanges';
+import { forgetQueueClear, keepQueueChange, keepQueueClear, queueToggleWaits } from './queueChanges';
 import { getUserState, sameID, updateUserStore, type LocalListenEntry } from './userStore';
 
 export const QUEUE_LIMIT = 500;
@@ -71,9 +72,9 @@ export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
   await persistField(STORAGE_KEYS.QUEUE, 'queue');
   await persistField(STORAGE_KEYS.QUEUE_IDS, 'queueIDs');
   const withID = { ...episode, _id: id };
-  // With an earlier change still unsent, the service's state is unknown: a toggle could undo the
-  // wish, so this one waits for the refresh, which compares before it sends.
-  if (await hasQueueChange(id)) {
+  // With an earlier change (or a clear) still unsent, the service's state is unknown: a toggle
+  // could undo the wish, so this one waits for the refresh, which compares before it sends.
+  if (await queueToggleWaits(id)) {
     await keepQueueChange(withID, queued);
     return;
   }
@@ -88,18 +89,30 @@ export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
   }
 }
 
-/** Empties the queue once the service has; a failed request reaches the caller and the queue stays. */
+/**
+ * Empties the queue on the device, in the store and in storage together, and then on the service.
+ * The clear is kept until the service has taken it, so a failed request (which reaches the caller)
+ * is sent again by the next queue refresh, and a restart meanwhile does not bring the queue back.
+ */
 export async function clearMyQueue(): Promise<void> {
-  await clearQueue();
+  await keepQueueClear();
   updateUserStore({ queue: [], queueIDs: [] });
+  await persistField(STORAGE_KEYS.QUEUE, 'queue');
+  await persistField(STORAGE_KEYS.QUEUE_IDS, 'queueIDs');
+  // Without an account the service holds no queue of this device's.
+  if (await hasUserToken()) await clearQueue();
+  await forgetQueueClear();
 }
 
 type QueueSwitch = keyof ClientSettings;
 
+/** Flips one switch in the store and in storage, then on the service; a failed request reaches the caller. */
 async function flipSetting(field: QueueSwitch): Promise<void> {
-  const current = getUserState().clientSettings;
+  const current = getUserState().clientSettings ?? {};
   const change: ClientSettings = { [field]: !current[field] };
   updateUserStore({ clientSettings: { ...current, ...change } });
+  // Stored at once, so that a restart before the next sync-down keeps the switch as it was set.
+  await writeStored(STORAGE_KEYS.CLIENT_SETTINGS, getUserState().clientSettings);
   await updateClientSettings(change);
 }
 

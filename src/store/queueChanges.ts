@@ -2,7 +2,7 @@
 // already shows them; they are kept here, persisted, until a queue refresh finds the service
 // agreeing or sends them up. The service only toggles, so each change is kept as the state the
 // listener wants and is sent only when the service's queue differs from it.
-import { toggleMyQueue } from '../api/client';
+import { clearQueue, toggleMyQueue } from '../api/client';
 import type { Episode, QueueIDPair } from '../api/records';
 import { log } from '../platform/log';
 import { isRecord, readList, writeStored } from './persistence';
@@ -17,28 +17,42 @@ export interface QueueChange {
   queued: boolean;
 }
 
+/** A clear of the whole queue the service has not taken; stored first in the list, before later changes. */
+interface QueueClear {
+  cleared: true;
+}
+
 const isQueueChange = (value: unknown): value is QueueChange =>
   isRecord(value) &&
   isRecord(value.episode) &&
   typeof value.episode._id === 'string' &&
   typeof value.queued === 'boolean';
 
+const isQueueClear = (value: unknown): value is QueueClear => isRecord(value) && value.cleared === true;
+
 // Oldest first. Null until read from storage; every edit happens right after `ready`, with no
 // wait in between, so two overlapping edits both survive.
 let changes: QueueChange[] | null = null;
+// A clear waits to be sent before any change: the changes kept with it were made after it.
+let clearPending = false;
 let reading: Promise<void> | null = null;
 
 async function ready(): Promise<QueueChange[]> {
-  reading ??= readList(QUEUE_CHANGES_KEY, isQueueChange).then((stored) => {
-    changes ??= stored;
-  });
+  reading ??= readList(QUEUE_CHANGES_KEY, (value) => isQueueChange(value) || isQueueClear(value)).then(
+    (stored) => {
+      if (changes !== null) return;
+      changes = stored.filter(isQueueChange);
+      clearPending = stored.some(isQueueClear);
+    },
+  );
   await reading;
   return changes ?? [];
 }
 
 async function save(next: QueueChange[]): Promise<void> {
   changes = next;
-  await writeStored(QUEUE_CHANGES_KEY, next);
+  const clear: QueueClear[] = clearPending ? [{ cleared: true }] : [];
+  await writeStored(QUEUE_CHANGES_KEY, [...clear, ...next]);
 }
 
 /** Every kept change, oldest first. */
@@ -54,9 +68,58 @@ export async function keepQueueChange(episode: QueueChange['episode'], queued: b
   await save([...current.filter((change) => change.episode._id !== episode._id), { episode, queued }]);
 }
 
+/**
+ * Whether a toggle of the episode must wait for the next queue refresh instead of going out: a
+ * change of it is kept, or a clear is (the service still holds the queue that was cleared).
+ */
+export async function queueToggleWaits(episodeID: string): Promise<boolean> {
+  const current = await ready();
+  return clearPending || current.some((change) => change.episode._id === episodeID);
+}
+
+/** Remembers that the listener emptied the queue; the changes made before it no longer matter. */
+export async function keepQueueClear(): Promise<void> {
+  await ready();
+  clearPending = true;
+  await save([]);
+}
+
+/** Whether a clear waits to be sent. */
+export async function hasQueueClear(): Promise<boolean> {
+  await ready();
+  return clearPending;
+}
+
+/**
+ * Sends a kept clear. True when none waits (any more); false when it could not be sent, or
+ * `stillCurrent` said the library changed, and the service's queue is still the cleared one.
+ */
+export async function sendQueueClear(stillCurrent: () => boolean): Promise<boolean> {
+  await ready();
+  if (!clearPending) return true;
+  if (!stillCurrent()) return false;
+  try {
+    await clearQueue();
+  } catch (error) {
+    log.warn('error syncing queue clear', { error });
+    return false;
+  }
+  await forgetQueueClear();
+  return true;
+}
+
+/** Drops a kept clear once the service has taken one; changes made since stay. */
+export async function forgetQueueClear(): Promise<void> {
+  const current = await ready();
+  if (!clearPending) return;
+  clearPending = false;
+  await save(current);
+}
+
 /** Forgets every kept change (log-out). */
 export function forgetQueueChanges(): void {
   changes = [];
+  clearPending = false;
 }
 
 /**

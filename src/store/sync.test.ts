@@ -6,7 +6,7 @@ import { hydratePlayer } from '../player/engine';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { logOut } from './accounts';
-import { toggleEpisodeQueue, updateListenHistory } from './library';
+import { clearMyQueue, toggleEpisodeQueue, updateListenHistory } from './library';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
 import { downloadMyPodcasts, downloadMyQueue, downloadMyRecents, hydrateUserStore, syncDown } from './sync';
 import * as client from './testing/fakeClient';
@@ -491,5 +491,64 @@ describe('a follows refresh that a log-out overtook', () => {
 
     expect(store()).toMatchObject({ myPodcasts: [], myPodcastsIDs: [] });
     expect(keyValueEntries.has(STORAGE_KEYS.MY_PODCASTS_IDS)).toBe(false);
+  });
+});
+
+describe('a clear of the queue the service did not take', () => {
+  const a = episode('a');
+  const b = episode('b');
+  const serviceQueue = { items: [a, b], allIDs: ['a', 'b'].map((id) => ({ episode: id, podcast: 'p1' })) };
+
+  beforeEach(async () => {
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+    useUserStore.setState({ user: user(), queue: [a, b], queueIDs: serviceQueue.allIDs });
+    client.getMyQueue.mockResolvedValue(serviceQueue);
+    client.clearQueue.mockRejectedValueOnce(new Error('offline'));
+    await expect(clearMyQueue()).rejects.toThrow('offline');
+  });
+
+  it('is sent first by the next refresh, before the queue is asked for', async () => {
+    client.getMyQueue.mockImplementation(async () =>
+      client.clearQueue.mock.calls.length === 2 ? { items: [], allIDs: [] } : serviceQueue,
+    );
+    await downloadMyQueue();
+    expect(client.clearQueue).toHaveBeenCalledTimes(2);
+    expect(store()).toMatchObject({ queue: [], queueIDs: [] });
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
+  });
+
+  it('keeps the queue empty while the service still refuses, even over a restart', async () => {
+    client.clearQueue.mockRejectedValue(new Error('offline'));
+    await downloadMyQueue();
+    expect(client.getMyQueue).not.toHaveBeenCalled();
+    expect(store()).toMatchObject({ queue: [], queueIDs: [] });
+    expect(logs.records.map((record) => record.message)).toContain('error syncing queue clear');
+
+    useUserStore.setState(initialUserState);
+    await hydrateUserStore();
+    expect(store()).toMatchObject({ queue: [], queueIDs: [] });
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ cleared: true }]);
+  });
+
+  it('shows an episode queued after it, and sends that once the clear is taken', async () => {
+    await toggleEpisodeQueue(b);
+    client.clearQueue.mockRejectedValueOnce(new Error('offline'));
+    await downloadMyQueue();
+    expect(store().queue).toEqual([b]);
+    expect(client.toggleMyQueue).not.toHaveBeenCalled();
+
+    client.getMyQueue.mockResolvedValue({ items: [], allIDs: [] });
+    await downloadMyQueue();
+    expect(client.toggleMyQueue).toHaveBeenCalledWith('b');
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
+  });
+
+  it('is forgotten at log-out', async () => {
+    await logOut();
+    expect(keyValueEntries.has(QUEUE_CHANGES_KEY)).toBe(false);
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok2');
+    useUserStore.setState({ user: user() });
+    await downloadMyQueue();
+    expect(client.clearQueue).toHaveBeenCalledTimes(1);
   });
 });

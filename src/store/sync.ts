@@ -23,7 +23,7 @@ import {
   writeStored,
   writeStoredInBackground,
 } from './persistence';
-import { applyQueueChanges, keptQueueChanges, sendQueueChanges } from './queueChanges';
+import { applyQueueChanges, keptQueueChanges, sendQueueChanges, sendQueueClear } from './queueChanges';
 import { QUEUE_LIMIT } from './library';
 import { currentSession, getUserState, updateUserStore, type LocalListenEntry } from './userStore';
 
@@ -146,6 +146,13 @@ export async function downloadMyPodcasts(): Promise<void> {
 export async function downloadMyQueue(force = false): Promise<MyQueueAnswer | undefined> {
   const session = currentSession();
   if (!(await hasUserToken())) return {};
+  // A clear the service has not taken goes first; until it does, the service's queue is the one
+  // the listener emptied, so the device shows its own: the changes made since the clear.
+  if (!(await sendQueueClear(() => stillSignedIn(session)))) {
+    if (!stillSignedIn(session)) return undefined;
+    storeQueue(applyQueueChanges([], [], await keptQueueChanges(), QUEUE_LIMIT));
+    return {};
+  }
   let answer: MyQueueAnswer;
   try {
     answer = (await getMyQueue({ force })) ?? {};
@@ -159,14 +166,12 @@ export async function downloadMyQueue(force = false): Promise<MyQueueAnswer | un
     ? await sendQueueChanges(answer.allIDs, () => stillSignedIn(session))
     : await keptQueueChanges();
   if (!stillSignedIn(session)) return undefined;
-  const { queue, queueIDs } = applyQueueChanges(
-    answer.items ?? [],
-    answer.allIDs ?? [],
-    unshown,
-    QUEUE_LIMIT,
-  );
+  storeQueue(applyQueueChanges(answer.items ?? [], answer.allIDs ?? [], unshown, QUEUE_LIMIT));
+  return answer;
+}
+
+function storeQueue({ queue, queueIDs }: { queue: Episode[]; queueIDs: QueueIDPair[] }): void {
   updateUserStore({ queue, queueIDs });
   writeStoredInBackground(STORAGE_KEYS.QUEUE, queue);
   writeStoredInBackground(STORAGE_KEYS.QUEUE_IDS, queueIDs);
-  return answer;
 }
