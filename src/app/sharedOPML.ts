@@ -1,15 +1,12 @@
 import { device } from '../platform/device';
 import { fileSystem } from '../platform/fileSystem';
 import { log } from '../platform/log';
+import { countOPMLPodcasts } from '../screens/import/opmlCount';
 
 /** Opens the import prompt with a shared file; returns whether the prompt opened. */
 export type OpenOPMLPrompt = (opml: string, numPodcasts: number) => boolean;
 
 const INBOX = 'Inbox';
-
-function countOccurrences(text: string, word: string): number {
-  return text.split(word).length - 1;
-}
 
 const isOPMLName = (name: string) => name.toLowerCase().includes('opml');
 
@@ -33,7 +30,7 @@ export async function checkSharedOPML(openPrompt: OpenOPMLPrompt): Promise<void>
         await fileSystem.deletePath(file);
         continue;
       }
-      if (openPrompt(opml, countOccurrences(opml, 'xmlUrl'))) await fileSystem.deletePath(inbox);
+      if (openPrompt(opml, countOPMLPodcasts(opml))) await fileSystem.deletePath(inbox);
       return;
     }
   } catch (error) {

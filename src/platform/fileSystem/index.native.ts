@@ -36,6 +36,7 @@ export const fileSystem = {
     // body may stay, which the caller removes.
     const done = File.downloadFileAsync(request.url, destination, {
       idempotent: true,
+      headers: request.headers,
       signal: controller.signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
         if (announced === null && totalBytes > 0) announced = totalBytes;

@@ -7,6 +7,7 @@ import type { TransferProgress } from './types';
 // arrives, then, once the file is complete, one report of its own with the file's size as total.
 type Download = { reports: DownloadProgress[]; fileSize: number };
 let mockDownload: Download = { reports: [], fileSize: 0 };
+let mockSentHeaders: Record<string, string> | undefined;
 
 jest.mock('expo-file-system', () => {
   class MockFile {
@@ -19,6 +20,7 @@ jest.mock('expo-file-system', () => {
       return { create: () => undefined };
     }
     static async downloadFileAsync(_url: string, destination: MockFile, options: DownloadOptions) {
+      mockSentHeaders = options.headers;
       const { reports, fileSize } = mockDownload;
       for (const report of reports) options.onProgress?.(report);
       const last = reports.at(-1);
@@ -88,5 +90,18 @@ describe('native download result', () => {
       fileSize: FULL / 2,
     });
     expect(progress.map((report) => report.bytesReceived / report.bytesExpected)).not.toContain(1);
+  });
+});
+
+describe('native download request', () => {
+  it('sends the headers it is given', async () => {
+    const handle = fileSystem.startTransfer({
+      url: 'https://127.0.0.1/my-podcasts?opml=true',
+      path: fileSystem.documentsDirectory + '/orvane.opml',
+      headers: { authorization: 'tok-1' },
+      progressIntervalMs: 0,
+    });
+    await handle.done;
+    expect(mockSentHeaders).toEqual({ authorization: 'tok-1' });
   });
 });

@@ -10,7 +10,10 @@ export interface FileSink {
   abort(): Promise<void>;
 }
 
-type Fetch = (url: string, init: { signal: AbortSignal; credentials: 'omit' }) => Promise<Response>;
+type Fetch = (
+  url: string,
+  init: { signal: AbortSignal; credentials: 'omit'; headers: Record<string, string> },
+) => Promise<Response>;
 
 /** The announced length of the body as we will read it: unknown when the server compressed it. */
 function announcedLength(response: Response): number | null {
@@ -36,7 +39,11 @@ export function streamTransfer(
   );
 
   const run = async (): Promise<TransferResult> => {
-    const response = await fetchBody(request.url, { signal: controller.signal, credentials: 'omit' });
+    const response = await fetchBody(request.url, {
+      signal: controller.signal,
+      credentials: 'omit',
+      headers: request.headers ?? {},
+    });
     const bytesExpected = announcedLength(response);
     if (!response.ok || !response.body) {
       await response.body

@@ -23,6 +23,8 @@ export interface TransferRequest {
   url: string;
   /** A path of ours (see `documentsDirectory`); missing folders on the way are made. */
   path: string;
+  /** Sent with the GET, for example the user token of a download only the user may fetch. */
+  headers?: Record<string, string>;
   /** Progress is reported at most this often. */
   progressIntervalMs: number;
   onProgress?(progress: TransferProgress): void;

@@ -1,0 +1,96 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import type { RootStackParamList } from '../../navigation/rootRoutes';
+import { BUTTON_COLOR, getColorForHue } from '../../theme/colors';
+import { addSharedOPML } from './addSharedOPML';
+import { Notice } from './Notice';
+import { useBusyAction } from './useBusyAction';
+
+type Props = StackScreenProps<RootStackParamList, 'OPMLModal'>;
+
+const GRADIENT_TOP = getColorForHue(220, 'dark');
+const GRADIENT_BOTTOM = 'hsl(234, 35%, 20%)';
+
+/** The question the prompt asks; the first sentence keeps its plural whatever the count. */
+export function sharedOPMLQuestion(numPodcasts: number): string {
+  const these = numPodcasts > 1 ? 'these podcasts' : 'this podcast';
+  return `An OPML file with ${numPodcasts} podcasts has been shared with Orvane. Would you like to add ${these} to My Podcasts?`;
+}
+
+/** Offers to add the podcasts of an OPML file (shared by another app, or chosen on the web). */
+export function SharedOPMLModal({ navigation, route }: Props) {
+  const { opml, numPodcasts } = route.params;
+  const [message, setMessage] = useState<string | null>(null);
+  // Adding blocks nothing but a second add: "Cancel" still closes the prompt.
+  const { busy, run } = useBusyAction(noBackBlock);
+
+  const add = () =>
+    void run(async () => {
+      setMessage(null);
+      const outcome = await addSharedOPML(opml);
+      if (outcome.added) return () => navigation.goBack();
+      setMessage(outcome.message);
+      return undefined;
+    });
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.overlay} />
+      <View role="dialog" aria-label="New Podcasts shared with Orvane!" style={styles.panel}>
+        <LinearGradient
+          pointerEvents="none"
+          colors={[GRADIENT_TOP, GRADIENT_BOTTOM]}
+          style={StyleSheet.absoluteFill}
+        />
+        <Text accessibilityRole="header" style={styles.title}>
+          New Podcasts shared with Orvane!
+        </Text>
+        <Text style={styles.question}>{sharedOPMLQuestion(numPodcasts)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy }}
+          onPress={add}
+          style={styles.addButton}
+        >
+          <Text style={styles.addLabel}>{busy ? 'Adding...' : 'Add to My Podcasts'}</Text>
+        </Pressable>
+        <Notice message={message} background={GRADIENT_BOTTOM} />
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.cancel}>
+          <Text style={styles.cancelLabel}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const noBackBlock = { addListener: () => () => undefined };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  panel: {
+    marginTop: 50,
+    marginHorizontal: 16,
+    borderRadius: 20,
+    overflow: 'hidden',
+    padding: 24,
+    alignItems: 'center',
+  },
+  title: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  question: { color: '#fff', fontSize: 16, lineHeight: 24, marginTop: 16, textAlign: 'center' },
+  addButton: {
+    width: 180,
+    marginTop: 24,
+    paddingVertical: 12,
+    borderRadius: 3,
+    backgroundColor: BUTTON_COLOR,
+    alignItems: 'center',
+  },
+  addLabel: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  cancel: { marginTop: 16, padding: 8 },
+  cancelLabel: { color: '#fff', fontSize: 16 },
+});
