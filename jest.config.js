@@ -7,6 +7,9 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|zustand|idb-keyval))',
   ],
+  // The d3 packages ship ES modules only as .mjs, which the preset does not transform: tests take
+  // each package's own UMD build instead.
+  moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
 };
 
 const projects = [

@@ -36,6 +36,12 @@ jest.mock('../api/client', () => ({
   getEpisode: jest.fn(async () => ({})),
   getPodcast: jest.fn(async () => ({ podcast: { ...mockPodcast(), episodes: mockEpisodes() } })),
   getEpisodes: jest.fn(async () => ({ podcast: { episodes: [] } })),
+  getChart: jest.fn(async () => ({ lists: mockChartLists() })),
+  getPodcastInfo: jest.fn(async () => ({
+    podcast: {
+      chartHistory: [{ slug: 'genre-1', name: 'Genre 1', data: [{ date: '2026-01-05', chartPosition: 3 }] }],
+    },
+  })),
 }));
 jest.mock('../store/library', () => ({
   toggleEpisodeQueue: jest.fn(() => Promise.resolve()),
@@ -100,6 +106,21 @@ function mockServiceLists(): ListRecord[] {
   ];
 }
 
+/** A chart's two lists, as the service sends them. */
+function mockChartLists(): ListRecord[] {
+  return [
+    {
+      listID: 'chart-podcasts',
+      title: 'Top',
+      subtitle: 'The top shows',
+      contentType: 'podcasts',
+      slug: 'top',
+      items: podcasts,
+    },
+    { listID: 'chart-episodes', title: 'Latest', contentType: 'episodes', slug: 'top', items: episodes },
+  ];
+}
+
 type AllStackRoutes = HomeStackParamList & DiscoverStackParamList & YourStuffStackParamList;
 
 /** What each route is opened with when its screen is the one walked. */
@@ -148,8 +169,13 @@ const STACKS: StackUnderTest[] = [
 // Screens whose controls all act where they are (behind a confirmation, say) and lead nowhere.
 const ACTS_IN_PLACE = new Set(['SettingsStorage']);
 
+// Screens that draw no control that navigates (the chart history shows graphs only).
+const LEADS_NOWHERE = new Set(['ChartHistory']);
+
 const MOUNTED = STACKS.flatMap((entry) =>
-  Object.keys(entry.screens).map((route) => [entry.stack, route, entry] as const),
+  Object.keys(entry.screens)
+    .filter((route) => !LEADS_NOWHERE.has(route))
+    .map((route) => [entry.stack, route, entry] as const),
 );
 
 const Root = createStackNavigator<ParamListBase>();

@@ -3,14 +3,21 @@
 // opened. One chunk rather than one per screen: the web export gathers whatever two chunks share
 // into a chunk that the first page loads, so per-screen chunks would grow the first page as screens
 // are added. A new screen is exported here and registered in its table through `lazyScreen`.
+export { ChartEpisodesOnlyScreen } from '../screens/charts/ChartEpisodesOnlyScreen';
+export { ChartGridScreen } from '../screens/charts/ChartGridScreen';
+export { ChartHistoryScreen } from '../screens/charts/ChartHistoryScreen';
+export { ChartPodcastsOnlyScreen } from '../screens/charts/ChartPodcastsOnlyScreen';
+export { ChartScreen } from '../screens/charts/ChartScreen';
 export { DiscoverScreen } from '../screens/discover/DiscoverScreen';
 export { DownloadsScreen } from '../screens/settings/DownloadsScreen';
 export { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
 export { EpisodeListScreen } from '../screens/queue/EpisodeListScreen';
 export { EpisodeScreen } from '../screens/episode/EpisodeScreen';
+export { MyPodcastsScreen } from '../screens/charts/MyPodcastsScreen';
 export { PlayerModal } from '../screens/player/PlayerModal';
 export { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
 export { PodcastScreen } from '../screens/podcast/PodcastScreen';
+export { PodcastsGridScreen } from '../screens/charts/PodcastsGridScreen';
 export { SearchScreen } from '../screens/search/SearchScreen';
 export { StorageSettingsScreen } from '../screens/settings/StorageSettingsScreen';
 export { YourStuffScreen } from '../screens/yourstuff/YourStuffScreen';

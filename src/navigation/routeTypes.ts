@@ -25,8 +25,9 @@ export type SharedStackParamList = {
 };
 
 type ChartListRoutes = {
-  ChartPodcastsOnly: PodcastList & { slug?: string };
-  ChartEpisodesOnly: { title?: string; subtitle?: string; key?: string; episodes: Episode[]; slug?: string };
+  // The slug names the chart whose cached copy the screen shows once there is one.
+  ChartPodcastsOnly: PodcastList & { slug: string };
+  ChartEpisodesOnly: { title?: string; subtitle?: string; key?: string; episodes: Episode[]; slug: string };
 };
 
 // The screen reads only the title and the episodes; the rest is what callers pass along.

@@ -9,6 +9,13 @@ const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
 const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
 const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
 const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
+const ChartScreen = lazyScreen(onDemand, 'ChartScreen');
+const ChartPodcastsOnlyScreen = lazyScreen(onDemand, 'ChartPodcastsOnlyScreen');
+const ChartEpisodesOnlyScreen = lazyScreen(onDemand, 'ChartEpisodesOnlyScreen');
+const ChartGridScreen = lazyScreen(onDemand, 'ChartGridScreen');
+const PodcastsGridScreen = lazyScreen(onDemand, 'PodcastsGridScreen');
+const MyPodcastsScreen = lazyScreen(onDemand, 'MyPodcastsScreen');
+const ChartHistoryScreen = lazyScreen(onDemand, 'ChartHistoryScreen');
 const EpisodeListScreen = lazyScreen(onDemand, 'EpisodeListScreen');
 const DownloadsScreen = lazyScreen(onDemand, 'DownloadsScreen');
 const StorageSettingsScreen = lazyScreen(onDemand, 'StorageSettingsScreen');
@@ -20,6 +27,13 @@ export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
   Home: { component: HomeScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
+  Chart: { component: ChartScreen },
+  ChartPodcastsOnly: { component: ChartPodcastsOnlyScreen },
+  ChartEpisodesOnly: { component: ChartEpisodesOnlyScreen },
+  ChartGrid: { component: ChartGridScreen },
+  PodcastsGrid: { component: PodcastsGridScreen },
+  MyPodcasts: { component: MyPodcastsScreen },
+  ChartHistory: { component: ChartHistoryScreen },
   EpisodeList: { component: EpisodeListScreen },
 };
 export const DISCOVER_SCREENS: ScreenTable<DiscoverStackParamList> = {
@@ -27,12 +41,22 @@ export const DISCOVER_SCREENS: ScreenTable<DiscoverStackParamList> = {
   Search: { component: SearchScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
+  Chart: { component: ChartScreen },
+  ChartPodcastsOnly: { component: ChartPodcastsOnlyScreen },
+  ChartEpisodesOnly: { component: ChartEpisodesOnlyScreen },
+  PodcastsGrid: { component: PodcastsGridScreen },
+  MyPodcasts: { component: MyPodcastsScreen },
+  ChartHistory: { component: ChartHistoryScreen },
   EpisodeList: { component: EpisodeListScreen },
 };
 export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   YourStuff: { component: YourStuffScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
+  Chart: { component: ChartScreen },
+  PodcastsGrid: { component: PodcastsGridScreen },
+  MyPodcasts: { component: MyPodcastsScreen },
+  ChartHistory: { component: ChartHistoryScreen },
   Settings: { component: SettingsScreen },
   EpisodeList: { component: EpisodeListScreen },
   Downloads: { component: DownloadsScreen },

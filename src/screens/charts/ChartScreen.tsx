@@ -1,0 +1,135 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Episode } from '../../api/records';
+import { PodcastCarousel, Section } from '../../components/browse';
+import { FadeInView } from '../../components/FadeInView';
+import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { useTheme } from '../../store/useTheme';
+import { useScenesReady } from '../podcast/useScenesReady';
+import { chartParts, placeholderChart } from './chartDocument';
+import { ChartEpisodeRow, Rule } from './ChartEpisodeRow';
+import { episodeRowLayout } from './episodeListMetrics';
+import { useChartAnswer } from './useChartAnswer';
+
+export const CHART_TINT = 'hsl(178, 62%, 75%)';
+const REFRESH_COLOR = '#fff';
+const EMPTY_CHART = placeholderChart();
+
+interface ChartScreenProps {
+  route: Pick<StackScreenProps<SharedStackParamList, 'Chart'>['route'], 'params'>;
+  // Any tab stack: each holds the podcasts grid this screen opens.
+  navigation: Pick<StackNavigationProp<ParamListBase>, 'addListener'> & {
+    push(name: 'PodcastsGrid', params: SharedStackParamList['PodcastsGrid']): void;
+  };
+}
+
+const keyOf = (episode: Episode, index: number) => episode._id ?? 'episode-' + index;
+const renderItem: ListRenderItem<Episode> = ({ item }) => <ChartEpisodeRow episode={item} />;
+
+/** One genre's chart: its podcasts in a ranked row over the latest episodes of its shows. */
+export function ChartScreen({ route, navigation }: ChartScreenProps) {
+  const slug = route.params.chart.slug ?? '';
+  const theme = useTheme();
+  const scrollPadding = usePlayerScrollPadding();
+  const ready = useScenesReady(navigation);
+  const { value, reload } = useChartAnswer(slug, EMPTY_CHART);
+  const { podcastsList, episodesList, podcasts, episodes } = useMemo(() => chartParts(value), [value]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload(true);
+    setRefreshing(false);
+  }, [reload]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Episode> | null | undefined, index: number) => episodeRowLayout(index, headerHeight),
+    [headerHeight],
+  );
+
+  if (!ready || podcasts.length === 0) {
+    return (
+      <ScreenContainer testID="chart-loading">
+        <ActivityIndicator size="small" color={CHART_TINT} />
+      </ScreenContainer>
+    );
+  }
+
+  // Always a new grid on top, even when one is open further down the stack.
+  const openGrid = () =>
+    navigation.push('PodcastsGrid', {
+      title: podcastsList?.title,
+      subtitle: podcastsList?.subtitle,
+      podcasts,
+    });
+
+  const header = (
+    <View onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}>
+      <Section
+        testID="chart-podcasts"
+        title={podcastsList?.title}
+        subtitle={podcastsList?.subtitle}
+        showViewAll
+        headerPressed={openGrid}
+      >
+        <PodcastCarousel
+          podcasts={podcasts}
+          showRank
+          sliderColor={CHART_TINT}
+          sliderBackgroundColor={theme.BORDER_COLOR}
+        />
+      </Section>
+      <Section testID="chart-episodes" title={episodesList?.title} subtitle={episodesList?.subtitle} />
+      <Rule />
+    </View>
+  );
+
+  return (
+    <ScreenContainer testID="chart-screen" style={styles.page}>
+      <FadeInView duration={200} style={styles.page}>
+        <FlatList
+          testID="chart-scroll"
+          style={[styles.page, scrollPadding]}
+          showsVerticalScrollIndicator={false}
+          data={episodes}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          ItemSeparatorComponent={Rule}
+          initialNumToRender={4}
+          windowSize={3}
+          removeClippedSubviews
+          ListHeaderComponent={header}
+          ListFooterComponent={PlayerSpacer}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              title="Refreshing..."
+              tintColor={REFRESH_COLOR}
+              colors={[REFRESH_COLOR]}
+              titleColor={REFRESH_COLOR}
+            />
+          }
+        />
+      </FadeInView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignSelf: 'stretch', alignItems: 'stretch', justifyContent: 'flex-start' },
+});
