@@ -152,6 +152,7 @@ export interface ListsAnswer {
 
 export interface Review {
   id?: string;
+  _id?: string;
   title?: string;
   author?: string;
   content?: string;

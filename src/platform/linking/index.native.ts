@@ -8,4 +8,8 @@ export const linking = {
     const subscription = Linking.addEventListener('url', ({ url }) => handler(url));
     return () => subscription.remove();
   },
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  async openURL(url) {
+    await Linking.openURL(url);
+  },
 } satisfies LinkingPlatform;

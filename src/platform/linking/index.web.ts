@@ -2,6 +2,15 @@ import { log } from '../log';
 import { appLinkFromPageAddress, WEB_PROTOCOL } from './appLinkFromPage';
 import type { LinkingPlatform } from './types';
 
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 function registerProtocolHandler(): void {
   try {
     navigator.registerProtocolHandler?.(WEB_PROTOCOL, `${window.location.origin}/?link=%s`);
@@ -23,5 +32,14 @@ export const linking = {
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
+  },
+  // A page cannot ask which apps are installed: only web addresses, opened in a new tab, count.
+  async canOpenURL(url) {
+    return isWebAddress(url);
+  },
+  async openURL(url) {
+    if (!isWebAddress(url)) throw new Error('only web addresses open from a page');
+    // With noopener the browser answers null even when the tab opened, so there is nothing to check.
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 } satisfies LinkingPlatform;

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Podcast } from '../../api/records';
 import { PodcastScreen } from './PodcastScreen';
@@ -12,6 +12,8 @@ jest.mock('../../api/client', () => ({
   getPodcast: jest.fn(),
   getEpisodes: jest.fn(),
   getEpisodeSearch: jest.fn(),
+  getPodcastAbout: jest.fn(() => Promise.resolve({ podcast: { description: 'All about secrets.' } })),
+  getReviews: jest.fn(() => Promise.resolve({ reviews: [], ratings: {}, podcast: {} })),
 }));
 jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
@@ -111,5 +113,23 @@ describe('PodcastScreen', () => {
     );
     await waitFor(() => expect(screen.getByText('Another')).toBeTruthy());
     expect(getPodcast.mock.calls.length - before).toBe(1);
+  });
+
+  it('has the About and Reviews tabs after Episodes; on them the back swipe is off', async () => {
+    const navigation = navigationStub();
+    render(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: routePodcast } }}
+      />,
+    );
+    act(() => navigation.endTransition());
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('tab', { name: 'About' }));
+    await waitFor(() => expect(screen.getByText('All about secrets.')).toBeTruthy());
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureResponseDistance: 0 });
+    fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
+    await waitFor(() => expect(screen.getByText('No reviews yet.')).toBeTruthy());
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureResponseDistance: 0 });
   });
 });

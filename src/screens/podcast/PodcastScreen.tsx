@@ -9,9 +9,11 @@ import type { Podcast, PodcastAnswer } from '../../api/records';
 import { useCachedRequest } from '../../api/useCachedRequest';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { AboutTab } from './AboutTab';
 import { EpisodesTab } from './EpisodesTab';
 import { PodcastHeader } from './PodcastHeader';
 import { PodcastTabBar, type PodcastTabRoute } from './PodcastTabBar';
+import { ReviewsTab } from './ReviewsTab';
 import { HEADER_HEIGHT, TAB_BAR_HEIGHT, type PodcastTabProps } from './tabContract';
 import { useScenesReady } from './useScenesReady';
 import { useScrollSync } from './useScrollSync';
@@ -27,8 +29,11 @@ interface PodcastScreenProps {
   route: RouteProp<SharedStackParamList, 'Podcast'>;
 }
 
-// The About and Reviews tabs join this list, in this order, once they exist.
-const TAB_ROUTES: PodcastTabRoute[] = [{ key: 'episodes', title: 'Episodes' }];
+const TAB_ROUTES: PodcastTabRoute[] = [
+  { key: 'episodes', title: 'Episodes' },
+  { key: 'info', title: 'About' },
+  { key: 'reviews', title: 'Reviews' },
+];
 
 const CACHE_ID = 'getPodcast';
 // The stack's navigation bar, which the list's content must outgrow for the header to collapse.
@@ -112,8 +117,10 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
     switch (tab.key) {
       case 'episodes':
         return <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} />;
-      default:
-        return null;
+      case 'info':
+        return <AboutTab {...tabProps} />;
+      case 'reviews':
+        return <ReviewsTab {...tabProps} />;
     }
   };
 

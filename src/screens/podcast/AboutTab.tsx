@@ -1,0 +1,93 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Animated, FlatList, Platform, useWindowDimensions, View } from 'react-native';
+
+import type { ChartLabel } from '../../api/records';
+import { navigateTo, type BrowseNavigation } from '../../components/browse/navigation';
+import { PlayerSpacer } from '../../components/PlayerSpacer';
+import { browser } from '../../platform/browser';
+import { log } from '../../platform/log';
+import { useAboutRecord } from './AboutRecord';
+import { AboutSections } from './AboutSections';
+import { useVisibleAfterFirstTurn } from './AboutVisibility';
+import type { PodcastTabProps, TabListHandle } from './tabContract';
+
+// The animated offset is driven on the animation side natively; the web has no native driver.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const NO_ROWS: never[] = [];
+const noRow = () => null;
+
+/** Every link of the tab: a web address in the in-app browser; one it refuses is logged and left. */
+async function openAddress(address: string): Promise<void> {
+  try {
+    await browser.openBrowser(address);
+  } catch (error) {
+    log.warn('error opening link', { error });
+  }
+}
+
+/** What the podcast is: description and links, charts, release rate, privacy, similar shows, legal note. */
+export function AboutTab({
+  podcast,
+  animatedScrollY,
+  onFlingStart,
+  onDragEnd,
+  onFlingEnd,
+  headerHeight,
+  fixedHeaderHeight,
+  registerList,
+}: PodcastTabProps) {
+  const about = useAboutRecord(podcast);
+  const navigation = useNavigation<BrowseNavigation>();
+  const { height: windowHeight } = useWindowDimensions();
+  const visible = useVisibleAfterFirstTurn();
+  const listRef = useRef<FlatList<never>>(null);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const handle: TabListHandle = { scrollToOffset: (params) => list.scrollToOffset(params) };
+    registerList('info', handle);
+  }, [registerList]);
+
+  const openChart = useCallback(
+    (label: ChartLabel) =>
+      navigateTo(navigation, 'Chart', { chart: { name: label.chartName, slug: label.chartSlug } }),
+    [navigation],
+  );
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: animatedScrollY } } }], {
+    useNativeDriver: USE_NATIVE_DRIVER,
+  });
+
+  return (
+    <Animated.FlatList
+      ref={listRef}
+      testID="about-list"
+      style={{ opacity: visible ? 1 : 0 }}
+      data={NO_ROWS}
+      renderItem={noRow}
+      ListHeaderComponent={
+        <View>
+          <AboutSections
+            about={about}
+            onOpenAddress={(address) => void openAddress(address)}
+            onOpenChart={openChart}
+          />
+          <PlayerSpacer />
+        </View>
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onScrollEndDrag={onDragEnd}
+      onMomentumScrollBegin={onFlingStart}
+      onMomentumScrollEnd={onFlingEnd}
+      onScrollToTop={onDragEnd}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={{
+        paddingTop: headerHeight,
+        minHeight: windowHeight + headerHeight - fixedHeaderHeight,
+      }}
+    />
+  );
+}

@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getReviews } from '../../api/client';
+import type { RatingsRecord, Review, ReviewPage } from '../../api/records';
+import { log } from '../../platform/log';
+
+export interface ReviewsTabState {
+  slug: string | undefined;
+  loading: boolean;
+  /** Undefined until an answer brings a list (an answer without one leaves it so). */
+  reviews: Review[] | undefined;
+  ratings: RatingsRecord | undefined;
+  failed: boolean;
+  itunesID: string | number | undefined;
+  refreshing: boolean;
+}
+
+/** What the tab shows above its rows. */
+export type ReviewsHeaderKind = 'waiting' | 'failed' | 'no-list' | 'empty' | 'reviews';
+
+/** The first page of reviews, or what went wrong: never a rejection. */
+async function requestReviews(slug: string): Promise<ReviewPage | Error> {
+  try {
+    return await getReviews({ slug });
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+export const startState = (slug: string | undefined): ReviewsTabState => ({
+  slug,
+  loading: true,
+  reviews: undefined,
+  ratings: undefined,
+  failed: false,
+  itunesID: undefined,
+  refreshing: false,
+});
+
+export function headerKind(state: ReviewsTabState): ReviewsHeaderKind {
+  if (state.failed) return 'failed';
+  if (state.loading) return 'waiting';
+  if (state.reviews === undefined) return 'no-list';
+  return state.reviews.length === 0 ? 'empty' : 'reviews';
+}
+
+/**
+ * The first page of the podcast's reviews, loaded when the tab is built, again from the start for
+ * a podcast with another slug, and on pull-to-refresh. A failure is remembered until a load succeeds.
+ */
+export function useReviewsTab(slug: string | undefined): ReviewsTabState & { refresh: () => Promise<void> } {
+  const [state, setState] = useState(() => startState(slug));
+  if (state.slug !== slug) setState(startState(slug));
+
+  // The slug now shown, or none once the tab has closed: answers for anything else are dropped.
+  const current = useRef<string | undefined>(slug);
+  useEffect(() => {
+    current.current = slug;
+    return () => {
+      current.current = undefined;
+    };
+  }, [slug]);
+
+  // The answer, or the failure, for one slug; applied only while that slug is still shown.
+  const apply = useCallback((forSlug: string, outcome: ReviewPage | Error) => {
+    if (outcome instanceof Error) log.error('error getting reviews', { error: outcome, slug: forSlug });
+    if (current.current !== forSlug) return;
+    setState((before) =>
+      outcome instanceof Error
+        ? { ...before, failed: true, loading: false }
+        : {
+            ...before,
+            reviews: outcome?.reviews,
+            ratings: outcome?.ratings,
+            itunesID: outcome?.podcast?.itunes_id,
+            failed: false,
+            loading: false,
+          },
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!slug) return;
+    void requestReviews(slug).then((outcome) => apply(slug, outcome));
+  }, [apply, slug]);
+
+  const refresh = useCallback(async () => {
+    const forSlug = current.current;
+    if (!forSlug) return;
+    setState((before) => ({ ...before, refreshing: true }));
+    apply(forSlug, await requestReviews(forSlug));
+    if (current.current === forSlug) setState((before) => ({ ...before, refreshing: false }));
+  }, [apply]);
+
+  return { ...state, refresh };
+}
