@@ -204,8 +204,16 @@ export async function syncUpNowPlaying({ episodeID }: { episodeID?: string | nul
 
 // Feedback
 
+/** The service keeps this many characters of the line. */
+export const MAX_FEEDBACK_RESOLUTION_LENGTH = 300;
+
 export function feedbackResolution(resolution: string): string {
-  return 'Orvane App ' + APP_VERSION + ' - ' + device.name + ' ' + device.osVersion + ' - ' + resolution;
+  const head = 'Orvane App ' + APP_VERSION + ' - ' + device.name + ' ';
+  const tail = ' - ' + resolution;
+  // A browser reports its whole user agent as the system version, which can run past the limit:
+  // that part is cut, so the window size at the end still arrives.
+  const room = Math.max(0, MAX_FEEDBACK_RESOLUTION_LENGTH - head.length - tail.length);
+  return (head + device.osVersion.slice(0, room) + tail).slice(0, MAX_FEEDBACK_RESOLUTION_LENGTH);
 }
 
 export const postFeedback = ({
@@ -216,7 +224,8 @@ export const postFeedback = ({
 }: {
   comment: string;
   email?: string;
-  category: string;
+  /** Left out when none was chosen; null when the choice was taken back. */
+  category?: string | null;
   resolution: string;
 }) =>
   post<RefusalAnswer>(

@@ -9,8 +9,11 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe('content security policy', () => {
-  it('frames only the video player host, never this origin or another video host', () => {
-    expect(directive(contentSecurityPolicy([]), 'frame-src')).toEqual(['https://www.youtube-nocookie.com']);
+  it("frames only the video player host and this origin's own pages, never another host", () => {
+    expect(directive(contentSecurityPolicy([]), 'frame-src')).toEqual([
+      "'self'",
+      'https://www.youtube-nocookie.com',
+    ]);
   });
 
   it('keeps extra origins out of frames', () => {

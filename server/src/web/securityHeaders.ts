@@ -11,8 +11,8 @@ export function contentSecurityPolicy(extraOrigins: string[]): string {
     `media-src 'self' blob: https: ${extra}`.trim(),
     `connect-src 'self' https: ${extra}`.trim(),
     "font-src 'self' data:",
-    // Only the episode page's video player is framed.
-    'frame-src https://www.youtube-nocookie.com',
+    // Framed: the episode page's video player, and the site's own about page (the app's About screen).
+    "frame-src 'self' https://www.youtube-nocookie.com",
     "frame-ancestors 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -1,6 +1,8 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedPageProps, WebViewPlatform } from './types';
+import { guardLinks, hideElements, responseStatus } from './sitePageDocument';
+import type { EmbeddedPageProps, SitePageProps, WebViewPlatform } from './types';
 
 // The embedded page runs its own scripts in its own origin and may go full screen; it may not
 // reach this page, navigate it, open pop-ups that keep a handle on it, or submit forms.
@@ -24,4 +26,79 @@ function EmbeddedPage({ uri, title, style, testID }: EmbeddedPageProps) {
   );
 }
 
-export const webView: WebViewPlatform = { EmbeddedPage };
+// The site's own page runs no scripts, submits no forms and opens no windows; the app, of the same
+// origin, reaches into it to hide its parts and to decide on its links.
+const SITE_SANDBOX = 'allow-same-origin';
+
+function SitePage({
+  uri,
+  title,
+  hiddenSelectors,
+  shouldLoad,
+  onLoaded,
+  onFailed,
+  style,
+  testID,
+}: SitePageProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The callers' latest functions, read when the frame reports.
+  const callers = useRef({ shouldLoad, onLoaded, onFailed, hiddenSelectors });
+  useLayoutEffect(() => {
+    callers.current = { shouldLoad, onLoaded, onFailed, hiddenSelectors };
+  });
+  const approved = useRef<string | null>(null);
+  const stopGuard = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopGuard.current?.(), []);
+
+  const onLoad = () => {
+    stopGuard.current?.();
+    stopGuard.current = null;
+    const element = frame.current;
+    let frameWindow: Window | null = null;
+    let framed: Document | null = null;
+    try {
+      frameWindow = element?.contentWindow ?? null;
+      framed = element?.contentDocument ?? null;
+    } catch {
+      // Another origin's page (or the browser's own error page) cannot be reached.
+    }
+    if (!element || !frameWindow || !framed) {
+      callers.current.onFailed('the page could not be reached from the app');
+      return;
+    }
+    const status = responseStatus(frameWindow);
+    if (status !== undefined && status >= 400) {
+      callers.current.onFailed(`the page answered ${status}`);
+      return;
+    }
+    const address = frameWindow.location.href;
+    if (address !== uri && address !== approved.current) {
+      // Somehow the frame went elsewhere without being asked: it goes back to its page.
+      frameWindow.location.replace(uri);
+      return;
+    }
+    stopGuard.current = guardLinks(framed, (url) => {
+      if (url === uri) return true;
+      const load = callers.current.shouldLoad(url);
+      if (load) approved.current = url;
+      return load;
+    });
+    hideElements(framed, callers.current.hiddenSelectors);
+    callers.current.onLoaded();
+  };
+
+  return (
+    <View testID={testID} style={style}>
+      <iframe
+        ref={frame}
+        src={uri}
+        title={title}
+        sandbox={SITE_SANDBOX}
+        onLoad={onLoad}
+        style={{ border: 0, width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}
+
+export const webView: WebViewPlatform = { EmbeddedPage, SitePage };
