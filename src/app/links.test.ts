@@ -34,6 +34,15 @@ describe('appLinkFromPageAddress', () => {
       'orvane://https://f.example/x.xml',
     ],
     ['http://127.0.0.1:8080/?link=web%2Borvane%3A%2F%2Ff.example%2Fx.xml', 'orvane://f.example/x.xml'],
+    [
+      'http://127.0.0.1:8080/?link=orvane://http://127.0.0.1:4000/feed.xml?utm=1&ref=app',
+      'orvane://http://127.0.0.1:4000/feed.xml?utm=1&ref=app',
+    ],
+    ['http://127.0.0.1:8080/?link=web+orvane://f.example/x.xml?a=1&b=2', 'orvane://f.example/x.xml?a=1&b=2'],
+    [
+      'http://127.0.0.1:8080/?link=orvane%3A%2F%2Ff.example%2Fx.xml%3Fa%3D1%26b%3D2&utm=page',
+      'orvane://f.example/x.xml?a=1&b=2',
+    ],
     ['http://127.0.0.1:8080/?link=javascript%3Aalert(1)', null],
     ['not an address', null],
   ])('%p carries %p', (page, link) => {
