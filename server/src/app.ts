@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { openDatabase } from './db/database';
+import { isConnectionLost } from './db/dialect';
+import { sharedRateLimitStore } from './routes/rateLimitStore';
 import { pathsFor, type Context } from './context';
 import { fetchOverHTTP, type Fetcher } from './feeds/fetchFeed';
 import { startRefreshJob } from './feeds/refresh';
@@ -45,7 +47,12 @@ function unbuiltAppIndex(): string {
 
 /** The service without listening: routes, database and files under settings.dataDir. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db } = await openDatabase(settings.dataDir, { startAfresh: settings.startAfresh });
+  let onConnectionError = (_error: Error) => {};
+  const { db, dialect } = await openDatabase(settings.dataDir, {
+    startAfresh: settings.startAfresh,
+    databaseURL: settings.databaseURL,
+    onConnectionError: (error) => onConnectionError(error),
+  });
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -65,6 +72,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     publicURL: () => publicURL,
   };
   app.decorate('context', context);
+  onConnectionError = (error) => app.log.warn({ reason: error.message }, 'database connection lost');
   app.decorate('setPublicURL', (url: string) => {
     publicURL = settings.publicURL ?? url;
   });
@@ -79,13 +87,25 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   app.setErrorHandler((error: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
     if (error.validation) return reply.code(400).send({ error: error.message });
+    if (isConnectionLost(error)) {
+      // The pool connects afresh on the next query: the service comes back with the database.
+      request.log.warn({ reason: error.message }, 'database unreachable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ error: 'The database cannot be reached right now. Please try again in a moment.' });
+    }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
       return reply.code(error.statusCode).send({ error: error.message });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Something went wrong.' });
   });
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    // Instances that share a PostgreSQL database share the counts too; one alone counts in memory.
+    ...(dialect === 'postgres' ? { store: sharedRateLimitStore(db) } : {}),
+  });
 
   await app.register(
     async (api) => {

@@ -1,10 +1,13 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { isPostgresURL } from './db/dialect';
 
 export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… puts the database on a PostgreSQL server; without it, a SQLite file in dataDir. */
+  databaseURL?: string;
   staticDir: string;
   /** Address that the service's own links (demo feeds, audio, artwork) use; defaults to http://host:port. */
   publicURL?: string;
@@ -119,6 +122,15 @@ export function trustProxyFrom(raw: string | undefined): Settings['trustProxy'] 
   return entries;
 }
 
+/** PostgreSQL or nothing: any other address would quietly fall back on the SQLite file. */
+export function databaseURLFrom(raw: string | undefined): string | undefined {
+  const value = raw?.trim() ?? '';
+  if (value === '') return undefined;
+  if (!isPostgresURL(value))
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
+  return value;
+}
+
 /** Reads the service's settings from the environment; every one has a safe default. */
 export function settingsFromEnv(env: Env = process.env): Settings {
   const demoCatalog = flag(env, 'DEMO_CATALOG', defaultSettings.demoCatalog);
@@ -126,6 +138,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     host: env.HOST || defaultSettings.host,
     port: integer(env, 'PORT', defaultSettings.port),
     dataDir: path.resolve(env.DATA_DIR || defaultSettings.dataDir),
+    databaseURL: databaseURLFrom(env.DATABASE_URL),
     staticDir: path.resolve(env.STATIC_DIR || defaultSettings.staticDir),
     publicURL: env.PUBLIC_URL || undefined,
     feedMaxBytes: integer(env, 'FEED_MAX_BYTES', defaultSettings.feedMaxBytes, 1),

@@ -1,5 +1,5 @@
-import { openDatabase, type OpenedDatabase } from '../db/database';
-import { temporaryDir } from '../testing/testServer';
+import type { OpenedDatabase } from '../db/database';
+import { openTestDatabase } from '../testing/testDatabase';
 import { changeAccount, type AccountChange } from './changeAccount';
 import * as passwords from './passwords';
 import { issueToken, sessionForToken } from './sessions';
@@ -17,7 +17,7 @@ describe('account changes', () => {
     storedHash = await passwords.hashPassword(PASSWORD);
   });
   beforeEach(async () => {
-    opened = await openDatabase(temporaryDir());
+    opened = await openTestDatabase();
   });
   afterEach(async () => {
     jest.restoreAllMocks();

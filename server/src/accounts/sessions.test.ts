@@ -1,5 +1,5 @@
-import { openDatabase, type OpenedDatabase } from '../db/database';
-import { temporaryDir } from '../testing/testServer';
+import type { OpenedDatabase } from '../db/database';
+import { openTestDatabase } from '../testing/testDatabase';
 import {
   LAST_USE_RESOLUTION_MS,
   TOKEN_IDLE_LIMIT_MS,
@@ -19,7 +19,7 @@ describe('sessions', () => {
   let userId: string;
 
   beforeEach(async () => {
-    opened = await openDatabase(temporaryDir());
+    opened = await openTestDatabase();
     userId = (
       await createUser(opened.db, {
         name: null,

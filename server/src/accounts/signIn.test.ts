@@ -1,5 +1,5 @@
-import { openDatabase, type OpenedDatabase } from '../db/database';
-import { temporaryDir } from '../testing/testServer';
+import type { OpenedDatabase } from '../db/database';
+import { openTestDatabase } from '../testing/testDatabase';
 import * as passwords from './passwords';
 import { logIn, signUp } from './signIn';
 
@@ -7,7 +7,7 @@ describe('log-in and sign-up', () => {
   let opened: OpenedDatabase;
 
   beforeAll(async () => {
-    opened = await openDatabase(temporaryDir());
+    opened = await openTestDatabase();
     await signUp(opened.db, 'anonymous.test', { email: 'ada@example.com', password: 'correct horse' });
   });
   afterAll(() => opened.close());

@@ -1,8 +1,9 @@
 // Turns stored rows into the records that the app reads.
 import type { Episode, Podcast } from '../../../src/api/records';
+import type { Selectable } from 'kysely';
 import type { EpisodesTable, PodcastsTable } from '../db/schema';
 
-export type PodcastRow = PodcastsTable;
+export type PodcastRow = Selectable<PodcastsTable>;
 export type EpisodeRow = EpisodesTable;
 
 function optional<T>(value: T | null | undefined): T | undefined {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { startServer } from '../app';
 import { settingsFromEnv } from '../settings';
+import { describeOnSQLite } from '../testing/testDatabase';
 import { temporaryDir, testSettings } from '../testing/testServer';
 import { DATABASE_FILE, openDatabase } from './database';
 
@@ -21,15 +22,15 @@ function folderWithEmptyDatabase(files: string[]): string {
 async function folderWithDamagedTokens(): Promise<string> {
   const dataDir = temporaryDir();
   const opened = await openDatabase(dataDir);
-  opened.sqlite.exec(`INSERT INTO users (id, email, created_at) VALUES ('u1', 'u1@example.com', 0)`);
-  const insert = opened.sqlite.prepare(
+  opened.sqlite!.exec(`INSERT INTO users (id, email, created_at) VALUES ('u1', 'u1@example.com', 0)`);
+  const insert = opened.sqlite!.prepare(
     `INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, 'u1', 0)`,
   );
   for (let n = 0; n < 50; n += 1) insert.run(`hash-${n}`);
-  const { rootpage } = opened.sqlite
-    .prepare(`SELECT rootpage FROM sqlite_master WHERE name = 'tokens'`)
+  const { rootpage } = opened
+    .sqlite!.prepare(`SELECT rootpage FROM sqlite_master WHERE name = 'tokens'`)
     .get() as { rootpage: number };
-  const pageSize = opened.sqlite.pragma('page_size', { simple: true }) as number;
+  const pageSize = opened.sqlite!.pragma('page_size', { simple: true }) as number;
   await opened.close(); // closing checkpoints the log into the file
   const file = fs.openSync(path.join(dataDir, DATABASE_FILE), 'r+');
   fs.writeSync(file, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (rootpage - 1) * pageSize);
@@ -37,7 +38,7 @@ async function folderWithDamagedTokens(): Promise<string> {
   return dataDir;
 }
 
-describe('opening the database', () => {
+describeOnSQLite('opening the SQLite file', () => {
   it.each([
     ['an image', ['images/p/abc.jpg']],
     ['demo audio', ['demo/audio/clip-1.wav']],
@@ -77,15 +78,15 @@ describe('opening the database', () => {
   it('keeps a sound database as it was', async () => {
     const dataDir = temporaryDir();
     const first = await openDatabase(dataDir);
-    first.sqlite.exec(`INSERT INTO users (id, email, created_at) VALUES ('u1', 'u1@example.com', 0)`);
+    first.sqlite!.exec(`INSERT INTO users (id, email, created_at) VALUES ('u1', 'u1@example.com', 0)`);
     await first.close();
     const again = await openDatabase(dataDir);
-    expect(again.sqlite.prepare('SELECT id FROM users').all()).toEqual([{ id: 'u1' }]);
+    expect(again.sqlite!.prepare('SELECT id FROM users').all()).toEqual([{ id: 'u1' }]);
     await again.close();
   });
 });
 
-describe('starting the service', () => {
+describeOnSQLite('starting the service on a SQLite file', () => {
   it('does not listen on a damaged database', async () => {
     const dataDir = await folderWithDamagedTokens();
     await expect(startServer(testSettings({ dataDir }))).rejects.toThrow(/damaged/);

@@ -1,22 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteAdapter, SqliteDialect, type Migration } from 'kysely';
 import type { Database } from './schema';
 import { migrations } from './migrations';
+import { isPostgresURL, type DialectName } from './dialect';
+import { describeURL, ensureSchema, postgresDatabase } from './postgres';
 import { createSearchIndex } from '../search/searchIndex';
+import { createPostgresSearchIndex } from '../search/postgresSearch';
 
 export type DB = Kysely<Database>;
 
 export interface OpenedDatabase {
   db: DB;
-  sqlite: SQLite.Database;
+  dialect: DialectName;
+  /** The SQLite connection itself; absent on PostgreSQL. */
+  sqlite?: SQLite.Database;
   close(): Promise<void>;
 }
 
 export interface OpenOptions {
   /** Accept an empty database file even though the data folder holds data of an earlier one. */
   startAfresh?: boolean;
+  /** postgres://… puts the database on that server; without it, the SQLite file in the data folder. */
+  databaseURL?: string;
+  /** Told when an idle PostgreSQL connection breaks. */
+  onConnectionError?(error: Error): void;
 }
 
 export const DATABASE_FILE = 'orvane.sqlite';
@@ -76,8 +85,75 @@ function openFile(file: string): SQLite.Database {
   }
 }
 
-/** Opens (or creates) the service's SQLite file in WAL mode, checks it, and brings its schema up to date. */
+// SQLite changes its schema inside transactions as well; Kysely leaves them out for SQLite only
+// because some drivers cannot, and better-sqlite3 can.
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+class TransactionalDdlSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
+/**
+ * Brings the schema up to date in one transaction: a migration that fails leaves the schema as it
+ * was, and the service refuses to start, naming the migration and its fault.
+ */
+export async function migrate(
+  db: DB,
+  where: string,
+  steps: Record<string, Migration> = migrations,
+  schema?: string,
+): Promise<void> {
+  // The schema is named on PostgreSQL: Kysely would otherwise take the migration tables of another
+  // schema on the same database for its own.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => steps },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (!error) return;
+  const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+  const reason = error instanceof Error ? error.message : String(error);
+  throw new DatabaseRefused(
+    `the schema of ${where} could not be brought up to date` +
+      `${failed ? ` (step ${failed} failed: ${reason})` : ` (${reason})`}; ` +
+      'it is left as it was. Fix the cause and start the service again.',
+  );
+}
+
+async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDatabase> {
+  const db = postgresDatabase(url, { onIdleError: options.onConnectionError });
+  const where = `the database at ${describeURL(url)}`;
+  try {
+    let schema: string;
+    try {
+      schema = await ensureSchema(db);
+    } catch (error) {
+      throw new DatabaseRefused(
+        `${where} cannot be reached (${(error as Error).message}). ` +
+          'Check DATABASE_URL and that the server is running.',
+      );
+    }
+    await migrate(db, where, migrations, schema);
+    await createPostgresSearchIndex(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/**
+ * Opens the service's database: on the PostgreSQL server of `databaseURL`, or else the SQLite
+ * file in the data folder (in WAL mode, checked first). Either way the schema is brought up to date.
+ */
 export async function openDatabase(dataDir: string, options: OpenOptions = {}): Promise<OpenedDatabase> {
+  if (isPostgresURL(options.databaseURL)) return openPostgres(options.databaseURL, options);
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DATABASE_FILE);
   refuseLostDatabase(dataDir, file, options);
@@ -92,13 +168,17 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect({ database: sqlite }) });
+  try {
+    await migrate(db, `the database ${file}`);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   createSearchIndex(sqlite);
   return {
     db,
+    dialect: 'sqlite',
     sqlite,
     async close() {
       await db.destroy();

@@ -1,6 +1,7 @@
-// Schema migrations, in order. Plain SQL that SQLite and PostgreSQL both read;
-// the full-text index lives in the search module.
+// Schema migrations, in order. Plain SQL that SQLite and PostgreSQL both read (column types
+// spelt the SQLite way are translated by ddlFor); the full-text index lives in the search module.
 import { sql, type Kysely, type Migration } from 'kysely';
+import { ddlFor } from './dialect';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -60,7 +61,7 @@ const initial: Migration = {
       `CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, email TEXT, category TEXT,
         comment TEXT NOT NULL, resolution TEXT, created_at BIGINT NOT NULL)`,
     ];
-    for (const statement of statements) await sql.raw(statement).execute(db);
+    for (const statement of statements) await sql.raw(ddlFor(db, statement)).execute(db);
   },
 };
 
@@ -120,9 +121,23 @@ const episodeArtworkAndFeedAliases: Migration = {
   },
 };
 
+/**
+ * For several service instances on one database: a feed being refreshed is claimed until the
+ * given time, so that one instance reads it; rate-limit counts are kept where all instances see them.
+ */
+const sharedInstances: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE podcasts ADD COLUMN refresh_claimed_until BIGINT NOT NULL DEFAULT 0`.execute(db);
+    await sql`CREATE TABLE rate_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL,
+      expires_at BIGINT NOT NULL)`.execute(db);
+    await sql`CREATE INDEX rate_limits_expiry ON rate_limits(expires_at)`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
   '0003-token-use-and-write-order': tokenUseAndWriteOrder,
   '0004-episode-artwork-and-feed-aliases': episodeArtworkAndFeedAliases,
+  '0005-shared-instances': sharedInstances,
 };

@@ -47,6 +47,8 @@ export interface PodcastsTable {
   latest_episode_at: number | null;
   episode_count: number;
   created_at: number;
+  /** Until when one service instance has taken the feed's refresh; 0 when nobody has. */
+  refresh_claimed_until: Generated<number>;
 }
 
 export interface EpisodesTable {
@@ -165,6 +167,13 @@ export interface EventCountsTable {
   count: number;
 }
 
+/** Rate-limit counts shared by every service instance on the database. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -183,4 +192,5 @@ export interface Database {
   promotions: PromotionsTable;
   feedback: FeedbackTable;
   event_counts: EventCountsTable;
+  rate_limits: RateLimitsTable;
 }

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { Episode, ListRecord, Podcast } from '../../../src/api/records';
-import { DATABASE_FILE } from '../db/database';
+import { openDatabase } from '../db/database';
 import { startServer, type RunningServer } from '../app';
 import { testSettings } from '../testing/testServer';
 import { DEMO_CLIP_SECONDS } from './catalog';
@@ -123,25 +122,29 @@ describe('a first start on an empty data folder', () => {
     const before = await ratings(first.url);
     await first.close();
     // As if the start had stopped before the listeners' transaction committed.
-    const sqlite = new SQLite(path.join(settings.dataDir, DATABASE_FILE));
-    sqlite.exec(`DELETE FROM activity; DELETE FROM reviews; DELETE FROM promotions;
-      DELETE FROM users WHERE anonymous = 1;`);
-    sqlite.close();
+    const stopped = await openDatabase(settings.dataDir, { databaseURL: settings.databaseURL });
+    for (const table of ['activity', 'reviews', 'promotions'] as const)
+      await stopped.db.deleteFrom(table).execute();
+    await stopped.db.deleteFrom('users').where('anonymous', '=', 1).execute();
+    await stopped.close();
 
     const again = await startServer({ ...settings, port: await freePort() });
     running.push(again);
-    const counts = new SQLite(path.join(settings.dataDir, DATABASE_FILE), { readonly: true });
-    const count = (table: string) =>
-      (counts.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    try {
-      expect([count('podcasts'), count('users') > 0, count('activity') > 0]).toEqual([
-        DEMO_SHOWS.length,
-        true,
-        true,
-      ]);
-    } finally {
-      counts.close();
-    }
+    const { db } = again.app.context;
+    const count = async (table: 'podcasts' | 'users' | 'activity') =>
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    expect([await count('podcasts'), (await count('users')) > 0, (await count('activity')) > 0]).toEqual([
+      DEMO_SHOWS.length,
+      true,
+      true,
+    ]);
     expect(await ratings(again.url)).toEqual(before);
   });
 });

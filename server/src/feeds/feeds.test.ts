@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Episode } from '../../../src/api/records';
 import { buildApp } from '../app';
+import { dialectOf } from '../db/dialect';
 import { RANKED_CANDIDATES } from '../search/searchIndex';
 import {
   anonymousToken,
@@ -243,10 +244,11 @@ describe('private feeds in the directory-wide search', () => {
       };
       await expectBoth();
 
-      // An index written before private episodes were marked is brought up to date on the next start.
-      await sql`UPDATE episode_fts SET pid = ${flood._id} WHERE pid LIKE ${`${flood._id}%`}`.execute(
-        app.context.db,
-      );
+      // An FTS5 index written before private episodes were marked is brought up to date on the next start.
+      if (dialectOf(app.context.db) === 'sqlite')
+        await sql`UPDATE episode_fts SET pid = ${flood._id} WHERE pid LIKE ${`${flood._id}%`}`.execute(
+          app.context.db,
+        );
       await app.close();
       app = await buildApp(settings);
       await expectBoth();

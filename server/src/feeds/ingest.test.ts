@@ -11,6 +11,7 @@ import {
   type FeedHost,
   type FixtureItem,
 } from '../testing/testServer';
+import { itOnSQLite } from '../testing/testDatabase';
 import { ingestFeed } from './ingest';
 
 describe('storing feeds', () => {
@@ -114,7 +115,8 @@ describe('storing feeds', () => {
     expect((await episodesOf(podcast.id))[0].title).toBe('D\u00e9j\u00e0 vu');
   });
 
-  it('rewrites only the items that changed', async () => {
+  // The count of writes comes from a trigger on the SQLite file.
+  itOnSQLite('rewrites only the items that changed', async () => {
     const items: FixtureItem[] = Array.from({ length: 30 }, (_, n) => ({
       guid: `g${n}`,
       title: `Show ${n}`,

@@ -1,9 +1,10 @@
 import { createUser } from '../accounts/usersStore';
-import { openDatabase, type OpenedDatabase } from '../db/database';
-import { temporaryDir } from '../testing/testServer';
+import type { OpenedDatabase } from '../db/database';
+import { openTestDatabase } from '../testing/testDatabase';
 import { addRecent, listenHistory, recentIDs, saveListen } from './libraryStore';
 
 const NOW = Date.UTC(2026, 0, 1);
+const PODCAST_DEFAULTS = { explicit: 0, verified: 0, is_demo: 0, fetched_at: 0, episode_count: 0 };
 
 /** A user and a podcast with episodes e1..eN, written straight to the tables. */
 async function libraryFixture(opened: OpenedDatabase, episodes: number) {
@@ -13,14 +14,32 @@ async function libraryFixture(opened: OpenedDatabase, episodes: number) {
     passwordHash: null,
     anonymous: false,
   });
-  opened.sqlite.exec(
-    `INSERT INTO podcasts (id, slug, title, hue, feed_url, created_at) VALUES ('p1', 'show', 'Show', 0, 'https://feeds.example/show', ${NOW})`,
-  );
+  await opened.db
+    .insertInto('podcasts')
+    .values({
+      id: 'p1',
+      slug: 'show',
+      title: 'Show',
+      hue: 0,
+      feed_url: 'https://feeds.example/show',
+      created_at: NOW,
+      ...PODCAST_DEFAULTS,
+    })
+    .execute();
   const ids = Array.from({ length: episodes }, (_, n) => `e${n + 1}`);
   for (const [n, id] of ids.entries())
-    opened.sqlite
-      .exec(`INSERT INTO episodes (id, podcast_id, guid, timestamp, title, published_at, created_at)
-      VALUES ('${id}', 'p1', '${id}', ${n}, '${id}', ${NOW}, ${NOW})`);
+    await opened.db
+      .insertInto('episodes')
+      .values({
+        id,
+        podcast_id: 'p1',
+        guid: id,
+        timestamp: n,
+        title: id,
+        published_at: NOW,
+        created_at: NOW,
+      })
+      .execute();
   return { userId: user.id, ids };
 }
 
@@ -28,7 +47,7 @@ describe('write order of recents and listen history', () => {
   let opened: OpenedDatabase;
 
   beforeEach(async () => {
-    opened = await openDatabase(temporaryDir());
+    opened = await openTestDatabase();
     // Every write lands in the same millisecond.
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
   });

@@ -1,8 +1,10 @@
-// Full-text search over podcasts and episodes (SQLite FTS5). Every FTS5-specific
-// statement of the service lives in this module.
+// Full-text search over podcasts and episodes: SQLite FTS5 here (every FTS5-specific statement of
+// the service lives in this module), PostgreSQL's tsvector in postgresSearch.ts.
 import type SQLite from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import { rankCandidates, tokensOf, type Candidate, type QueryTerm } from './ranking';
+import * as postgres from './postgresSearch';
 
 /**
  * The newest matching rows that are ranked. Scoring every match (as FTS5's own rank does) costs
@@ -128,7 +130,24 @@ async function keyFor(
   return { rowid: found.rows[0].rowid, isNew: false };
 }
 
+const onPostgres = (db: AnyDB) => dialectOf(db) === 'postgres';
+
+const podcastText = (doc: PodcastDocument): postgres.PodcastText => ({
+  id: doc.id,
+  title: doc.title,
+  author: doc.author ?? '',
+  description: plain(doc.description),
+});
+const episodeText = (doc: EpisodeDocument): postgres.EpisodeText => ({
+  id: doc.id,
+  podcastId: doc.podcastId,
+  isPrivate: doc.isPrivate === true,
+  title: doc.title,
+  description: plain(doc.description),
+});
+
 export async function indexPodcast(db: AnyDB, doc: PodcastDocument): Promise<void> {
+  if (onPostgres(db)) return postgres.indexPodcastRows(db, [podcastText(doc)]);
   const { rowid, isNew } = await keyFor(db, 'podcast', doc.id);
   if (!isNew) await sql`DELETE FROM podcast_fts WHERE rowid = ${rowid}`.execute(db);
   await sql`INSERT INTO podcast_fts (rowid, title, author, description)
@@ -136,6 +155,7 @@ export async function indexPodcast(db: AnyDB, doc: PodcastDocument): Promise<voi
 }
 
 export async function indexEpisode(db: AnyDB, doc: EpisodeDocument): Promise<void> {
+  if (onPostgres(db)) return postgres.indexEpisodeRows(db, [episodeText(doc)]);
   const { rowid, isNew } = await keyFor(db, 'episode', doc.id);
   if (!isNew) await sql`DELETE FROM episode_fts WHERE rowid = ${rowid}`.execute(db);
   await sql`INSERT INTO episode_fts (rowid, pid, title, description)
@@ -143,6 +163,7 @@ export async function indexEpisode(db: AnyDB, doc: EpisodeDocument): Promise<voi
 }
 
 export async function removePodcast(db: AnyDB, podcastId: string): Promise<void> {
+  if (onPostgres(db)) return postgres.removePodcastRow(db, podcastId);
   await sql`DELETE FROM podcast_fts WHERE rowid IN (SELECT rowid FROM podcast_search_keys WHERE podcast_id = ${podcastId})`.execute(
     db,
   );
@@ -221,6 +242,8 @@ export function rowsHolding(
 ): Promise<number> {
   if (!word) return Promise.resolve(0);
   return cachedCount(db, `${table.name}:${prefix ? '*' : '='}${word}`, async () => {
+    if (onPostgres(db))
+      return postgres.countRows(db, postgresTable(keys), word, prefix, await totalRows(db, keys));
     const index = sql.table(table.name);
     const phrase = `"${word}"${prefix ? '*' : ''}`;
     const match = table === EPISODE_INDEX ? `{title description} : ${phrase}` : phrase;
@@ -240,8 +263,12 @@ export function rowsHolding(
   });
 }
 
+const postgresTable = (keys: KeysTable): postgres.SearchTable =>
+  keys === 'podcast_search_keys' ? 'podcast_search' : 'episode_search';
+
 function totalRows(db: AnyDB, keys: KeysTable): Promise<number> {
   return cachedCount(db, keys, async () => {
+    if (onPostgres(db)) return postgres.totalRows(db, postgresTable(keys));
     const result = await sql<{
       rows: number | null;
     }>`SELECT max(rowid) AS rows FROM ${sql.table(keys)}`.execute(db);
@@ -300,8 +327,39 @@ async function bestMatches(db: AnyDB, text: string, search: SearchIn, limit: num
 
 const shortened = (column: string) => `substr(${column}, 1, ${RANKED_TEXT_LENGTH})`;
 
+/** The same search on PostgreSQL: the same candidates, counts and ranking. */
+async function bestMatchesOnPostgres(
+  db: AnyDB,
+  text: string,
+  keys: KeysTable,
+  limit: number,
+  podcastId?: string,
+): Promise<string[]> {
+  const typed = postgres.termsOf(queryWords(text));
+  if (typed.length === 0) return [];
+  const table = keys === 'podcast_search_keys' ? PODCAST_INDEX : EPISODE_INDEX;
+  const [terms, total] = await Promise.all([
+    Promise.all(
+      typed.map(async (term) => ({
+        ...term,
+        rows: await rowsHolding(db, table, keys, term.word, term.prefix),
+      })),
+    ),
+    totalRows(db, keys),
+  ]);
+  return postgres.bestMatches(db, {
+    table: postgresTable(keys),
+    terms,
+    total,
+    podcastId,
+    limit,
+    candidates: RANKED_CANDIDATES,
+  });
+}
+
 /** Podcast ids best matching the text, best first. */
 export async function searchPodcastIDs(db: AnyDB, text: string, limit: number): Promise<string[]> {
+  if (onPostgres(db)) return bestMatchesOnPostgres(db, text, 'podcast_search_keys', limit);
   const query = toMatchQuery(text);
   if (!query) return [];
   return bestMatches(
@@ -325,6 +383,7 @@ export async function searchEpisodeIDs(
   limit: number,
   podcastId?: string,
 ): Promise<string[]> {
+  if (onPostgres(db)) return bestMatchesOnPostgres(db, text, 'episode_search_keys', limit, podcastId);
   const words = toMatchQuery(text);
   if (!words) return [];
   const match = podcastId
@@ -368,4 +427,20 @@ export function bulkIndex(
       episodeRow.run(lastInsertRowid, pidOf(doc), doc.title, plain(doc.description));
     }
   })();
+}
+
+/** Bulk loading on either engine (benchmarks, fixed test catalogs). */
+export async function indexDocuments(
+  opened: { db: AnyDB; sqlite?: SQLite.Database },
+  podcasts: PodcastDocument[],
+  episodes: EpisodeDocument[],
+): Promise<void> {
+  if (opened.sqlite) return bulkIndex(opened.sqlite, podcasts, episodes);
+  const BATCH = 500;
+  await opened.db.transaction().execute(async (trx) => {
+    for (let start = 0; start < podcasts.length; start += BATCH)
+      await postgres.indexPodcastRows(trx, podcasts.slice(start, start + BATCH).map(podcastText));
+    for (let start = 0; start < episodes.length; start += BATCH)
+      await postgres.indexEpisodeRows(trx, episodes.slice(start, start + BATCH).map(episodeText));
+  });
 }

@@ -1,26 +1,46 @@
 import { openDatabase, type OpenedDatabase } from '../db/database';
+import { describeOnSQLite, openTestDatabase } from '../testing/testDatabase';
 import { temporaryDir } from '../testing/testServer';
-import { bulkIndex, EPISODE_INDEX, indexEpisode, indexPodcast, rowsHolding } from './searchIndex';
+import { EPISODE_INDEX, indexDocuments, indexEpisode, indexPodcast, rowsHolding } from './searchIndex';
 import { ANSWER_TTL_MS, searchOverview } from './searchResults';
 
 const NOW = Date.UTC(2026, 0, 1);
+const PODCAST_DEFAULTS = { explicit: 0, verified: 0, is_demo: 0, fetched_at: 0, episode_count: 0 };
 
 async function addPodcast(opened: OpenedDatabase, id: string, title: string, episodes: number) {
-  opened.sqlite
-    .prepare(
-      `INSERT INTO podcasts (id, slug, title, author, description, hue, image, feed_url, etag, created_at)
-       VALUES (?, ?, ?, 'Volt Collective', 'About ' || ?, 160, 'art/' || ?, 'https://feeds.example/' || ?, 'etag', ?)`,
-    )
-    .run(id, id, title, title, id, id, NOW);
+  await opened.db
+    .insertInto('podcasts')
+    .values({
+      id,
+      slug: id,
+      title,
+      author: 'Volt Collective',
+      description: 'About ' + title,
+      hue: 160,
+      image: 'art/' + id,
+      feed_url: 'https://feeds.example/' + id,
+      etag: 'etag',
+      created_at: NOW,
+      ...PODCAST_DEFAULTS,
+    })
+    .execute();
   await indexPodcast(opened.db, { id, title, author: 'Volt Collective', description: 'About ' + title });
   for (let n = 0; n < episodes; n += 1) {
     const episodeID = `${id}-e${n}`;
-    opened.sqlite
-      .prepare(
-        `INSERT INTO episodes (id, podcast_id, guid, timestamp, title, description, published_at, media_url, created_at)
-         VALUES (?, ?, ?, ?, ?, '<p>Notes</p>', ?, 'https://media.example/' || ?, ?)`,
-      )
-      .run(episodeID, id, episodeID, n, `${title} ${n}`, NOW + n, episodeID, NOW);
+    await opened.db
+      .insertInto('episodes')
+      .values({
+        id: episodeID,
+        podcast_id: id,
+        guid: episodeID,
+        timestamp: n,
+        title: `${title} ${n}`,
+        description: '<p>Notes</p>',
+        published_at: NOW + n,
+        media_url: 'https://media.example/' + episodeID,
+        created_at: NOW,
+      })
+      .execute();
     await indexEpisode(opened.db, {
       id: episodeID,
       podcastId: id,
@@ -37,7 +57,7 @@ describe('the search overview', () => {
   beforeEach(async () => {
     now = NOW;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
-    opened = await openDatabase(temporaryDir());
+    opened = await openTestDatabase();
     await addPodcast(opened, 'circuit', 'Circuit Breakers', 12);
   });
   afterEach(async () => {
@@ -92,19 +112,19 @@ describe('the search overview', () => {
   });
 });
 
-describe('an index made with shorter prefixes', () => {
+describeOnSQLite('an FTS5 index made with shorter prefixes', () => {
   it('is rebuilt with the longer ones when the database opens, keeping what it holds', async () => {
     const dir = temporaryDir();
     const first = await openDatabase(dir);
-    first.sqlite.exec(`DROP TABLE podcast_fts_terms; DROP TABLE podcast_fts;
+    first.sqlite?.exec(`DROP TABLE podcast_fts_terms; DROP TABLE podcast_fts;
       CREATE VIRTUAL TABLE podcast_fts USING fts5(title, author, description,
         tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3');`);
     await addPodcast(first, 'circuit', 'Circuit Breakers', 0);
     await first.close();
 
     const reopened = await openDatabase(dir);
-    const { sql } = reopened.sqlite
-      .prepare(`SELECT sql FROM sqlite_master WHERE name = 'podcast_fts'`)
+    const { sql } = reopened
+      .sqlite!.prepare(`SELECT sql FROM sqlite_master WHERE name = 'podcast_fts'`)
       .get() as {
       sql: string;
     };
@@ -116,14 +136,14 @@ describe('an index made with shorter prefixes', () => {
 
 describe('word counts', () => {
   it('are exact for a word few rows hold and estimated from the newest rows for a common one', async () => {
-    const opened = await openDatabase(temporaryDir());
+    const opened = await openTestDatabase();
     const episodes = Array.from({ length: 4000 }, (_, n) => ({
       id: 'e' + n,
       podcastId: 'p',
       title: (n % 2 === 0 ? 'half ' : 'other ') + (n < 3 ? 'seldom' : ''),
       description: '',
     }));
-    bulkIndex(opened.sqlite, [], episodes);
+    await indexDocuments(opened, [], episodes);
     expect(await rowsHolding(opened.db, EPISODE_INDEX, 'episode_search_keys', 'seldom', false)).toBe(3);
     const half = await rowsHolding(opened.db, EPISODE_INDEX, 'episode_search_keys', 'half', false);
     expect(half).toBeGreaterThan(1800);

@@ -1,6 +1,6 @@
-import { openDatabase, type OpenedDatabase } from '../db/database';
-import { temporaryDir } from '../testing/testServer';
-import { bulkIndex, searchEpisodeIDs, searchPodcastIDs, type EpisodeDocument } from './searchIndex';
+import type { OpenedDatabase } from '../db/database';
+import { openTestDatabase } from '../testing/testDatabase';
+import { indexDocuments, searchEpisodeIDs, searchPodcastIDs, type EpisodeDocument } from './searchIndex';
 
 // A small fixed catalog whose order the ranking must keep: rarer words count for more, more
 // matches and shorter rows come first, titles and descriptions both count.
@@ -52,8 +52,8 @@ describe('search ranking on a fixed catalog', () => {
   let opened: OpenedDatabase;
 
   beforeAll(async () => {
-    opened = await openDatabase(temporaryDir());
-    bulkIndex(opened.sqlite, PODCASTS, EPISODES);
+    opened = await openTestDatabase();
+    await indexDocuments(opened, PODCASTS, EPISODES);
   });
   afterAll(async () => {
     await opened.close();

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, startServer, type RunningServer } from '../app';
 import { defaultSettings, type Settings } from '../settings';
+import { freshDatabaseURL } from './testDatabase';
 
 export function temporaryDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-test-'));
@@ -17,6 +18,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...defaultSettings,
     port: 0,
     dataDir: temporaryDir(),
+    databaseURL: freshDatabaseURL(),
     staticDir: path.join(temporaryDir(), 'dist'),
     allowPrivateAddresses: true,
     demoCatalog: false,

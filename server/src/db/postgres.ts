@@ -1,0 +1,55 @@
+// The service's database on a PostgreSQL server (DATABASE_URL=postgres://…).
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema';
+
+// Counts, sums and BIGINT columns (times in milliseconds) come back as numbers, as on SQLite;
+// every value the service stores fits a double exactly.
+const NUMERIC_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Where the URL points, without its password: for messages. */
+export function describeURL(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}${parsed.port ? `:${parsed.port}` : ''}${parsed.pathname}`;
+  } catch {
+    return 'the DATABASE_URL server';
+  }
+}
+
+export interface PostgresOptions {
+  /** Called when an idle connection breaks (the pool replaces it on the next query). */
+  onIdleError?(error: Error): void;
+}
+
+export function postgresDatabase(url: string, options: PostgresOptions = {}): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: 10,
+    // A server that is down answers 503 within seconds rather than holding requests.
+    connectionTimeoutMillis: 5_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // Without a listener, a broken idle connection would end the process.
+  pool.on('error', (error) => options.onIdleError?.(error));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * The service keeps its tables in the first schema of the connection's search_path (set with
+ * `?options=-c search_path=…` in the URL), making it when it is missing.
+ */
+export async function ensureSchema(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ search_path: string }>`SHOW search_path`.execute(db);
+  const first = rows[0]?.search_path.split(',')[0]?.trim().replace(/^"|"$/g, '');
+  if (!first || first === '$user' || first === 'public') return 'public';
+  await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(first)}`.execute(db);
+  return first;
+}
