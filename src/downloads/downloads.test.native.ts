@@ -191,13 +191,76 @@ describe('downloading', () => {
     expect(messages(logs.records)).toEqual(['cancelled']);
   });
 
-  it('deleting everything also stops a running transfer from coming back', async () => {
+  it('deleting everything cancels a running transfer and has waited for it to end', async () => {
     const ep = episode('e6', { mediaURL: base + '/slow.mp3' });
     const download = toggleDownload({ episode: ep, podcast });
     await until(() => state().activelyDownloading[0]?.downloadToken != null);
 
+    // The rest of the body is held back: only a cancel ends this transfer.
     await deleteAll();
+    expect(messages(logs.records)).toEqual(['cancelled']);
+    expect(state()).toMatchObject(initialDownloadState);
+    expect(persisted()).toEqual([]);
+    expect(await getDownloadStats()).toBeUndefined();
+    await download;
+    expect(messages(logs.records)).toEqual(['cancelled', 'error getting dir stats']);
+  });
+
+  it('deleting everything waits for cancelled transfers to let go of their files', async () => {
+    // As in the browser's private file system: a file being written cannot be removed, nor the
+    // folder holding it, until its transfer has let go of it, which takes a while after a cancel.
+    const writing = new Set<string>();
+    const { startTransfer, deletePath } = fileSystem;
+    jest.spyOn(fileSystem, 'startTransfer').mockImplementation((request) => {
+      const handle = startTransfer(request);
+      writing.add(request.path);
+      const letGo = async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        writing.delete(request.path);
+      };
+      const done = handle.done.then(
+        async (result) => {
+          await letGo();
+          return result;
+        },
+        async (error: unknown) => {
+          await letGo();
+          throw error;
+        },
+      );
+      done.catch(() => undefined);
+      return { done, cancel: handle.cancel };
+    });
+    jest.spyOn(fileSystem, 'deletePath').mockImplementation(async (path) => {
+      if ([...writing].some((file) => file.startsWith(path))) throw new Error('locked: ' + path);
+      return deletePath(path);
+    });
+    const [a, b] = ['e10', 'e11'].map((id) => episode(id, { mediaURL: base + '/slow.mp3' }));
+    const downloads = [toggleDownload({ episode: a, podcast }), toggleDownload({ episode: b, podcast })];
+    // Both are writing: each has reported progress.
+    await until(
+      () =>
+        state().activelyDownloading.length === 2 &&
+        state().activelyDownloading.every((entry) => entry.downloadToken !== null),
+    );
+
+    await deleteAll();
+    await Promise.all(downloads);
+
+    expect(messages(logs.records)).toEqual(['cancelled', 'cancelled']);
+    expect(state()).toMatchObject(initialDownloadState);
+    expect(persisted()).toEqual([]);
+    expect(await fileSystem.exists(getDownloadedEpisodePath(a))).toBe(false);
+  });
+
+  it('a transfer that reaches its end while everything is deleted does not come back', async () => {
+    const ep = episode('e6', { mediaURL: base + '/slow.mp3' });
+    const download = toggleDownload({ episode: ep, podcast });
+    await until(() => state().activelyDownloading[0]?.downloadToken != null);
+
+    // The body's end is on its way as the cancel comes.
     releaseSlow();
+    await deleteAll();
     await download;
 
     expect(state()).toMatchObject(initialDownloadState);

@@ -22,6 +22,9 @@ export const isInMyDownloads = (episodeID: string | undefined) =>
 // Raised by `deleteAll`: a transfer started before it must not bring its episode back.
 let generation = 0;
 
+// Downloads under way, each until it has wholly ended (its entries dropped, a partial file removed).
+const running = new Set<Promise<void>>();
+
 function putProgress(episodeID: string, progressPercent: number, downloadToken: TransferHandle | null) {
   useDownloadStore.setState((state) => ({
     activelyDownloading: [
@@ -61,7 +64,15 @@ async function removePartialFile(path: string, episodeID: string): Promise<void>
   }
 }
 
-export async function startDownload(episode: Episode, podcast: Podcast): Promise<void> {
+export function startDownload(episode: Episode, podcast: Podcast): Promise<void> {
+  const download = runDownload(episode, podcast);
+  running.add(download);
+  const ended = () => running.delete(download);
+  download.then(ended, ended);
+  return download;
+}
+
+async function runDownload(episode: Episode, podcast: Podcast): Promise<void> {
   const episodeID = episode._id;
   const url = mediaAddress(episode);
   if (!episodeID || !url) {
@@ -190,6 +201,11 @@ export async function removeDownload({ episode }: { episode: Episode }): Promise
   });
 }
 
+/**
+ * Cancels every running download and waits until each has ended, then deletes the folder: a
+ * transfer left running would bring its episode back, and one still writing its file can keep the
+ * folder from being deleted (the browser's file system locks a file while it is written).
+ */
 export async function deleteAll(): Promise<void> {
   generation += 1;
   for (const { token } of useDownloadStore.getState().cancelTokens) {
@@ -199,6 +215,7 @@ export async function deleteAll(): Promise<void> {
       log.debug('nothing to cancel', { error });
     }
   }
+  await Promise.allSettled([...running]);
   try {
     await oneAtATime(async () => {
       const folder = downloadsFolder();
