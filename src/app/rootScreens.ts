@@ -10,6 +10,7 @@ const onDemand = () => import('../navigation/onDemandScreens');
 const EpisodeDetailSheet = lazyScreen(onDemand, 'EpisodeDetailSheet');
 const PodcastDetailSheet = lazyScreen(onDemand, 'PodcastDetailSheet');
 const PlayerModal = lazyScreen(onDemand, 'PlayerModal');
+const SharedOPMLModal = lazyScreen(onDemand, 'SharedOPMLModal');
 
 export type RootScreenTable = {
   [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
@@ -21,6 +22,7 @@ export const ROOT_SCREENS: RootScreenTable = {
   PlayerModal,
   EpisodeDetailModal: EpisodeDetailSheet,
   PodcastDetailModal: PodcastDetailSheet,
+  OPMLModal: SharedOPMLModal,
 };
 
 /** The routes the root stack registers, in its order: every root route that has a screen. */

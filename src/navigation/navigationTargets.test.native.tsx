@@ -167,10 +167,11 @@ const STACKS: StackUnderTest[] = [
 ] as unknown as StackUnderTest[];
 
 // Screens whose controls all act where they are (behind a confirmation, say) and lead nowhere.
-const ACTS_IN_PLACE = new Set(['SettingsStorage']);
+const ACTS_IN_PLACE = new Set(['SettingsStorage', 'Feedback']);
 
-// Screens that draw no control that navigates (the chart history shows graphs only).
-const LEADS_NOWHERE = new Set(['ChartHistory']);
+// Screens that draw no control that navigates (the chart history shows graphs only; the About
+// page's links open in the browser).
+const LEADS_NOWHERE = new Set(['ChartHistory', 'About']);
 
 const MOUNTED = STACKS.flatMap((entry) =>
   Object.keys(entry.screens)

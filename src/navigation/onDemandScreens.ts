@@ -3,6 +3,7 @@
 // opened. One chunk rather than one per screen: the web export gathers whatever two chunks share
 // into a chunk that the first page loads, so per-screen chunks would grow the first page as screens
 // are added. A new screen is exported here and registered in its table through `lazyScreen`.
+export { AddRSSScreen } from '../screens/import/AddRSSScreen';
 export { ChartEpisodesOnlyScreen } from '../screens/charts/ChartEpisodesOnlyScreen';
 export { ChartGridScreen } from '../screens/charts/ChartGridScreen';
 export { ChartHistoryScreen } from '../screens/charts/ChartHistoryScreen';
@@ -14,11 +15,13 @@ export { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
 export { EpisodeListScreen } from '../screens/queue/EpisodeListScreen';
 export { EpisodeScreen } from '../screens/episode/EpisodeScreen';
 export { MyPodcastsScreen } from '../screens/charts/MyPodcastsScreen';
+export { OPMLScreen } from '../screens/import/OPMLScreen';
 export { PlayerModal } from '../screens/player/PlayerModal';
 export { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
 export { PodcastScreen } from '../screens/podcast/PodcastScreen';
 export { PodcastsGridScreen } from '../screens/charts/PodcastsGridScreen';
 export { SearchScreen } from '../screens/search/SearchScreen';
+export { SharedOPMLModal } from '../screens/import/SharedOPMLModal';
 export { StorageSettingsScreen } from '../screens/settings/StorageSettingsScreen';
 export { YourStuffScreen } from '../screens/yourstuff/YourStuffScreen';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';

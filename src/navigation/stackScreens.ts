@@ -9,6 +9,8 @@ const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
 const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
 const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
 const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
+const AddRSSScreen = lazyScreen(onDemand, 'AddRSSScreen');
+const OPMLScreen = lazyScreen(onDemand, 'OPMLScreen');
 const ChartScreen = lazyScreen(onDemand, 'ChartScreen');
 const ChartPodcastsOnlyScreen = lazyScreen(onDemand, 'ChartPodcastsOnlyScreen');
 const ChartEpisodesOnlyScreen = lazyScreen(onDemand, 'ChartEpisodesOnlyScreen');
@@ -25,6 +27,7 @@ const SettingsScreen = lazyScreen(onDemand, 'SettingsScreen');
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
   Home: { component: HomeScreen },
+  AddRSS: { component: AddRSSScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
   Chart: { component: ChartScreen },
@@ -51,6 +54,8 @@ export const DISCOVER_SCREENS: ScreenTable<DiscoverStackParamList> = {
 };
 export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   YourStuff: { component: YourStuffScreen },
+  AddRSS: { component: AddRSSScreen },
+  OPML: { component: OPMLScreen },
   Podcast: { component: PodcastScreen },
   Episode: { component: EpisodeScreen },
   Chart: { component: ChartScreen },
