@@ -3,6 +3,7 @@
 // opened. One chunk rather than one per screen: the web export gathers whatever two chunks share
 // into a chunk that the first page loads, so per-screen chunks would grow the first page as screens
 // are added. A new screen is exported here and registered in its table through `lazyScreen`.
+export { AboutScreen } from '../screens/settings/AboutScreen';
 export { AddRSSScreen } from '../screens/import/AddRSSScreen';
 export { ChartEpisodesOnlyScreen } from '../screens/charts/ChartEpisodesOnlyScreen';
 export { ChartGridScreen } from '../screens/charts/ChartGridScreen';
@@ -14,6 +15,7 @@ export { DownloadsScreen } from '../screens/settings/DownloadsScreen';
 export { EpisodeDetailSheet } from '../screens/episode/EpisodeDetailSheet';
 export { EpisodeListScreen } from '../screens/queue/EpisodeListScreen';
 export { EpisodeScreen } from '../screens/episode/EpisodeScreen';
+export { FeedbackScreen } from '../screens/settings/FeedbackScreen';
 export { MyPodcastsScreen } from '../screens/charts/MyPodcastsScreen';
 export { OPMLScreen } from '../screens/import/OPMLScreen';
 export { PlayerModal } from '../screens/player/PlayerModal';

@@ -9,6 +9,8 @@ const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
 const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
 const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
 const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
+const FeedbackScreen = lazyScreen(onDemand, 'FeedbackScreen');
+const AboutScreen = lazyScreen(onDemand, 'AboutScreen');
 const AddRSSScreen = lazyScreen(onDemand, 'AddRSSScreen');
 const OPMLScreen = lazyScreen(onDemand, 'OPMLScreen');
 const ChartScreen = lazyScreen(onDemand, 'ChartScreen');
@@ -63,6 +65,8 @@ export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   MyPodcasts: { component: MyPodcastsScreen },
   ChartHistory: { component: ChartHistoryScreen },
   Settings: { component: SettingsScreen },
+  Feedback: { component: FeedbackScreen },
+  About: { component: AboutScreen },
   EpisodeList: { component: EpisodeListScreen },
   Downloads: { component: DownloadsScreen },
   SettingsStorage: { component: StorageSettingsScreen },
