@@ -47,7 +47,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND_COLOR,
-  ios: { bundleIdentifier: 'app.orvane', supportsTablet: false },
+  // Sign in with Apple needs its entitlement in the iOS build.
+  ios: { bundleIdentifier: 'app.orvane', supportsTablet: false, usesAppleSignIn: true },
   android: {
     package: 'app.orvane',
     // expo-file-system asks for shared storage, which nothing here uses.

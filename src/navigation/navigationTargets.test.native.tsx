@@ -167,7 +167,8 @@ const STACKS: StackUnderTest[] = [
 ] as unknown as StackUnderTest[];
 
 // Screens whose controls all act where they are (behind a confirmation, say) and lead nowhere.
-const ACTS_IN_PLACE = new Set(['SettingsStorage', 'Feedback']);
+// The account and feedback forms: with their fields empty the button only shows a message.
+const ACTS_IN_PLACE = new Set(['SettingsStorage', 'LogIn', 'UpdateUser', 'Feedback']);
 
 // Screens that draw no control that navigates (the chart history shows graphs only; the About
 // page's links open in the browser).

@@ -25,6 +25,9 @@ const DownloadsScreen = lazyScreen(onDemand, 'DownloadsScreen');
 const StorageSettingsScreen = lazyScreen(onDemand, 'StorageSettingsScreen');
 const YourStuffScreen = lazyScreen(onDemand, 'YourStuffScreen');
 const SettingsScreen = lazyScreen(onDemand, 'SettingsScreen');
+const LogInScreen = lazyScreen(onDemand, 'LogInScreen');
+const CreateAccountSplashScreen = lazyScreen(onDemand, 'CreateAccountSplashScreen');
+const UpdateUserScreen = lazyScreen(onDemand, 'UpdateUserScreen');
 
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
@@ -65,6 +68,9 @@ export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   MyPodcasts: { component: MyPodcastsScreen },
   ChartHistory: { component: ChartHistoryScreen },
   Settings: { component: SettingsScreen },
+  LogIn: { component: LogInScreen },
+  CreateAccountSplash: { component: CreateAccountSplashScreen },
+  UpdateUser: { component: UpdateUserScreen },
   Feedback: { component: FeedbackScreen },
   About: { component: AboutScreen },
   EpisodeList: { component: EpisodeListScreen },

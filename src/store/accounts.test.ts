@@ -16,6 +16,7 @@ import {
   NOW_PLAYING_SEND_LIMIT_MS,
   signUpUser,
 } from './accounts';
+import { AccountRefusalError } from './accountErrors';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
 import { initialUserState, useUserStore } from './userStore';
@@ -131,6 +132,13 @@ describe('logIn', () => {
     expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('anon-token');
     expect(deleteAll).not.toHaveBeenCalled();
     expect(reportedEvents).toEqual([]);
+  });
+
+  it('tells a refusal apart from a failure to reach the service', async () => {
+    client.loginUser.mockResolvedValueOnce(full({ error: 'Invalid email or password' }, []));
+    await expect(logIn({ email: 'a@b.c', password: 'x' })).rejects.toBeInstanceOf(AccountRefusalError);
+    client.loginUser.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(logIn({ email: 'a@b.c', password: 'x' })).rejects.not.toBeInstanceOf(AccountRefusalError);
   });
 });
 

@@ -16,13 +16,14 @@ import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
 import { stopEpisode } from '../player/engine';
 import { STORAGE_KEYS } from '../theme/storageKeys';
+import { AccountRefusalError } from './accountErrors';
 import { getAnonymousUser } from './anonymousUser';
 import { writeStored } from './persistence';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
 import { hydrateUserStore, syncDown } from './sync';
 import { endSession, getUserState, initialUserState, updateUserStore } from './userStore';
 
-export { getAnonymousUser };
+export { AccountRefusalError, getAnonymousUser };
 
 /** The token of a successful account answer; an answer without one is a failure, before anything changes. */
 function tokenOf(response: FullResponse<AccountAnswer>): string {
@@ -49,7 +50,7 @@ async function switchAccount(token: string, stopPlayback: boolean): Promise<void
 /** Fails with the service's refusal text, or with a transport failure. */
 export async function logIn({ email, password }: { email: string; password: string }): Promise<void> {
   const response = await loginUser({ email, password });
-  if (response.data?.error) throw new Error(response.data.error);
+  if (response.data?.error) throw new AccountRefusalError(response.data.error);
   await switchAccount(tokenOf(response), true);
   analytics.logLogin({ method: 'email' });
 }

@@ -1,0 +1,325 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps, ComponentType } from 'react';
+
+import type { User } from '../../api/records';
+import { useDownloadStore } from '../../downloads/downloadStore';
+import { HttpStatusError, HttpTimeoutError } from '../../platform/http/types';
+import { AccountRefusalError } from '../../store/accountErrors';
+import { initialUserState, useUserStore } from '../../store/userStore';
+import { LogInScreen } from './LogInScreen';
+import { UpdateUserScreen } from './UpdateUserScreen';
+
+jest.mock('../../store/accounts', () => ({
+  logIn: jest.fn(),
+  signUpUser: jest.fn(),
+  logInWithApple: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../api/client', () => ({ updateUserSettings: jest.fn() }));
+jest.mock('../../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn() } }));
+jest.mock('../../platform/buildSettings', () => ({
+  buildSettings: { anonymousEmailDomain: 'anon.orvane.invalid' },
+}));
+
+const { logIn, signUpUser } = jest.requireMock('../../store/accounts');
+const { updateUserSettings } = jest.requireMock('../../api/client');
+const { syncDown } = jest.requireMock('../../store/sync');
+const { alerts } = jest.requireMock('../../platform/alert');
+
+const navigation = { popToTop: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+
+function open<P extends object>(
+  Screen: ComponentType<P>,
+  user: User | null,
+  library: Partial<typeof initialUserState> = {},
+) {
+  useUserStore.setState({ ...initialUserState, user, ...library });
+  const props = {
+    navigation,
+    route: { key: 'k', name: 'x', params: undefined },
+  } as unknown as ComponentProps<ComponentType<P>>;
+  return render(<Screen {...props} />);
+}
+
+/** A promise the test settles by hand, to look at the screen while a request runs. */
+function pending<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useDownloadStore.setState({ downloadedIDs: [] });
+});
+
+describe('log-in screen', () => {
+  it('sends one log-in however often the button is pressed, and shows that it runs', async () => {
+    const request = pending<void>();
+    logIn.mockReturnValue(request.promise);
+    open(LogInScreen, null);
+    type('Email', 'ada@example.com');
+    type('Password', 'secret1');
+
+    press('Log in');
+    await settle();
+    press('Logging in...');
+    press('Logging in...');
+    expect(logIn).toHaveBeenCalledTimes(1);
+    expect(logIn).toHaveBeenCalledWith({ email: 'ada@example.com', password: 'secret1' });
+
+    await act(async () => request.resolve());
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Log in')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', new AccountRefusalError('Invalid email or password'), 'Invalid email or password'],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      'Could not reach Orvane. Check your connection and try again.',
+    ],
+    [
+      'a time-out',
+      new HttpTimeoutError('http://127.0.0.1/login', 30_000),
+      'Could not reach Orvane. Check your connection and try again.',
+    ],
+    [
+      'a server failure',
+      new HttpStatusError(502, 'http://127.0.0.1/login'),
+      'Could not reach Orvane. Check your connection and try again.',
+    ],
+    [
+      'too many tries',
+      new HttpStatusError(429, 'http://127.0.0.1/login'),
+      'Too many attempts. Please wait a minute and try again.',
+    ],
+  ])('after %s it says so and keeps what was typed', async (_case, failure, message) => {
+    logIn.mockRejectedValue(failure);
+    open(LogInScreen, null);
+    type('Email', 'ada@example.com');
+    type('Password', 'secret1');
+    press('Log in');
+    await settle();
+
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@example.com');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('secret1');
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+
+    // Typing clears the message; the button works again.
+    type('Password', 'secret2');
+    expect(screen.queryByText(message)).toBeNull();
+    press('Log in');
+    await settle();
+    expect(logIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for both fields before sending anything', async () => {
+    open(LogInScreen, null);
+    type('Email', 'ada@example.com');
+    press('Log in');
+    await settle();
+    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
+    expect(logIn).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that arrives after the listener went back', async () => {
+    const request = pending<void>();
+    logIn.mockReturnValue(request.promise);
+    const view = open(LogInScreen, null);
+    type('Email', 'ada@example.com');
+    type('Password', 'secret1');
+    press('Log in');
+    await settle();
+    view.unmount();
+    await act(async () => request.reject(new TypeError('Network request failed')));
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+
+  describe('from a device whose library would be replaced', () => {
+    const anonymous = { anonymous: true, email: 'x@anon.orvane.invalid' };
+    const confirmation = () => (alerts.alert as jest.Mock).mock.calls.at(-1);
+    const answer = (text: string) =>
+      act(async () => {
+        const buttons = confirmation()[2] as { text: string; onPress: () => void }[];
+        buttons.find((button) => button.text === text)?.onPress();
+      });
+
+    async function tryLogIn(user: User | null, library: Partial<typeof initialUserState>) {
+      logIn.mockResolvedValue(undefined);
+      open(LogInScreen, user, library);
+      type('Email', 'ada@example.com');
+      type('Password', 'secret1');
+      press('Log in');
+      await settle();
+    }
+
+    it.each([
+      ['a queue', { queueIDs: [{ episode: 'e1' }] }, {}],
+      ['podcasts', { myPodcastsIDs: ['p1'] }, {}],
+      ['downloads', {}, { downloadedIDs: ['e1'] }],
+    ])(
+      'with %s it asks first; Cancel keeps the library and sends nothing',
+      async (_case, library, downloads) => {
+        useDownloadStore.setState(downloads);
+        await tryLogIn(anonymous, library);
+        expect(confirmation()[1]).toBe(
+          "Your queue and podcasts on this device will be replaced by the account's.",
+        );
+        expect(logIn).not.toHaveBeenCalled();
+
+        await answer('Cancel');
+        expect(logIn).not.toHaveBeenCalled();
+        expect(screen.getByText('Log in')).toBeTruthy();
+      },
+    );
+
+    it('confirmed, it logs in', async () => {
+      await tryLogIn(anonymous, { queueIDs: [{ episode: 'e1' }] });
+      await answer('Log in');
+      expect(logIn).toHaveBeenCalledTimes(1);
+      expect(navigation.popToTop).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an empty anonymous library', anonymous, {}],
+      ['a full account, whose library the service keeps', { name: 'Bo' }, { queueIDs: [{ episode: 'e1' }] }],
+    ])('with %s it logs in at once', async (_case, user, library) => {
+      await tryLogIn(user, library);
+      expect(alerts.alert).not.toHaveBeenCalled();
+      expect(logIn).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('account form', () => {
+  const full: User = { name: 'Ada', email: 'ada@example.com' };
+  const anonymous: User = { anonymous: true, email: 'k3j@anon.orvane.invalid' };
+
+  it.each([
+    ['create', null, 'Sign up with email', ['Name', 'Email', 'Password'], ''],
+    ['convert', anonymous, 'Sign up with email', ['Name', 'Email', 'Password'], ''],
+    ['update', full, 'Update User', ['Name', 'Email', 'Current Password', 'New Password'], 'ada@example.com'],
+  ])('%s mode: its button and fields', (_mode, user, button, fields, email) => {
+    open(UpdateUserScreen, user);
+    expect(screen.getByText(button)).toBeTruthy();
+    for (const field of fields) expect(screen.getByPlaceholderText(field)).toBeTruthy();
+    expect(screen.queryAllByPlaceholderText(/Password/)).toHaveLength(
+      fields.filter((f) => /Password/.test(f)).length,
+    );
+    expect(screen.getByPlaceholderText('Email').props.value).toBe(email);
+  });
+
+  it('signs up once however often the button is pressed, then returns to the top', async () => {
+    const request = pending<{ error?: string }>();
+    signUpUser.mockReturnValue(request.promise);
+    open(UpdateUserScreen, null);
+    type('Name', 'Ada');
+    type('Email', 'ada@example.com');
+    type('Password', 'secret12');
+    press('Sign up with email');
+    await settle();
+    press('Creating');
+    press('Creating');
+    expect(signUpUser).toHaveBeenCalledTimes(1);
+    expect(signUpUser).toHaveBeenCalledWith({ name: 'Ada', email: 'ada@example.com', password: 'secret12' });
+    await act(async () => request.resolve({}));
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'create',
+      null,
+      () => signUpUser.mockResolvedValue({ error: 'An account with that email address already exists.' }),
+    ],
+    [
+      'convert',
+      anonymous,
+      () =>
+        updateUserSettings.mockResolvedValue({ error: 'An account with that email address already exists.' }),
+    ],
+  ])('%s: a refusal is shown as it comes and the form stays', async (_mode, user, refuse) => {
+    refuse();
+    open(UpdateUserScreen, user);
+    type('Email', 'ada@example.com');
+    type('Password', 'secret12');
+    press('Sign up with email');
+    await settle();
+    expect(screen.getByText('An account with that email address already exists.')).toBeTruthy();
+    expect(screen.getByText('Sign up with email')).toBeTruthy();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(syncDown).not.toHaveBeenCalled();
+  });
+
+  it('converting sends no current password, syncs, and returns to the top', async () => {
+    updateUserSettings.mockResolvedValue({ success: true });
+    open(UpdateUserScreen, anonymous);
+    type('Name', 'Ada');
+    type('Email', 'ada@example.com');
+    type('Password', 'secret12');
+    press('Sign up with email');
+    await settle();
+    expect(updateUserSettings).toHaveBeenCalledWith({
+      name: 'Ada',
+      email: 'ada@example.com',
+      currentPassword: undefined,
+      newPassword: 'secret12',
+    });
+    expect(syncDown).toHaveBeenCalled();
+    expect(navigation.popToTop).toHaveBeenCalled();
+    expect(signUpUser).not.toHaveBeenCalled();
+  });
+
+  it('updating sends the current password and goes back one screen', async () => {
+    updateUserSettings.mockResolvedValue({ success: true });
+    open(UpdateUserScreen, full);
+    type('Name', 'Ada L');
+    type('Current Password', 'old-secret');
+    press('Update User');
+    await settle();
+    expect(updateUserSettings).toHaveBeenCalledWith({
+      name: 'Ada L',
+      email: 'ada@example.com',
+      currentPassword: 'old-secret',
+      newPassword: '',
+    });
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+
+  it('says a failed request is a connection problem and keeps the form usable', async () => {
+    signUpUser.mockRejectedValueOnce(new HttpTimeoutError('http://127.0.0.1/signup', 30_000));
+    open(UpdateUserScreen, null);
+    type('Email', 'ada@example.com');
+    type('Password', 'secret12');
+    press('Sign up with email');
+    await settle();
+    expect(screen.getByText('Could not reach Orvane. Check your connection and try again.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@example.com');
+    signUpUser.mockResolvedValueOnce({});
+    press('Sign up with email');
+    await settle();
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('asks for an e-mail and a password before creating an account', async () => {
+    open(UpdateUserScreen, null);
+    type('Email', 'ada@example.com');
+    press('Sign up with email');
+    await settle();
+    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
+    expect(signUpUser).not.toHaveBeenCalled();
+  });
+});
