@@ -11,6 +11,7 @@ const EpisodeDetailSheet = lazyScreen(onDemand, 'EpisodeDetailSheet');
 const PodcastDetailSheet = lazyScreen(onDemand, 'PodcastDetailSheet');
 const PlayerModal = lazyScreen(onDemand, 'PlayerModal');
 const SharedOPMLModal = lazyScreen(onDemand, 'SharedOPMLModal');
+const SettingsModal = lazyScreen(onDemand, 'SettingsModal');
 
 export type RootScreenTable = {
   [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
@@ -23,6 +24,7 @@ export const ROOT_SCREENS: RootScreenTable = {
   EpisodeDetailModal: EpisodeDetailSheet,
   PodcastDetailModal: PodcastDetailSheet,
   OPMLModal: SharedOPMLModal,
+  SettingsModal,
 };
 
 /** The routes the root stack registers, in its order: every root route that has a screen. */

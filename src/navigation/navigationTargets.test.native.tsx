@@ -36,6 +36,11 @@ jest.mock('../api/client', () => ({
   getEpisode: jest.fn(async () => ({})),
   getPodcast: jest.fn(async () => ({ podcast: { ...mockPodcast(), episodes: mockEpisodes() } })),
   getEpisodes: jest.fn(async () => ({ podcast: { episodes: [] } })),
+  getMyQueue: jest.fn(async () => ({ items: [] })),
+  getPodcastAbout: jest.fn(async () => ({
+    podcast: { ...mockPodcast(), chartLabels: [{ chartName: 'Genre 1', chartSlug: 'genre-1', number: 2 }] },
+  })),
+  getReviews: jest.fn(async () => ({ reviews: [], ratings: {}, podcast: { itunes_id: '123' } })),
   getChart: jest.fn(async () => ({ lists: mockChartLists() })),
   getPodcastInfo: jest.fn(async () => ({
     podcast: {
@@ -46,6 +51,10 @@ jest.mock('../api/client', () => ({
 jest.mock('../store/library', () => ({
   toggleEpisodeQueue: jest.fn(() => Promise.resolve()),
   togglePodcast: jest.fn(() => Promise.resolve()),
+  toggleAutoQueue: jest.fn(() => Promise.resolve()),
+  toggleAutoPlay: jest.fn(() => Promise.resolve()),
+  toggleAutoRemove: jest.fn(() => Promise.resolve()),
+  clearMyQueue: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/share', () => ({ share: { share: jest.fn(() => Promise.resolve('dismissed')) } }));
 jest.mock('../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
@@ -168,11 +177,11 @@ const STACKS: StackUnderTest[] = [
 
 // Screens whose controls all act where they are (behind a confirmation, say) and lead nowhere.
 // The account and feedback forms: with their fields empty the button only shows a message.
-const ACTS_IN_PLACE = new Set(['SettingsStorage', 'LogIn', 'UpdateUser', 'Feedback']);
+const ACTS_IN_PLACE = new Set(['SettingsStorage', 'SettingsQueue', 'LogIn', 'UpdateUser', 'Feedback']);
 
 // Screens that draw no control that navigates (the chart history shows graphs only; the About
-// page's links open in the browser).
-const LEADS_NOWHERE = new Set(['ChartHistory', 'About']);
+// page's links open in the browser; the reviews screen only lists).
+const LEADS_NOWHERE = new Set(['ChartHistory', 'About', 'Reviews']);
 
 const MOUNTED = STACKS.flatMap((entry) =>
   Object.keys(entry.screens)

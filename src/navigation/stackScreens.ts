@@ -9,8 +9,7 @@ const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
 const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
 const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
 const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
-const FeedbackScreen = lazyScreen(onDemand, 'FeedbackScreen');
-const AboutScreen = lazyScreen(onDemand, 'AboutScreen');
+const ReviewsScreen = lazyScreen(onDemand, 'ReviewsScreen');
 const AddRSSScreen = lazyScreen(onDemand, 'AddRSSScreen');
 const OPMLScreen = lazyScreen(onDemand, 'OPMLScreen');
 const ChartScreen = lazyScreen(onDemand, 'ChartScreen');
@@ -20,6 +19,8 @@ const ChartGridScreen = lazyScreen(onDemand, 'ChartGridScreen');
 const PodcastsGridScreen = lazyScreen(onDemand, 'PodcastsGridScreen');
 const MyPodcastsScreen = lazyScreen(onDemand, 'MyPodcastsScreen');
 const ChartHistoryScreen = lazyScreen(onDemand, 'ChartHistoryScreen');
+const FeedbackScreen = lazyScreen(onDemand, 'FeedbackScreen');
+const AboutScreen = lazyScreen(onDemand, 'AboutScreen');
 const EpisodeListScreen = lazyScreen(onDemand, 'EpisodeListScreen');
 const DownloadsScreen = lazyScreen(onDemand, 'DownloadsScreen');
 const StorageSettingsScreen = lazyScreen(onDemand, 'StorageSettingsScreen');
@@ -28,12 +29,15 @@ const SettingsScreen = lazyScreen(onDemand, 'SettingsScreen');
 const LogInScreen = lazyScreen(onDemand, 'LogInScreen');
 const CreateAccountSplashScreen = lazyScreen(onDemand, 'CreateAccountSplashScreen');
 const UpdateUserScreen = lazyScreen(onDemand, 'UpdateUserScreen');
+const MyQueueScreen = lazyScreen(onDemand, 'MyQueueScreen');
+const SettingsQueueScreen = lazyScreen(onDemand, 'SettingsQueueScreen');
 
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
   Home: { component: HomeScreen },
   AddRSS: { component: AddRSSScreen },
   Podcast: { component: PodcastScreen },
+  Reviews: { component: ReviewsScreen },
   Episode: { component: EpisodeScreen },
   Chart: { component: ChartScreen },
   ChartPodcastsOnly: { component: ChartPodcastsOnlyScreen },
@@ -43,11 +47,13 @@ export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
   MyPodcasts: { component: MyPodcastsScreen },
   ChartHistory: { component: ChartHistoryScreen },
   EpisodeList: { component: EpisodeListScreen },
+  MyQueue: { component: MyQueueScreen },
 };
 export const DISCOVER_SCREENS: ScreenTable<DiscoverStackParamList> = {
   Discover: { component: DiscoverScreen },
   Search: { component: SearchScreen },
   Podcast: { component: PodcastScreen },
+  Reviews: { component: ReviewsScreen },
   Episode: { component: EpisodeScreen },
   Chart: { component: ChartScreen },
   ChartPodcastsOnly: { component: ChartPodcastsOnlyScreen },
@@ -62,6 +68,7 @@ export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   AddRSS: { component: AddRSSScreen },
   OPML: { component: OPMLScreen },
   Podcast: { component: PodcastScreen },
+  Reviews: { component: ReviewsScreen },
   Episode: { component: EpisodeScreen },
   Chart: { component: ChartScreen },
   PodcastsGrid: { component: PodcastsGridScreen },
@@ -76,4 +83,6 @@ export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   EpisodeList: { component: EpisodeListScreen },
   Downloads: { component: DownloadsScreen },
   SettingsStorage: { component: StorageSettingsScreen },
+  MyQueue: { component: MyQueueScreen },
+  SettingsQueue: { component: SettingsQueueScreen },
 };

@@ -1,0 +1,142 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Episode } from '../../api/records';
+import { Text } from '../../components/AppText';
+import { EpisodeRow, getEpisodeRowHeight, LoadingMore } from '../../components/episodeRow';
+import { MoreVerticalIcon } from '../../components/episodeRow/icons';
+import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { themedRefreshControl } from '../../components/themedRefreshControl';
+import { openRootRoute } from '../../navigation/rootNavigation';
+import type { YourStuffStackParamList } from '../../navigation/routeTypes';
+import { alerts } from '../../platform/alert';
+import { haptics } from '../../platform/haptics';
+import { log } from '../../platform/log';
+import { syncDown } from '../../store/sync';
+import { useUserStore } from '../../store/userStore';
+import { useTheme } from '../../store/useTheme';
+import { useMyQueuePages } from './MyQueuePages';
+
+const SEPARATOR_HEIGHT = 1;
+const ROW_EXTENT = getEpisodeRowHeight() + SEPARATOR_HEIGHT;
+const NO_PODCAST = {};
+const SETTINGS_TITLE = 'My Queue Settings';
+const REFRESH_TITLE = 'Checking for new episodes...';
+
+// The same route, with the same parameters, in the Home and Your Stuff stacks.
+type MyQueueScreenProps = Pick<StackScreenProps<YourStuffStackParamList, 'MyQueue'>, 'navigation'>;
+
+const keyOf = (episode: Episode, index: number) => String(episode._id) + index;
+
+const getItemLayout = (_data: ArrayLike<Episode> | null | undefined, index: number) => ({
+  length: ROW_EXTENT,
+  offset: ROW_EXTENT * index,
+  index,
+});
+
+const renderItem: ListRenderItem<Episode> = ({ item }) => (
+  <EpisodeRow episode={item} podcast={item.podcast ?? NO_PODCAST} />
+);
+
+function RowSeparator() {
+  const color = useTheme().BORDER_COLOR_LIGHT;
+  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
+}
+
+function SettingsButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={SETTINGS_TITLE}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+    >
+      <MoreVerticalIcon size={22} color={color} />
+    </Pressable>
+  );
+}
+
+/** The whole queue, page by page, following the store as it changes. */
+export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
+  const theme = useTheme();
+  const scrollPadding = usePlayerScrollPadding();
+  const queueShown = useUserStore((state) => Array.isArray(state.queue) && state.queue.length > 0);
+  const { episodes, loadingMore, loadMore, reset } = useMyQueuePages();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const openSettings = useCallback(() => {
+    haptics.trigger('impactHeavy');
+    try {
+      if (!openRootRoute(navigation, 'SettingsModal', { title: SETTINGS_TITLE })) {
+        throw new Error('no route named SettingsModal');
+      }
+    } catch (error) {
+      log.error('error opening my queue settings modal', { error });
+    }
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <SettingsButton onPress={openSettings} color={theme.TEXT_COLOR} />,
+    });
+  }, [navigation, openSettings, theme.TEXT_COLOR]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await syncDown({ force: true });
+    } catch (error) {
+      log.error('error refreshing queue', { error });
+      alerts.alert('Could not refresh', 'Your queue could not be checked. Please try again later.', [
+        { text: 'OK' },
+      ]);
+    } finally {
+      reset();
+      setRefreshing(false);
+    }
+  }, [reset]);
+
+  const footer = (
+    <View style={queueShown ? { borderTopWidth: 1, borderTopColor: theme.BORDER_COLOR } : undefined}>
+      {loadingMore ? <LoadingMore color={theme.TEXT_COLOR} /> : null}
+      <PlayerSpacer />
+    </View>
+  );
+
+  return (
+    <ScreenContainer testID="my-queue-screen">
+      <FlatList
+        testID="my-queue-list"
+        style={[styles.list, scrollPadding]}
+        data={episodes}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ItemSeparatorComponent={RowSeparator}
+        ListEmptyComponent={
+          refreshing ? null : (
+            <Text style={[styles.empty, { color: theme.TEXT_COLOR }]}>
+              There are no episodes in My Queue.
+            </Text>
+          )
+        }
+        ListFooterComponent={footer}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.2}
+        initialNumToRender={6}
+        windowSize={3}
+        refreshControl={themedRefreshControl({ refreshing, onRefresh, title: REFRESH_TITLE, theme })}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  headerButton: { paddingHorizontal: 15, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  empty: { textAlign: 'center', padding: 30, fontSize: 15, opacity: 0.7 },
+});
