@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { signUpOnService, keepTokenOnDevice } from './account.mjs';
 import { axeAudit, tapVisible } from './kit.mjs';
-import { listOf, openHome, serviceHome, waitFor, watchErrors } from './homeJourneyKit.mjs';
+import { listOf, openHome, serviceHome, watchErrors } from './homeJourneyKit.mjs';
 import {
   feedAddressOf,
   feedAddressesOf,
