@@ -49,6 +49,14 @@ function episodeNotes(show: DemoShow, topic: string, number: number, random: () 
   return `<p>${escapeHTML(sentence)}</p><ul><li>Why ${escapeHTML(topic)} matters</li><li>Listener mail</li></ul><p>More at <a href="https://example.org/${slugify(show.title)}">our web site</a>.</p>`;
 }
 
+/** Where a show names its Apple Podcasts id: as its own element, or in a link to its page there. */
+function appleIdXML(show: DemoShow, slug: string): string {
+  if (!show.appleId) return '';
+  return show.appleLink
+    ? `<atom:link rel="related" href="https://podcasts.apple.com/us/podcast/${slug}/id${show.appleId}"/>`
+    : `<itunes:id>${show.appleId}</itunes:id>`;
+}
+
 function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, seed: number): string {
   const random = seededRandom(seed);
   const slug = slugify(show.title);
@@ -73,7 +81,7 @@ ${video}
 </item>`);
   }
   return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:podcast="https://podcastindex.org/namespace/1.0">
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:podcast="https://podcastindex.org/namespace/1.0" xmlns:atom="http://www.w3.org/2005/Atom">
 <channel>
 <title>${escapeHTML(show.title)}</title>
 <link>https://example.org/${slug}</link>
@@ -83,6 +91,7 @@ ${video}
 <itunes:image href="${origin}/demo/artwork/${slug}.jpg"/>
 <itunes:category text="${escapeHTML(show.genre)}"/>
 <itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
+${appleIdXML(show, slug)}
 ${show.supportURL ? `<podcast:funding url="${escapeHTML(show.supportURL)}">Support the show</podcast:funding>` : ''}
 ${items.join('\n')}
 </channel>
@@ -163,6 +172,9 @@ async function seedActivity(context: Context, anchor: number): Promise<void> {
     .execute();
   const byTitle = new Map(podcasts.map((row) => [row.title, row.id]));
   const ordered = DEMO_SHOWS.map((show) => byTitle.get(show.title)).filter((id): id is string => Boolean(id));
+  const unreviewed = new Set(
+    DEMO_SHOWS.filter((show) => show.unreviewed).map((show) => byTitle.get(show.title)),
+  );
   // A fixed, seeded popularity order: some shows are simply more liked than others.
   const popularity = [...ordered].sort(() => random() - 0.5);
   const episodesOf = new Map<string, string[]>();
@@ -225,7 +237,9 @@ async function seedActivity(context: Context, anchor: number): Promise<void> {
       }
     }
     for (const [index, podcastId] of ordered.entries()) {
-      const reviews = between(random, 0, 25);
+      // Drawn for every show, so that marking one unreviewed leaves the others' draws as they were.
+      const drawn = between(random, 0, 25);
+      const reviews = unreviewed.has(podcastId) ? 0 : drawn;
       for (let n = 0; n < reviews; n += 1) {
         await trx
           .insertInto('reviews')

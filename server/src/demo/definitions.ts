@@ -10,6 +10,12 @@ export interface DemoShow {
   video?: boolean;
   htmlNotes?: boolean;
   supportURL?: string;
+  /** The show's Apple Podcasts id, which its feed names as `itunes:id` ... */
+  appleId?: string;
+  /** ... or in a link to its Apple Podcasts page. */
+  appleLink?: boolean;
+  /** A show nobody has reviewed yet. */
+  unreviewed?: boolean;
   topics: string[];
 }
 
@@ -70,6 +76,7 @@ export const DEMO_SHOWS: DemoShow[] = [
     episodes: 30,
     everyDays: 7,
     explicit: true,
+    appleId: '1500000101',
     topics: ['roommates', 'bad dates', 'road trips'],
   },
   {
@@ -109,6 +116,8 @@ export const DEMO_SHOWS: DemoShow[] = [
     hue: 150,
     episodes: 28,
     everyDays: 4,
+    appleId: '1500000102',
+    appleLink: true,
     topics: ['apps', 'privacy', 'gadgets'],
   },
   {
@@ -138,6 +147,7 @@ export const DEMO_SHOWS: DemoShow[] = [
     episodes: 24,
     everyDays: 7,
     htmlNotes: true,
+    appleId: '1500000103',
     topics: ['missing letters', 'a locked room', 'the night train'],
   },
   {
@@ -306,6 +316,7 @@ export const DEMO_SHOWS: DemoShow[] = [
     hue: 260,
     episodes: 10,
     everyDays: 30,
+    unreviewed: true,
     topics: ['live albums', 'tours', 'setlists'],
   },
 ];

@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from '../app';
 import { testSettings } from '../testing/testServer';
 import { DEMO_CLIP_SECONDS } from './catalog';
 import { DEMO_SHOWS } from './definitions';
+import { slugify } from '../feeds/ingest';
 
 async function freePort(): Promise<number> {
   const probe = net.createServer();
@@ -81,6 +82,23 @@ describe('a first start on an empty data folder', () => {
         .readdirSync(audioDir)
         .reduce((sum, file) => sum + fs.statSync(path.join(audioDir, file)).size, 0);
       expect(bytes).toBeLessThan(12 * 1024 * 1024);
+    });
+
+    it('gives the shows whose feeds name one their Apple id, and leaves one show unreviewed', async () => {
+      type Reviews = { reviews: unknown[]; ratings: { total: number }; podcast: Podcast };
+      for (const show of DEMO_SHOWS.filter((entry) => entry.appleId || entry.unreviewed).concat(
+        DEMO_SHOWS[0],
+      )) {
+        const slug = slugify(show.title);
+        const answer = await get<Reviews>(`/api/reviews?slug=${slug}`);
+        expect({ slug, id: answer.podcast.itunes_id }).toEqual({ slug, id: show.appleId });
+        if (show.unreviewed)
+          expect({ slug, reviews: answer.reviews, total: answer.ratings.total }).toEqual({
+            slug,
+            reviews: [],
+            total: 0,
+          });
+      }
     });
 
     it('names the demo host with a privacy policy at this service', async () => {

@@ -1,4 +1,5 @@
 // Atom feeds whose entries carry their audio as `link rel="enclosure"`.
+import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
 import type { ChannelFields, ItemReading } from './parseFeed';
@@ -43,6 +44,7 @@ export function readAtomFeed(field: Lookup, base: string | undefined): ChannelFi
     categories: categoriesOf(field),
     supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
     newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
+    itunesId: appleIdOf(field),
   };
 }
 

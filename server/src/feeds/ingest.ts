@@ -246,6 +246,8 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
       copyright: feed.copyright ?? null,
       explicit: feed.explicit ? 1 : 0,
       support_url: feed.supportURL ?? null,
+      // A feed that stops naming its Apple id keeps the one it named before.
+      ...(feed.itunesId ? { itunes_id: feed.itunesId } : {}),
       fetched_at: now,
     };
     if (existing) {
@@ -262,7 +264,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
           owner_id: ownerId,
           is_demo: options.isDemo ? 1 : 0,
           verified: options.verified ? 1 : 0,
-          itunes_id: null,
+          itunes_id: feed.itunesId ?? null,
           etag: null,
           last_modified: null,
           episode_count: 0,

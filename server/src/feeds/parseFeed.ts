@@ -40,11 +40,12 @@ export interface ChannelFields {
   supportURL?: string;
   /** Where the show says it has moved (`itunes:new-feed-url`). */
   newFeedURL?: string;
+  /** The show's Apple Podcasts id, digits only. */
+  itunesId?: string;
 }
 
 export interface ParsedFeed extends ChannelFields {
   title: string;
-  itunesId?: string;
   items: ParsedItem[];
   skippedItems: number;
 }

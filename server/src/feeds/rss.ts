@@ -1,4 +1,5 @@
 // RSS 2.0 (and 0.9x, 1.0) with the podcast namespaces that directories read.
+import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
 import type { ChannelFields, ItemReading } from './parseFeed';
@@ -39,6 +40,7 @@ export function readRSSChannel(field: Lookup, base: string | undefined): Channel
     categories: categoriesOf(field),
     supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
     newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
+    itunesId: appleIdOf(field),
   };
 }
 
