@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { Chart, ChartHistoryEntry, ChartLabel } from '../../../src/api/records';
 import type { DB } from '../db/database';
+import { lockForTransaction } from '../db/dialect';
 
 export const TOP_CHART = { slug: 'top', name: 'Top Podcasts' };
 export const CHART_SIZE = 200;
@@ -76,6 +77,8 @@ export async function snapshotCharts(db: DB, at = Date.now()): Promise<void> {
   }
   const day = dayOf(at);
   await db.transaction().execute(async (trx) => {
+    // Instances sharing a database take turns: each writes the whole day's snapshot.
+    await lockForTransaction(trx, 'chart snapshot');
     await trx.deleteFrom('chart_snapshots').where('day', '=', day).execute();
     for (const [slug, ids] of charts) {
       const rows = ids

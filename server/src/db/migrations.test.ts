@@ -1,6 +1,6 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, sql, SqliteDialect, type Migration } from 'kysely';
 import { sessionForToken } from '../accounts/sessions';
 import { hashToken } from '../accounts/tokens';
 import { episodesWithPodcasts } from '../catalog/catalogStore';
@@ -9,7 +9,8 @@ import { recordMove } from '../feeds/feedMove';
 import { findPodcastForFeed } from '../feeds/ingest';
 import { addRecent, listenHistory, recentIDs } from '../library/libraryStore';
 import { temporaryDir } from '../testing/testServer';
-import { openDatabase } from './database';
+import { openTestDatabase } from '../testing/testDatabase';
+import { migrate, openDatabase } from './database';
 import { migrations } from './migrations';
 
 const DAY = 24 * 3600_000;
@@ -87,4 +88,35 @@ it('keeps the podcasts and episodes of a database from before episode artwork an
   } finally {
     await opened.close();
   }
+});
+
+describe('a migration that fails', () => {
+  it('leaves the schema as it was and refuses to start, naming the step and its fault', async () => {
+    const opened = await openTestDatabase();
+    const steps: Record<string, Migration> = {
+      ...migrations,
+      '9998-adds-a-table': {
+        up: async (db) => {
+          await sql`CREATE TABLE half_done (id TEXT PRIMARY KEY)`.execute(db);
+        },
+      },
+      '9999-fails': {
+        up: async (db) => {
+          await sql`ALTER TABLE users ADD COLUMN nickname TEXT`.execute(db);
+          await sql`SELECT * FROM no_such_table`.execute(db);
+        },
+      },
+    };
+    try {
+      await expect(migrate(opened.db, 'the test database', steps)).rejects.toThrow(
+        /step 9999-fails failed: .*no_such_table.*; it is left as it was/,
+      );
+      await expect(sql`SELECT count(*) FROM half_done`.execute(opened.db)).rejects.toThrow();
+      await expect(sql`SELECT nickname FROM users`.execute(opened.db)).rejects.toThrow();
+      const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(opened.db);
+      expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations).sort());
+    } finally {
+      await opened.close();
+    }
+  });
 });

@@ -24,7 +24,7 @@ export function describeURL(url: string): string {
 }
 
 export interface PostgresOptions {
-  /** Called when an idle connection breaks (the pool replaces it on the next query). */
+  /** Called when a connection breaks (the pool replaces it on the next query). */
   onIdleError?(error: Error): void;
 }
 
@@ -37,8 +37,11 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Ky
     connectionTimeoutMillis: 5_000,
     idleTimeoutMillis: 30_000,
   });
-  // Without a listener, a broken idle connection would end the process.
-  pool.on('error', (error) => options.onIdleError?.(error));
+  // Without a listener, a connection that breaks (idle in the pool, or in use: its query fails on
+  // its own) would end the process. The pool drops it and connects afresh when next asked.
+  const report = (error: Error) => options.onIdleError?.(error);
+  pool.on('error', report);
+  pool.on('connect', (client) => client.on('error', report));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -46,7 +46,49 @@ async function queueForFollowers(
   }
 }
 
-export async function refreshPodcast(context: Context, podcastId: string): Promise<string[]> {
+/**
+ * Takes the refresh of a feed that is still due (not read since `dueBefore`) and that no other
+ * service instance on the database holds. A claim that is never released (the instance died)
+ * runs out after a few fetch timeouts.
+ */
+async function claimRefresh(context: Context, podcastId: string, dueBefore: number): Promise<boolean> {
+  const now = Date.now();
+  const claimMs = Math.max(60_000, 4 * context.settings.feedTimeoutMs);
+  const claimed = await context.db
+    .updateTable('podcasts')
+    .set({ refresh_claimed_until: now + claimMs })
+    .where('id', '=', podcastId)
+    .where('fetched_at', '<', dueBefore)
+    .where('refresh_claimed_until', '<=', now)
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) > 0;
+}
+
+async function releaseRefresh(context: Context, podcastId: string): Promise<void> {
+  await context.db
+    .updateTable('podcasts')
+    .set({ refresh_claimed_until: 0 })
+    .where('id', '=', podcastId)
+    .execute();
+}
+
+/** Re-reads a feed unless it was read since `dueBefore` or another instance is reading it now. */
+export async function refreshPodcast(
+  context: Context,
+  podcastId: string,
+  dueBefore = Date.now(),
+): Promise<string[]> {
+  if (!(await claimRefresh(context, podcastId, dueBefore))) return [];
+  try {
+    return await refreshClaimed(context, podcastId);
+  } finally {
+    await releaseRefresh(context, podcastId).catch((error: Error) =>
+      context.log.warn({ podcastId, reason: error.message }, 'feed refresh claim not released'),
+    );
+  }
+}
+
+async function refreshClaimed(context: Context, podcastId: string): Promise<string[]> {
   const podcast = await context.db
     .selectFrom('podcasts')
     .select(['feed_url', 'owner_id', 'is_demo'])
@@ -80,15 +122,16 @@ async function inParallel<T>(items: T[], worker: (item: T) => Promise<unknown>):
 
 /** Re-reads every followed feed not read within the interval. */
 export async function refreshFollowedFeeds(context: Context, olderThanMs: number): Promise<void> {
+  const dueBefore = Date.now() - olderThanMs;
   const due = await context.db
     .selectFrom('podcasts')
     .select('id')
     .where('id', 'in', context.db.selectFrom('follows').select('podcast_id'))
-    .where('fetched_at', '<', Date.now() - olderThanMs)
+    .where('fetched_at', '<', dueBefore)
     .execute();
   await inParallel(
     due.map((row) => row.id),
-    (id) => refreshPodcast(context, id),
+    (id) => refreshPodcast(context, id, dueBefore),
   );
 }
 
@@ -114,8 +157,9 @@ export async function updateUserQueue(
     .select(['podcasts.id', 'podcasts.fetched_at', 'follows.followed_at'])
     .where('follows.user_id', '=', userId)
     .execute();
-  const due = followed.filter((row) => row.fetched_at < Date.now() - minimumAgeMs).map((row) => row.id);
-  await inParallel(due, (id) => refreshPodcast(context, id));
+  const dueBefore = Date.now() - minimumAgeMs;
+  const due = followed.filter((row) => row.fetched_at < dueBefore).map((row) => row.id);
+  await inParallel(due, (id) => refreshPodcast(context, id, dueBefore));
 
   const updatedIDs: string[] = [];
   for (const row of followed) {
