@@ -48,6 +48,12 @@ npx depcruise src index.ts --config .dependency-cruiser.cjs
 step "unit and service tests"
 npx jest --ci
 
+# The service suite again on a throwaway PostgreSQL cluster (installed first when missing, as root).
+step "service tests on PostgreSQL"
+PG_BIN="${PG_BIN:-$(bash server/scripts/ensure-postgres.sh)}"
+export PG_BIN
+node --import tsx server/src/testing/withPostgres.ts npx jest --ci --selectProjects server
+
 step "web export"
 npm run export:web
 
