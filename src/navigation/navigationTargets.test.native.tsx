@@ -42,6 +42,9 @@ jest.mock('../api/client', () => ({
   })),
   getReviews: jest.fn(async () => ({ reviews: [], ratings: {}, podcast: { itunes_id: '123' } })),
   getChart: jest.fn(async () => ({ lists: mockChartLists() })),
+  addRSS: jest.fn(async () => ({ status: 'added' })),
+  postOPML: jest.fn(async () => ({ status: 'imported' })),
+  setAccountGuard: jest.fn(),
   getPodcastInfo: jest.fn(async () => ({
     podcast: {
       chartHistory: [{ slug: 'genre-1', name: 'Genre 1', data: [{ date: '2026-01-05', chartPosition: 3 }] }],
@@ -57,7 +60,10 @@ jest.mock('../store/library', () => ({
   clearMyQueue: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/share', () => ({ share: { share: jest.fn(() => Promise.resolve('dismissed')) } }));
-jest.mock('../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
+jest.mock('../store/sync', () => ({
+  syncDown: jest.fn(() => Promise.resolve()),
+  downloadMyPodcasts: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../store/accounts', () => ({
   logIn: jest.fn(() => Promise.resolve()),
   logInWithApple: jest.fn(() => Promise.resolve()),
@@ -177,7 +183,15 @@ const STACKS: StackUnderTest[] = [
 
 // Screens whose controls all act where they are (behind a confirmation, say) and lead nowhere.
 // The account and feedback forms: with their fields empty the button only shows a message.
-const ACTS_IN_PLACE = new Set(['SettingsStorage', 'SettingsQueue', 'LogIn', 'UpdateUser', 'Feedback']);
+const ACTS_IN_PLACE = new Set([
+  'AddRSS',
+  'OPML',
+  'SettingsStorage',
+  'SettingsQueue',
+  'LogIn',
+  'UpdateUser',
+  'Feedback',
+]);
 
 // Screens that draw no control that navigates (the chart history shows graphs only; the About
 // page's links open in the browser; the reviews screen only lists).

@@ -20,6 +20,7 @@ function renderScreen(url?: string) {
   let beforeRemove: BeforeRemove | undefined;
   const navigation = {
     goBack: jest.fn(),
+    canGoBack: () => true,
     addListener: jest.fn((_type: string, listener: BeforeRemove) => {
       beforeRemove = listener;
       return () => undefined;

@@ -18,7 +18,7 @@ export const ADD_RSS_EXPLANATION =
 const PLACEHOLDER_COLOR = '#ccc';
 
 interface AddRSSScreenProps {
-  navigation: BackBlockingNavigation & { goBack(): void };
+  navigation: BackBlockingNavigation & { goBack(): void; canGoBack(): boolean };
   route: RouteProp<YourStuffStackParamList, 'AddRSS'>;
 }
 
@@ -36,7 +36,8 @@ export function AddRSSScreen({ navigation, route }: AddRSSScreenProps) {
     void run(async () => {
       setMessage(null);
       const outcome = await addFeed(feedURL);
-      if (outcome.added) return () => navigation.goBack();
+      // Back to the screen that opened it; one opened as the first of its stack stays.
+      if (outcome.added) return () => navigation.canGoBack() && navigation.goBack();
       setMessage(outcome.message);
       return undefined;
     });
