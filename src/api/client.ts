@@ -85,8 +85,8 @@ export const getEpisodeSearch = ({
 
 // Accounts
 
-export const loginUser = ({ email, password }: { email: string; password: string }) =>
-  postFullResponse<AccountAnswer>('/login', { email, password });
+export const loginUser = ({ email, password }: { email: string; password: string }, signal?: AbortSignal) =>
+  postFullResponse<AccountAnswer>('/login', { email, password }, false, signal);
 
 export const appleAuthCallback = ({ appleAuthRequestResponse }: { appleAuthRequestResponse: unknown }) =>
   postFullResponse<AccountAnswer>('/apple-auth-callback-app', appleAuthRequestResponse);

@@ -52,8 +52,9 @@ export async function postFullResponse<T = unknown>(
   path: string,
   body: unknown,
   sendToken = false,
+  signal?: AbortSignal,
 ): Promise<FullResponse<T>> {
-  return send<T>({ method: 'POST', path, body: withoutAbsentFields(body), sendToken });
+  return send<T>({ method: 'POST', path, body: withoutAbsentFields(body), sendToken, signal });
 }
 
 export async function post<T = unknown>(path: string, body: unknown, sendToken = false): Promise<T> {

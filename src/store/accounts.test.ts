@@ -134,6 +134,23 @@ describe('logIn', () => {
     expect(reportedEvents).toEqual([]);
   });
 
+  it('changes nothing when the listener left before the answer came', async () => {
+    usedAnonymously();
+    const answer = deferred<ReturnType<typeof full>>();
+    client.loginUser.mockReturnValue(answer.promise);
+    const leaving = new AbortController();
+
+    const loggingIn = logIn({ email: 'a@b.c', password: 'x' }, { signal: leaving.signal });
+    leaving.abort();
+    answer.resolve(full({ success: true }, ['token=new-token']));
+
+    await expect(loggingIn).rejects.toMatchObject({ name: 'AbortError' });
+    expect(client.loginUser).toHaveBeenCalledWith({ email: 'a@b.c', password: 'x' }, leaving.signal);
+    expect(store().user).toEqual(anonymous);
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('anon-token');
+    expect(deleteAll).not.toHaveBeenCalled();
+  });
+
   it('tells a refusal apart from a failure to reach the service', async () => {
     client.loginUser.mockResolvedValueOnce(full({ error: 'Invalid email or password' }, []));
     await expect(logIn({ email: 'a@b.c', password: 'x' })).rejects.toBeInstanceOf(AccountRefusalError);

@@ -47,9 +47,16 @@ async function switchAccount(token: string, stopPlayback: boolean): Promise<void
   await syncDown({ force: false });
 }
 
-/** Fails with the service's refusal text, or with a transport failure. */
-export async function logIn({ email, password }: { email: string; password: string }): Promise<void> {
-  const response = await loginUser({ email, password });
+/**
+ * Fails with the service's refusal text, or with a transport failure. Once `signal` fires (the
+ * listener left the log-in), an answer that has not yet arrived is dropped and nothing changes.
+ */
+export async function logIn(
+  { email, password }: { email: string; password: string },
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<void> {
+  const response = await loginUser({ email, password }, signal);
+  if (signal?.aborted) throw Object.assign(new Error('the log-in was abandoned'), { name: 'AbortError' });
   if (response.data?.error) throw new AccountRefusalError(response.data.error);
   await switchAccount(tokenOf(response), true);
   analytics.logLogin({ method: 'email' });

@@ -37,7 +37,8 @@ export function LogInScreen({ navigation }: Props) {
       }
       if (!(await confirmLibraryReplace())) return;
       try {
-        await logIn({ email, password });
+        // Leaving the screen abandons the log-in: a late answer must not replace the library unseen.
+        await logIn({ email, password }, { signal: request.leftSignal() });
         if (request.stillShown()) navigation.popToTop();
       } catch (error) {
         log.warn('error logging in', { error });
@@ -67,7 +68,7 @@ export function LogInScreen({ navigation }: Props) {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         onSubmitEditing={() => void submit()}
       />

@@ -75,7 +75,10 @@ describe('log-in screen', () => {
     press('Logging in...');
     press('Logging in...');
     expect(logIn).toHaveBeenCalledTimes(1);
-    expect(logIn).toHaveBeenCalledWith({ email: 'ada@example.com', password: 'secret1' });
+    expect(logIn).toHaveBeenCalledWith(
+      { email: 'ada@example.com', password: 'secret1' },
+      { signal: expect.objectContaining({ aborted: false }) },
+    );
 
     await act(async () => request.resolve());
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
@@ -143,6 +146,8 @@ describe('log-in screen', () => {
     press('Log in');
     await settle();
     view.unmount();
+    // Leaving abandons the log-in itself, not only what the screen does with its answer.
+    expect(logIn.mock.calls[0][1].signal.aborted).toBe(true);
     await act(async () => request.reject(new TypeError('Network request failed')));
     expect(navigation.popToTop).not.toHaveBeenCalled();
   });

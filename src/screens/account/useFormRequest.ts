@@ -3,17 +3,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /**
  * One request at a time for a form. `run` ignores a press while a request runs; `stillShown` tells
  * the work whether the screen is still there, so an answer that arrives after the listener went
- * back is dropped instead of moving the navigation or setting state.
+ * back is dropped instead of moving the navigation or setting state. Back is never held up.
  */
 export function useFormRequest() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const shown = useRef(true);
+  const leaving = useRef(new AbortController());
 
   useEffect(() => {
     shown.current = true;
+    const controller = new AbortController();
+    leaving.current = controller;
     return () => {
       shown.current = false;
+      controller.abort();
     };
   }, []);
 
@@ -41,5 +45,8 @@ export function useFormRequest() {
     if (shown.current) setBusy(false);
   }, []);
 
-  return { busy, run, hold, release, stillShown, isRunning: () => running.current };
+  /** Fires when the screen goes away, for work that should be abandoned with it. */
+  const leftSignal = useCallback(() => leaving.current.signal, []);
+
+  return { busy, run, hold, release, stillShown, leftSignal };
 }
