@@ -1,0 +1,42 @@
+// Helpers of the chart and grid journeys: the service's charts, a block's "›", the grids' cards
+// and the columns they stand in.
+import assert from 'node:assert/strict';
+
+import { escapeForPattern, sectionHeader } from './homeJourneyKit.mjs';
+
+/** A chart's lists as the service sends them. */
+export async function serviceChart(baseURL, slug) {
+  const response = await fetch(`${baseURL}/api/chart?slug=${encodeURIComponent(slug)}&pageSize=200`);
+  assert.equal(response.status, 200);
+  const { lists } = await response.json();
+  return {
+    podcasts: lists.find((list) => list.contentType === 'podcasts'),
+    episodes: lists.find((list) => list.contentType === 'episodes'),
+  };
+}
+
+/** The "›" at the end of a block's header (drawn for pointers; the header itself is the button). */
+export const chevronOf = (page, title) =>
+  sectionHeader(page, title).locator('xpath=../following-sibling::*[1]');
+
+/** A podcast card inside `scope` (a grid), named by its texts: the rank, when shown, first. */
+export const gridCard = (scope, title, rank) =>
+  scope.getByRole('button', {
+    name: new RegExp('^' + (rank ? '#' + rank + '\\s*' : '') + escapeForPattern(title)),
+  });
+
+/** Fails unless the boxes stand in two columns, the even ones on the left of their row. */
+export function assertTwoColumns(boxes, what) {
+  const lefts = new Set(boxes.map((box) => Math.round(box.x)));
+  assert.equal(lefts.size, Math.min(2, boxes.length), `${what} stand in ${lefts.size} columns`);
+  for (let i = 0; i + 1 < boxes.length; i += 2) {
+    assert.ok(boxes[i].x < boxes[i + 1].x, `${what}: card ${i} is not left of card ${i + 1}`);
+    assert.ok(
+      Math.abs(boxes[i].y - boxes[i + 1].y) < 1,
+      `${what}: cards ${i} and ${i + 1} are not in one row`,
+    );
+  }
+}
+
+/** The header's title of the screen on top. */
+export const screenTitle = (page, title) => page.getByRole('heading', { name: title, exact: true }).last();
