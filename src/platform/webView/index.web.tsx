@@ -26,9 +26,11 @@ function EmbeddedPage({ uri, title, style, testID }: EmbeddedPageProps) {
   );
 }
 
-// The site's own page runs no scripts, submits no forms and opens no windows; the app, of the same
-// origin, reaches into it to hide its parts and to decide on its links.
-const SITE_SANDBOX = 'allow-same-origin';
+// The site's own page, of the app's origin: the app reaches into it to hide its parts and to decide
+// on its links. It submits no forms, opens no windows and cannot navigate the app. Scripts stay
+// allowed: without them the browser logs an error for every event the app's link listener hears,
+// and what may run there is only what the site's own content policy lets it load.
+const SITE_SANDBOX = 'allow-scripts allow-same-origin';
 
 function SitePage({
   uri,
