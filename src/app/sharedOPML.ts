@@ -1,12 +1,16 @@
 import { device } from '../platform/device';
 import { fileSystem } from '../platform/fileSystem';
 import { log } from '../platform/log';
-import { countOPMLPodcasts } from '../screens/import/opmlCount';
 
 /** Opens the import prompt with a shared file; returns whether the prompt opened. */
 export type OpenOPMLPrompt = (opml: string, numPodcasts: number) => boolean;
 
 const INBOX = 'Inbox';
+
+/** The number of podcasts an OPML list names: its "xmlUrl" attributes, counted case-sensitively. */
+export function countOPMLPodcasts(opml: string): number {
+  return opml.split('xmlUrl').length - 1;
+}
 
 const isOPMLName = (name: string) => name.toLowerCase().includes('opml');
 

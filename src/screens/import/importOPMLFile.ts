@@ -1,5 +1,5 @@
 import { documentPicker } from '../../platform/documentPicker';
-import { countOPMLPodcasts } from './opmlCount';
+import { countOPMLPodcasts } from '../../app/sharedOPML';
 
 const OPML_TYPES = ['.opml', '.xml', 'text/x-opml', 'text/opml', 'text/xml', 'application/xml'] as const;
 
