@@ -43,7 +43,6 @@ export function HistoryChart({ data, color, label }: HistoryChartProps) {
       accessibilityLabel={label + ': latest #' + latest.chartPosition + ' on ' + formatChartDay(latest.date)}
       style={{ width: BOX.width, height: BOX.height }}
       onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
       onResponderGrant={touch}
       onResponderMove={touch}
     >
