@@ -49,6 +49,7 @@ function SitePage({
     callers.current = { shouldLoad, onLoaded, onFailed, hiddenSelectors };
   });
   const approved = useRef<string | null>(null);
+  const sentBack = useRef(false);
   const stopGuard = useRef<(() => void) | null>(null);
   useEffect(() => () => stopGuard.current?.(), []);
 
@@ -75,10 +76,17 @@ function SitePage({
     }
     const address = frameWindow.location.href;
     if (address !== uri && address !== approved.current) {
-      // Somehow the frame went elsewhere without being asked: it goes back to its page.
+      // The frame went elsewhere without being asked: it goes back to its page, once (a page
+      // that redirects would otherwise send it round for ever).
+      if (sentBack.current) {
+        callers.current.onFailed('the page went to another address');
+        return;
+      }
+      sentBack.current = true;
       frameWindow.location.replace(uri);
       return;
     }
+    sentBack.current = false;
     stopGuard.current = guardLinks(framed, (url) => {
       if (url === uri) return true;
       const load = callers.current.shouldLoad(url);
