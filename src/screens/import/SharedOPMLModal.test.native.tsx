@@ -97,6 +97,19 @@ describe('shared OPML prompt', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it('does not close again when it was swiped away while adding', async () => {
+    const upload = deferred<object>();
+    postOPML.mockReturnValue(upload.promise);
+    const navigation = renderPrompt();
+    pressAdd();
+    await settle();
+    screen.unmount();
+    upload.resolve({ status: 'imported' });
+    await settle();
+    expect(downloadMyPodcasts).toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
   it('closes on Cancel without adding, even while adding', async () => {
     postOPML.mockReturnValue(new Promise(() => undefined));
     const navigation = renderPrompt();

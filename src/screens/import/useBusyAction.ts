@@ -18,7 +18,15 @@ export type AfterBusy = (() => void) | void;
  */
 export function useBusyAction(navigation: BackBlockingNavigation) {
   const busyRef = useRef(false);
+  const mountedRef = useRef(true);
   const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
 
   useEffect(
     () =>
@@ -39,7 +47,8 @@ export function useBusyAction(navigation: BackBlockingNavigation) {
       busyRef.current = false;
       setBusy(false);
     }
-    after?.();
+    // A screen already gone (a prompt swiped away while adding) has nowhere left to go.
+    if (mountedRef.current) after?.();
   }, []);
 
   return { busy, run };
