@@ -1,6 +1,8 @@
 // Benchmarks of the directory service. Prints figures and ratios; not part of the tests.
 //   npm run bench -w server                      (full sizes)
 //   BENCH_PODCASTS=10000 BENCH_EPISODES=100000 npm run bench -w server
+// The search part runs on SQLite and on PostgreSQL side by side: on BENCH_DATABASE_URL when set,
+// else on a throwaway cluster when initdb and pg_ctl are installed.
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -10,17 +12,23 @@ import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { XMLParser } from 'fast-xml-parser';
-import { openDatabase } from '../server/src/db/database';
+import { sql } from 'kysely';
+import { openDatabase, type OpenedDatabase } from '../server/src/db/database';
 import { spawn } from 'node:child_process';
-import type SQLite from 'better-sqlite3';
 import type { Context } from '../server/src/context';
 import { searchRoutes } from '../server/src/routes/search';
 import {
-  bulkIndex,
   forgetSearchCounts,
+  indexDocuments,
   searchEpisodeIDs,
   searchPodcastIDs,
+  type EpisodeDocument,
+  type PodcastDocument,
 } from '../server/src/search/searchIndex';
+import { createPostgresSearchIndex } from '../server/src/search/postgresSearch';
+import { snapshotCharts } from '../server/src/charts/charts';
+import { homeLists } from '../server/src/charts/lists';
+import { postgresBinaries, startCluster } from '../server/src/testing/postgresCluster';
 import { searchOverviewUncached } from '../server/src/search/searchResults';
 import { parseFeed } from '../server/src/feeds/parseFeed';
 import { startServer } from '../server/src/app';
@@ -72,8 +80,10 @@ const LOAD_CONNECTIONS = 50;
 const figures = (times: number[]) =>
   `p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`;
 
-/** Writes a generated catalog straight into the tables and the search index, in one transaction. */
-function buildSearchCatalog(sqlite: SQLite.Database): void {
+const FIRST_PUBLISHED = Date.UTC(2020, 0, 1);
+
+/** The generated catalog, the same on every engine: its podcasts, then its episodes in chunks. */
+function* generatedCatalog(): Generator<{ podcasts: PodcastDocument[]; episodes: EpisodeDocument[] }> {
   const random = seededRandom(1);
   const podcasts = Array.from({ length: PODCASTS }, (_, n) => ({
     id: `p${n}`,
@@ -81,6 +91,28 @@ function buildSearchCatalog(sqlite: SQLite.Database): void {
     author: words(random, 2),
     description: words(random, 20),
   }));
+  yield { podcasts, episodes: [] };
+  const chunk = 100_000;
+  for (let start = 0; start < EPISODES; start += chunk) {
+    yield {
+      podcasts: [],
+      episodes: Array.from({ length: Math.min(chunk, EPISODES - start) }, (_, k) => ({
+        id: `e${start + k}`,
+        podcastId: `p${(start + k) % PODCASTS}`,
+        title: words(random, 6),
+        description: words(random, 30),
+      })),
+    };
+  }
+}
+
+const episodeNumber = (id: string) => Number(id.slice(1));
+
+function storeOnSQLite(
+  sqlite: NonNullable<OpenedDatabase['sqlite']>,
+  podcasts: PodcastDocument[],
+  episodes: EpisodeDocument[],
+) {
   const podcastRow = sqlite.prepare(
     `INSERT INTO podcasts (id, slug, title, author, description, hue, feed_url, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
@@ -90,7 +122,8 @@ function buildSearchCatalog(sqlite: SQLite.Database): void {
      VALUES (?, ?, ?, ?, ?, ?, 1800, ?, ?, 0)`,
   );
   sqlite.transaction(() => {
-    for (const [n, podcast] of podcasts.entries()) {
+    for (const podcast of podcasts) {
+      const n = Number(podcast.id.slice(1));
       podcastRow.run(
         podcast.id,
         podcast.id,
@@ -101,33 +134,74 @@ function buildSearchCatalog(sqlite: SQLite.Database): void {
         `https://feeds.example/${n}`,
       );
     }
+    for (const episode of episodes) {
+      const n = episodeNumber(episode.id);
+      episodeRow.run(
+        episode.id,
+        episode.podcastId,
+        episode.id,
+        n,
+        episode.title,
+        episode.description,
+        FIRST_PUBLISHED + n * 60_000,
+        `https://media.example/${n}.mp3`,
+      );
+    }
   })();
-  bulkIndex(sqlite, podcasts, []);
-  const chunk = 100_000;
-  for (let start = 0; start < EPISODES; start += chunk) {
-    const episodes = Array.from({ length: Math.min(chunk, EPISODES - start) }, (_, k) => ({
-      id: `e${start + k}`,
-      podcastId: `p${(start + k) % PODCASTS}`,
-      title: words(random, 6),
-      description: words(random, 30),
-    }));
-    sqlite.transaction(() => {
-      for (const [k, episode] of episodes.entries()) {
-        const n = start + k;
-        episodeRow.run(
-          episode.id,
-          episode.podcastId,
-          episode.id,
-          n,
-          episode.title,
-          episode.description,
-          Date.UTC(2020, 0, 1) + n * 60_000,
-          `https://media.example/${n}.mp3`,
-        );
-      }
-    })();
-    bulkIndex(sqlite, [], episodes);
+}
+
+async function storeOnPostgres(
+  db: OpenedDatabase['db'],
+  podcasts: PodcastDocument[],
+  episodes: EpisodeDocument[],
+) {
+  const BATCH = 10_000;
+  for (let start = 0; start < podcasts.length; start += BATCH) {
+    const rows = podcasts.slice(start, start + BATCH);
+    await sql`INSERT INTO podcasts (id, slug, title, author, description, hue, feed_url, created_at)
+      SELECT id, id, title, author, description, hue, feed_url, 0 FROM unnest(
+        ${rows.map((row) => row.id)}::text[], ${rows.map((row) => row.title)}::text[],
+        ${rows.map((row) => row.author)}::text[], ${rows.map((row) => row.description)}::text[],
+        ${rows.map((row) => Number(row.id.slice(1)) % 360)}::int[],
+        ${rows.map((row) => `https://feeds.example/${row.id.slice(1)}`)}::text[])
+        AS row(id, title, author, description, hue, feed_url)`.execute(db);
   }
+  for (let start = 0; start < episodes.length; start += BATCH) {
+    const rows = episodes.slice(start, start + BATCH);
+    await sql`INSERT INTO episodes (id, podcast_id, guid, timestamp, title, description, duration, published_at, media_url, created_at)
+      SELECT id, podcast_id, id, n, title, description, 1800, ${FIRST_PUBLISHED} + n * 60000, 'https://media.example/' || n || '.mp3', 0
+      FROM unnest(${rows.map((row) => row.id)}::text[], ${rows.map((row) => row.podcastId)}::text[],
+        ${rows.map((row) => episodeNumber(row.id))}::bigint[], ${rows.map((row) => row.title)}::text[],
+        ${rows.map((row) => row.description)}::text[]) AS row(id, podcast_id, n, title, description)`.execute(
+      db,
+    );
+  }
+}
+
+/** Writes the generated catalog straight into the tables and the search index. */
+async function buildSearchCatalog(opened: OpenedDatabase): Promise<void> {
+  // PostgreSQL builds a GIN index faster at once than row by row: it is made again after the load.
+  if (!opened.sqlite) await sql`DROP INDEX podcast_search_words, episode_search_words`.execute(opened.db);
+  for (const { podcasts, episodes } of generatedCatalog()) {
+    if (opened.sqlite) storeOnSQLite(opened.sqlite, podcasts, episodes);
+    else await storeOnPostgres(opened.db, podcasts, episodes);
+    await indexDocuments(opened, podcasts, episodes);
+  }
+  if (!opened.sqlite) {
+    await createPostgresSearchIndex(opened.db);
+    await sql`ANALYZE`.execute(opened.db);
+  }
+}
+
+async function indexSize(opened: OpenedDatabase): Promise<number | undefined> {
+  if (opened.sqlite)
+    return (
+      opened.sqlite.prepare(`SELECT sum(pgsize) AS bytes FROM dbstat WHERE name LIKE '%_fts%'`).get() as
+        { bytes: number } | undefined
+    )?.bytes;
+  const { rows } = await sql<{ bytes: number }>`SELECT pg_total_relation_size('podcast_search')
+    + pg_total_relation_size('episode_search') AS bytes`.execute(opened.db);
+  return rows[0]?.bytes;
 }
 
 /** Runs the load client in its own process against the address; its latencies and request rate. */
@@ -155,18 +229,31 @@ function searchLoadFromAnotherProcess(
   });
 }
 
-async function benchSearch(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
-  const { db, sqlite, close } = await openDatabase(dir);
+interface Engine {
+  name: 'SQLite' | 'PostgreSQL';
+  dataDir: string;
+  databaseURL?: string;
+}
+
+/** Figures of one engine, for the table that sets the two side by side. */
+type EngineFigures = Map<string, string>;
+
+async function benchSearch(engine: Engine): Promise<EngineFigures> {
+  const figuresOf: EngineFigures = new Map();
+  const label = engine.name.padEnd(10);
+  const opened = await openDatabase(engine.dataDir, { databaseURL: engine.databaseURL });
+  const { db, close } = opened;
   const started = performance.now();
-  buildSearchCatalog(sqlite);
-  const indexBytes = (
-    sqlite.prepare(`SELECT sum(pgsize) AS bytes FROM dbstat WHERE name LIKE '%_fts%'`).get() as
-      { bytes: number } | undefined
-  )?.bytes;
+  await buildSearchCatalog(opened);
+  const buildSeconds = (performance.now() - started) / 1000;
+  const indexBytes = await indexSize(opened);
   console.log(
-    `search catalog: ${PODCASTS} podcasts, ${EPISODES} episodes built in ${((performance.now() - started) / 1000).toFixed(1)} s` +
+    `${label} search catalog: ${PODCASTS} podcasts, ${EPISODES} episodes built in ${buildSeconds.toFixed(1)} s` +
       (indexBytes ? `; search index ${(indexBytes / 1024 / 1024).toFixed(0)} MB` : ''),
+  );
+  figuresOf.set(
+    'catalog build',
+    `${buildSeconds.toFixed(0)} s, index ${((indexBytes ?? 0) / 1024 / 1024).toFixed(0)} MB`,
   );
 
   // Alone: the two index look-ups of an overview answer, one search at a time. Each round starts
@@ -187,8 +274,10 @@ async function benchSearch(): Promise<void> {
       whole.push(performance.now() - t0);
     }
     console.log(
-      `search alone ${kind.padEnd(9)} "${term}": ${figures(times)}; whole answer uncached ${figures(whole)} (before: ${SEARCH_BEFORE[kind]}; goal p99 ≤ 50 ms)`,
+      `${label} search alone ${kind.padEnd(9)} "${term}": ${figures(times)}; whole answer uncached ${figures(whole)} (before: ${SEARCH_BEFORE[kind]}; goal p99 ≤ 50 ms)`,
     );
+    figuresOf.set(`search alone, ${kind}`, figures(times));
+    figuresOf.set(`whole answer uncached, ${kind}`, figures(whole));
   }
 
   // Under load: the service's own route, asked by 50 connections from another process.
@@ -207,24 +296,158 @@ async function benchSearch(): Promise<void> {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const bare = await searchLoadFromAnotherProcess(`${base}/hello`);
   console.log(
-    `bare Fastify route under ${LOAD_CONNECTIONS} connections: ${bare.rate.toFixed(0)} requests/s (before: 30,555 req/s)`,
+    `${label} bare Fastify route under ${LOAD_CONNECTIONS} connections: ${bare.rate.toFixed(0)} requests/s (before: 30,555 req/s)`,
   );
   for (const [kind, term] of Object.entries(SEARCH_TERMS)) {
     const q = encodeURIComponent(term);
     const cached = await searchLoadFromAnotherProcess(`${base}/api/search?type=overview&q=${q}`);
     const uncached = await searchLoadFromAnotherProcess(`${base}/api/search-uncached?q=${q}`);
     console.log(
-      `search under ${LOAD_CONNECTIONS} connections ${kind.padEnd(9)} "${term}": ${cached.rate.toFixed(0)} req/s, ${figures(cached.latencies)}` +
+      `${label} search under ${LOAD_CONNECTIONS} connections ${kind.padEnd(9)} "${term}": ${cached.rate.toFixed(0)} req/s, ${figures(cached.latencies)}` +
         `; without the answer cache ${uncached.rate.toFixed(0)} req/s, ${figures(uncached.latencies)}` +
         (cached.failures + uncached.failures ? `; ${cached.failures + uncached.failures} failed` : '') +
         (kind === 'common'
           ? ' (before: 229 req/s, p99 0.4–1.9 s; goal p99 ≤ 100 ms)'
           : ' (goal p99 ≤ 100 ms)'),
     );
+    figuresOf.set(
+      `${LOAD_CONNECTIONS} connections uncached, ${kind}`,
+      `${uncached.rate.toFixed(0)} req/s, p99 ${percentile(uncached.latencies, 99).toFixed(0)} ms`,
+    );
   }
   await app.close();
+
+  // Home on the same catalog: the chart snapshot every instance takes at start and hourly, the
+  // home lists computed afresh, and /api/home as a service process answers it.
+  const t0 = performance.now();
+  await snapshotCharts(db);
+  const snapshotMs = performance.now() - t0;
+  const lists: number[] = [];
+  for (let n = 0; n < 20; n += 1) {
+    const t1 = performance.now();
+    await homeLists(db);
+    lists.push(performance.now() - t1);
+  }
+  console.log(
+    `${label} chart snapshot of ${PODCASTS} podcasts: ${snapshotMs.toFixed(0)} ms; home lists computed afresh: ${figures(lists)}`,
+  );
+  figuresOf.set('chart snapshot', `${snapshotMs.toFixed(0)} ms`);
+  figuresOf.set('home lists uncached', figures(lists));
   await close();
-  fs.rmSync(dir, { recursive: true, force: true });
+
+  const instances = engine.databaseURL ? [1, 2] : [1];
+  for (const count of instances) {
+    const rate = await homeRateWithInstances(engine, count);
+    console.log(
+      `${label} /api/home with ${count} service process${count > 1 ? 'es' : ''} on the catalog, a load client per process: ${rate.toFixed(0)} requests/s`,
+    );
+    figuresOf.set(`/api/home, ${count} instance${count > 1 ? 's' : ''}`, `${rate.toFixed(0)} req/s`);
+  }
+  return figuresOf;
+}
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  const port = await listenLocally(server);
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Starts the service as its own process on the engine's database; resolves once it answers. */
+async function serviceProcess(engine: Engine, dataDir: string): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'server', 'src', 'main.ts')],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        DATABASE_URL: engine.databaseURL ?? '',
+        DEMO_CATALOG: '0',
+        REFRESH_INTERVAL_MS: '0',
+        LOG_LEVEL: 'silent',
+      },
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 300_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the service ended with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/api/home`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the service did not start within 5 minutes');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+/** /api/home requests per second summed over `count` service processes on one database. */
+async function homeRateWithInstances(engine: Engine, count: number): Promise<number> {
+  // Instances share the data folder, as they would share a folder for artwork.
+  const services = [];
+  for (let n = 0; n < count; n += 1) services.push(await serviceProcess(engine, engine.dataDir));
+  try {
+    const loads = await Promise.all(
+      services.map((service) => loadFromAnotherProcess(`${service.url}/api/home`)),
+    );
+    return loads.reduce((sum, load) => sum + load.perSecond, 0);
+  } finally {
+    for (const service of services) service.stop();
+  }
+}
+
+/** The engines to compare: SQLite always; PostgreSQL on BENCH_DATABASE_URL or a throwaway cluster. */
+async function enginesToCompare(): Promise<{ engines: Engine[]; stop(): Promise<void> }> {
+  const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
+  const engines: Engine[] = [{ name: 'SQLite', dataDir: sqliteDir }];
+  let stopCluster = async () => {};
+  let databaseURL = process.env.BENCH_DATABASE_URL;
+  if (!databaseURL && postgresBinaries()) {
+    const cluster = await startCluster('orvane_bench');
+    databaseURL = cluster.url;
+    stopCluster = cluster.stop;
+  }
+  if (databaseURL) {
+    engines.push({
+      name: 'PostgreSQL',
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-pg-')),
+      databaseURL,
+    });
+  } else {
+    console.log('PostgreSQL: not measured (no BENCH_DATABASE_URL, and initdb/pg_ctl were not found)');
+  }
+  return {
+    engines,
+    async stop() {
+      await stopCluster();
+      for (const engine of engines) fs.rmSync(engine.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function benchSearchOnEveryEngine(): Promise<void> {
+  const { engines, stop } = await enginesToCompare();
+  try {
+    const results: EngineFigures[] = [];
+    for (const engine of engines) results.push(await benchSearch(engine));
+    const rows = [...new Set(results.flatMap((result) => [...result.keys()]))];
+    const width = Math.max(...rows.map((row) => row.length));
+    console.log(`\nside by side on ${PODCASTS} podcasts, ${EPISODES} episodes:`);
+    console.log(`${''.padEnd(width)}  ${engines.map((engine) => engine.name.padEnd(34)).join('')}`);
+    for (const row of rows)
+      console.log(
+        `${row.padEnd(width)}  ${results.map((result) => (result.get(row) ?? '–').padEnd(34)).join('')}`,
+      );
+  } finally {
+    await stop();
+  }
 }
 
 function generatedFeed(megabytes: number): string {
@@ -440,7 +663,7 @@ async function main(): Promise<void> {
   if (wanted('home')) await benchHome();
   if (wanted('stall')) await benchIngestStall();
   if (wanted('opml')) await benchSilentOPML();
-  if (wanted('search')) await benchSearch();
+  if (wanted('search')) await benchSearchOnEveryEngine();
 }
 
 void main();

@@ -33,10 +33,14 @@ export async function createPostgresSearchIndex(db: AnyDB): Promise<void> {
 const LONGEST_WORD = 200;
 const cut = (word: string) => word.slice(0, LONGEST_WORD);
 
+/** The distinct words of the texts, as the index holds them. */
+function wordList(...texts: (string | null)[]): string[] {
+  return [...new Set(texts.flatMap((text) => tokensOf(text ?? '').map(cut)))];
+}
+
 /** The distinct words of the texts, as a tsvector. */
 export function wordsOf(...texts: (string | null)[]) {
-  const words = [...new Set(texts.flatMap((text) => tokensOf(text ?? '').map(cut)))];
-  return sql`array_to_tsvector(${words}::text[])`;
+  return sql`array_to_tsvector(${wordList(...texts)}::text[])`;
 }
 
 export interface PodcastText {
@@ -76,6 +80,32 @@ export async function indexEpisodeRows(db: AnyDB, docs: EpisodeText[]): Promise<
     VALUES ${sql.join(values)}
     ON CONFLICT (episode_id) DO UPDATE SET podcast_id = excluded.podcast_id, private = excluded.private,
       title = excluded.title, description = excluded.description, words = excluded.words`.execute(db);
+}
+
+/**
+ * Many documents in one statement each (bulk loads): the columns go as arrays, the words of each
+ * row as one space-separated text (words hold no spaces).
+ */
+export async function bulkIndexRows(db: AnyDB, podcasts: PodcastText[], episodes: EpisodeText[]) {
+  if (podcasts.length > 0) {
+    await sql`INSERT INTO podcast_search (podcast_id, title, author, description, words)
+      SELECT id, title, author, description, array_to_tsvector(string_to_array(words, ' '))
+      FROM unnest(${podcasts.map((doc) => doc.id)}::text[], ${podcasts.map((doc) => doc.title)}::text[],
+        ${podcasts.map((doc) => doc.author)}::text[], ${podcasts.map((doc) => doc.description)}::text[],
+        ${podcasts.map((doc) => wordList(doc.title, doc.author, doc.description).join(' '))}::text[])
+        AS doc(id, title, author, description, words)
+      ON CONFLICT (podcast_id) DO NOTHING`.execute(db);
+  }
+  if (episodes.length > 0) {
+    await sql`INSERT INTO episode_search (episode_id, podcast_id, private, title, description, words)
+      SELECT id, podcast_id, private, title, description, array_to_tsvector(string_to_array(words, ' '))
+      FROM unnest(${episodes.map((doc) => doc.id)}::text[], ${episodes.map((doc) => doc.podcastId)}::text[],
+        ${episodes.map((doc) => doc.isPrivate)}::boolean[], ${episodes.map((doc) => doc.title)}::text[],
+        ${episodes.map((doc) => doc.description)}::text[],
+        ${episodes.map((doc) => wordList(doc.title, doc.description).join(' '))}::text[])
+        AS doc(id, podcast_id, private, title, description, words)
+      ON CONFLICT (episode_id) DO NOTHING`.execute(db);
+  }
 }
 
 export async function removePodcastRow(db: AnyDB, podcastId: string): Promise<void> {

@@ -436,11 +436,11 @@ export async function indexDocuments(
   episodes: EpisodeDocument[],
 ): Promise<void> {
   if (opened.sqlite) return bulkIndex(opened.sqlite, podcasts, episodes);
-  const BATCH = 500;
+  const BATCH = 10_000;
   await opened.db.transaction().execute(async (trx) => {
     for (let start = 0; start < podcasts.length; start += BATCH)
-      await postgres.indexPodcastRows(trx, podcasts.slice(start, start + BATCH).map(podcastText));
+      await postgres.bulkIndexRows(trx, podcasts.slice(start, start + BATCH).map(podcastText), []);
     for (let start = 0; start < episodes.length; start += BATCH)
-      await postgres.indexEpisodeRows(trx, episodes.slice(start, start + BATCH).map(episodeText));
+      await postgres.bulkIndexRows(trx, [], episodes.slice(start, start + BATCH).map(episodeText));
   });
 }
