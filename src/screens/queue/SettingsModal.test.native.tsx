@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import type { ClientSettings } from '../../api/records';
 import { captureLogs } from '../../platform/log';
@@ -25,7 +26,7 @@ function renderSheet() {
     navigation,
     route: { key: 'm', name: 'SettingsModal', params: { title: 'My Queue Settings' } },
   };
-  return render(<SettingsModal {...(props as never)} />);
+  return render(<SettingsModal {...(props as unknown as ComponentProps<typeof SettingsModal>)} />);
 }
 
 /** What each row reads: its label and state, and its button. */

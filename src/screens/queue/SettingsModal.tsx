@@ -53,8 +53,8 @@ export function SettingsModal({ navigation, route }: SettingsModalProps) {
         style={styles.backdrop}
       />
       <View
-        accessibilityRole="menu"
-        accessibilityLabel={route.params?.title}
+        role="dialog"
+        aria-label={route.params?.title}
         style={[
           styles.sheet,
           { backgroundColor: theme.BACKGROUND_COLOR, borderTopColor: theme.BORDER_COLOR },

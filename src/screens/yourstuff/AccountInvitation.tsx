@@ -13,7 +13,6 @@ export function AccountInvitation({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={HEADING + '. ' + LINE}
       onPress={onPress}
       style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
     >

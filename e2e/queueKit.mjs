@@ -1,0 +1,85 @@
+// Helpers of the queue journeys: a queue filled on the service as another device would, the
+// requests the page makes for further queue pages, and the way into My Queue and its settings.
+import assert from 'node:assert/strict';
+
+import { queueOnService } from './account.mjs';
+import { tapVisible } from './kit.mjs';
+import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
+import { servicePodcast } from './podcastKit.mjs';
+import { escapeForPattern } from './homeJourneyKit.mjs';
+
+// The daily news show has far more episodes than any queue here needs.
+const LONG_SHOW = 'the-morning-ledger';
+
+/** The newest `count` episodes of the long demo show, as the service lists them. */
+export async function demoEpisodes(baseURL, count) {
+  const episodes = [];
+  for (let page = 0; episodes.length < count; page += 1) {
+    const podcast = await servicePodcast(baseURL, LONG_SHOW, page);
+    assert.ok(podcast.episodes?.length, `the demo show has fewer than ${count} episodes`);
+    episodes.push(...podcast.episodes);
+  }
+  return episodes.slice(0, count);
+}
+
+/** Queues the episodes on the service one after another: the last one ends up first in line. */
+export async function queueAllOnService(baseURL, token, episodes) {
+  for (const episode of episodes) await queueOnService(baseURL, token, episode._id);
+}
+
+/** The account's queue and settings as the service holds them. */
+export async function serviceLibrary(baseURL, token) {
+  const get = async (path) => {
+    const response = await fetch(baseURL + path, { headers: { authorization: token } });
+    assert.equal(response.status, 200, await response.clone().text());
+    return response.json();
+  };
+  const queue = await get('/api/my-queue?pageSize=25&page=0');
+  const { user } = await get('/api/info');
+  return { totalQueued: queue.totalItems, settings: user?.settings ?? {} };
+}
+
+/** The page numbers of the queue pages the page asks for, in order. */
+export function watchQueuePages(page) {
+  const pages = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/my-queue' && request.method() === 'GET') {
+      pages.push(Number(url.searchParams.get('page') ?? 0));
+    }
+  });
+  return pages;
+}
+
+/** The My Queue row of Your Stuff, which carries the count in its name. */
+export const myQueueRow = (page) => rowNamed(page, 'My Queue');
+
+/** Taps the Your Stuff tab and then its My Queue row. */
+export async function openMyQueue(page) {
+  await openTab(page, 'Your Stuff');
+  await tapVisible(page, myQueueRow(page).first(), 'the My Queue row');
+  await screenTitle(page, 'My Queue').waitFor();
+}
+
+/** Taps the header button of My Queue that opens its settings sheet. */
+export async function openQueueSettings(page) {
+  const button = page.getByRole('button', { name: 'My Queue Settings', exact: true }).locator('visible=true');
+  await tapVisible(page, button, 'the My Queue Settings button');
+  await settingsSheet(page).waitFor();
+}
+
+/** The queue settings sheet, named by its heading. */
+export const settingsSheet = (page) => page.getByRole('dialog', { name: 'My Queue Settings' });
+
+/** The "Clear Queue?" confirmation. */
+export const clearQueueDialog = (page) =>
+  page
+    .getByRole('alertdialog', { name: 'Clear Queue?' })
+    .or(page.getByRole('dialog', { name: 'Clear Queue?' }));
+
+/** An episode row of My Queue, named by the episode's title (the podcast's title comes before it). */
+export const queueRow = (page, title) =>
+  page
+    .getByRole('button', { name: new RegExp('(?<!\\d)' + escapeForPattern(title) + '(?!\\d)') })
+    .locator('visible=true')
+    .first();
