@@ -34,6 +34,8 @@ describe('the chart history graph in the browser', () => {
     const chart = screen.getByRole('img');
     fireEvent.mouseDown(chart, { button: 0, buttons: 1, clientX: 300, clientY: 150, pageX: 300, pageY: 150 });
     expect(screen.getByText('03/03', { selector: '[data-testid="history-tooltip"] *' })).toBeTruthy();
-    expect(screen.getByText('#7', { exact: false, selector: '[data-testid="history-tooltip"] *' })).toBeTruthy();
+    expect(
+      screen.getByText('#7', { exact: false, selector: '[data-testid="history-tooltip"] *' }),
+    ).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { ChartHistoryPoint } from '../../api/records';
 import { Text } from '../../components/AppText';
+import { APP_FONT_FAMILY } from '../../platform/fonts';
 import {
   chartGeometry,
   formatChartDay,
@@ -56,6 +57,7 @@ export function HistoryChart({ data, color, label }: HistoryChartProps) {
                 x={BOX.left - TICK_LENGTH - 2}
                 y={tick.at + LABEL_SIZE / 3}
                 fontSize={LABEL_SIZE}
+                fontFamily={APP_FONT_FAMILY}
                 fill={color}
                 textAnchor="end"
               >
@@ -73,6 +75,7 @@ export function HistoryChart({ data, color, label }: HistoryChartProps) {
                 x={tick.at}
                 y={baseline + TICK_LENGTH + LABEL_SIZE + 2}
                 fontSize={LABEL_SIZE}
+                fontFamily={APP_FONT_FAMILY}
                 fill={color}
                 textAnchor="middle"
               >
