@@ -55,6 +55,8 @@ export function PodcastTabBar({ routes, index, onSelect, animatedScrollY }: Podc
               testID={'podcast-tab-' + route.key}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The web reads the selection from this, not from accessibilityState.
+              aria-selected={selected}
               onPress={() => onSelect(position)}
               style={styles.tab}
             >
