@@ -79,6 +79,8 @@ jest.mock('../downloads/downloads', () => ({
 }));
 jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
+// The About page's native web view has no module under jest; its links lead out of the app.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('../platform/analytics', () => ({ analytics: { logScreenView: jest.fn() } }));
 // The podcast page builds its tabs once its entry transition ends; the harness opens it without one.
 jest.mock('../screens/podcast/useScenesReady', () => ({ useScenesReady: () => true }));
