@@ -3,7 +3,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-libraries="expo-sqlite|@react-native-async-storage/async-storage|expo-secure-store|expo-file-system|expo-audio|expo-notifications|expo-background-task|expo-task-manager|expo-haptics|expo-web-browser|expo-linking|expo-sharing|expo-document-picker|expo-clipboard|react-native-webview|expo-splash-screen|idb-keyval"
+libraries="expo-sqlite|@react-native-async-storage/async-storage|expo-secure-store|expo-file-system|expo-audio|expo-notifications|expo-background-task|expo-task-manager|expo-haptics|expo-web-browser|expo-linking|expo-sharing|expo-document-picker|expo-clipboard|react-native-webview|expo-splash-screen|expo-apple-authentication|idb-keyval"
 status=0
 
 imports=$(git grep --untracked -n -E "from '($libraries)(/[^']*)?'|require\('($libraries)" -- 'src/**' 'index.ts' ':!src/platform/**' || true)
