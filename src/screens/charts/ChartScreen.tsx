@@ -92,7 +92,10 @@ export function ChartScreen({ route, navigation }: ChartScreenProps) {
           sliderBackgroundColor={theme.BORDER_COLOR}
         />
       </Section>
-      <Section testID="chart-episodes" title={episodesList?.title} subtitle={episodesList?.subtitle} />
+      {/* A chart sent without an episodes list shows its podcasts alone. */}
+      {episodesList ? (
+        <Section testID="chart-episodes" title={episodesList.title} subtitle={episodesList.subtitle} />
+      ) : null}
       <Rule />
     </View>
   );

@@ -203,6 +203,14 @@ describe('Chart', () => {
     expect(screen.queryByText('Episode 7')).toBeNull();
   });
 
+  it('without an episodes list shows its podcasts alone', async () => {
+    getChart.mockResolvedValue({ lists: [chartAnswer().lists[0]] });
+    const navigation = await open();
+    await navigation.endTransition();
+    expect(screen.getByText('Top Podcasts')).toBeTruthy();
+    expect(screen.queryByTestId('chart-episodes')).toBeNull();
+  });
+
   it('its podcasts header always pushes a new podcasts grid with the whole list', async () => {
     const navigation = await open();
     await navigation.endTransition();
