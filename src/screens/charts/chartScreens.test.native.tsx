@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chart, Episode, ListRecord, Podcast } from '../../api/records';
@@ -145,6 +145,34 @@ describe('the chart screens share one cached copy per chart', () => {
     await show(<ChartPodcastsOnlyScreen route={{ params: { podcasts: given, slug: 'top' } } as never} />);
     await show(<ChartPodcastsOnlyScreen route={{ params: { podcasts: given, slug: 'comedy' } } as never} />);
     expect(getChart.mock.calls).toEqual([['top'], ['comedy']]);
+  });
+});
+
+describe('chart episodes list', () => {
+  it('paints the header plainly, lists every episode, and a pull asks the service again', async () => {
+    const navigation = stackNavigation();
+    await show(
+      <ChartEpisodesOnlyScreen
+        route={{ params: { title: 'Latest', episodes: [episode(1)], slug: 'top' } } as never}
+        navigation={navigation as never}
+      />,
+    );
+    expect(navigation.setOptions).toHaveBeenCalledWith({
+      headerStyle: {
+        backgroundColor: useUserStore.getState().theme.BACKGROUND_COLOR,
+        shadowColor: 'transparent',
+      },
+    });
+    expect(screen.getByText('Episode 7')).toBeTruthy();
+    getChart.mockResolvedValue(chartAnswer(charted, [episode(7), episode(8)]));
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.title).toBe('Checking for new episodes...');
+    await act(async () => {
+      await control().props.onRefresh();
+    });
+    expect(getChart).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Episode 8')).toBeTruthy();
+    expect(control().props.refreshing).toBe(false);
   });
 });
 
