@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ComponentProps } from 'react';
+import type { ComponentType } from 'react';
 
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { LogInScreen } from './LogInScreen';
@@ -18,9 +18,9 @@ describe('Apple sign-in on the web', () => {
   it.each([
     ['the log-in screen', LogInScreen],
     ['the account form', UpdateUserScreen],
-  ])('%s offers none', async (_screen, Screen) => {
+  ] as [string, ComponentType<never>][])('%s offers none', async (_screen, Screen) => {
     useUserStore.setState({ ...initialUserState, user: null });
-    render(<Screen {...(props as unknown as ComponentProps<typeof Screen>)} />);
+    render(<Screen {...(props as never)} />);
     await act(async () => {});
     expect(screen.getByPlaceholderText('Email')).toBeTruthy();
     expect(screen.queryByText('- OR -')).toBeNull();
