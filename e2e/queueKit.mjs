@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 
 import { queueOnService } from './account.mjs';
 import { tapVisible } from './kit.mjs';
-import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
 import { servicePodcast } from './podcastKit.mjs';
 import { escapeForPattern } from './homeJourneyKit.mjs';
 
@@ -25,6 +24,21 @@ export async function demoEpisodes(baseURL, count) {
 /** Queues the episodes on the service one after another: the last one ends up first in line. */
 export async function queueAllOnService(baseURL, token, episodes) {
   for (const episode of episodes) await queueOnService(baseURL, token, episode._id);
+}
+
+/** A row of the screen on top, named by its title (its subtitle follows in the name). */
+const rowNamed = (page, title) =>
+  page
+    .getByRole('button', { name: new RegExp('^' + escapeForPattern(title) + '(?!\\w)') })
+    .locator('visible=true');
+
+/** The header title of the screen on top. */
+const screenTitle = (page, title) =>
+  page.getByRole('heading', { name: title, exact: true }).locator('visible=true').first();
+
+export async function openTab(page, name) {
+  await tapVisible(page, page.getByRole('tab', { name, exact: true }), `the ${name} tab`);
+  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
 }
 
 /** The account's queue and settings as the service holds them. */

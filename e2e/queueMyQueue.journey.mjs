@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import { keepTokenOnDevice, signUpOnService } from './account.mjs';
 import { axeAudit, scrollIntoViewByWheel } from './kit.mjs';
 import { openHome, waitForHome, watchErrors } from './homeJourneyKit.mjs';
-import { openTab } from './listsKit.mjs';
 import {
   demoEpisodes,
   myQueueRow,
   openMyQueue,
+  openTab,
   queueAllOnService,
   queueRow,
   watchQueuePages,
