@@ -18,9 +18,9 @@ describe('Apple sign-in on the web', () => {
   it.each([
     ['the log-in screen', LogInScreen],
     ['the account form', UpdateUserScreen],
-  ] as [string, ComponentType<never>][])('%s offers none', async (_screen, Screen) => {
+  ] as unknown as [string, ComponentType<typeof props>][])('%s offers none', async (_screen, Screen) => {
     useUserStore.setState({ ...initialUserState, user: null });
-    render(<Screen {...(props as never)} />);
+    render(<Screen {...props} />);
     await act(async () => {});
     expect(screen.getByPlaceholderText('Email')).toBeTruthy();
     expect(screen.queryByText('- OR -')).toBeNull();
