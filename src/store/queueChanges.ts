@@ -35,6 +35,8 @@ const isQueueClear = (value: unknown): value is QueueClear => isRecord(value) &&
 let changes: QueueChange[] | null = null;
 // A clear waits to be sent before any change: the changes kept with it were made after it.
 let clearPending = false;
+// Counts the clears made in this run, so that a queue answer asked for before one can be told apart.
+let clears = 0;
 let reading: Promise<void> | null = null;
 
 async function ready(): Promise<QueueChange[]> {
@@ -79,10 +81,14 @@ export async function queueToggleWaits(episodeID: string): Promise<boolean> {
 
 /** Remembers that the listener emptied the queue; the changes made before it no longer matter. */
 export async function keepQueueClear(): Promise<void> {
+  clears += 1;
   await ready();
   clearPending = true;
   await save([]);
 }
+
+/** How many clears were made since the app started. */
+export const queueClearCount = (): number => clears;
 
 /** Whether a clear waits to be sent. */
 export async function hasQueueClear(): Promise<boolean> {

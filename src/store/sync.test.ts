@@ -552,3 +552,27 @@ describe('a clear of the queue the service did not take', () => {
     expect(client.clearQueue).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a queue answer that a clear overtook', () => {
+  it('leaves the cleared queue as it is and sends nothing on its grounds', async () => {
+    const a = episode('a');
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+    useUserStore.setState({ user: user(), queue: [a], queueIDs: [{ episode: 'a', podcast: 'p1' }] });
+    const answer = deferred<unknown>();
+    client.getMyQueue.mockReturnValueOnce(answer.promise);
+    const refreshing = downloadMyQueue();
+    await settle();
+    await clearMyQueue();
+    // Queued again after the clear: the old answer, which holds "a", must not count as agreeing.
+    client.toggleMyQueue.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleEpisodeQueue(a)).rejects.toThrow('offline');
+    answer.resolve({
+      items: [a, episode('b')],
+      allIDs: ['a', 'b'].map((id) => ({ episode: id, podcast: 'p1' })),
+    });
+    await refreshing;
+    expect(store().queue).toEqual([a]);
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([{ episode: 'a', podcast: 'p1' }]);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ episode: a, queued: true }]);
+  });
+});

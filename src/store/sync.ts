@@ -23,7 +23,13 @@ import {
   writeStored,
   writeStoredInBackground,
 } from './persistence';
-import { applyQueueChanges, keptQueueChanges, sendQueueChanges, sendQueueClear } from './queueChanges';
+import {
+  applyQueueChanges,
+  keptQueueChanges,
+  queueClearCount,
+  sendQueueChanges,
+  sendQueueClear,
+} from './queueChanges';
 import { QUEUE_LIMIT } from './library';
 import { currentSession, getUserState, updateUserStore, type LocalListenEntry } from './userStore';
 
@@ -153,6 +159,7 @@ export async function downloadMyQueue(force = false): Promise<MyQueueAnswer | un
     storeQueue(applyQueueChanges([], [], await keptQueueChanges(), QUEUE_LIMIT));
     return {};
   }
+  const clears = queueClearCount();
   let answer: MyQueueAnswer;
   try {
     answer = (await getMyQueue({ force })) ?? {};
@@ -161,11 +168,15 @@ export async function downloadMyQueue(force = false): Promise<MyQueueAnswer | un
     return {};
   }
   if (!stillSignedIn(session)) return undefined;
+  // A queue cleared while the answer was on its way: the answer shows what was cleared, and the
+  // store already shows the queue as the listener left it.
+  if (queueClearCount() !== clears) return answer;
   // Without the whole queue's ids the service's state is unknown; the kept changes wait, shown.
   const unshown = Array.isArray(answer.allIDs)
     ? await sendQueueChanges(answer.allIDs, () => stillSignedIn(session))
     : await keptQueueChanges();
   if (!stillSignedIn(session)) return undefined;
+  if (queueClearCount() !== clears) return answer;
   storeQueue(applyQueueChanges(answer.items ?? [], answer.allIDs ?? [], unshown, QUEUE_LIMIT));
   return answer;
 }
