@@ -29,6 +29,7 @@ jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn() } }));
 
 const { appleAuth } = jest.requireMock('../../platform/appleAuth');
 const { logInWithApple } = jest.requireMock('../../store/accounts');
+const { alerts } = jest.requireMock('../../platform/alert');
 
 const navigation = { popToTop: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
 const FAILED = 'There was an error with Apple log in. Please try again.';
@@ -45,8 +46,8 @@ const response = (fields: Partial<AppleSignInResponse> = {}): AppleSignInRespons
   ...fields,
 });
 
-async function openLogIn(user: User | null = null) {
-  useUserStore.setState({ ...initialUserState, user });
+async function openLogIn(user: User | null = null, library: Partial<typeof initialUserState> = {}) {
+  useUserStore.setState({ ...initialUserState, user, ...library });
   const props = { navigation, route: { key: 'k', name: 'LogIn' } } as unknown as ComponentProps<
     typeof LogInScreen
   >;
@@ -93,6 +94,26 @@ describe('Apple sign-in button', () => {
     expect(logInWithApple).toHaveBeenCalledWith(
       expect.objectContaining({ email: 'later@privaterelay.appleid.com', identityToken: token }),
     );
+  });
+
+  it('asks before replacing an anonymous library; Cancel leaves Apple unasked', async () => {
+    appleAuth.signIn.mockResolvedValue(response());
+    await openLogIn({ anonymous: true }, { myPodcastsIDs: ['p1'] });
+    await pressApple();
+    const [, message, buttons] = (alerts.alert as jest.Mock).mock.calls.at(-1);
+    expect(message).toBe("Your queue and podcasts on this device will be replaced by the account's.");
+    await act(async () => buttons.find((b: { text: string }) => b.text === 'Cancel').onPress());
+    expect(appleAuth.signIn).not.toHaveBeenCalled();
+    expect(screen.getByText('Log in')).toBeTruthy();
+
+    await pressApple();
+    await act(async () =>
+      (alerts.alert as jest.Mock).mock.calls
+        .at(-1)[2]
+        .find((b: { text: string }) => b.text === 'Log in')
+        .onPress(),
+    );
+    expect(logInWithApple).toHaveBeenCalled();
   });
 
   it.each([
