@@ -23,7 +23,11 @@ describe('chart history scales', () => {
       data: points([1, 3], [2, 12], [3, 7]),
       domain: [0, 22],
       xs: [LEFT, (LEFT + RIGHT) / 2, RIGHT],
-      ys: [TOP + (3 / 22) * (BOTTOM - TOP), TOP + (12 / 22) * (BOTTOM - TOP), TOP + (7 / 22) * (BOTTOM - TOP)],
+      ys: [
+        TOP + (3 / 22) * (BOTTOM - TOP),
+        TOP + (12 / 22) * (BOTTOM - TOP),
+        TOP + (7 / 22) * (BOTTOM - TOP),
+      ],
     },
     {
       name: 'one point, drawn in the middle',
