@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { axeAudit, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
 import {
   hearPlaying,
@@ -12,6 +14,7 @@ import {
   watchErrors,
 } from './homeJourneyKit.mjs';
 import { goBack } from './podcastKit.mjs';
+import { serviceDiscover } from './discoverKit.mjs';
 import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
 
 const ROW_ID_PREFIX = 'episode-row-open-';
@@ -59,7 +62,7 @@ const rowsShown = (page, episodes, message) =>
 /**
  * Two demo episodes played one after the other: Home's "Recently Played" header lists them newest
  * first; so does Your Stuff's "Recently Played Episodes", which counts them, and its rows open
- * their episode in that tab.
+ * their episode in that tab. Discover's "Popular Episodes" header lists that block's episodes.
  */
 export default async function listsRecents({ context, baseURL }) {
   const [first, second] = listOf(await serviceHome(baseURL), 'index-trending-episodes').items;
@@ -84,6 +87,28 @@ export default async function listsRecents({ context, baseURL }) {
   await axe.check(page, 'Recently Played');
   await goBack(page);
   await header.waitFor();
+
+  // Discover: the header of an episodes list that is not a chart opens the same screen.
+  const popular = listOf(await serviceDiscover(baseURL), 'discover-trending-episodes');
+  await openTab(page, 'Discover');
+  const popularHeader = sectionHeader(page, popular.title).locator('visible=true');
+  await scrollIntoViewByWheel(page, popularHeader, { label: `the "${popular.title}" header` });
+  await tapVisible(page, popularHeader, `the "${popular.title}" header`);
+  await screenTitle(page, popular.title).waitFor();
+  const shown = await waitFor(
+    async () => {
+      const ids = await shownRowIDs(page);
+      return ids.length >= 3 ? ids : null;
+    },
+    { message: `the rows of "${popular.title}"` },
+  );
+  assert.deepEqual(
+    shown,
+    popular.items.slice(0, shown.length).map((episode) => episode._id),
+  );
+  await axe.check(page, popular.title);
+  await goBack(page);
+  await popularHeader.waitFor();
 
   // Your Stuff's way in: the hub's row.
   await openTab(page, 'Your Stuff');
