@@ -149,7 +149,7 @@ describe('the list follows the live queue', () => {
     expect(shownIDs()).toEqual([]);
     expect(screen.getByText('There are no episodes in My Queue.')).toBeTruthy();
     // Queued again: the further pages are asked for afresh.
-    serviceQueue(30);
+    act(() => void serviceQueue(30));
     await reachEnd();
     expect(getMyQueue).toHaveBeenCalledTimes(2);
     expect(shownIDs()).toHaveLength(30);

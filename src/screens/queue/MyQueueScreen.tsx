@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Episode } from '../../api/records';
 import { Text } from '../../components/AppText';
@@ -17,6 +17,7 @@ import { log } from '../../platform/log';
 import { syncDown } from '../../store/sync';
 import { useUserStore } from '../../store/userStore';
 import { useTheme } from '../../store/useTheme';
+import { RefreshButton } from '../yourstuff/RefreshButton';
 import { useMyQueuePages } from './MyQueuePages';
 
 const SEPARATOR_HEIGHT = 1;
@@ -24,6 +25,8 @@ const ROW_EXTENT = getEpisodeRowHeight() + SEPARATOR_HEIGHT;
 const NO_PODCAST = {};
 const SETTINGS_TITLE = 'My Queue Settings';
 const REFRESH_TITLE = 'Checking for new episodes...';
+// A pull does nothing on the web, so the header offers the refresh there.
+const REFRESH_IN_HEADER = Platform.OS === 'web';
 
 // The same route, with the same parameters, in the Home and Your Stuff stacks.
 type MyQueueScreenProps = Pick<StackScreenProps<YourStuffStackParamList, 'MyQueue'>, 'navigation'>;
@@ -78,12 +81,6 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
     }
   }, [navigation]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => <SettingsButton onPress={openSettings} color={theme.TEXT_COLOR} />,
-    });
-  }, [navigation, openSettings, theme.TEXT_COLOR]);
-
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -98,6 +95,23 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
       setRefreshing(false);
     }
   }, [reset]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.headerButtons}>
+          {REFRESH_IN_HEADER ? (
+            <RefreshButton
+              refreshing={refreshing}
+              onPress={() => void onRefresh()}
+              color={theme.TEXT_COLOR}
+            />
+          ) : null}
+          <SettingsButton onPress={openSettings} color={theme.TEXT_COLOR} />
+        </View>
+      ),
+    });
+  }, [navigation, openSettings, onRefresh, refreshing, theme.TEXT_COLOR]);
 
   const footer = (
     <View style={queueShown ? { borderTopWidth: 1, borderTopColor: theme.BORDER_COLOR } : undefined}>
@@ -136,6 +150,7 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { paddingHorizontal: 15, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   empty: { textAlign: 'center', padding: 30, fontSize: 15, opacity: 0.7 },
