@@ -20,6 +20,7 @@ import { AccountRefusalError } from './accountErrors';
 import { getAnonymousUser } from './anonymousUser';
 import { writeStored } from './persistence';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
+import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import { hydrateUserStore, syncDown } from './sync';
 import { endSession, getUserState, initialUserState, updateUserStore } from './userStore';
 
@@ -91,7 +92,7 @@ export async function signUpUser({
   return {};
 }
 
-const ALL_KEYS = [...Object.values(STORAGE_KEYS), QUEUE_CHANGES_KEY];
+const ALL_KEYS = [...Object.values(STORAGE_KEYS), QUEUE_CHANGES_KEY, SETTINGS_CHANGES_KEY];
 
 /** How long a log-out waits for each last word to the service (nothing playing, end of session). */
 export const NOW_PLAYING_SEND_LIMIT_MS = 10_000;
@@ -127,6 +128,7 @@ export async function logOut(stopPlayback = false): Promise<void> {
     clientSettings: initialUserState.clientSettings,
   });
   forgetQueueChanges();
+  forgetSettingsChanges();
   if (stopPlayback) {
     stopEpisode().catch((error: unknown) => log.error('error stopping playback', { error }));
     // The stop tells the service too, but only after the audio has unloaded, by when the token

@@ -15,6 +15,7 @@ import {
   updateListenHistory,
 } from './library';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
+import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
 import { initialUserState, useUserStore } from './userStore';
@@ -50,6 +51,7 @@ beforeEach(() => {
   credentialEntries.clear();
   credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
   forgetQueueChanges();
+  forgetSettingsChanges();
   client.resetFakeClient();
   useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
   logs = captureLogs();
@@ -368,11 +370,22 @@ describe('queue switches', () => {
     },
   );
 
-  it('lets a refused request through, the switch staying as set', async () => {
+  it('lets a refused request through, the switch staying as set and kept for the next sync', async () => {
     client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
     await expect(toggleAutoRemove()).rejects.toThrow('offline');
     expect(store().clientSettings).toEqual({ disableQueueAutoRemove: true });
     expect(stored(STORAGE_KEYS.CLIENT_SETTINGS)).toEqual({ disableQueueAutoRemove: true });
+    expect(stored(SETTINGS_CHANGES_KEY)).toEqual({ disableQueueAutoRemove: true });
+  });
+
+  it('forgets a kept switch once a later flip of it is taken', async () => {
+    client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleAutoRemove()).rejects.toThrow('offline');
+    await toggleAutoPlay();
+    expect(stored(SETTINGS_CHANGES_KEY)).toEqual({ disableQueueAutoRemove: true });
+    await toggleAutoRemove();
+    expect(stored(SETTINGS_CHANGES_KEY)).toEqual({});
+    expect(store().clientSettings).toEqual({ disableQueueAutoRemove: false, disableQueueAutoPlay: true });
   });
 });
 

@@ -14,6 +14,7 @@ import { ensureUser } from './anonymousUser';
 import { noteListenChange, sendListen } from './listenSync';
 import { writeStored } from './persistence';
 import { forgetQueueClear, keepQueueChange, keepQueueClear, queueToggleWaits } from './queueChanges';
+import { keepSettingsChange, settingsTaken } from './settingsChanges';
 import { getUserState, sameID, updateUserStore, type LocalListenEntry } from './userStore';
 
 export const QUEUE_LIMIT = 500;
@@ -106,14 +107,25 @@ export async function clearMyQueue(): Promise<void> {
 
 type QueueSwitch = keyof ClientSettings;
 
-/** Flips one switch in the store and in storage, then on the service; a failed request reaches the caller. */
+/**
+ * Flips one switch in the store and in storage, then on the service. A refused request reaches
+ * the caller, and the switch is kept for the next sync-down to send.
+ */
 async function flipSetting(field: QueueSwitch): Promise<void> {
   const current = getUserState().clientSettings ?? {};
   const change: ClientSettings = { [field]: !current[field] };
   updateUserStore({ clientSettings: { ...current, ...change } });
   // Stored at once, so that a restart before the next sync-down keeps the switch as it was set.
   await writeStored(STORAGE_KEYS.CLIENT_SETTINGS, getUserState().clientSettings);
-  await updateClientSettings(change);
+  try {
+    await updateClientSettings(change);
+  } catch (error) {
+    await keepSettingsChange(change).catch((keepError: unknown) =>
+      log.error('error keeping queue settings', { error: keepError, field }),
+    );
+    throw error;
+  }
+  await settingsTaken(change);
 }
 
 export const toggleAutoQueue = () => flipSetting('disableAutoQueue');

@@ -6,8 +6,9 @@ import { hydratePlayer } from '../player/engine';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { logOut } from './accounts';
-import { clearMyQueue, toggleEpisodeQueue, updateListenHistory } from './library';
+import { clearMyQueue, toggleAutoPlay, toggleEpisodeQueue, updateListenHistory } from './library';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
+import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import { downloadMyPodcasts, downloadMyQueue, downloadMyRecents, hydrateUserStore, syncDown } from './sync';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
@@ -41,6 +42,7 @@ beforeEach(() => {
   keyValueEntries.clear();
   credentialEntries.clear();
   forgetQueueChanges();
+  forgetSettingsChanges();
   client.resetFakeClient();
   jest.mocked(hydratePlayer).mockClear();
   useUserStore.setState(initialUserState);
@@ -574,5 +576,46 @@ describe('a queue answer that a clear overtook', () => {
     expect(store().queue).toEqual([a]);
     expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([{ episode: 'a', podcast: 'p1' }]);
     expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ episode: a, queued: true }]);
+  });
+});
+
+describe('queue switches the service did not take', () => {
+  beforeEach(async () => {
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok');
+    useUserStore.setState({ user: user(), clientSettings: {} });
+    client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleAutoPlay()).rejects.toThrow('offline');
+    client.getUserInfo.mockImplementation(async () =>
+      full({ user: user({ settings: { disableAutoQueue: true, disableQueueAutoPlay: false } }) }),
+    );
+  });
+
+  it('go up with the next sync-down and stay shown over the service’s settings', async () => {
+    await syncDown();
+    expect(client.updateClientSettings).toHaveBeenLastCalledWith({ disableQueueAutoPlay: true });
+    expect(store().clientSettings).toEqual({ disableAutoQueue: true, disableQueueAutoPlay: true });
+    expect(stored(SETTINGS_CHANGES_KEY)).toEqual({});
+    await settle();
+    expect(stored(STORAGE_KEYS.CLIENT_SETTINGS)).toEqual({
+      disableAutoQueue: true,
+      disableQueueAutoPlay: true,
+    });
+  });
+
+  it('stay kept and shown while the service still refuses', async () => {
+    client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
+    await syncDown();
+    expect(store().clientSettings).toEqual({ disableAutoQueue: true, disableQueueAutoPlay: true });
+    expect(stored(SETTINGS_CHANGES_KEY)).toEqual({ disableQueueAutoPlay: true });
+    expect(logs.records.map((record) => record.message)).toContain('error syncing queue settings');
+  });
+
+  it('are forgotten at log-out', async () => {
+    await logOut();
+    expect(keyValueEntries.has(SETTINGS_CHANGES_KEY)).toBe(false);
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok2');
+    await syncDown();
+    expect(client.updateClientSettings).toHaveBeenCalledTimes(1);
+    expect(store().clientSettings).toEqual({ disableAutoQueue: true, disableQueueAutoPlay: false });
   });
 });

@@ -13,6 +13,7 @@ import { hydratePlayer } from '../player/engine';
 import { usePlayerStore } from '../player/playerStore';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { listenChangeMark, mergeListenHistory, sendUnsyncedListens } from './listenSync';
+import { sendSettingsChanges } from './settingsChanges';
 import {
   isNowPlaying,
   isRecord,
@@ -84,7 +85,9 @@ export async function syncDown({ force, forceSyncWebPlayer = false }: SyncDownOp
   // Asked for before a log-out: this user's record must not come back into the emptied store.
   if (currentSession() !== session) return;
   if (!user) throw new Error('the user answer carries no user');
-  const clientSettings = user.settings ?? {};
+  // Switches flipped while the service could not be reached go up now and stay shown.
+  const clientSettings = await sendSettingsChanges(user.settings ?? {}, () => currentSession() === session);
+  if (currentSession() !== session) return;
   // Progress the service has not acknowledged (made offline, or before an account existed) stays.
   const listenHistory = mergeListenHistory(getUserState().listenHistory, user.listenHistory ?? [], mark);
   updateUserStore({ user, clientSettings, listenHistory });

@@ -118,7 +118,7 @@ describe.each([
     library.toggleAutoRemove.mockRejectedValueOnce(new Error('offline'));
     renderScreen();
     await act(async () => fireEvent.press(screen.getByText('Disable Auto-Remove')));
-    expect(lastAlert().title).toBe('Could not save the setting');
+    expect(lastAlert().title).toBe('Setting not saved to your account');
     expect(logs.records.map((record) => record.message)).toContain('error updating queue settings');
     logs.restore();
   });

@@ -43,11 +43,11 @@ export function queueSettingRows(settings: ClientSettings | null | undefined): Q
 function press(row: QueueSettingRow): void {
   haptics.trigger('impactMedium');
   row.toggle().catch((error: unknown) => {
-    // The row already shows the new value; the account keeps the old one until it is sent again.
+    // The row already shows the new value; the store keeps it for the next sync to send.
     log.error('error updating queue settings', { error, setting: row.label.trim() });
     alerts.alert(
-      'Could not save the setting',
-      'Your account could not be reached, so the change was not saved there. Please try again.',
+      'Setting not saved to your account',
+      'Your account could not be reached. The change is kept on this device and will be sent the next time the app syncs.',
       [{ text: 'OK' }],
     );
   });
