@@ -36,3 +36,21 @@ it('reads the feedback rate limit', () => {
   });
   expect(() => settingsFromEnv({ FEEDBACK_RATE_LIMIT: '0' })).toThrow(/FEEDBACK_RATE_LIMIT/);
 });
+
+describe('DATABASE_URL', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['postgres://orvane@127.0.0.1:5432/orvane', 'postgres://orvane@127.0.0.1:5432/orvane'],
+    ['postgresql://db.internal/orvane', 'postgresql://db.internal/orvane'],
+  ])('reads %p as %p', (raw, expected) => {
+    expect(settingsFromEnv({ DATABASE_URL: raw }).databaseURL).toBe(expected);
+  });
+
+  it.each([['mysql://db/orvane'], ['sqlite:///data/orvane.sqlite'], ['db.internal']])(
+    'refuses %p rather than quietly keep the SQLite file',
+    (raw) => {
+      expect(() => settingsFromEnv({ DATABASE_URL: raw })).toThrow(/DATABASE_URL must be a postgres/);
+    },
+  );
+});

@@ -6,6 +6,7 @@ import type { Database } from './schema';
 import { migrations } from './migrations';
 import { isPostgresURL, type DialectName } from './dialect';
 import { describeURL, ensureSchema, postgresDatabase } from './postgres';
+import { WithoutNulCharacters } from './withoutNulCharacters';
 import { createSearchIndex } from '../search/searchIndex';
 import { createPostgresSearchIndex } from '../search/postgresSearch';
 
@@ -168,7 +169,11 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new TransactionalDdlSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new TransactionalDdlSqliteDialect({ database: sqlite }),
+    // The same text on both engines: PostgreSQL cannot store NUL characters.
+    plugins: [new WithoutNulCharacters()],
+  });
   try {
     await migrate(db, `the database ${file}`);
   } catch (error) {

@@ -2,6 +2,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { WithoutNulCharacters } from './withoutNulCharacters';
 
 // Counts, sums and BIGINT columns (times in milliseconds) come back as numbers, as on SQLite;
 // every value the service stores fits a double exactly.
@@ -42,7 +43,10 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Ky
   const report = (error: Error) => options.onIdleError?.(error);
   pool.on('error', report);
   pool.on('connect', (client) => client.on('error', report));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new WithoutNulCharacters()],
+  });
 }
 
 /**

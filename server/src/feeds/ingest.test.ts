@@ -115,6 +115,18 @@ describe('storing feeds', () => {
     expect((await episodesOf(podcast.id))[0].title).toBe('D\u00e9j\u00e0 vu');
   });
 
+  it('stores a feed whose text holds NUL characters, leaving them out', async () => {
+    host.serve('/nul.xml', rssFeed('Nul\u0000Show', [{ title: 'Ep\u0000one', description: 'x&#0;y' }]));
+    const { podcast } = await ingestFeed(app.context, `${host.url}/nul.xml`);
+    const episode = await app.context.db
+      .selectFrom('episodes')
+      .select(['title', 'description'])
+      .where('podcast_id', '=', podcast.id)
+      .executeTakeFirstOrThrow();
+    expect([podcast.title, episode.title, episode.description].join('|')).not.toContain('\u0000');
+    expect(episode.title).toBe('Epone');
+  });
+
   // The count of writes comes from a trigger on the SQLite file.
   itOnSQLite('rewrites only the items that changed', async () => {
     const items: FixtureItem[] = Array.from({ length: 30 }, (_, n) => ({
