@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { openDatabase } from './db/database';
-import { isConnectionLost } from './db/dialect';
+import { isConnectionLost, whileLocked } from './db/dialect';
 import { sharedRateLimitStore } from './routes/rateLimitStore';
 import { pathsFor, type Context } from './context';
 import { fetchOverHTTP, type Fetcher } from './feeds/fetchFeed';
@@ -193,12 +193,14 @@ export async function startServer(settings: Settings, options: AppOptions = {}):
   try {
     // The address is known before listening unless the port is chosen by the system (port 0).
     app.setPublicURL(addressesOf(settings, settings.port).reachable);
-    if (settings.demoCatalog) await prepareDemoCatalog(context);
+    // Instances starting together on one database make the demo catalog once.
+    if (settings.demoCatalog)
+      await whileLocked(context.db, 'demo catalog', () => prepareDemoCatalog(context));
     await snapshotCharts(context.db);
     await app.listen({ host: settings.host, port: settings.port });
     const { port } = app.server.address() as AddressInfo;
     app.setPublicURL(addressesOf(settings, port).reachable);
-    if (settings.demoCatalog) await moveDemoOrigin(context);
+    if (settings.demoCatalog) await whileLocked(context.db, 'demo catalog', () => moveDemoOrigin(context));
   } catch (error) {
     letRequestsIn(); // closing waits for requests in flight
     await app.close();

@@ -25,6 +25,23 @@ export async function lockForTransaction(trx: AnyDB, name: string): Promise<void
 }
 
 /**
+ * Runs work that spans many transactions while no other instance on the same PostgreSQL database
+ * runs work under the same name (a session lock, held on a connection of its own). On SQLite, one
+ * process owns the file.
+ */
+export async function whileLocked<T>(db: AnyDB, name: string, work: () => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'postgres') return work();
+  return db.connection().execute(async (connection) => {
+    await sql`SELECT pg_advisory_lock(hashtext(${name}))`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`SELECT pg_advisory_unlock(hashtext(${name}))`.execute(connection);
+    }
+  });
+}
+
+/**
  * Column types written the SQLite way in migrations, as PostgreSQL spells them: REAL is a 4-byte
  * float there (a queue position would lose its fractions), and row ids count by an identity.
  */

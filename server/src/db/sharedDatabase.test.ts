@@ -1,7 +1,8 @@
 // Several service instances on one PostgreSQL database, and the database going away under one.
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, startServer } from '../app';
+import { DEMO_SHOWS } from '../demo/definitions';
 import { refreshFollowedFeeds } from '../feeds/refresh';
 import { freshDatabaseURL, onPostgres, TEST_POSTGRES_URL } from '../testing/testDatabase';
 import { anonymousToken, feedHost, rssFeed, testSettings, type FeedHost } from '../testing/testServer';
@@ -68,6 +69,25 @@ describeOnPostgres('two instances on one database', () => {
       statuses.push(answer.statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+  });
+});
+
+describeOnPostgres('two instances starting together on an empty database', () => {
+  it('make the demo catalog once and both serve it', async () => {
+    // Instances behind one proxy share its address and a data folder.
+    const settings = testSettings({ demoCatalog: true, publicURL: 'http://127.0.0.1:9' });
+    const servers = await Promise.all([startServer(settings), startServer(settings)]);
+    try {
+      const { db } = servers[0].app.context;
+      const podcasts = await db.selectFrom('podcasts').select('id').execute();
+      expect(podcasts).toHaveLength(DEMO_SHOWS.length);
+      for (const server of servers) {
+        const home = await fetch(`${server.url}/api/home`);
+        expect(home.status).toBe(200);
+      }
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
+    }
   });
 });
 
