@@ -21,6 +21,12 @@ CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)"
 export CHROMIUM_PATH
 echo "$CHROMIUM_PATH"
 
+# Likewise PostgreSQL for the service tests on it (Debian's postgresql, installed as root).
+step "PostgreSQL for the service tests"
+PG_BIN="${PG_BIN:-$(bash server/scripts/ensure-postgres.sh)}"
+export PG_BIN
+echo "$PG_BIN"
+
 step "pinned Expo packages"
 node scripts/check-expo-versions.mjs
 
@@ -48,10 +54,8 @@ npx depcruise src index.ts --config .dependency-cruiser.cjs
 step "unit and service tests"
 npx jest --ci
 
-# The service suite again on a throwaway PostgreSQL cluster (installed first when missing, as root).
+# The service suite again on a throwaway PostgreSQL cluster.
 step "service tests on PostgreSQL"
-PG_BIN="${PG_BIN:-$(bash server/scripts/ensure-postgres.sh)}"
-export PG_BIN
 node --import tsx server/src/testing/withPostgres.ts npx jest --ci --selectProjects server
 
 step "web export"
