@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -10,7 +10,7 @@ import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpa
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
 import { openRootRoute } from '../../navigation/rootNavigation';
-import type { YourStuffStackParamList } from '../../navigation/routeTypes';
+import type { HomeStackParamList, YourStuffStackParamList } from '../../navigation/routeTypes';
 import { alerts } from '../../platform/alert';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
@@ -29,7 +29,12 @@ const REFRESH_TITLE = 'Checking for new episodes...';
 const REFRESH_IN_HEADER = Platform.OS === 'web';
 
 // The same route, with the same parameters, in the Home and Your Stuff stacks.
-type MyQueueScreenProps = Pick<StackScreenProps<YourStuffStackParamList, 'MyQueue'>, 'navigation'>;
+// Mounted in the Home and Your Stuff stacks.
+type MyQueueScreenProps = {
+  navigation:
+    | StackNavigationProp<HomeStackParamList, 'MyQueue'>
+    | StackNavigationProp<YourStuffStackParamList, 'MyQueue'>;
+};
 
 const keyOf = (episode: Episode, index: number) => String(episode._id) + index;
 
