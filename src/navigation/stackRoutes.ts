@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { HEADER_TITLE_STYLE, NAVIGATION_SCREEN_OPTIONS } from '../theme/navigationOptions';
 import type { Theme } from '../theme/themes';
+import { SCOPED_HEADER_OPTIONS } from './scopedHeader';
 import { SEARCH_TRANSITION } from './searchTransition';
 
 export type StackName = 'Home' | 'Discover' | 'YourStuff';
@@ -29,7 +30,7 @@ export const INITIAL_ROUTES: Record<StackName, string> = {
 
 /** The header options every route of a stack starts from. */
 export function stackScreenOptions(stack: StackName, theme: Theme): StackNavigationOptions {
-  const shared = NAVIGATION_SCREEN_OPTIONS(theme);
+  const shared = { ...NAVIGATION_SCREEN_OPTIONS(theme), ...SCOPED_HEADER_OPTIONS };
   // Each Home screen draws its own header instead of sharing one floating header.
   return stack === 'Home' ? { ...shared, headerMode: 'screen' } : shared;
 }
