@@ -111,8 +111,16 @@ describe('a migration that fails', () => {
       await expect(migrate(opened.db, 'the test database', steps)).rejects.toThrow(
         /step 9999-fails failed: .*no_such_table.*; it is left as it was/,
       );
-      await expect(sql`SELECT count(*) FROM half_done`.execute(opened.db)).rejects.toThrow();
-      await expect(sql`SELECT nickname FROM users`.execute(opened.db)).rejects.toThrow();
+      // By message, not `toThrow`: the SQLite driver's error class comes from the first test file
+      // that loaded it in this worker, so a later file's `instanceof Error` can say no.
+      await expect(sql`SELECT count(*) FROM half_done`.execute(opened.db)).rejects.toHaveProperty(
+        'message',
+        expect.stringMatching(/no such table: half_done|does not exist/),
+      );
+      await expect(sql`SELECT nickname FROM users`.execute(opened.db)).rejects.toHaveProperty(
+        'message',
+        expect.stringMatching(/no such column: nickname|does not exist/),
+      );
       const applied = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(opened.db);
       expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations).sort());
     } finally {
