@@ -203,7 +203,8 @@ describe('downloading', () => {
     expect(persisted()).toEqual([]);
     expect(await getDownloadStats()).toBeUndefined();
     await download;
-    expect(messages(logs.records)).toEqual(['cancelled', 'error getting dir stats']);
+    // The folder is gone, which is no fault.
+    expect(messages(logs.records)).toEqual(['cancelled']);
   });
 
   it('deleting everything waits for cancelled transfers to let go of their files', async () => {
@@ -311,5 +312,36 @@ describe('deleting', () => {
 
     expect(persisted().map((entry) => entry._id)).toEqual(['c']);
     expect(state().downloadedIDs).toEqual(['c']);
+  });
+});
+
+describe('the downloads folder as a whole', () => {
+  const folder = () => fileSystem.documentsDirectory + '/downloads';
+
+  it('lists its entries with their sizes', async () => {
+    await toggleDownload({ episode: episode('e20'), podcast });
+    expect(await getDownloadStats()).toEqual([{ name: 'e20.mp3', size: AUDIO.length, isDirectory: false }]);
+  });
+
+  it('gives nothing, without an error, before anything was ever downloaded', async () => {
+    expect(await fileSystem.exists(folder())).toBe(false);
+    expect(await getDownloadStats()).toBeUndefined();
+    expect(messages(logs.records)).toEqual([]);
+  });
+
+  it('gives nothing, and logs it, when the folder is there but cannot be listed', async () => {
+    jest.spyOn(fileSystem, 'listFolder').mockRejectedValueOnce(new Error('no access'));
+    await toggleDownload({ episode: episode('e21'), podcast });
+    expect(await getDownloadStats()).toBeUndefined();
+    expect(messages(logs.records)).toEqual(['error getting dir stats']);
+  });
+
+  it('deleting everything says whether it did', async () => {
+    await toggleDownload({ episode: episode('e22'), podcast });
+    jest.spyOn(keyValue, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    expect(await deleteAll()).toBe(false);
+    expect(messages(logs.records)).toEqual(['error deleting episodes']);
+    expect(await deleteAll()).toBe(true);
+    expect(state().downloadedIDs).toEqual([]);
   });
 });

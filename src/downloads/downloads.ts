@@ -205,8 +205,10 @@ export async function removeDownload({ episode }: { episode: Episode }): Promise
  * Cancels every running download and waits until each has ended, then deletes the folder: a
  * transfer left running would bring its episode back, and one still writing its file can keep the
  * folder from being deleted (the browser's file system locks a file while it is written).
+ * Resolves to whether everything was deleted; a failure is logged here, and the screen the
+ * listener asked from tells them.
  */
-export async function deleteAll(): Promise<void> {
+export async function deleteAll(): Promise<boolean> {
   generation += 1;
   for (const { token } of useDownloadStore.getState().cancelTokens) {
     try {
@@ -223,15 +225,24 @@ export async function deleteAll(): Promise<void> {
       await writeDownloadedList([]);
       useDownloadStore.setState({ downloadedIDs: [], activelyDownloading: [], cancelTokens: [] });
     });
+    return true;
   } catch (error) {
     log.error('error deleting episodes', { error });
+    return false;
   }
 }
 
+/**
+ * The entries of the downloads folder with their sizes; nothing when it cannot be listed. The
+ * folder is made by the first download and removed by `deleteAll`, so a missing one is no fault:
+ * it gives nothing too, without an error in the log.
+ */
 export async function getDownloadStats() {
+  const folder = downloadsFolder();
   try {
-    return await fileSystem.listFolder(downloadsFolder());
+    return await fileSystem.listFolder(folder);
   } catch (error) {
+    if (!(await fileSystem.exists(folder).catch(() => true))) return undefined;
     log.error('error getting dir stats', { error });
     return undefined;
   }

@@ -18,7 +18,12 @@ import { keyValueEntries } from '../../platform/keyValue/fake';
 import { STORAGE_KEYS } from '../../theme/storageKeys';
 import { DownloadsScreen, NO_DOWNLOADS_TEXT } from './DownloadsScreen';
 import { StorageSettingsScreen } from './StorageSettingsScreen';
-import { DELETE_ALL_MESSAGE, DELETE_ALL_TITLE } from './StorageUsageRow';
+import {
+  DELETE_ALL_MESSAGE,
+  DELETE_ALL_TITLE,
+  NOT_DELETED_MESSAGE,
+  NOT_DELETED_TITLE,
+} from './StorageUsageRow';
 
 jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
 jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
@@ -128,8 +133,18 @@ describe.each([
     expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
   });
 
-  it('reads 0 when the downloads folder cannot be listed, without "Clear all"', async () => {
+  it('reads 0 when nothing was ever downloaded (no folder yet), without "Clear all" or an error', async () => {
     await renderScreen(Screen);
+    expect(logs.records.map((record) => record.message)).not.toContain('error getting dir stats');
+    expect(await usage('0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
+  });
+
+  it('reads 0 when the downloads folder cannot be listed, without "Clear all"', async () => {
+    await downloaded({ 'e1.mp3': 10_000_000 }, [episode('e1')]);
+    const list = jest.spyOn(fileSystem, 'listFolder').mockRejectedValueOnce(new Error('no access'));
+    await renderScreen(Screen);
+    list.mockRestore();
     expect(logs.records.map((record) => record.message)).toContain('error getting dir stats');
     expect(await usage('0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
@@ -180,6 +195,19 @@ describe.each([
     expect(await fileSystem.exists(folder)).toBe(false);
     expect(keyValueEntries.get(STORAGE_KEYS.DOWNLOADED)).toBe('[]');
     expect(useDownloadStore.getState().downloadedIDs).toEqual([]);
+  });
+
+  it('says so when the downloads could not be deleted, and still shows what they take', async () => {
+    const remove = jest.spyOn(fileSystem, 'deletePath').mockRejectedValueOnce(new Error('locked'));
+    await lastAlert().press('Delete');
+    await measured(2);
+    expect(lastAlert().title).toBe(NOT_DELETED_TITLE);
+    expect(lastAlert().message).toBe(NOT_DELETED_MESSAGE);
+    expect(logs.records.map((record) => record.message)).toContain('error deleting episodes');
+    expect(await usage('1.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear all' })).toBeTruthy();
+    expect(useDownloadStore.getState().downloadedIDs).toEqual(['e1', 'e2']);
+    remove.mockRestore();
   });
 });
 

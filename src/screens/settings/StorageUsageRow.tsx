@@ -11,6 +11,13 @@ import { usageText } from './StorageUsage';
 export const DELETE_ALL_TITLE = 'Delete all episodes?';
 export const DELETE_ALL_MESSAGE = 'Would you like to delete all stored episodes on this device?';
 
+export const NOT_DELETED_TITLE = 'Downloads not deleted';
+export const NOT_DELETED_MESSAGE =
+  'Your downloaded episodes could not be deleted from this device. Please try again.';
+
+// What is left is measured and shown again afterwards; this says why it is still there.
+const tellNotDeleted = () => alerts.alert(NOT_DELETED_TITLE, NOT_DELETED_MESSAGE, [{ text: 'OK' }]);
+
 /**
  * Asks before deleting every download; `onDeleted` runs once they are gone. While one deletion
  * runs, a second confirmation does not start another.
@@ -30,7 +37,13 @@ function useConfirmDeleteAll(onDeleted: () => void) {
             if (deleting.current) return;
             deleting.current = true;
             deleteAll()
-              .catch((error: unknown) => log.error('error deleting episodes', { error }))
+              .then((deleted) => {
+                if (!deleted) tellNotDeleted();
+              })
+              .catch((error: unknown) => {
+                log.error('error deleting episodes', { error });
+                tellNotDeleted();
+              })
               .finally(() => {
                 deleting.current = false;
                 onDeleted();
