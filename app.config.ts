@@ -13,6 +13,33 @@ const settings = {
 
 const BACKGROUND_COLOR = '#0f1016';
 
+// Other apps hand OPML files to the iOS app: declaring the type offers the app in their share
+// sheets, and without opening in place iOS copies each file into Documents/Inbox, where the
+// start-up check looks for it. Only OPML is claimed, so no other file ends up waiting there.
+const OPML_TYPE = 'org.opml.opml';
+const opmlDocuments = {
+  CFBundleDocumentTypes: [
+    {
+      CFBundleTypeName: 'OPML subscription list',
+      CFBundleTypeRole: 'Viewer',
+      LSHandlerRank: 'Alternate',
+      LSItemContentTypes: [OPML_TYPE],
+    },
+  ],
+  UTImportedTypeDeclarations: [
+    {
+      UTTypeIdentifier: OPML_TYPE,
+      UTTypeDescription: 'OPML subscription list',
+      UTTypeConformsTo: ['public.xml'],
+      UTTypeTagSpecification: {
+        'public.filename-extension': ['opml'],
+        'public.mime-type': ['text/x-opml', 'text/opml'],
+      },
+    },
+  ],
+  LSSupportsOpeningDocumentsInPlace: false,
+};
+
 // What the native modules need from the iOS and Android projects.
 const plugins: ExpoConfig['plugins'] = [
   // Podcasts keep playing with the screen off: the iOS "audio" background mode, and on Android the
@@ -48,7 +75,12 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND_COLOR,
   // Sign in with Apple needs its entitlement in the iOS build.
-  ios: { bundleIdentifier: 'app.orvane', supportsTablet: false, usesAppleSignIn: true },
+  ios: {
+    bundleIdentifier: 'app.orvane',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    infoPlist: opmlDocuments,
+  },
   android: {
     package: 'app.orvane',
     // expo-file-system asks for shared storage, which nothing here uses.
