@@ -1,6 +1,7 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useLayoutEffect } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Episode } from '../../api/records';
 import { EpisodeRow, getEpisodeRowHeight } from '../../components/episodeRow';
@@ -8,16 +9,26 @@ import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpa
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
 import type { HomeStackParamList } from '../../navigation/routeTypes';
-import { log } from '../../platform/log';
 import { syncDown } from '../../store/sync';
 import { useTheme } from '../../store/useTheme';
+import { RefreshButton } from '../yourstuff/RefreshButton';
+import { useSyncRefresh } from '../yourstuff/useHubRefresh';
 
 const SEPARATOR_HEIGHT = 1;
 const ROW_EXTENT = getEpisodeRowHeight() + SEPARATOR_HEIGHT;
 const NO_PODCAST = {};
+// A pull does nothing on the web, so the header offers the refresh there.
+const REFRESH_IN_HEADER = Platform.OS === 'web';
+// Brings the library up to date; the rows stay as opened.
+const plainSyncDown = () => syncDown();
 
 // The same route, with the same parameters, in every stack that holds it.
 type EpisodeListScreenProps = { route: RouteProp<HomeStackParamList, 'EpisodeList'> };
+
+/** The one thing this screen sets on the header of whichever stack holds it. */
+interface HeaderOptionsNavigation {
+  setOptions(options: Pick<StackNavigationOptions, 'headerRight'>): void;
+}
 
 // The same episode may be listed twice (played again from another list, say): the position keeps keys apart.
 const keyOf = (episode: Episode, index: number) => String(episode._id) + index;
@@ -45,18 +56,17 @@ export function EpisodeListScreen({ route }: EpisodeListScreenProps) {
   const theme = useTheme();
   const episodes = route.params?.episodesArray ?? [];
   const scrollPadding = usePlayerScrollPadding();
-  const [refreshing, setRefreshing] = useState(false);
+  const navigation = useNavigation<HeaderOptionsNavigation>();
+  const { refreshing, refresh: onRefresh } = useSyncRefresh(plainSyncDown, 'error syncing down');
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await syncDown();
-    } catch (error) {
-      log.warn('error syncing down', { error });
-    } finally {
-      setRefreshing(false);
-    }
-  }, []);
+  useLayoutEffect(() => {
+    if (!REFRESH_IN_HEADER) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <RefreshButton refreshing={refreshing} onPress={onRefresh} color={theme.TEXT_COLOR} />
+      ),
+    });
+  }, [navigation, onRefresh, refreshing, theme.TEXT_COLOR]);
 
   return (
     <ScreenContainer testID="episode-list-screen">

@@ -12,15 +12,28 @@ export const REFRESH_TITLE = 'Checking for new episodes...';
  * join it.
  */
 export function useHubRefresh(): { refreshing: boolean; refresh: () => void } {
+  return useSyncRefresh(forcedSyncDown, 'error refreshing library');
+}
+
+const forcedSyncDown = () => syncDown({ force: true });
+
+/**
+ * A refresh the listener asked for: `sync` runs once at a time (presses while it runs join it),
+ * and a failure is logged under `failureMessage` and told.
+ */
+export function useSyncRefresh(
+  sync: () => Promise<void>,
+  failureMessage: string,
+): { refreshing: boolean; refresh: () => void } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
   const refresh = useCallback(() => {
     if (running.current) return;
     running.current = true;
     setRefreshing(true);
-    syncDown({ force: true })
+    sync()
       .catch((error: unknown) => {
-        log.error('error refreshing library', { error });
+        log.error(failureMessage, { error });
         alerts.alert('Could not refresh', 'Your library could not be checked. Please try again later.', [
           { text: 'OK' },
         ]);
@@ -29,6 +42,6 @@ export function useHubRefresh(): { refreshing: boolean; refresh: () => void } {
         running.current = false;
         setRefreshing(false);
       });
-  }, []);
+  }, [sync, failureMessage]);
   return { refreshing, refresh };
 }
