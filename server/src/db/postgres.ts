@@ -57,6 +57,11 @@ export async function ensureSchema(db: Kysely<Database>): Promise<string> {
   const { rows } = await sql<{ search_path: string }>`SHOW search_path`.execute(db);
   const first = rows[0]?.search_path.split(',')[0]?.trim().replace(/^"|"$/g, '');
   if (!first || first === '$user' || first === 'public') return 'public';
-  await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(first)}`.execute(db);
+  // "IF NOT EXISTS" does not hold against a second instance creating the same schema at the same
+  // moment (one of the two fails on a duplicate key): instances starting together take turns.
+  await db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(hashtext('orvane schema'))`.execute(trx);
+    await sql`CREATE SCHEMA IF NOT EXISTS ${sql.id(first)}`.execute(trx);
+  });
   return first;
 }
