@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLogs } from '../../platform/log';
-import { ADD_FEED_FAILED } from './addFeed';
+import { HttpStatusError } from '../../platform/http/types';
+import { ADD_FEED_FAILED, TOO_MANY_FEEDS } from './addFeed';
 import { AddRSSScreen } from './AddRSSScreen';
 
 jest.mock('../../api/client', () => ({ addRSS: jest.fn() }));
@@ -124,6 +125,11 @@ describe('Add RSS screen', () => {
       'a failed request shows that it failed',
       () => addRSS.mockRejectedValue(new Error('offline')),
       ADD_FEED_FAILED,
+    ],
+    [
+      'a request over the service budget says to wait',
+      () => addRSS.mockRejectedValue(new HttpStatusError(429, 'http://127.0.0.1/api/my-podcasts')),
+      TOO_MANY_FEEDS,
     ],
   ])('%s and keeps the address to correct', async (_case, arrange, message) => {
     arrange();

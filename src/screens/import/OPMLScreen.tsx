@@ -17,6 +17,7 @@ export const EXPORT_EXPLANATION =
   'You can easily export My Podcasts to an OPML file that can be imported into other podcast apps. Just click the button below to download or share My Podcasts into into another app.';
 export const IMPORT_EXPLANATION =
   'You can also add the podcasts of an OPML file from another podcast app to My Podcasts.';
+// A refused or broken-off export shares nothing; without a word the press would seem to do nothing.
 export const EXPORT_FAILED = 'My Podcasts could not be downloaded. Please try again.';
 export const SHARE_FAILED = 'The OPML file could not be shared. Please try again.';
 export const IMPORT_FAILED = 'That file could not be read. Please choose an OPML file.';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLogs } from '../../platform/log';
-import { ADD_OPML_FAILED } from './addSharedOPML';
+import { HttpStatusError } from '../../platform/http/types';
+import { ADD_OPML_FAILED, NONE_ADDED, TOO_MANY_IMPORTS } from './addSharedOPML';
 import { SharedOPMLModal, sharedOPMLQuestion } from './SharedOPMLModal';
 
 jest.mock('../../api/client', () => ({ postOPML: jest.fn() }));
@@ -80,6 +81,25 @@ describe('shared OPML prompt', () => {
       () => postOPML.mockRejectedValue(new Error('offline')),
       ADD_OPML_FAILED,
     ],
+    [
+      'an upload over the service budget says to wait',
+      () => postOPML.mockRejectedValue(new HttpStatusError(429, 'http://127.0.0.1/api/my-podcasts')),
+      TOO_MANY_IMPORTS,
+    ],
+    [
+      'a list of which no feed could be followed shows why',
+      () =>
+        postOPML.mockResolvedValue({
+          status: 'imported',
+          imported: 0,
+          skipped: 2,
+          skippedFeeds: [
+            { url: 'http://127.0.0.1/a', reason: 'the import ran out of time' },
+            { url: 'http://127.0.0.1/b', reason: 'The feed could not be read.' },
+          ],
+        }),
+      `${NONE_ADDED} The import ran out of time.`,
+    ],
   ])('%s, stays open and can be tried again', async (_case, arrange, message) => {
     arrange();
     const navigation = renderPrompt();
@@ -95,6 +115,20 @@ describe('shared OPML prompt', () => {
     await settle();
     expect(postOPML).toHaveBeenCalledTimes(2);
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('closes when some of the list was followed, even with feeds skipped', async () => {
+    postOPML.mockResolvedValue({
+      status: 'imported',
+      imported: 1,
+      skipped: 1,
+      skippedFeeds: [{ url: 'http://127.0.0.1/b', reason: 'The feed could not be read.' }],
+    });
+    const navigation = renderPrompt();
+    pressAdd();
+    await settle();
+    expect(downloadMyPodcasts).toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('does not close again when it was swiped away while adding', async () => {

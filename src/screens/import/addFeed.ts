@@ -1,9 +1,11 @@
 import { addRSS } from '../../api/client';
+import { HttpStatusError } from '../../platform/http/types';
 import { log } from '../../platform/log';
 import { ensureUser } from '../../store/anonymousUser';
 import { downloadMyPodcasts, syncDown } from '../../store/sync';
 
 export const ADD_FEED_FAILED = 'The feed could not be added. Check your connection and try again.';
+export const TOO_MANY_FEEDS = 'Too many feeds added; try again in a few minutes.';
 
 export type AddFeedOutcome = { added: true } | { added: false; message: string };
 
@@ -19,7 +21,9 @@ export async function addFeed(feedURL: string): Promise<AddFeedOutcome> {
     answer = await addRSS(feedURL);
   } catch (error) {
     log.error('error adding rss feed', { error });
-    return { added: false, message: ADD_FEED_FAILED };
+    // The service's budget of added feeds answers with a status, not an error text.
+    const tooMany = error instanceof HttpStatusError && error.status === 429;
+    return { added: false, message: tooMany ? TOO_MANY_FEEDS : ADD_FEED_FAILED };
   }
   if (answer?.error) {
     log.warn('rss feed refused', { reason: answer.error });

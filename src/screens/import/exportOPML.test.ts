@@ -64,10 +64,11 @@ describe('downloading the export', () => {
     ['a server failure', 500, 'Internal Server Error'],
     ['an error status, whatever its body', 403, OPML],
     ['a success status whose body is no OPML document', 200, '{"error":"Please log in."}'],
-  ])('gives nothing to share for %s', async (_case, status, body) => {
+  ])('gives nothing to share for %s, and keeps no file of it', async (_case, status, body) => {
     answer(status, body);
     await expect(downloadOPMLExport()).resolves.toBeNull();
     expect(fileShare.shareFile).not.toHaveBeenCalled();
+    expect(fileSystem.deletePath).toHaveBeenCalledWith(EXPORT_PATH);
   });
 
   it('lets a transfer that broke off reach the caller', async () => {

@@ -33,16 +33,22 @@ export async function downloadOPMLExport(): Promise<string | null> {
   }).done;
   if (result.status < 200 || result.status > 299) {
     log.warn('opml export refused', { status: result.status });
+    await discardExport(path);
     return null;
   }
   if (!isOPMLDocument(await fileSystem.readText(path))) {
     log.warn('opml export is not an opml document', { status: result.status });
-    await fileSystem
-      .deletePath(path)
-      .catch((error: unknown) => log.warn('error deleting opml export', { error }));
+    await discardExport(path);
     return null;
   }
   return path;
+}
+
+// A refused answer's body was written where the export goes; it must not stay there as orvane.opml.
+async function discardExport(path: string): Promise<void> {
+  await fileSystem
+    .deletePath(path)
+    .catch((error: unknown) => log.warn('error deleting opml export', { error }));
 }
 
 /**
