@@ -186,8 +186,7 @@ try {
   const warm = await visit(warmPage, service.url + '/');
   const floor = await bareVisit(
     context,
-    service.url,
-    `/images/${encodeURI(firstImage)}.jpg?width=400&height=400`,
+    `${service.url}/images/${encodeURI(firstImage)}.jpg?width=400&height=400`,
   );
 
   const homeScroll = await wheelTasks(

@@ -1,5 +1,4 @@
 import { create } from 'zustand';
-import { subscribeWithSelector } from 'zustand/middleware';
 
 import type { ClientSettings, Episode, ListenEntry, Podcast, QueueIDPair, User } from '../api/records';
 import { themes, type Theme } from '../theme/themes';
@@ -67,26 +66,24 @@ export function sameID(a: EpisodeID | undefined | null, b: EpisodeID | undefined
 // Every progress bar asks on every store change: a lookup, not a walk through the history.
 const listenProgressOf = listenProgressIndex();
 
-export const useUserStore = create<UserState>()(
-  subscribeWithSelector((_set, get) => ({
-    ...initialUserState,
-    getListenProgress: (episodeID) => listenProgressOf(get().listenHistory)(episodeID),
-    isInMyPodcasts: (podcastID) => {
-      const ids = get().myPodcastsIDs;
-      return Array.isArray(ids) && podcastID !== undefined && ids.includes(podcastID);
-    },
-    isInMyQueue: (episodeID) => {
-      const pairs = get().queueIDs;
-      if (!Array.isArray(pairs)) return undefined;
-      return episodeID !== undefined && pairs.some((pair) => pair.episode === episodeID);
-    },
-    podcastEpisodesInQueue: (podcastID) => {
-      const pairs = get().queueIDs;
-      if (!Array.isArray(pairs)) return undefined;
-      return pairs.filter((pair) => podcastID !== undefined && pair.podcast === podcastID).length;
-    },
-  })),
-);
+export const useUserStore = create<UserState>()((_set, get) => ({
+  ...initialUserState,
+  getListenProgress: (episodeID) => listenProgressOf(get().listenHistory)(episodeID),
+  isInMyPodcasts: (podcastID) => {
+    const ids = get().myPodcastsIDs;
+    return Array.isArray(ids) && podcastID !== undefined && ids.includes(podcastID);
+  },
+  isInMyQueue: (episodeID) => {
+    const pairs = get().queueIDs;
+    if (!Array.isArray(pairs)) return undefined;
+    return episodeID !== undefined && pairs.some((pair) => pair.episode === episodeID);
+  },
+  podcastEpisodesInQueue: (podcastID) => {
+    const pairs = get().queueIDs;
+    if (!Array.isArray(pairs)) return undefined;
+    return pairs.filter((pair) => podcastID !== undefined && pair.podcast === podcastID).length;
+  },
+}));
 
 export const getUserState = (): UserState => useUserStore.getState();
 
