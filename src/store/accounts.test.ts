@@ -164,7 +164,7 @@ describe('logInWithApple', () => {
     annsAccount();
     client.appleAuthCallback.mockResolvedValue(full({}, ['token=apple-token']));
 
-    await logInWithApple({ identityToken: 'jwt', user: 'u1' });
+    await expect(logInWithApple({ identityToken: 'jwt', user: 'u1' })).resolves.toBe(true);
 
     expect(client.appleAuthCallback).toHaveBeenCalledWith({
       appleAuthRequestResponse: { identityToken: 'jwt', user: 'u1' },
@@ -173,15 +173,32 @@ describe('logInWithApple', () => {
     expect(reportedEvents).toEqual([{ name: 'log-in', properties: { method: 'apple' } }]);
   });
 
-  it('only logs a failure', async () => {
-    client.appleAuthCallback.mockRejectedValue(new Error('offline'));
-    await expect(logInWithApple({})).resolves.toBeUndefined();
+  it.each([
+    [
+      'a failure to reach the service',
+      () => client.appleAuthCallback.mockRejectedValue(new Error('offline')),
+    ],
+    [
+      'a refusal',
+      () =>
+        client.appleAuthCallback.mockResolvedValue(
+          full({ error: 'There was an error with Apple log in. Please try again.' }),
+        ),
+    ],
+    ['an answer without a token', () => client.appleAuthCallback.mockResolvedValue(full({}))],
+  ])('after %s it logs, changes nothing and says it did not sign in', async (_case, arrange) => {
+    usedAnonymously();
+    arrange();
+    await expect(logInWithApple({})).resolves.toBe(false);
     expect(logs.records).toEqual([
       expect.objectContaining({
         message: 'error logging in with apple',
         context: { error: expect.any(Error) },
       }),
     ]);
+    expect(store().user).toEqual(anonymous);
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('anon-token');
+    expect(deleteAll).not.toHaveBeenCalled();
   });
 });
 

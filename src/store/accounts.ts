@@ -63,16 +63,24 @@ export async function logIn(
   analytics.logLogin({ method: 'email' });
 }
 
-/** Never fails: the caller cannot tell success from failure, which is only logged. */
-export async function logInWithApple(appleAuthRequestResponse: unknown): Promise<void> {
+/**
+ * Never fails; a failure is logged. Resolves false when the service refused or could not be
+ * reached, so that the screen does not carry on as if signed in; true once the device has moved to
+ * the account (even if refilling the library then failed).
+ */
+export async function logInWithApple(appleAuthRequestResponse: unknown): Promise<boolean> {
+  let switched = false;
   try {
     const response = await appleAuthCallback({ appleAuthRequestResponse });
-    if (response.data?.error) throw new Error(response.data.error);
-    await switchAccount(tokenOf(response), true);
+    if (response.data?.error) throw new AccountRefusalError(response.data.error);
+    const token = tokenOf(response);
+    switched = true;
+    await switchAccount(token, true);
     analytics.logLogin({ method: 'apple' });
   } catch (error) {
     log.error('error logging in with apple', { error });
   }
+  return switched;
 }
 
 /** The service's refusal comes back as `error`; transport failures reach the caller. Playback goes on. */

@@ -23,7 +23,7 @@ jest.mock('../../platform/appleAuth', () => ({
 }));
 jest.mock('../../store/accounts', () => ({
   logIn: jest.fn(),
-  logInWithApple: jest.fn(() => Promise.resolve()),
+  logInWithApple: jest.fn(() => Promise.resolve(true)),
 }));
 jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn() } }));
 
@@ -84,6 +84,17 @@ describe('Apple sign-in button', () => {
     expect(appleAuth.credentialState).toHaveBeenCalledWith('apple-user-1');
     expect(logInWithApple).toHaveBeenCalledWith(response());
     expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('stays and says so when the service refuses the Apple sign-in', async () => {
+    appleAuth.signIn.mockResolvedValue(response());
+    logInWithApple.mockResolvedValueOnce(false);
+    await openLogIn();
+    await pressApple();
+    expect(logInWithApple).toHaveBeenCalled();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.getByText('Log in')).toBeTruthy();
+    expect(navigation.popToTop).not.toHaveBeenCalled();
   });
 
   it('takes the e-mail from the identity token when Apple leaves it out', async () => {

@@ -42,8 +42,9 @@ export function AppleSignInButton({
         onError(APPLE_LOG_IN_FAILED);
         return;
       }
-      await logInWithApple(withEmail(response));
-      onSignedIn();
+      // A refusal of the service leaves the listener where they were: say so rather than go on.
+      if (await logInWithApple(withEmail(response))) onSignedIn();
+      else onError(APPLE_LOG_IN_FAILED);
     } catch (error) {
       log.error('error with apple log in', { error });
       onError(APPLE_LOG_IN_FAILED);

@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import { logIn } from '../../store/accounts';
 import { useUserStore } from '../../store/userStore';
 import { AccountForm } from './AccountForm';
-import { MISSING_EMAIL_OR_PASSWORD, messageForLogInFailure } from './accountTexts';
+import { INVALID_LOG_IN, messageForLogInFailure } from './accountTexts';
 import { AppleSignInButton } from './AppleSignInButton';
 import { confirmLibraryReplace } from './confirmLibraryReplace';
 import { FormButton } from './FormButton';
@@ -31,8 +31,9 @@ export function LogInScreen({ navigation }: Props) {
 
   const submit = () =>
     request.run(async () => {
+      // The service would refuse it: the same message, without a request or a question first.
       if (!email.trim() || !password) {
-        setMessage(MISSING_EMAIL_OR_PASSWORD);
+        setMessage(INVALID_LOG_IN);
         return;
       }
       if (!(await confirmLibraryReplace())) return;

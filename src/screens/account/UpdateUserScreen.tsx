@@ -10,8 +10,9 @@ import { syncDown } from '../../store/sync';
 import { getUserState } from '../../store/userStore';
 import { AccountForm } from './AccountForm';
 import { accountModeOf, initialEmail, MODE_TEXTS } from './accountMode';
-import { MISSING_EMAIL_OR_PASSWORD, messageForRequestFailure } from './accountTexts';
+import { messageForRequestFailure } from './accountTexts';
 import { AppleSignInButton } from './AppleSignInButton';
+import { confirmLibraryReplace } from './confirmLibraryReplace';
 import { FormButton } from './FormButton';
 import { FormField } from './FormField';
 import { MessageLine } from './MessageLine';
@@ -53,6 +54,8 @@ export function UpdateUserScreen({ navigation }: Props) {
   };
 
   const createAccount = async () => {
+    // A library kept on this device without an account would be wiped by the new one.
+    if (!(await confirmLibraryReplace(texts.idle))) return;
     const result = await signUpUser({ name, email, password });
     if (result.error) return show(result.error);
     if (request.stillShown()) navigation.popToTop();
@@ -61,7 +64,7 @@ export function UpdateUserScreen({ navigation }: Props) {
   const submit = () =>
     request.run(async () => {
       setMessage('');
-      if (opened.mode !== 'update' && (!email.trim() || !password)) return show(MISSING_EMAIL_OR_PASSWORD);
+      // The service's rules decide what is accepted; its refusal text is shown as it comes.
       try {
         await (getUserState().user ? saveChanges() : createAccount());
       } catch (error) {

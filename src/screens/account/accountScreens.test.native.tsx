@@ -12,7 +12,7 @@ import { UpdateUserScreen } from './UpdateUserScreen';
 jest.mock('../../store/accounts', () => ({
   logIn: jest.fn(),
   signUpUser: jest.fn(),
-  logInWithApple: jest.fn(() => Promise.resolve()),
+  logInWithApple: jest.fn(() => Promise.resolve(true)),
 }));
 jest.mock('../../api/client', () => ({ updateUserSettings: jest.fn() }));
 jest.mock('../../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
@@ -128,14 +128,23 @@ describe('log-in screen', () => {
     expect(logIn).toHaveBeenCalledTimes(2);
   });
 
-  it('asks for both fields before sending anything', async () => {
-    open(LogInScreen, null);
-    type('Email', 'ada@example.com');
-    press('Log in');
-    await settle();
-    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
-    expect(logIn).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['no password', 'ada@example.com', ''],
+    ['no e-mail', '  ', 'secret1'],
+  ])(
+    'with %s it says what a refused log-in says, and neither asks nor sends',
+    async (_case, email, password) => {
+      open(LogInScreen, { anonymous: true }, { queueIDs: [{ episode: 'e1' }] });
+      type('Email', email);
+      type('Password', password);
+      press('Log in');
+      await settle();
+      expect(screen.getByText('Invalid email or password')).toBeTruthy();
+      expect(alerts.alert).not.toHaveBeenCalled();
+      expect(logIn).not.toHaveBeenCalled();
+      expect(screen.getByText('Log in')).toBeTruthy();
+    },
+  );
 
   it('drops an answer that arrives after the listener went back', async () => {
     const request = pending<void>();
@@ -319,12 +328,57 @@ describe('account form', () => {
     expect(navigation.popToTop).toHaveBeenCalled();
   });
 
-  it('asks for an e-mail and a password before creating an account', async () => {
+  it('leaves the rules to the service: an empty form is sent and its refusal shown', async () => {
+    signUpUser.mockResolvedValue({ error: 'Please enter a valid email address.' });
     open(UpdateUserScreen, null);
-    type('Email', 'ada@example.com');
     press('Sign up with email');
     await settle();
-    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
-    expect(signUpUser).not.toHaveBeenCalled();
+    expect(signUpUser).toHaveBeenCalledWith({ name: '', email: '', password: '' });
+    expect(screen.getByText('Please enter a valid email address.')).toBeTruthy();
+  });
+
+  it.each([
+    ['convert', anonymous, 'Sign up with email'],
+    ['update', full, 'Update User'],
+  ])('%s: a session the service no longer knows is named as such', async (_mode, user, button) => {
+    updateUserSettings.mockRejectedValue(new HttpStatusError(401, 'http://127.0.0.1/settings'));
+    open(UpdateUserScreen, user);
+    type('Email', 'ada@example.com');
+    press(button);
+    await settle();
+    expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();
+    expect(screen.queryByText('Could not reach Orvane. Check your connection and try again.')).toBeNull();
+  });
+
+  describe('creating an account on a device that holds a library of its own', () => {
+    const tryCreate = async () => {
+      signUpUser.mockResolvedValue({});
+      open(UpdateUserScreen, null, { myPodcastsIDs: ['p1'] });
+      type('Email', 'ada@example.com');
+      type('Password', 'secret12');
+      press('Sign up with email');
+      await settle();
+      return (alerts.alert as jest.Mock).mock.calls.at(-1) as [
+        string,
+        string,
+        { text: string; onPress: () => void }[],
+      ];
+    };
+
+    it('asks first; Cancel sends nothing and leaves the form usable', async () => {
+      const [, message, buttons] = await tryCreate();
+      expect(message).toBe("Your queue and podcasts on this device will be replaced by the account's.");
+      expect(signUpUser).not.toHaveBeenCalled();
+      await act(async () => buttons.find((b) => b.text === 'Cancel')?.onPress());
+      expect(signUpUser).not.toHaveBeenCalled();
+      expect(screen.getByText('Sign up with email')).toBeTruthy();
+    });
+
+    it('confirmed, it signs up', async () => {
+      const [, , buttons] = await tryCreate();
+      await act(async () => buttons.find((b) => b.text === 'Sign up with email')?.onPress());
+      expect(signUpUser).toHaveBeenCalledTimes(1);
+      expect(navigation.popToTop).toHaveBeenCalled();
+    });
   });
 });

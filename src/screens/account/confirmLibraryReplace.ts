@@ -4,7 +4,7 @@ import { log } from '../../platform/log';
 import { getUserState } from '../../store/userStore';
 import { LIBRARY_REPLACED } from './accountTexts';
 
-/** A log-in replaces the library of a device that holds no full account; true when there is one to lose. */
+/** A log-in or sign-up replaces the library of a device that holds no full account; true when there is one to lose. */
 export function holdsLibraryToLose(): boolean {
   const { user, queueIDs, myPodcastsIDs } = getUserState();
   if (user && !user.anonymous) return false;
@@ -12,8 +12,11 @@ export function holdsLibraryToLose(): boolean {
   return queueIDs.length > 0 || myPodcastsIDs.length > 0 || downloads.length > 0;
 }
 
-/** Resolves true to go on with the log-in: at once when nothing would be lost, else once confirmed. */
-export function confirmLibraryReplace(): Promise<boolean> {
+/**
+ * Resolves true to go on with the log-in (or sign-up, named by `proceed`): at once when nothing
+ * would be lost, else once confirmed.
+ */
+export function confirmLibraryReplace(proceed = 'Log in'): Promise<boolean> {
   if (!holdsLibraryToLose()) return Promise.resolve(true);
   return new Promise((resolve) => {
     alerts.alert("Replace this device's library?", LIBRARY_REPLACED, [
@@ -25,7 +28,7 @@ export function confirmLibraryReplace(): Promise<boolean> {
           resolve(false);
         },
       },
-      { text: 'Log in', style: 'destructive', onPress: () => resolve(true) },
+      { text: proceed, style: 'destructive', onPress: () => resolve(true) },
     ]);
   });
 }
