@@ -477,7 +477,7 @@ function benchFeedParsing(): void {
     items = parseFeed(text).items.length;
   });
   console.log(
-    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps): ours ${(megabytes / ours).toFixed(1)} MB/s, bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
+    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps): ours ${(ours * 1000).toFixed(0)} ms (goal ≤ 300 ms), ${(megabytes / ours).toFixed(1)} MB/s; bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
   );
 }
 
@@ -607,7 +607,7 @@ async function benchIngestStall(): Promise<void> {
   );
   const refreshSeconds = (performance.now() - t1) / 1000;
   console.log(
-    `ingest of a ${STALL_ITEMS}-item feed (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored) in ${addSeconds.toFixed(1)} s: longest /api/home stall ${added.toFixed(0)} ms (goal under 50 ms); forced refresh of it in ${refreshSeconds.toFixed(1)} s: longest stall ${refreshed.toFixed(0)} ms`,
+    `ingest of a ${STALL_ITEMS}-item feed (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored) in ${addSeconds.toFixed(1)} s: longest /api/home stall ${added.toFixed(0)} ms (goal under 50 ms); forced refresh of it, unchanged, in ${(refreshSeconds * 1000).toFixed(0)} ms end to end (goal ≤ 300 ms): longest stall ${refreshed.toFixed(0)} ms (goal under 50 ms)`,
   );
   await server.close();
   await new Promise((resolve) => feedServer.close(resolve));

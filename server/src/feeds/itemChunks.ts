@@ -5,12 +5,22 @@
 export interface CutFeed {
   /** The document with every item taken out. */
   skeleton: string;
-  /** Each item's text, from "<item" to its "</item>", in document order. */
+  /** Each kept item's text, from "<item" to its "</item>", in document order. */
   items: string[];
+  /** How many items the document holds, kept or not. */
+  total: number;
 }
 
 function isNameEnd(character: string | undefined): boolean {
   return character === undefined || character === '>' || character === '/' || /\s/.test(character);
+}
+
+function isBlank(text: string, from: number, to: number): boolean {
+  for (let at = from; at < to; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code !== 32 && code !== 10 && code !== 13 && code !== 9) return false;
+  }
+  return true;
 }
 
 export interface CutOptions {
@@ -22,6 +32,8 @@ export interface CutOptions {
    * unclosed comment or CDATA section ends the search.
    */
   lenient?: boolean;
+  /** Items past this many are counted, not copied out. */
+  keep?: number;
 }
 
 /** Characters scanned between two pauses of a cut made in steps (about a millisecond's work). */
@@ -47,15 +59,19 @@ export function* cutItemsInSteps(
 ): Generator<void, CutFeed | undefined> {
   const tag = options.tag ?? 'item';
   const lenient = options.lenient ?? false;
+  const keep = options.keep ?? Infinity;
   const open = `<${tag}`;
   const close = `</${tag}`;
   const items: string[] = [];
   const pieces: string[] = [];
+  let total = 0;
   let copiedTo = 0;
   let openedAt = -1;
   const take = (from: number, to: number) => {
-    items.push(text.slice(from, to));
-    pieces.push(text.slice(copiedTo, from));
+    total += 1;
+    if (total <= keep) items.push(text.slice(from, to));
+    // Past the kept items only what is not blank between them stays in the skeleton.
+    if (total <= keep || !isBlank(text, copiedTo, from)) pieces.push(text.slice(copiedTo, from));
     copiedTo = to;
   };
   let at = text.indexOf('<');
@@ -112,5 +128,5 @@ export function* cutItemsInSteps(
     take(openedAt, text.length);
   }
   pieces.push(text.slice(copiedTo));
-  return { skeleton: pieces.join(''), items };
+  return { skeleton: pieces.join(''), items, total };
 }

@@ -1,6 +1,7 @@
 // Feeds as the world writes them: RSS and Atom, large ones read in steps, broken
 // markup read item by item, so one unclosed tag costs at most its own item.
 import { readAtomEntry, readAtomFeed } from './atom';
+import { readItemTree } from './itemBuilder';
 import { cutItemsInSteps, type CutFeed } from './itemChunks';
 import { collectItems, directCount, findBelow } from './itemTree';
 import { readRSSChannel, readRSSItem, type Lookup } from './rss';
@@ -73,6 +74,7 @@ const ARRAY_TAGS = [
   'title',
   'podcast:funding',
 ];
+const ARRAY_TAG_SET: ReadonlySet<string> = new Set(ARRAY_TAGS);
 
 /** The name of the document's first element, past the declaration, comments and doctype. */
 function kindOf(text: string): FeedKind | undefined {
@@ -106,11 +108,24 @@ function channelOf(document: Record<string, unknown>, kind: FeedKind): unknown {
   return childOf(childOf(document, 'rss'), 'channel') ?? childOf(childOf(document, 'rdf:RDF'), 'channel');
 }
 
+/** The trees of a run of well-formed items, read without the full reader; undefined if any is not. */
+function quickItems(texts: string[], itemTag: string): unknown[] | undefined {
+  const nodes: unknown[] = [];
+  for (const text of texts) {
+    const node = readItemTree(text, itemTag, ARRAY_TAG_SET);
+    if (node === undefined) return undefined;
+    nodes.push(node);
+  }
+  return nodes;
+}
+
 /**
  * Items of a run of item texts. A run that does not parse, or parses into fewer items
  * than it holds, is read one item at a time; an item that yields nothing is unreadable.
  */
 function itemsOfTexts(texts: string[], itemTag: string): { nodes: unknown[]; unreadable: number } {
+  const quick = quickItems(texts, itemTag);
+  if (quick) return { nodes: quick, unreadable: 0 };
   const parsed = readOrUndefined(`<items>${texts.join('')}</items>`);
   const nodes = parsed ? collectItems(parsed, itemTag) : [];
   if (nodes.length >= texts.length) return { nodes, unreadable: 0 };
@@ -145,7 +160,7 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
   const { itemTag, readChannel, readItem } = FORMATS[kind];
 
   let cut: CutFeed | undefined =
-    text.length > cutAbove ? yield* cutItemsInSteps(text, { tag: itemTag }) : undefined;
+    text.length > cutAbove ? yield* cutItemsInSteps(text, { tag: itemTag, keep: MAX_ITEMS }) : undefined;
   if (cut) yield;
   let outline = cut ? cut.skeleton : text;
   let document = readOrUndefined(outline);
@@ -154,15 +169,15 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
     wholeItems = collectItems(document, itemTag);
     // Fewer items in the tree than in the text: broken markup hid some (an attribute
     // that swallowed the next item, say). Those are read one by one instead.
-    const textual = yield* cutItemsInSteps(text, { tag: itemTag, lenient: true });
-    if (textual && textual.items.length > wholeItems.length) {
+    const textual = yield* cutItemsInSteps(text, { tag: itemTag, lenient: true, keep: MAX_ITEMS });
+    if (textual && textual.total > wholeItems.length) {
       cut = textual;
       outline = cut.skeleton;
       document = readOrUndefined(outline) ?? document;
     }
   } else if (!document) {
     // Markup that does not parse: each item is read on its own, and the channel without them.
-    cut = (yield* cutItemsInSteps(text, { tag: itemTag, lenient: true })) as CutFeed;
+    cut = (yield* cutItemsInSteps(text, { tag: itemTag, lenient: true, keep: MAX_ITEMS })) as CutFeed;
     yield;
     outline = cut.skeleton;
     document = readOrUndefined(outline);
@@ -181,7 +196,7 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
   const fields = readChannel(field, base);
   const title = fields.title;
   if (!title) throw new FeedRefused('the feed has no title');
-  const itemCount = cut ? cut.items.length : wholeItems.length;
+  const itemCount = cut ? cut.total : wholeItems.length;
   if (itemCount === 0) throw new FeedRefused('the feed has no episodes');
 
   const kept = Math.min(itemCount, MAX_ITEMS);

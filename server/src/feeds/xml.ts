@@ -45,10 +45,18 @@ function decodeUTF8(body: Buffer): string {
   }
 }
 
+/** Whether the text declares an entity ("<!ENTITY" in any case), found by its "<!" markers. */
+function declaresEntities(text: string): boolean {
+  for (let at = text.indexOf('<!'); at !== -1; at = text.indexOf('<!', at + 2)) {
+    if (text.slice(at + 2, at + 8).toUpperCase() === 'ENTITY') return true;
+  }
+  return false;
+}
+
 /** Refuses what is never read: an oversized text, declared entities, a text that does not start as XML. */
 export function checkXMLText(text: string): void {
   if (text.length > MAX_TEXT_BYTES) throw new XMLRefused('the document is too large');
-  if (/<!ENTITY/i.test(text)) throw new XMLRefused('the document declares its own XML entities');
+  if (declaresEntities(text)) throw new XMLRefused('the document declares its own XML entities');
   if (!/^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*|<!DOCTYPE[^>[]*>\s*)*</.test(text.slice(0, 4096))) {
     throw new XMLRefused('it is not XML');
   }
