@@ -547,8 +547,14 @@ async function listenLocally(server: http.Server | net.Server): Promise<number> 
   return (server.address() as net.AddressInfo).port;
 }
 
-/** Runs work while a loop asks for /api/home one request after another; answers the slowest answer's time. */
-async function longestHomeStall(serverURL: string, work: () => Promise<unknown>): Promise<number> {
+/**
+ * Runs work while a loop asks for /api/home one request after another; answers the slowest
+ * answer's time and how long the work itself took.
+ */
+async function longestHomeStall(
+  serverURL: string,
+  work: () => Promise<unknown>,
+): Promise<{ longest: number; seconds: number }> {
   let running = true;
   let longest = 0;
   const prober = (async () => {
@@ -560,10 +566,12 @@ async function longestHomeStall(serverURL: string, work: () => Promise<unknown>)
     }
   })();
   await new Promise((resolve) => setTimeout(resolve, 100));
+  const started = performance.now();
   await work();
+  const seconds = (performance.now() - started) / 1000;
   running = false;
   await prober;
-  return longest;
+  return { longest, seconds };
 }
 
 async function benchIngestStall(): Promise<void> {
@@ -590,22 +598,18 @@ async function benchIngestStall(): Promise<void> {
       body: JSON.stringify(body),
     }).then((response) => response.json() as Promise<{ error?: string; podcast?: { episodeCount: number } }>);
   let stored = 0;
-  const t0 = performance.now();
-  const added = await longestHomeStall(server.url, async () => {
+  const { longest: added, seconds: addSeconds } = await longestHomeStall(server.url, async () => {
     const answer = await post({ feedURL });
     if (answer.error) throw new Error(answer.error);
     stored = answer.podcast?.episodeCount ?? 0;
   });
-  const addSeconds = (performance.now() - t0) / 1000;
   // A forced refresh of the same, unchanged feed (no conditional answer: the feed server sends it whole).
   await server.app.context.db.updateTable('podcasts').set({ fetched_at: 0 }).execute();
-  const t1 = performance.now();
-  const refreshed = await longestHomeStall(server.url, () =>
+  const { longest: refreshed, seconds: refreshSeconds } = await longestHomeStall(server.url, () =>
     fetch(`${server.url}/api/my-queue?update=true&force=true`, { headers: { authorization: token } }).then(
       (response) => response.arrayBuffer(),
     ),
   );
-  const refreshSeconds = (performance.now() - t1) / 1000;
   console.log(
     `ingest of a ${STALL_ITEMS}-item feed (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored) in ${addSeconds.toFixed(1)} s: longest /api/home stall ${added.toFixed(0)} ms (goal under 50 ms); forced refresh of it, unchanged, in ${(refreshSeconds * 1000).toFixed(0)} ms end to end (goal ≤ 300 ms): longest stall ${refreshed.toFixed(0)} ms (goal under 50 ms)`,
   );

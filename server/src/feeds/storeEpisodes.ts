@@ -101,19 +101,36 @@ export interface StoreEpisodesInput {
   showImage?: string;
 }
 
+/** Items compared with what is stored between two turns of the event loop. */
+const COMPARED_PER_STEP = 1000;
+
+interface PendingWrite {
+  item: ParsedItem;
+  /** The item's place in the feed: an undated new item is dated by it. */
+  position: number;
+  fields: StoredFields;
+  previous?: KnownEpisode;
+}
+
 /** Stores new and changed items, leaves unchanged ones alone; answers the ids of new episodes. */
 export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<string[]> {
   const { podcastId, isPrivate, items, now, showImage } = input;
   const known = await knownEpisodes(db, podcastId);
   const takenTimestamps = new Set([...known.values()].map((row) => Number(row.timestamp)));
+  // Unchanged items are left out before any transaction: a feed read again as it was costs no writes.
+  const writes: PendingWrite[] = [];
+  for (const [position, item] of items.entries()) {
+    if (position > 0 && position % COMPARED_PER_STEP === 0) await giveWay();
+    const fields = fieldsOf(item, showImage);
+    const previous = known.get(item.guid);
+    if (previous && sameFields(previous, fields)) continue;
+    writes.push({ item, position, fields, previous });
+  }
   const added: string[] = [];
-  for (let start = 0; start < items.length; start += ROWS_PER_BATCH) {
-    const batch = items.slice(start, start + ROWS_PER_BATCH);
+  for (let start = 0; start < writes.length; start += ROWS_PER_BATCH) {
+    const batch = writes.slice(start, start + ROWS_PER_BATCH);
     await db.transaction().execute(async (trx) => {
-      for (const [offset, item] of batch.entries()) {
-        const fields = fieldsOf(item, showImage);
-        const previous = known.get(item.guid);
-        if (previous && sameFields(previous, fields)) continue;
+      for (const { item, position, fields, previous } of batch) {
         const id = previous?.id ?? stableID(podcastId, item.guid);
         if (previous) {
           // New artwork is fetched afresh; until then the episode shows the show's.
@@ -125,7 +142,7 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
             .execute();
         } else {
           // The publication time never moves once stored: it also names the episode (its timestamp).
-          const publishedAt = item.publishedAt ?? now - (start + offset) * 1000;
+          const publishedAt = item.publishedAt ?? now - position * 1000;
           let timestamp = Math.floor(publishedAt / 1000);
           while (takenTimestamps.has(timestamp)) timestamp += 1;
           takenTimestamps.add(timestamp);
@@ -155,7 +172,7 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
         });
       }
     });
-    if (start + ROWS_PER_BATCH < items.length) await giveWay();
+    if (start + ROWS_PER_BATCH < writes.length) await giveWay();
   }
   return added;
 }
