@@ -46,3 +46,32 @@ export async function accountOnService(baseURL, { name, email, password }) {
   const answer = await response.json();
   assert.ok(!answer.error, answer.error);
 }
+
+/** The accessible name (or placeholder) of the element that has the keyboard focus. */
+export const focusedName = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '';
+    return (
+      element.getAttribute('aria-label') ||
+      element.getAttribute('placeholder') ||
+      element.textContent ||
+      ''
+    ).trim();
+  });
+
+/**
+ * Presses Tab (Shift+Tab with `back`) until the focused element's name is `name` (or, with
+ * `prefix`, begins with it: a row's subtitle follows its title), as a keyboard user moves through
+ * the screen; fails after `max` presses.
+ */
+export async function tabTo(page, name, { max = 20, back = false, prefix = false } = {}) {
+  const seen = [];
+  for (let press = 0; press < max; press += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const focused = await focusedName(page);
+    if (prefix ? focused.startsWith(name) : focused === name) return;
+    seen.push(focused || '(page)');
+  }
+  assert.fail(`Tab did not reach "${name}" in ${max} presses; went through: ${seen.join(' | ')}`);
+}
