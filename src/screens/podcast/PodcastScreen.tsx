@@ -9,6 +9,7 @@ import type { Podcast, PodcastAnswer } from '../../api/records';
 import { useCachedRequest } from '../../api/useCachedRequest';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { HiddenTabScope } from './AboutReviewsScope';
 import { AboutTab } from './AboutTab';
 import { EpisodesTab } from './EpisodesTab';
 import { PodcastHeader } from './PodcastHeader';
@@ -118,9 +119,17 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
       case 'episodes':
         return <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} />;
       case 'info':
-        return <AboutTab {...tabProps} />;
+        return (
+          <HiddenTabScope hidden={selectedKey !== 'info'}>
+            <AboutTab {...tabProps} />
+          </HiddenTabScope>
+        );
       case 'reviews':
-        return <ReviewsTab {...tabProps} />;
+        return (
+          <HiddenTabScope hidden={selectedKey !== 'reviews'}>
+            <ReviewsTab {...tabProps} />
+          </HiddenTabScope>
+        );
     }
   };
 

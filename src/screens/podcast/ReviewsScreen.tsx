@@ -14,6 +14,7 @@ import { useTheme } from '../../store/useTheme';
 import { AverageLine, ReviewRow, ReviewSeparator } from './ReviewsParts';
 
 const DEFAULT_SPINNER_COLOR = 'hsl(178, 62%, 75%)';
+const FIRST_ROWS = 4;
 
 interface ReviewsScreenProps {
   route: RouteProp<SharedStackParamList, 'Reviews'>;
@@ -74,11 +75,14 @@ export function ReviewsScreen({ route }: ReviewsScreenProps) {
     <ScreenContainer testID="reviews-screen" style={styles.page}>
       <FlatList
         testID="reviews-screen-list"
+        // The rows hold nothing to focus: the list itself takes focus, so the keys can scroll it.
+        focusable
         style={styles.list}
         data={reviews}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ReviewSeparator}
+        initialNumToRender={FIRST_ROWS}
         ListHeaderComponent={<AverageLine ratings={ratings} />}
         ListEmptyComponent={
           <View style={styles.empty}>

@@ -119,6 +119,8 @@ export function ReviewsTab({
     <Animated.FlatList
       ref={listRef}
       testID="reviews-list"
+      // The rows hold nothing to focus: the list itself takes focus, so the keys can scroll it.
+      focusable
       style={{ opacity: visible ? 1 : 0 }}
       data={state.reviews ?? []}
       keyExtractor={keyOf}
