@@ -43,7 +43,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   delete navIsReadyRef.current;
-  startup.runStartupSequence.mockImplementation(async (showTabs: () => void) => showTabs());
+  startup.runStartupSequence.mockImplementation(async (restored: () => void) => restored());
   startup.onAppBecameActive.mockResolvedValue(undefined);
   appState.addChangeListener.mockImplementation((handler: typeof changeState) => {
     changeState = handler;
@@ -61,16 +61,36 @@ afterEach(() => {
 });
 
 describe('MainScreen', () => {
-  it('shows nothing until the start-up sequence has reached the tabs', async () => {
-    let showTabs = () => {};
-    startup.runStartupSequence.mockImplementation((show: () => void) => {
-      showTabs = show;
+  it('draws the tabs at once, and lets them take input and hears returns to the app only once the library is restored', async () => {
+    let restored = () => {};
+    startup.runStartupSequence.mockImplementation((done: () => void) => {
+      restored = done;
       return new Promise(() => {});
     });
     renderMain();
-    expect(screen.queryByText('tabs')).toBeNull();
-    await act(async () => showTabs());
     expect(screen.getByText('tabs')).toBeOnTheScreen();
+    const gate = screen.getByTestId('startup-gate');
+    expect(gate).toHaveProp('pointerEvents', 'none');
+    expect(gate).toHaveProp('inert', true);
+    expect(appState.addChangeListener).not.toHaveBeenCalled();
+
+    await act(async () => restored());
+    expect(screen.getByText('tabs')).toBeOnTheScreen();
+    expect(gate).toHaveProp('pointerEvents', 'auto');
+    expect(gate).toHaveProp('inert', false);
+    expect(appState.addChangeListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('hears no return to the app when torn down before the library is restored', async () => {
+    let restored = () => {};
+    startup.runStartupSequence.mockImplementation((done: () => void) => {
+      restored = done;
+      return new Promise(() => {});
+    });
+    const { unmount } = renderMain();
+    unmount();
+    restored();
+    expect(appState.addChangeListener).not.toHaveBeenCalled();
   });
 
   it('runs the foreground steps only when the app becomes active', () => {

@@ -12,15 +12,19 @@ import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { useTheme } from '../store/useTheme';
 import { routeLink } from './links';
+import { StartupGate } from './StartupGate';
 import { onAppBecameActive, runStartupSequence } from './startup';
 
 type Props = StackScreenProps<RootStackParamList, 'Main'>;
 
 const LAUNCH_LINK_POLL_MS = 100;
 
-/** Runs the start-up sequence, then shows the three tabs; answers links and returns to the app. */
+/**
+ * Draws the three tabs at once and runs the start-up sequence beside them; the tabs take input, and
+ * returns to the app are answered, once it has restored the library. Answers links.
+ */
 export function MainScreen({ navigation }: Props) {
-  const [ready, setReady] = useState(false);
+  const [restored, setRestored] = useState(false);
   const backgroundColor = useTheme().BACKGROUND_COLOR;
   const navigationRef = useRef(navigation);
 
@@ -38,10 +42,15 @@ export function MainScreen({ navigation }: Props) {
     const openOPMLPrompt = (opml: string, numPodcasts: number) =>
       openRootRoute(navigationRef.current, 'OPMLModal', { opml, numPodcasts });
 
-    runStartupSequence(() => setReady(true));
-
-    const removeAppStateListener = appState.addChangeListener((state) => {
-      if (state === 'active') void onAppBecameActive(openOPMLPrompt);
+    let mounted = true;
+    let removeAppStateListener: (() => void) | undefined;
+    runStartupSequence(() => {
+      if (!mounted) return;
+      setRestored(true);
+      // A return to the app syncs the library and may open the import prompt: not before it is restored.
+      removeAppStateListener = appState.addChangeListener((state) => {
+        if (state === 'active') void onAppBecameActive(openOPMLPrompt);
+      });
     });
     const removeLinkListener = linking.addLinkListener((url) => routeLink(url, openAddFeed));
 
@@ -60,8 +69,9 @@ export function MainScreen({ navigation }: Props) {
     routeLaunchLink();
 
     return () => {
+      mounted = false;
       clearTimeout(launchLinkTimer);
-      removeAppStateListener();
+      removeAppStateListener?.();
       removeLinkListener();
       void stopEpisode();
     };
@@ -69,7 +79,9 @@ export function MainScreen({ navigation }: Props) {
 
   return (
     <View testID="main-screen" style={[styles.fill, { backgroundColor }]}>
-      {ready ? <MainTabs /> : null}
+      <StartupGate restored={restored}>
+        <MainTabs />
+      </StartupGate>
     </View>
   );
 }

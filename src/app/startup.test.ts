@@ -15,6 +15,7 @@ jest.mock('../store/sync', () => ({ hydrateUserStore: jest.fn(), syncDown: jest.
 jest.mock('../player/engine', () => ({ updatePlayerStatusOnAppOpen: jest.fn() }));
 jest.mock('../platform/analytics', () => ({ analytics: { logAppOpen: jest.fn() } }));
 jest.mock('../platform/splashScreen', () => ({ splashScreen: { hide: jest.fn() } }));
+jest.mock('../platform/servedPage', () => ({ servedPage: { handOverWhenDrawn: jest.fn() } }));
 jest.mock('./sharedOPML', () => ({ checkSharedOPML: jest.fn() }));
 
 const mocked = {
@@ -24,6 +25,7 @@ const mocked = {
   engine: jest.requireMock('../player/engine'),
   analytics: jest.requireMock('../platform/analytics').analytics,
   splash: jest.requireMock('../platform/splashScreen').splashScreen,
+  servedPage: jest.requireMock('../platform/servedPage').servedPage,
   opml: jest.requireMock('./sharedOPML'),
 };
 
@@ -41,6 +43,7 @@ beforeEach(() => {
   mocked.engine.updatePlayerStatusOnAppOpen.mockImplementation(record('updatePlayerStatusOnAppOpen'));
   mocked.analytics.logAppOpen.mockImplementation(record('app open'));
   mocked.splash.hide.mockImplementation(record('hide splash'));
+  mocked.servedPage.handOverWhenDrawn.mockImplementation(record('hand over painted Home'));
   mocked.opml.checkSharedOPML.mockImplementation(record('checkSharedOPML'));
 });
 
@@ -51,14 +54,15 @@ afterEach(() => {
 });
 
 describe('start-up sequence', () => {
-  it('restores in order, shows the tabs without waiting for the sync-down, hides the splash 100 ms later', async () => {
-    await runStartupSequence(() => calls.push('show tabs'));
+  it('restores in order, frees the tabs without waiting for the sync-down, then lets the painted Home go and hides the splash 100 ms later', async () => {
+    await runStartupSequence(() => calls.push('restored'));
     expect(calls).toEqual([
       'audio mode [' + JSON.stringify(AUDIO_MODE) + ']',
       'hydrateDownloads',
       'hydrateUserStore',
       'syncDown [{"forceSyncWebPlayer":true}]',
-      'show tabs',
+      'restored',
+      'hand over painted Home',
     ]);
     jest.advanceTimersByTime(SPLASH_HIDE_DELAY_MS - 1);
     expect(calls).not.toContain('hide splash');
@@ -69,11 +73,12 @@ describe('start-up sequence', () => {
   it.each([
     ['the audio mode', () => mocked.audio.setAudioMode],
     ['the download list', () => mocked.downloads.hydrateDownloads],
-  ])('still shows the tabs when %s fails', async (_what, step) => {
+  ])('still frees the tabs when %s fails', async (_what, step) => {
     step().mockImplementation(() => Promise.reject(new Error('broken')));
-    const showTabs = jest.fn();
-    await runStartupSequence(showTabs);
-    expect(showTabs).toHaveBeenCalledTimes(1);
+    const restored = jest.fn();
+    await runStartupSequence(restored);
+    expect(restored).toHaveBeenCalledTimes(1);
+    expect(calls).toContain('hand over painted Home');
     expect(logs.records).toEqual([
       { level: 'error', message: expect.stringMatching(/^error /), context: { error: expect.any(Error) } },
     ]);

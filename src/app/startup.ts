@@ -4,6 +4,7 @@ import { analytics } from '../platform/analytics';
 import { audio } from '../platform/audio';
 import type { AudioModeSettings } from '../platform/audio/types';
 import { log } from '../platform/log';
+import { servedPage } from '../platform/servedPage';
 import { splashScreen } from '../platform/splashScreen';
 import { hydrateUserStore, syncDown } from '../store/sync';
 import { checkSharedOPML, type OpenOPMLPrompt } from './sharedOPML';
@@ -30,15 +31,18 @@ async function attempt(step: () => Promise<unknown>, failure: string): Promise<v
 }
 
 /**
- * Restores the device's state, then shows the tabs. A failing audio mode or download list is
- * logged and the tabs show anyway: a listener must never be left on the splash screen.
+ * Restores the device's state, then lets the tabs (drawn meanwhile) be used and shown: the splash
+ * screen, or Home as the service painted it, gives way once what the tabs show is the listener's
+ * own. A failing audio mode or download list is logged and the tabs show anyway: a listener must
+ * never be left on the splash screen.
  */
-export async function runStartupSequence(showTabs: () => void): Promise<void> {
+export async function runStartupSequence(restored: () => void): Promise<void> {
   await attempt(() => audio.setAudioMode(AUDIO_MODE), 'error setting audio mode');
   await attempt(hydrateDownloads, 'error restoring downloads');
   await attempt(hydrateUserStore, 'error restoring the library');
   syncDown({ forceSyncWebPlayer: true }).catch((error: unknown) => log.warn('error syncing down', { error }));
-  showTabs();
+  restored();
+  servedPage.handOverWhenDrawn();
   setTimeout(() => splashScreen.hide(), SPLASH_HIDE_DELAY_MS);
 }
 

@@ -5,7 +5,22 @@ import type { ServedHomeDocument } from '../platform/servedPage/types';
 import { HOME_CACHE_ID, HOME_PARAMS } from '../screens/home/homeDocument';
 import { beginStartupReads, servedHomeCacheEntry } from './startupReads';
 
-jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+// The fake store's entries, read through a store whose reads can be held back (a slow database).
+let mockReadsHang = false;
+jest.mock('../platform/keyValue', () => {
+  const { withPreload } = require('../platform/keyValue/preload');
+  const { keyValue } = require('../platform/keyValue/fake');
+  const held = <T>(read: () => Promise<T>) => (mockReadsHang ? new Promise<T>(() => {}) : read());
+  return {
+    keyValue: withPreload({
+      getItem: (key: string) => held(() => keyValue.getItem(key)),
+      setItem: (key: string, value: string) => keyValue.setItem(key, value),
+      removeItem: (key: string) => keyValue.removeItem(key),
+      multiRemove: (keys: string[]) => keyValue.multiRemove(keys),
+      multiGet: (keys: string[]) => held(() => keyValue.multiGet(keys)),
+    }),
+  };
+});
 jest.mock('../platform/credentials', () => ({ credentials: { prepare: jest.fn() } }));
 let mockServed: ServedHomeDocument | null = null;
 jest.mock('../platform/servedPage', () => ({
@@ -31,6 +46,7 @@ async function firstHomeShown(getHome: jest.Mock): Promise<ListsAnswer[]> {
 }
 
 beforeEach(() => {
+  mockReadsHang = false;
   keyValueEntries.clear();
   keyValueEntries.set(homeKey, JSON.stringify({ data: stored, createdAt: Date.now() }));
 });
@@ -42,6 +58,13 @@ describe('Home at start-up', () => {
     const getHome = jest.fn(async () => stored);
     expect(await firstHomeShown(getHome)).toEqual([served]);
     expect(getHome).not.toHaveBeenCalled();
+  });
+
+  it('shows the carried document while the stored start-up keys are still being read', async () => {
+    mockServed = { text: JSON.stringify(served), createdAt: Date.now() - 1000 };
+    mockReadsHang = true;
+    beginStartupReads();
+    expect(await firstHomeShown(jest.fn(async () => stored))).toEqual([served]);
   });
 
   it('asks the service again when the carried document is older than the cache keeps answers', async () => {

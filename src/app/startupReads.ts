@@ -28,12 +28,12 @@ export function servedHomeCacheEntry({ text, createdAt }: ServedHomeDocument): s
 
 /**
  * Starts every start-up read at once, before anything is drawn: both databases open together and
- * the start-up keys come in one read. Home answers from the document the page carried, if any.
+ * the start-up keys come in one read. Home answers from the document the page carried, if any, so
+ * the tabs can draw it before that read is back.
  */
 export function beginStartupReads(): void {
   credentials.prepare?.();
   const served = servedPage.homeDocument();
   const homeKey = cacheKey(HOME_CACHE_ID, HOME_PARAMS);
   keyValue.preload(STARTUP_KEYS, served ? { [homeKey]: servedHomeCacheEntry(served) } : {});
-  servedPage.handOverWhenDrawn();
 }
