@@ -31,6 +31,7 @@ import { homeLists } from '../server/src/charts/lists';
 import { postgresBinaries, startCluster } from '../server/src/testing/postgresCluster';
 import { searchOverviewUncached } from '../server/src/search/searchResults';
 import { parseFeed } from '../server/src/feeds/parseFeed';
+import { feedReaderThreadId, readFeed } from '../server/src/feeds/feedReader';
 import { startServer } from '../server/src/app';
 import { defaultSettings } from '../server/src/settings';
 import { seededRandom } from '../server/src/demo/random';
@@ -463,7 +464,26 @@ function generatedFeed(megabytes: number): string {
   return `<?xml version="1.0"?><rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel><title>Big</title>${items.join('')}</channel></rss>`;
 }
 
-function benchFeedParsing(): void {
+/** The longest the event loop went without a turn while `work` ran. */
+async function longestLoopGap(work: () => Promise<unknown>): Promise<{ gap: number; seconds: number }> {
+  let gap = 0;
+  let last = performance.now();
+  let running = true;
+  const turn = () => {
+    const now = performance.now();
+    gap = Math.max(gap, now - last);
+    last = now;
+    if (running) setImmediate(turn);
+  };
+  setImmediate(turn);
+  const t0 = performance.now();
+  await work();
+  const seconds = (performance.now() - t0) / 1000;
+  running = false;
+  return { gap, seconds };
+}
+
+async function benchFeedParsing(): Promise<void> {
   const text = generatedFeed(FEED_MB);
   const megabytes = Buffer.byteLength(text) / 1024 / 1024;
   const time = (work: () => void) => {
@@ -478,6 +498,19 @@ function benchFeedParsing(): void {
   });
   console.log(
     `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps): ours ${(ours * 1000).toFixed(0)} ms (goal ≤ 300 ms), ${(megabytes / ours).toFixed(1)} MB/s; bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
+  );
+  // As the service reads a fetched feed: bytes in, decoded and read on the reader thread (once
+  // started), the items back on the event loop, which meanwhile keeps taking turns.
+  const address = 'https://feeds.example.com/big.xml';
+  await readFeed(Buffer.from(text), address);
+  const reads: { gap: number; seconds: number }[] = [];
+  for (let n = 0; n < 5; n += 1) {
+    const body = Buffer.from(text);
+    reads.push(await longestLoopGap(() => readFeed(body, address)));
+  }
+  const where = feedReaderThreadId() === undefined ? 'on the event loop in steps' : 'on the reader thread';
+  console.log(
+    `feed reading as the service does it (${where}, bytes to items, 5 reads): ${reads.map((read) => (read.seconds * 1000).toFixed(0)).join(', ')} ms (goal ≤ 300 ms); longest event-loop gap meanwhile ${Math.max(...reads.map((read) => read.gap)).toFixed(1)} ms`,
   );
 }
 
@@ -611,7 +644,7 @@ async function benchIngestStall(): Promise<void> {
     ),
   );
   console.log(
-    `ingest of a ${STALL_ITEMS}-item feed (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored) in ${addSeconds.toFixed(1)} s: longest /api/home stall ${added.toFixed(0)} ms (goal under 50 ms); forced refresh of it, unchanged, in ${(refreshSeconds * 1000).toFixed(0)} ms end to end (goal ≤ 300 ms): longest stall ${refreshed.toFixed(0)} ms (goal under 50 ms)`,
+    `${feedReaderThreadId() === undefined ? 'feeds read on the event loop' : 'feeds read on their own thread'}; ingest of a ${STALL_ITEMS}-item feed (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored) in ${addSeconds.toFixed(1)} s: longest /api/home stall ${added.toFixed(0)} ms (goal under 50 ms); forced refresh of it, unchanged, in ${(refreshSeconds * 1000).toFixed(0)} ms end to end (goal ≤ 300 ms): longest stall ${refreshed.toFixed(0)} ms (goal under 50 ms)`,
   );
   await server.close();
   await new Promise((resolve) => feedServer.close(resolve));
@@ -663,7 +696,7 @@ async function benchSilentOPML(): Promise<void> {
 
 async function main(): Promise<void> {
   const wanted = (part: string) => !ONLY || ONLY.includes(part);
-  if (wanted('parsing')) benchFeedParsing();
+  if (wanted('parsing')) await benchFeedParsing();
   if (wanted('home')) await benchHome();
   if (wanted('stall')) await benchIngestStall();
   if (wanted('opml')) await benchSilentOPML();

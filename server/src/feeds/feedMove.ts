@@ -5,8 +5,8 @@ import { feedLimits, type Context } from '../context';
 import type { PodcastRow } from '../catalog/records';
 import { feedAddressOf } from './feedAddress';
 import type { FetchResult } from './fetchFeed';
-import { parseFeedInSteps, type ParsedFeed } from './parseFeed';
-import { decodeXML } from './xml';
+import { readFeed } from './feedReader';
+import type { ParsedFeed } from './parseFeed';
 
 export interface FeedMove {
   url: string;
@@ -79,7 +79,7 @@ export async function checkedMove(
   if (fetched.status !== 'ok') return refuse('the new address could not be read');
   let moved: ParsedFeed;
   try {
-    moved = await parseFeedInSteps(decodeXML(fetched.body, fetched.contentType), fetched.url);
+    moved = await readFeed(fetched.body, fetched.url, fetched.contentType);
   } catch (error) {
     return refuse(`the new address is not a valid feed: ${(error as Error).message}`);
   }

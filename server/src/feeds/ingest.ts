@@ -11,9 +11,9 @@ import { fillEpisodeArtwork } from './episodeArtwork';
 import { feedAddressOf } from './feedAddress';
 import { checkedMove, recordMove } from './feedMove';
 import { FetchRefused } from './fetchFeed';
-import { FeedRefused, parseFeedInSteps, type ParsedFeed } from './parseFeed';
-import { giveWay, stableID, storeEpisodes } from './storeEpisodes';
-import { decodeXML } from './xml';
+import { readFeed } from './feedReader';
+import { FeedRefused, type ParsedFeed } from './parseFeed';
+import { stableID, storeEpisodes } from './storeEpisodes';
 
 export { stableID } from './storeEpisodes';
 
@@ -116,9 +116,7 @@ async function fetchFeedText(
 
 async function parseOrRefuse(body: Buffer, url: string, contentType?: string): Promise<ParsedFeed> {
   try {
-    const text = decodeXML(body, contentType);
-    await giveWay();
-    return await parseFeedInSteps(text, url);
+    return await readFeed(body, url, contentType);
   } catch (error) {
     if (error instanceof FeedRefused) throw new IngestRefused(`The feed was refused: ${error.message}.`);
     throw new IngestRefused('The feed was refused: it could not be read as RSS.');
