@@ -120,6 +120,11 @@ describe('account changes', () => {
     ],
     ['a short new password', { newPassword: 'short' }, 'Your password must be at least 8 characters long.'],
     ['a malformed address', { email: 'not-an-address' }, 'Please enter a valid email address.'],
+    [
+      "an address at the anonymous accounts' domain",
+      { email: `made-up@${DOMAIN.toUpperCase()}` },
+      'Please enter a valid email address.',
+    ],
   ])('refuses %s with a text and without hashing', async (_case, fields, error) => {
     const verify = jest.spyOn(passwords, 'verifyPassword');
     const { change } = await withSessions(await account('ada@example.com'));

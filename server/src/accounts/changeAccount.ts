@@ -5,7 +5,7 @@ import {
   MAX_EMAIL_LENGTH,
   MAX_PASSWORD_LENGTH,
   REFUSALS,
-  isEmailAddress,
+  addressRefusal,
   nameRefusal,
   newCredentialsRefusal,
   newPasswordRefusal,
@@ -58,7 +58,8 @@ export async function changeAccount(
     const credentialsRefusal = newCredentialsRefusal(nextEmail, newPassword ?? '', anonymousEmailDomain);
     if (credentialsRefusal) return { error: credentialsRefusal };
   } else {
-    if (emailChanges && !isEmailAddress(nextEmail)) return { error: REFUSALS.invalidEmail };
+    const newAddressRefusal = emailChanges ? addressRefusal(nextEmail, anonymousEmailDomain) : undefined;
+    if (newAddressRefusal) return { error: newAddressRefusal };
     if (newPassword) {
       const passwordRefusal = newPasswordRefusal(newPassword);
       if (passwordRefusal) return { error: passwordRefusal };

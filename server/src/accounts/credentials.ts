@@ -23,15 +23,20 @@ export function isEmailAddress(text: string): boolean {
   return text.length <= MAX_EMAIL_LENGTH && EMAIL.test(text);
 }
 
+/** The refusal for an address that an account would take; the anonymous accounts' domain is theirs alone. */
+export function addressRefusal(email: string, anonymousEmailDomain: string): string | undefined {
+  const address = email.trim().toLowerCase();
+  if (!isEmailAddress(address) || address.endsWith(`@${anonymousEmailDomain}`)) return REFUSALS.invalidEmail;
+  return undefined;
+}
+
 /** The refusal for an address and password that a new or converted account would get. */
 export function newCredentialsRefusal(
   email: string,
   password: string,
   anonymousEmailDomain: string,
 ): string | undefined {
-  const address = email.trim().toLowerCase();
-  if (!isEmailAddress(address) || address.endsWith(`@${anonymousEmailDomain}`)) return REFUSALS.invalidEmail;
-  return newPasswordRefusal(password);
+  return addressRefusal(email, anonymousEmailDomain) ?? newPasswordRefusal(password);
 }
 
 export function newPasswordRefusal(password: string): string | undefined {
