@@ -40,3 +40,48 @@ export function assertTwoColumns(boxes, what) {
 
 /** The header's title of the screen on top. */
 export const screenTitle = (page, title) => page.getByRole('heading', { name: title, exact: true }).last();
+
+/** What has keyboard focus: its name, its box, and whether it stands in a part shut out or hidden. */
+export const focusedControl = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return {
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      testID: element.getAttribute('data-testid'),
+      hidden: Boolean(element.closest('[aria-hidden="true"], [inert]')),
+      box: { x, y, width, height },
+    };
+  });
+
+/**
+ * Presses Tab until `reached(focus)` holds, then checks the control was brought wholly into the
+ * viewport; fails when focus lands on a control that is hidden from readers on the way.
+ */
+export async function tabTo(page, reached, label, { presses = 80 } = {}) {
+  for (let press = 1; press <= presses; press += 1) {
+    await page.keyboard.press('Tab');
+    let focus = await focusedControl(page);
+    if (!focus) continue;
+    assert.ok(!focus.hidden, `Tab ${press} towards ${label} went to the hidden "${focus.name}"`);
+    if (!reached(focus)) continue;
+    // The browser scrolls the focused control into view; give a smooth scroll its moment.
+    const viewport = page.viewportSize();
+    for (let wait = 0; wait < 10; wait += 1) {
+      const { x, y, width, height } = focus.box;
+      if (x >= -0.5 && y >= -0.5 && x + width <= viewport.width + 0.5 && y + height <= viewport.height + 0.5)
+        return focus;
+      await page.waitForTimeout(100);
+      focus = await focusedControl(page);
+    }
+    assert.fail(`${label}, focused, is not inside the viewport: ${JSON.stringify(focus.box)}`);
+  }
+  assert.fail(`${label} was not reached in ${presses} presses of Tab`);
+}
+
+/** Focus on a control named `name` (whole name, or its start when `start` is set). */
+export const named =
+  (name, { start = false } = {}) =>
+  (focus) =>
+    start ? focus.name.startsWith(name) : focus.name === name;
