@@ -37,7 +37,7 @@ export function ReviewsScreen({ route }: ReviewsScreenProps) {
     () =>
       getReviews({ slug: slug as string }).then(
         (answer) => {
-          setReviews(answer?.reviews ?? []);
+          setReviews(Array.isArray(answer?.reviews) ? answer.reviews : []);
           setRatings(answer?.podcast?.itunes_ratings);
           setAnswered(true);
         },

@@ -97,6 +97,18 @@ describe('Reviews tab states', () => {
       [AVERAGE],
     ],
     ['reviews without an average', page({ ratings: {} }), ['Love it'], [AVERAGE, 'No reviews.']],
+    [
+      'a list that is not one',
+      page({ reviews: null as unknown as Review[] }),
+      ['No reviews.', AVERAGE],
+      ['No reviews yet.'],
+    ],
+    [
+      'a list sent as an object',
+      page({ reviews: { 0: reviews[0] } as unknown as Review[] }),
+      ['No reviews.'],
+      ['Love it'],
+    ],
   ];
   it.each(cases)('%s', async (_name, answer, present, absent) => {
     getReviews.mockResolvedValue(answer);

@@ -70,7 +70,8 @@ export function useReviewsTab(slug: string | undefined): ReviewsTabState & { ref
         ? { ...before, failed: true, loading: false }
         : {
             ...before,
-            reviews: outcome?.reviews,
+            // A list that is not one counts as none: the rows are drawn from an array only.
+            reviews: Array.isArray(outcome?.reviews) ? outcome.reviews : undefined,
             ratings: outcome?.ratings,
             itunesID: outcome?.podcast?.itunes_id,
             failed: false,
