@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
@@ -28,6 +28,20 @@ export function SharedOPMLModal({ navigation, route }: Props) {
   // Adding blocks nothing but a second add: "Cancel" still closes the prompt.
   const { busy, run } = useBusyAction(noBackBlock);
 
+  const panel = useRef<View>(null);
+  const cancel = () => navigation.goBack();
+
+  // On the web the keyboard starts inside the prompt it has opened; Escape is its way out.
+  useEffect(() => {
+    if (Platform.OS === 'web') panel.current?.focus();
+  }, []);
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string } }) => {
+    if ((event.key ?? event.nativeEvent?.key) === 'Escape') cancel();
+  };
+  // react-native-web hands key events to the page; React Native's view types do not list them.
+  // Focusable from script only: Tab goes on to the buttons inside.
+  const keyProps = (Platform.OS === 'web' ? { onKeyDown, tabIndex: -1 } : {}) as ViewProps;
+
   const add = () =>
     void run(async () => {
       setMessage(null);
@@ -40,7 +54,14 @@ export function SharedOPMLModal({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.overlay} />
-      <View role="dialog" aria-label="New Podcasts shared with Orvane!" style={styles.panel}>
+      <View
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label="New Podcasts shared with Orvane!"
+        style={[styles.panel, webNoRing]}
+        {...keyProps}
+      >
         <LinearGradient
           pointerEvents="none"
           colors={[GRADIENT_TOP, GRADIENT_BOTTOM]}
@@ -59,7 +80,7 @@ export function SharedOPMLModal({ navigation, route }: Props) {
           <Text style={styles.addLabel}>{busy ? 'Adding...' : 'Add to My Podcasts'}</Text>
         </Pressable>
         <Notice message={message} background={GRADIENT_BOTTOM} />
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.cancel}>
+        <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel}>
           <Text style={styles.cancelLabel}>Cancel</Text>
         </Pressable>
       </View>
@@ -68,6 +89,8 @@ export function SharedOPMLModal({ navigation, route }: Props) {
 }
 
 const noBackBlock = { addListener: () => () => undefined };
+
+const webNoRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
