@@ -134,10 +134,21 @@ const sharedInstances: Migration = {
   },
 };
 
+/**
+ * Episodes remember a digest of their show notes as the feed wrote them, so that notes read
+ * again unchanged are not cleaned again.
+ */
+const episodeNotesSource: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE episodes ADD COLUMN notes_source TEXT`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
   '0003-token-use-and-write-order': tokenUseAndWriteOrder,
   '0004-episode-artwork-and-feed-aliases': episodeArtworkAndFeedAliases,
   '0005-shared-instances': sharedInstances,
+  '0006-episode-notes-source': episodeNotesSource,
 };

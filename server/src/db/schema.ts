@@ -63,6 +63,8 @@ export interface EpisodesTable {
   image: string | null;
   /** The address the episode's own artwork was fetched from; null when it has none. */
   image_source: string | null;
+  /** A digest of the show notes as the feed wrote them (before cleaning); null when not known. */
+  notes_source: string | null;
   media_url: string | null;
   enclosure_type: string | null;
   enclosure_length: number | null;

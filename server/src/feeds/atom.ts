@@ -4,7 +4,7 @@ import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
 import type { ChannelFields, ItemReading } from './parseFeed';
 import type { Lookup } from './rss';
-import { cleanShowNotes, escapeText, plainText } from './showNotes';
+import { escapeText, plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
 
 function linkOf(node: unknown, rel: string): unknown[] {
@@ -61,7 +61,8 @@ export function readAtomEntry(entry: unknown, index: number, base: string | unde
   return {
     guid: textOf(childOf(entry, 'id')) ?? media.url,
     title: textOf(childOf(entry, 'title')) ?? `Episode ${index + 1}`,
-    description: cleanShowNotes(htmlOf(childOf(entry, 'content')) ?? htmlOf(childOf(entry, 'summary'))),
+    // As written: the feed reader cleans the notes (once per new or changed notes).
+    description: htmlOf(childOf(entry, 'content')) ?? htmlOf(childOf(entry, 'summary')),
     publishedAt: parseDate(
       textOf(childOf(entry, 'published')) ??
         textOf(childOf(entry, 'updated')) ??

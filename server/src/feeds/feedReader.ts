@@ -86,13 +86,24 @@ function startReader(): ReaderThread | undefined {
   return { worker, ready };
 }
 
-async function readOnTheLoop(body: Buffer, url: string, contentType?: string): Promise<ParsedFeed> {
-  const text = decodeXML(body, contentType);
-  await giveWay();
-  return parseFeedInSteps(text, url);
+interface ReadInput {
+  body: Buffer;
+  url: string;
+  contentType?: string;
+  /** Digests of the podcast's stored notes: those notes are not cleaned again. */
+  knownNotes?: ReadonlySet<string>;
 }
 
-function readOnThread(worker: Worker, body: Buffer, url: string, contentType?: string): Promise<ParsedFeed> {
+async function readOnTheLoop({ body, url, contentType, knownNotes }: ReadInput): Promise<ParsedFeed> {
+  const text = decodeXML(body, contentType);
+  await giveWay();
+  return parseFeedInSteps(text, url, knownNotes);
+}
+
+function readOnThread(
+  worker: Worker,
+  { body, url, contentType, knownNotes }: ReadInput,
+): Promise<ParsedFeed> {
   // A body that has its memory to itself is handed over as it is (copying 20 MB would hold the
   // loop up for ~8 ms); one that shares it (a small pooled buffer) goes as a copy.
   const ownsItsMemory =
@@ -102,7 +113,13 @@ function readOnThread(worker: Worker, body: Buffer, url: string, contentType?: s
   return new Promise<ParsedFeed>((resolve, reject) => {
     jobs.set(id, { items: [], resolve, reject });
     worker.ref();
-    const request: ReadRequest = { id, body: handed, url, contentType };
+    const request: ReadRequest = {
+      id,
+      body: handed,
+      url,
+      contentType,
+      knownNotes: knownNotes && [...knownNotes],
+    };
     worker.postMessage(request, [handed.buffer]);
   });
 }
@@ -111,11 +128,17 @@ function readOnThread(worker: Worker, body: Buffer, url: string, contentType?: s
  * Decodes and reads a fetched feed; refuses with FeedRefused as `parseFeed` does. The body's
  * memory may be handed to the reader thread: the caller does not use the body afterwards.
  */
-export async function readFeed(body: Buffer, url: string, contentType?: string): Promise<ParsedFeed> {
+export async function readFeed(
+  body: Buffer,
+  url: string,
+  contentType?: string,
+  knownNotes?: ReadonlySet<string>,
+): Promise<ParsedFeed> {
+  const input = { body, url, contentType, knownNotes };
   if (!threadsUnavailable) reader ??= startReader();
   const thread = reader;
-  if (!thread || !(await thread.ready) || reader !== thread) return readOnTheLoop(body, url, contentType);
-  return readOnThread(thread.worker, body, url, contentType);
+  if (!thread || !(await thread.ready) || reader !== thread) return readOnTheLoop(input);
+  return readOnThread(thread.worker, input);
 }
 
 /** The reader thread's id while one runs; undefined when feeds are read on the loop. */

@@ -13,7 +13,7 @@ import { checkedMove, recordMove } from './feedMove';
 import { FetchRefused } from './fetchFeed';
 import { readFeed } from './feedReader';
 import { FeedRefused, type ParsedFeed } from './parseFeed';
-import { stableID, storeEpisodes } from './storeEpisodes';
+import { stableID, storeEpisodes, storedNotesSources } from './storeEpisodes';
 
 export { stableID } from './storeEpisodes';
 
@@ -114,9 +114,14 @@ async function fetchFeedText(
   }
 }
 
-async function parseOrRefuse(body: Buffer, url: string, contentType?: string): Promise<ParsedFeed> {
+async function parseOrRefuse(
+  body: Buffer,
+  url: string,
+  contentType: string | undefined,
+  knownNotes: ReadonlySet<string>,
+): Promise<ParsedFeed> {
   try {
-    return await readFeed(body, url, contentType);
+    return await readFeed(body, url, contentType, knownNotes);
   } catch (error) {
     if (error instanceof FeedRefused) throw new IngestRefused(`The feed was refused: ${error.message}.`);
     throw new IngestRefused('The feed was refused: it could not be read as RSS.');
@@ -182,7 +187,9 @@ export async function ingestFeed(
       return { podcast: existing, newEpisodeIDs: [], notModified: true };
     }
     if (fetched.status !== 'ok') throw new IngestRefused('The feed could not be read.');
-    const read = await parseOrRefuse(fetched.body, fetched.url, fetched.contentType);
+    // Notes the podcast has stored already are not cleaned again.
+    const knownNotes = existing ? await storedNotesSources(context.db, existing.id) : new Set<string>();
+    const read = await parseOrRefuse(fetched.body, fetched.url, fetched.contentType, knownNotes);
     const id = existing?.id ?? podcastId;
     const move = await checkedMove(context, {
       feed: read,

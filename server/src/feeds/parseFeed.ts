@@ -5,6 +5,7 @@ import { readItemTree } from './itemBuilder';
 import { cutItemsInSteps, type CutFeed } from './itemChunks';
 import { collectItems, directCount, findBelow } from './itemTree';
 import { readRSSChannel, readRSSItem, type Lookup } from './rss';
+import { cleanShowNotes, notesSourceOf } from './showNotes';
 import { XMLRefused, checkXMLText, childOf, isWellFormed, readXML } from './xml';
 
 export { parseDate, parseDuration } from './feedValues';
@@ -19,7 +20,12 @@ const CUT_ABOVE_CHARS = 256 * 1024;
 export interface ParsedItem {
   guid: string;
   title: string;
+  /** The show notes, cleaned; left out when `notesStored` says they are stored already. */
   description?: string;
+  /** A digest of the notes as written: only when the read was given the podcast's known notes. */
+  notesSource?: string;
+  /** The notes are those already stored under `notesSource`, so they were not cleaned again. */
+  notesStored?: boolean;
   publishedAt?: number;
   duration?: number;
   mediaURL: string;
@@ -51,7 +57,10 @@ export interface ParsedFeed extends ChannelFields {
   skippedItems: number;
 }
 
-/** An item that is an episode, or why it is not: no file at all, or only files that are not audio or video. */
+/**
+ * An item that is an episode (its notes as written, not yet cleaned), or why it is not: no file
+ * at all, or only files that are not audio or video.
+ */
 export type ItemReading = ParsedItem | 'no-file' | 'other-files';
 
 export class FeedRefused extends Error {}
@@ -137,6 +146,24 @@ function itemsOfTexts(texts: string[], itemTag: string): { nodes: unknown[]; unr
   };
 }
 
+/**
+ * Cleans the item's notes, unless they are among the podcast's stored notes (`known`: digests of
+ * notes as written), which were cleaned when first read.
+ */
+function cleanNotes(item: ParsedItem, known: ReadonlySet<string> | undefined): ParsedItem {
+  const written = item.description;
+  if (known === undefined || written === undefined) {
+    item.description = cleanShowNotes(written);
+    return item;
+  }
+  item.notesSource = notesSourceOf(written);
+  if (known.has(item.notesSource)) {
+    item.description = undefined;
+    item.notesStored = true;
+  } else item.description = cleanShowNotes(written);
+  return item;
+}
+
 function refusalForNoEpisodes(total: number, otherFiles: number, unreadable: number): string {
   if (unreadable === total) return `its markup is broken: none of its ${total} items could be read`;
   const detail = otherFiles > 0 ? ` (${otherFiles} carry only other files, such as images)` : '';
@@ -149,7 +176,12 @@ function refusalForNoEpisodes(total: number, otherFiles: number, unreadable: num
  * Reads a feed, pausing (yield) after every few hundred items so that a caller can
  * let other work run; `base` is the address the feed was finally read from.
  */
-function* feedSteps(text: string, base: string | undefined, cutAbove: number): Generator<void, ParsedFeed> {
+function* feedSteps(
+  text: string,
+  base: string | undefined,
+  cutAbove: number,
+  knownNotes: ReadonlySet<string> | undefined,
+): Generator<void, ParsedFeed> {
   try {
     checkXMLText(text);
   } catch (error) {
@@ -216,13 +248,14 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
       skippedItems += run.unreadable;
     } else rawItems = wholeItems.slice(start, end);
     for (const raw of rawItems) {
-      const reading = readItem(raw, seen, base);
+      const read = readItem(raw, seen, base);
       seen += 1;
-      if (typeof reading === 'string') {
+      if (typeof read === 'string') {
         skippedItems += 1;
-        if (reading === 'other-files') otherFiles += 1;
+        if (read === 'other-files') otherFiles += 1;
         continue;
       }
+      const reading = cleanNotes(read, knownNotes);
       const earlier = positionOfGuid.get(reading.guid);
       if (earlier === undefined) {
         positionOfGuid.set(reading.guid, items.length);
@@ -240,9 +273,18 @@ function* feedSteps(text: string, base: string | undefined, cutAbove: number): G
   return { ...fields, title, items, skippedItems };
 }
 
-/** Reads a whole feed at once; a document longer than `cutAbove` characters is read item by item. */
-export function parseFeed(text: string, base?: string, cutAbove = CUT_ABOVE_CHARS): ParsedFeed {
-  const steps = feedSteps(text, base, cutAbove);
+/**
+ * Reads a whole feed at once; a document longer than `cutAbove` characters is read item by item.
+ * Given the digests of the podcast's stored notes, items carry theirs, and known notes are not
+ * cleaned again.
+ */
+export function parseFeed(
+  text: string,
+  base?: string,
+  cutAbove = CUT_ABOVE_CHARS,
+  knownNotes?: ReadonlySet<string>,
+): ParsedFeed {
+  const steps = feedSteps(text, base, cutAbove, knownNotes);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -250,8 +292,12 @@ export function parseFeed(text: string, base?: string, cutAbove = CUT_ABOVE_CHAR
 }
 
 /** Reads a feed in steps, giving the event loop a turn between them. */
-export async function parseFeedInSteps(text: string, base?: string): Promise<ParsedFeed> {
-  const steps = feedSteps(text, base, CUT_ABOVE_CHARS);
+export async function parseFeedInSteps(
+  text: string,
+  base?: string,
+  knownNotes?: ReadonlySet<string>,
+): Promise<ParsedFeed> {
+  const steps = feedSteps(text, base, CUT_ABOVE_CHARS, knownNotes);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;

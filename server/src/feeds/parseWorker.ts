@@ -9,6 +9,8 @@ export interface ReadRequest {
   body: Uint8Array;
   url: string;
   contentType?: string;
+  /** Digests of the podcast's stored notes (see `parseFeed`). */
+  knownNotes?: string[];
 }
 
 export type ReadAnswer =
@@ -26,7 +28,8 @@ export function answersFor(request: ReadRequest): ReadAnswer[] {
   let feed: ParsedFeed;
   try {
     const body = Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
-    feed = parseFeed(decodeXML(body, request.contentType), request.url);
+    const known = request.knownNotes && new Set(request.knownNotes);
+    feed = parseFeed(decodeXML(body, request.contentType), request.url, undefined, known);
   } catch (error) {
     return [
       error instanceof FeedRefused ? { id, kind: 'refused', message: error.message } : { id, kind: 'failed' },

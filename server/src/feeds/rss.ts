@@ -3,7 +3,7 @@ import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
 import type { ChannelFields, ItemReading } from './parseFeed';
-import { cleanShowNotes, plainText } from './showNotes';
+import { plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
 
 export type Lookup = (name: string) => unknown;
@@ -58,11 +58,11 @@ export function readRSSItem(item: unknown, index: number, base: string | undefin
   return {
     guid: textOf(childOf(item, 'guid')) ?? media.url,
     title: title ?? `Episode ${index + 1}`,
-    description: cleanShowNotes(
+    // As written: the feed reader cleans the notes (once per new or changed notes).
+    description:
       textOf(childOf(item, 'content:encoded')) ??
-        textOf(childOf(item, 'description')) ??
-        textOf(childOf(item, 'itunes:summary')),
-    ),
+      textOf(childOf(item, 'description')) ??
+      textOf(childOf(item, 'itunes:summary')),
     publishedAt: parseDate(textOf(childOf(item, 'pubDate')) ?? textOf(childOf(item, 'dc:date'))),
     duration: parseDuration(textOf(childOf(item, 'itunes:duration'))),
     mediaURL: media.url,

@@ -1,4 +1,5 @@
 // Show notes as the app may draw them: no scripts, no handlers, no tracking pixels.
+import { createHash } from 'node:crypto';
 import { decodeHTML } from 'entities';
 import sanitizeHTML from 'sanitize-html';
 
@@ -67,6 +68,14 @@ export function cleanShowNotes(html: string | undefined): string | undefined {
     exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
   }).trim();
   return cleaned || undefined;
+}
+
+/** Raised whenever the cleaning rules change, so that stored notes are cleaned again by the new ones. */
+const CLEANING_RULES = 1;
+
+/** A digest of show notes as a feed wrote them, under the current cleaning rules. */
+export function notesSourceOf(html: string): string {
+  return createHash('sha256').update(`${CLEANING_RULES}\u0000${html}`).digest('base64url').slice(0, 32);
 }
 
 export function plainText(html: string | undefined): string | undefined {

@@ -33,7 +33,7 @@ type StoredFields = Pick<
   | 'video'
 >;
 
-type KnownEpisode = StoredFields & Pick<EpisodesTable, 'id' | 'guid' | 'timestamp'>;
+type KnownEpisode = StoredFields & Pick<EpisodesTable, 'id' | 'guid' | 'timestamp' | 'notes_source'>;
 
 /** The item's own artwork; the show's artwork named again is no artwork of its own. */
 function ownImageOf(item: ParsedItem, showImage: string | undefined): string | null {
@@ -70,6 +70,7 @@ async function knownEpisodes(db: DB, podcastId: string): Promise<Map<string, Kno
         'id',
         'guid',
         'timestamp',
+        'notes_source',
         'title',
         'description',
         'duration',
@@ -101,6 +102,18 @@ export interface StoreEpisodesInput {
   showImage?: string;
 }
 
+/** Digests of the podcast's stored notes, for a read that does not clean them again. */
+export async function storedNotesSources(db: DB, podcastId: string): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('episodes')
+    .select('notes_source')
+    .distinct()
+    .where('podcast_id', '=', podcastId)
+    .where('notes_source', 'is not', null)
+    .execute();
+  return new Set(rows.map((row) => row.notes_source).filter((source): source is string => source !== null));
+}
+
 /** Items compared with what is stored between two turns of the event loop. */
 const COMPARED_PER_STEP = 1000;
 
@@ -110,6 +123,15 @@ interface PendingWrite {
   position: number;
   fields: StoredFields;
   previous?: KnownEpisode;
+  /** Only the digest of the notes is missing (a row stored before digests were kept). */
+  sourceOnly?: boolean;
+}
+
+/** The cleaned notes stored under each digest of notes as written. */
+function notesBySource(known: Map<string, KnownEpisode>): Map<string, string | null> {
+  const notes = new Map<string, string | null>();
+  for (const row of known.values()) if (row.notes_source) notes.set(row.notes_source, row.description);
+  return notes;
 }
 
 /** Stores new and changed items, leaves unchanged ones alone; answers the ids of new episodes. */
@@ -117,27 +139,46 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
   const { podcastId, isPrivate, items, now, showImage } = input;
   const known = await knownEpisodes(db, podcastId);
   const takenTimestamps = new Set([...known.values()].map((row) => Number(row.timestamp)));
+  const storedNotes = notesBySource(known);
   // Unchanged items are left out before any transaction: a feed read again as it was costs no writes.
   const writes: PendingWrite[] = [];
-  for (const [position, item] of items.entries()) {
+  for (const [position, read] of items.entries()) {
     if (position > 0 && position % COMPARED_PER_STEP === 0) await giveWay();
+    let item = read;
+    if (read.notesStored) {
+      const stored = read.notesSource === undefined ? undefined : storedNotes.get(read.notesSource);
+      // Notes known when the feed was read are stored still (one read of a podcast at a time);
+      // should they be gone, the item waits for the next read, which cleans them afresh.
+      if (stored === undefined) continue;
+      item = { ...read, description: stored ?? undefined };
+    }
     const fields = fieldsOf(item, showImage);
     const previous = known.get(item.guid);
-    if (previous && sameFields(previous, fields)) continue;
+    if (previous && sameFields(previous, fields)) {
+      if (item.notesSource !== undefined && previous.notes_source !== item.notesSource)
+        writes.push({ item, position, fields, previous, sourceOnly: true });
+      continue;
+    }
     writes.push({ item, position, fields, previous });
   }
   const added: string[] = [];
   for (let start = 0; start < writes.length; start += ROWS_PER_BATCH) {
     const batch = writes.slice(start, start + ROWS_PER_BATCH);
     await db.transaction().execute(async (trx) => {
-      for (const { item, position, fields, previous } of batch) {
+      for (const { item, position, fields, previous, sourceOnly } of batch) {
         const id = previous?.id ?? stableID(podcastId, item.guid);
+        const notesSource = item.notesSource ?? null;
+        if (previous && sourceOnly) {
+          // The episode itself is unchanged: neither rewritten nor indexed again.
+          await trx.updateTable('episodes').set({ notes_source: notesSource }).where('id', '=', id).execute();
+          continue;
+        }
         if (previous) {
           // New artwork is fetched afresh; until then the episode shows the show's.
           const artwork = previous.image_source === fields.image_source ? {} : { image: null };
           await trx
             .updateTable('episodes')
-            .set({ ...fields, ...artwork })
+            .set({ ...fields, ...artwork, notes_source: notesSource })
             .where('id', '=', id)
             .execute();
         } else {
@@ -150,6 +191,7 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
             .insertInto('episodes')
             .values({
               ...fields,
+              notes_source: notesSource,
               image: null,
               id,
               podcast_id: podcastId,
