@@ -5,7 +5,7 @@ import { downloadMyPodcasts } from '../../store/sync';
 
 export const ADD_OPML_FAILED = 'The podcasts could not be added. Check your connection and try again.';
 export const TOO_MANY_IMPORTS = 'Too many imports; try again in a few minutes.';
-export const NONE_ADDED = 'None of these podcasts could be added.';
+export const NONE_ADDED = 'No podcast could be added from this file.';
 
 export type AddOPMLOutcome = { added: true } | { added: false; message: string };
 
