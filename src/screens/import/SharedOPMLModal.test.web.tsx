@@ -19,7 +19,7 @@ const dialog = () => screen.getByRole('dialog', { name: 'New Podcasts shared wit
 describe('shared OPML prompt on the web', () => {
   it('takes the keyboard when it opens, so Tab goes on to its buttons', () => {
     renderPrompt();
-    expect(document.activeElement).toBe(dialog());
+    expect(dialog().ownerDocument.activeElement).toBe(dialog());
     expect(dialog().getAttribute('aria-modal')).toBe('true');
   });
 
