@@ -7,6 +7,7 @@ import { feedAddressOf } from './feedAddress';
 import type { FetchResult } from './fetchFeed';
 import { readFeed } from './feedReader';
 import type { ParsedFeed } from './parseFeed';
+import { storedNotesSources } from './storeEpisodes';
 
 export interface FeedMove {
   url: string;
@@ -79,7 +80,9 @@ export async function checkedMove(
   if (fetched.status !== 'ok') return refuse('the new address could not be read');
   let moved: ParsedFeed;
   try {
-    moved = await readFeed(fetched.body, fetched.url, fetched.contentType);
+    // The same podcast's episodes: notes it has stored are not cleaned again.
+    const knownNotes = await storedNotesSources(context.db, podcastId);
+    moved = await readFeed(fetched.body, fetched.url, fetched.contentType, knownNotes);
   } catch (error) {
     return refuse(`the new address is not a valid feed: ${(error as Error).message}`);
   }
