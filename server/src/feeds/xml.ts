@@ -48,7 +48,7 @@ function decodeUTF8(body: Buffer): string {
 /** Whether the text declares an entity ("<!ENTITY" in any case), found by its "<!" markers. */
 function declaresEntities(text: string): boolean {
   for (let at = text.indexOf('<!'); at !== -1; at = text.indexOf('<!', at + 2)) {
-    if (text.slice(at + 2, at + 8).toUpperCase() === 'ENTITY') return true;
+    if (/^ENTITY$/i.test(text.slice(at + 2, at + 8))) return true;
   }
   return false;
 }
