@@ -103,7 +103,8 @@ export function ReviewsScreen({ route }: ReviewsScreenProps) {
 
 const styles = StyleSheet.create({
   page: { alignSelf: 'stretch', alignItems: 'stretch', justifyContent: 'flex-start' },
-  list: { flex: 1 },
+  // The list fills the window: its focus ring is drawn inside its edges, where it can be seen.
+  list: { flex: 1, outlineOffset: -3 },
   empty: { marginTop: 30, paddingHorizontal: 10 },
   noReviewsYet: { textAlign: 'center', fontSize: 16, opacity: 0.7 },
 });

@@ -121,7 +121,7 @@ export function ReviewsTab({
       testID="reviews-list"
       // The rows hold nothing to focus: the list itself takes focus, so the keys can scroll it.
       focusable
-      style={{ opacity: visible ? 1 : 0 }}
+      style={[styles.list, { opacity: visible ? 1 : 0 }]}
       data={state.reviews ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -152,6 +152,8 @@ export function ReviewsTab({
 }
 
 const styles = StyleSheet.create({
+  // The list fills the window: its focus ring is drawn inside its edges, where it can be seen.
+  list: { outlineOffset: -3 },
   spinner: { opacity: 0.4, marginTop: 50 },
   noReviews: { textAlign: 'center', opacity: 0.7, marginTop: 20 },
   empty: { alignItems: 'center', marginTop: 20, gap: 16, paddingHorizontal: 10 },
