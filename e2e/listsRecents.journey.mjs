@@ -119,8 +119,14 @@ export default async function listsRecents({ context, baseURL }) {
 
   await screenTitle(page, 'Recents').waitFor();
   await rowsShown(page, [second, first], 'the recents, newest first');
-  const secondRow = await rowInFront(page, second);
   await axe.check(page, 'Recents');
+
+  // The header's refresh (the web's pull-to-refresh) syncs the library; the rows stay as opened.
+  const refresh = page.getByRole('button', { name: 'Refresh', exact: true }).locator('visible=true');
+  await tapVisible(page, refresh, 'the Refresh button');
+  await waitFor(async () => !(await refresh.isDisabled()), { message: 'the refresh to end' });
+  await rowsShown(page, [second, first], 'the recents as opened, after a refresh');
+  const secondRow = await rowInFront(page, second);
 
   // A row opens its episode in this tab's stack.
   await tapVisible(page, secondRow, `the row of "${second.title}"`);

@@ -50,10 +50,8 @@ export default async function listsStorage({ context, baseURL }) {
   const problems = [];
   page.on('pageerror', (error) => problems.push(String(error)));
   page.on('console', (message) => {
-    // A downloads folder that is gone (after "Delete") cannot be listed; the screens read 0.
-    if (message.type() === 'error' && !message.text().startsWith('error getting dir stats')) {
-      problems.push(message.text());
-    }
+    // A downloads folder that is gone (after "Delete") is no error: the screens read 0.
+    if (message.type() === 'error') problems.push(message.text());
   });
   try {
     const { token, podcast } = await accountWithFeed(baseURL, feed.feedURL);

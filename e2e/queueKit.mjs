@@ -97,3 +97,31 @@ export const queueRow = (page, title) =>
     .getByRole('button', { name: new RegExp('(?<!\\d)' + escapeForPattern(title) + '(?!\\d)') })
     .locator('visible=true')
     .first();
+
+/**
+ * Presses Tab (or Shift+Tab with `back`) until the element has the keyboard focus, and checks
+ * that it is shown then: a listener without a pointer reaches it this way.
+ */
+export async function tabTo(page, locator, label = String(locator), { max = 40, back = false } = {}) {
+  const target = locator.first();
+  await target.waitFor();
+  for (let press = 0; press < max; press += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) {
+      const box = await target.boundingBox();
+      const { height, width } = page.viewportSize();
+      assert.ok(
+        box && box.y + box.height > 0 && box.y < height && box.x + box.width > 0 && box.x < width,
+        `${label} has the focus but is not shown: ${JSON.stringify(box)}`,
+      );
+      return;
+    }
+  }
+  assert.fail(`${label} was not reached within ${max} presses of Tab`);
+}
+
+/** Reaches the element by keyboard and presses Enter on it. */
+export async function pressByKeyboard(page, locator, label = String(locator), options) {
+  await tabTo(page, locator, label, options);
+  await page.keyboard.press('Enter');
+}
