@@ -15,11 +15,42 @@ export function cacheKey(cacheID: string, params: unknown): string {
   return encodeAddressText((cacheID + JSON.stringify(params)).replace(/_/g, ''));
 }
 
-async function readEntry<T>(key: string): Promise<CacheEntry<T> | null> {
-  const text = await keyValue.getItem(key);
-  if (!text) return null;
+function parseEntry<T>(text: string): CacheEntry<T> | null {
   const entry = JSON.parse(text) as CacheEntry<T>;
   return entry && typeof entry === 'object' && 'data' in entry ? entry : null;
+}
+
+// Entries the page arrived with (the web's served Home), known before storage answers: the first
+// drawing of their screen shows them, and their first load answers with the very same record, so
+// that the screen is not drawn twice. Parsed when first asked for.
+const carried = new Map<string, { text: string; entry?: CacheEntry<unknown> | null }>();
+
+/** Keeps an entry the page carried (its stored text) for the first drawing and load of its key. */
+export function carryEntry(key: string, text: string): void {
+  carried.set(key, { text });
+}
+
+/** The carried entry of the key, until its first load has taken it; null without one. */
+export function carriedEntry<T>(key: string): CacheEntry<T> | null {
+  const kept = carried.get(key);
+  if (!kept) return null;
+  if (kept.entry === undefined) {
+    try {
+      kept.entry = parseEntry(kept.text);
+    } catch (error) {
+      log.warn('error reading a carried answer', { error, key });
+      kept.entry = null;
+    }
+  }
+  return kept.entry as CacheEntry<T> | null;
+}
+
+async function readEntry<T>(key: string): Promise<CacheEntry<T> | null> {
+  const entry = carriedEntry<T>(key);
+  carried.delete(key);
+  if (entry) return entry;
+  const text = await keyValue.getItem(key);
+  return text ? parseEntry<T>(text) : null;
 }
 
 export interface CachedLoad<P, T> {

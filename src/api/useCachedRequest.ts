@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { cacheKey, loadCached } from './cache';
+import { cacheKey, carriedEntry, loadCached } from './cache';
 
 export interface MountedFlag {
   current: boolean;
@@ -31,7 +31,10 @@ export function useCachedRequest<P, T>({
   defaultValue,
   isMounted,
 }: CachedRequestInput<P, T>): CachedRequest<T> {
-  const [value, setValue] = useState<T>(defaultValue);
+  // What the page carried for these parameters draws at once, instead of a placeholder.
+  const [value, setValue] = useState<T>(
+    () => carriedEntry<T>(cacheKey(cacheID, params))?.data ?? defaultValue,
+  );
   const [loading, setLoading] = useState(false);
 
   // The latest inputs, read by loads that outlive a render.

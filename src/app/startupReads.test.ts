@@ -1,4 +1,4 @@
-import { cacheKey, loadCached } from '../api/cache';
+import { cacheKey, carriedEntry, loadCached } from '../api/cache';
 import type { ListsAnswer } from '../api/records';
 import { keyValueEntries } from '../platform/keyValue/fake';
 import type { ServedHomeDocument } from '../platform/servedPage/types';
@@ -58,6 +58,17 @@ describe('Home at start-up', () => {
     const getHome = jest.fn(async () => stored);
     expect(await firstHomeShown(getHome)).toEqual([served]);
     expect(getHome).not.toHaveBeenCalled();
+  });
+
+  it('has the carried document ready for the first drawing, and its first load shows that very record', async () => {
+    mockServed = { text: JSON.stringify(served), createdAt: Date.now() - 1000 };
+    beginStartupReads();
+    const drawn = carriedEntry<ListsAnswer>(homeKey)?.data;
+    expect(drawn).toEqual(served);
+    const shown = await firstHomeShown(jest.fn(async () => stored));
+    expect(shown[0]).toBe(drawn);
+    // Taken by that load: a later drawing of the screen reads what is stored.
+    expect(carriedEntry(homeKey)).toBeNull();
   });
 
   it('shows the carried document while the stored start-up keys are still being read', async () => {

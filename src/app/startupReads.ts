@@ -1,4 +1,4 @@
-import { cacheKey } from '../api/cache';
+import { cacheKey, carryEntry } from '../api/cache';
 import { credentials } from '../platform/credentials';
 import { keyValue } from '../platform/keyValue';
 import { servedPage } from '../platform/servedPage';
@@ -28,12 +28,15 @@ export function servedHomeCacheEntry({ text, createdAt }: ServedHomeDocument): s
 
 /**
  * Starts every start-up read at once, before anything is drawn: both databases open together and
- * the start-up keys come in one read. Home answers from the document the page carried, if any, so
- * the tabs can draw it before that read is back.
+ * the start-up keys come in one read. Home draws the document the page carried, if any, at once:
+ * the tabs need not wait for that read.
  */
 export function beginStartupReads(): void {
   credentials.prepare?.();
   const served = servedPage.homeDocument();
   const homeKey = cacheKey(HOME_CACHE_ID, HOME_PARAMS);
-  keyValue.preload(STARTUP_KEYS, served ? { [homeKey]: servedHomeCacheEntry(served) } : {});
+  if (!served) return keyValue.preload(STARTUP_KEYS);
+  const entry = servedHomeCacheEntry(served);
+  carryEntry(homeKey, entry);
+  keyValue.preload(STARTUP_KEYS, { [homeKey]: entry });
 }
