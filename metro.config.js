@@ -6,6 +6,7 @@ const config = getDefaultConfig(__dirname);
 // Modules the web build takes from a stand-in of ours (see each stand-in for why).
 const WEB_PACKAGE_STAND_INS = new Map([
   ['react-native-svg', path.join(__dirname, 'metro', 'reactNativeSvg.web.js')],
+  ['color', path.join(__dirname, 'metro', 'color.web.js')],
 ]);
 // Library files the web build swaps for a stand-in of ours.
 const WEB_STAND_INS = new Map([

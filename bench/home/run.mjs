@@ -1,7 +1,8 @@
 // Home in Chromium with 4x CPU throttling: cold and warm visits beside a bare page's paint (the
 // floor), the initial JavaScript per chunk, Home and a 50-card row scrolled by the wheel, and the
 // response to a tap on Play with an empty and with a 10,000-entry listening history. Prints each
-// figure beside its goal.
+// figure beside its goal. The visits are made BENCH_ROUNDS times (3), each round in a fresh browser
+// profile, and printed as the median with the range beside it.
 //   npm run export:web && node --import tsx bench/home/run.mjs   (E2E_STATIC_DIR for another export)
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -15,6 +16,7 @@ const CPU_SLOWDOWN = 4;
 const ROW_CARDS = 50;
 const HISTORY_ENTRIES = 10_000;
 const SETTLE_MS = 3000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const VIEWPORT = { width: 400, height: 860 };
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const dist = process.env.E2E_STATIC_DIR ?? resolve(root, 'dist');
@@ -52,6 +54,16 @@ async function throttled(context) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
+}
+
+/** Each figure's median over the rounds, and its range beside it. */
+function medians(visits) {
+  const result = {};
+  for (const name of Object.keys(visits[0])) {
+    const values = visits.map((entry) => entry[name]).sort((x, y) => x - y);
+    result[name] = { median: values[Math.floor(values.length / 2)], low: values[0], high: values.at(-1) };
+  }
+  return result;
 }
 
 const blocking = (tasks) => tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
@@ -170,8 +182,10 @@ function storeHistory(page, count) {
   );
 }
 
-const row = (label, value, goal = '') => console.log(label.padEnd(50) + String(value).padEnd(14) + goal);
+const row = (label, value, goal = '') => console.log(label.padEnd(50) + String(value).padEnd(24) + goal);
 const ms = (value) => Math.round(value) + ' ms';
+const spread = ({ median, low, high }) =>
+  ROUNDS > 1 ? `${ms(median)} (${Math.round(low)}-${Math.round(high)})` : ms(median);
 
 const service = await startService();
 const browser = await launchBrowser();
@@ -179,11 +193,23 @@ try {
   const home = await (await fetch(service.url + '/api/home')).json();
   const firstImage = home.lists[0].items[0].image;
 
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(instrument);
-  const cold = await visit(await throttled(context), service.url + '/');
-  const warmPage = await throttled(context);
-  const warm = await visit(warmPage, service.url + '/');
+  // Each round a fresh browser profile: a cold visit, then a warm one; the figures are medians.
+  const colds = [];
+  const warms = [];
+  let context;
+  let warmPage;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await context?.close();
+    context = await browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript(instrument);
+    const coldPage = await throttled(context);
+    colds.push(await visit(coldPage, service.url + '/'));
+    await coldPage.close();
+    warmPage = await throttled(context);
+    warms.push(await visit(warmPage, service.url + '/'));
+  }
+  const cold = medians(colds);
+  const warm = medians(warms);
   const floor = await bareVisit(
     context,
     `${service.url}/images/${encodeURI(firstImage)}.jpg?width=400&height=400`,
@@ -223,18 +249,18 @@ try {
   );
 
   console.log(
-    `Home in Chromium, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height} window\n`,
+    `Home in Chromium, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height} window; visits: median (range) of ${ROUNDS}\n`,
   );
   row('', 'figure', 'goal');
   row('floor: a bare page with the first artwork, LCP', ms(floor));
-  row('cold: largest contentful paint', ms(cold.lcp), '<= 1500 ms');
-  row('cold: the app draws its first list', ms(cold.firstList));
-  row('cold: total blocking time', ms(cold.tbt), '<= 300 ms');
-  row('cold: longest task', ms(cold.longestTask));
-  row('warm: largest contentful paint', ms(warm.lcp), '<= 1000 ms');
-  row('warm: the app draws its first list', ms(warm.firstList));
-  row('warm: total blocking time', ms(warm.tbt), '<= 300 ms');
-  row('warm: longest task', ms(warm.longestTask));
+  row('cold: largest contentful paint', spread(cold.lcp), '<= 1500 ms');
+  row('cold: the app draws its first list', spread(cold.firstList));
+  row('cold: total blocking time', spread(cold.tbt), '<= 300 ms');
+  row('cold: longest task', spread(cold.longestTask));
+  row('warm: largest contentful paint', spread(warm.lcp), '<= 1000 ms');
+  row('warm: the app draws its first list', spread(warm.firstList));
+  row('warm: total blocking time', spread(warm.tbt), '<= 300 ms');
+  row('warm: longest task', spread(warm.longestTask));
   row('Home scrolled by the wheel: longest task', ms(homeScroll), '<= 50 ms');
   row(`${ROW_CARDS}-card row scrolled by the wheel: longest task`, ms(rowScroll), '<= 50 ms');
   row('  artwork mounted in the row at the end', cardsMounted, `< ${ROW_CARDS}`);
