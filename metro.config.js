@@ -7,6 +7,7 @@ const config = getDefaultConfig(__dirname);
 const WEB_PACKAGE_STAND_INS = new Map([
   ['react-native-svg', path.join(__dirname, 'metro', 'reactNativeSvg.web.js')],
   ['color', path.join(__dirname, 'metro', 'color.web.js')],
+  ['react-native-screens', path.join(__dirname, 'metro', 'reactNativeScreens.web.js')],
 ]);
 // Library files the web build swaps for a stand-in of ours.
 const WEB_STAND_INS = new Map([

@@ -7,10 +7,10 @@ import { gzipSync } from 'node:zlib';
 
 // The goal is 250 KiB; the framework alone (react-dom, react-native-web, React Navigation) takes
 // about 200 of it. Until that share shrinks, the budget holds the first page near its present size
-// (263.2 KiB) so that new screens cannot grow it: their code loads on demand, and only the store,
+// (260.2 KiB) so that new screens cannot grow it: their code loads on demand, and only the store,
 // the client and the route tables come first.
 export const INITIAL_BUDGET_GOAL_KIB = 250;
-export const INITIAL_BUDGET_KIB = 264;
+export const INITIAL_BUDGET_KIB = 261;
 
 const dist = process.argv[2] ?? 'dist';
 const kib = (bytes) => (bytes / 1024).toFixed(1) + ' KiB';

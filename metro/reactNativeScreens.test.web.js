@@ -1,0 +1,45 @@
+/* global __dirname */
+import { describe, expect, it } from '@jest/globals';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as standIn from './reactNativeScreens.web';
+
+// Web modules only; the native bottom tabs (the bottom tabs' unstable entry) are not the app's tabs.
+const isWebModule = (name) =>
+  /\.js$/.test(name) && !/\.(native|ios|android)\.js$/.test(name) && !name.startsWith('unstable');
+
+/** What the module reads of react-native-screens, through require() or named imports. */
+function namesRead(text) {
+  const source = text.replace(/\/\/# sourceMappingURL=.*/, '');
+  const names = [];
+  const binding = source.match(/(\w+) = require\('react-native-screens'\)/)?.[1];
+  if (binding) {
+    for (const use of source.matchAll(new RegExp(`\\b${binding}\\??\\.(\\w+)`, 'g'))) names.push(use[1]);
+  }
+  const named = source.match(/import \{([^}]*)\} from 'react-native-screens'/)?.[1] ?? '';
+  for (const name of named.split(',')) names.push(name.trim().split(/\s+as\s+/)[0]);
+  return names.filter(Boolean);
+}
+
+describe('the web stand-in for react-native-screens', () => {
+  it('holds everything React Navigation reads of the package in its web modules', () => {
+    const root = join(__dirname, '..', 'node_modules', '@react-navigation');
+    const read = new Set();
+    for (const library of readdirSync(root)) {
+      const modules = join(root, library, 'lib', 'module');
+      let files;
+      try {
+        files = readdirSync(modules, { recursive: true });
+      } catch {
+        continue;
+      }
+      for (const file of files.filter(isWebModule)) {
+        for (const name of namesRead(readFileSync(join(modules, file), 'utf8'))) read.add(name);
+      }
+    }
+    expect(read.size).toBeGreaterThan(1);
+    const offered = new Set(Object.keys(standIn));
+    for (const name of read) expect([name, offered.has(name)]).toEqual([name, true]);
+  });
+});
