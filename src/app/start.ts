@@ -1,6 +1,7 @@
 import { initBackground } from '../background/background';
 import { registerLockScreenControls } from '../player/remoteControls';
 import { appRoot } from '../platform/appRoot';
+import { linkKeys } from '../platform/linkKeys';
 import { mediaControls } from '../platform/mediaControls';
 import { offlineShell } from '../platform/offlineShell';
 import { splashScreen } from '../platform/splashScreen';
@@ -35,6 +36,7 @@ export function start(): void {
     mediaControls.enableControl(name, enabled, options);
   }
   registerLockScreenControls();
+  linkKeys.install();
   appRoot.registerRoot(App);
   initBackground();
   offlineShell.install();

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
 import type { Podcast } from '../../api/records';
+import { linkKeys } from '../../platform/linkKeys';
 import { AboutSections } from './AboutSections';
 
 const about: Podcast = {
@@ -14,7 +15,10 @@ const about: Podcast = {
 };
 
 describe('About tab links on the web', () => {
-  // They open through the app, not by an address of their own: a page would do nothing on Enter.
+  // They open through the app, not by an address of their own: the app's key handling (installed
+  // at start) gives them Enter, once.
+  beforeAll(() => linkKeys.install());
+
   it.each([
     ['Website', 'https://example.org/byte-sized'],
     ['RSS', 'https://example.org/byte-sized.xml'],

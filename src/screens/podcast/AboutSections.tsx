@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { Fragment, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChartLabel, HostEntry, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
@@ -22,18 +22,6 @@ const HEADING_FONT = Platform.select({
   default: undefined,
 });
 const VALUE_FONT = Platform.select({ ios: 'Courier', default: 'monospace' });
-
-/**
- * On a page, Enter opens a link only when the link has an address of its own; these open through
- * the app (the in-app browser, a chart), so Enter is handled here. Space stays the page's scroll.
- */
-function enterOpens(open: () => void): PressableProps {
-  if (Platform.OS !== 'web') return {};
-  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string } }) => {
-    if ((event.key ?? event.nativeEvent?.key) === 'Enter') open();
-  };
-  return { onKeyDown } as PressableProps;
-}
 
 function useTextColor() {
   return useTheme().TEXT_COLOR;
@@ -73,12 +61,7 @@ function TextLink({
 }) {
   const color = useTextColor();
   return (
-    <Pressable
-      accessibilityRole="link"
-      onPress={() => onOpen(address)}
-      {...enterOpens(() => onOpen(address))}
-      hitSlop={6}
-    >
+    <Pressable accessibilityRole="link" onPress={() => onOpen(address)} hitSlop={6}>
       <Text style={[styles.link, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -119,7 +102,6 @@ function ChartLines({
           key={(label.chartSlug ?? '') + index}
           accessibilityRole="link"
           onPress={() => onOpenChart(label)}
-          {...enterOpens(() => onOpenChart(label))}
           style={styles.chartLine}
         >
           <Text style={[styles.chartText, { color }]}>{chartLabelText(label)}</Text>
@@ -191,12 +173,7 @@ function PrivacyInformation({
             <DetailRow label={host.name ?? ''}>
               <Text style={[styles.abilities, { color }]}>{(host.abilities ?? []).join(', ')}</Text>
               {policy ? (
-                <Pressable
-                  accessibilityRole="link"
-                  onPress={() => onOpenAddress(policy)}
-                  {...enterOpens(() => onOpenAddress(policy))}
-                  hitSlop={6}
-                >
+                <Pressable accessibilityRole="link" onPress={() => onOpenAddress(policy)} hitSlop={6}>
                   <Text style={[styles.link, styles.faint, { color }]}>Privacy Policy</Text>
                 </Pressable>
               ) : null}
