@@ -39,6 +39,9 @@ export default async function chartsHome({ context, baseURL }) {
   );
   await screenTitle(page, last.name).waitFor({ state: 'visible' });
   await goBack(page);
+  // The chart's own header leaves with its closing card: the grid's back button is the one drawn.
+  await screenTitle(page, last.name).waitFor({ state: 'hidden' });
+  await screenTitle(page, charts.title).waitFor({ state: 'visible' });
   await goBack(page);
 
   // The trending podcasts' "›": the list in a grid, ranked from 1.
