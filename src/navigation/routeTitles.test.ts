@@ -12,6 +12,7 @@ describe('routeTitle', () => {
     ['ChartGrid', { title: 'Genres' }, 'Genres'],
     ['Podcast', { podcast }, 'Night Shift Radio'],
     ['Reviews', { podcast }, 'Reviews - Night Shift Radio'],
+    ['Reviews', { podcast: {} }, 'Reviews - '],
     ['Episode', { episode }, episode.title],
     ['EpisodeList', { title: 'Recently Played' }, 'Recently Played'],
     ['UpdateUser', undefined, 'User Settings'],

@@ -32,7 +32,8 @@ export const ROUTE_TITLES: Record<StackRouteName, TitleRule> = {
   PodcastsGrid: paramTitle,
   MyPodcasts: fixed('My Podcasts'),
   Podcast: podcastTitle,
-  Reviews: (params) => 'Reviews - ' + params.podcast?.title,
+  // A podcast without a title leaves the prefix alone rather than reading "undefined".
+  Reviews: (params) => 'Reviews - ' + (params.podcast?.title ?? ''),
   ChartHistory: fixed('Chart History'),
   Episode: episodeTitle,
   EpisodeList: paramTitle,
