@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import { Animated, FlatList, Platform, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import { Animated, useWindowDimensions, View } from 'react-native';
 
 import type { ChartLabel } from '../../api/records';
 import { navigateTo, type BrowseNavigation } from '../../components/browse/navigation';
@@ -10,10 +10,9 @@ import { log } from '../../platform/log';
 import { useAboutRecord } from './AboutRecord';
 import { AboutSections } from './AboutSections';
 import { useVisibleAfterFirstTurn } from './AboutVisibility';
-import type { PodcastTabProps, TabListHandle } from './tabContract';
+import type { PodcastTabProps } from './tabContract';
+import { usePagerTabList } from './usePagerTabList';
 
-// The animated offset is driven on the animation side natively; the web has no native driver.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const NO_ROWS: never[] = [];
 const noRow = () => null;
 
@@ -41,24 +40,19 @@ export function AboutTab({
   const navigation = useNavigation<BrowseNavigation>();
   const { height: windowHeight } = useWindowDimensions();
   const visible = useVisibleAfterFirstTurn();
-  const listRef = useRef<FlatList<never>>(null);
-
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const handle: TabListHandle = { scrollToOffset: (params) => list.scrollToOffset(params) };
-    registerList('info', handle);
-  }, [registerList]);
+  const { listRef, scrollProps } = usePagerTabList<never>('info', {
+    animatedScrollY,
+    onFlingStart,
+    onDragEnd,
+    onFlingEnd,
+    registerList,
+  });
 
   const openChart = useCallback(
     (label: ChartLabel) =>
       navigateTo(navigation, 'Chart', { chart: { name: label.chartName, slug: label.chartSlug } }),
     [navigation],
   );
-
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: animatedScrollY } } }], {
-    useNativeDriver: USE_NATIVE_DRIVER,
-  });
 
   return (
     <Animated.FlatList
@@ -77,12 +71,7 @@ export function AboutTab({
           <PlayerSpacer />
         </View>
       }
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onScrollEndDrag={onDragEnd}
-      onMomentumScrollBegin={onFlingStart}
-      onMomentumScrollEnd={onFlingEnd}
-      onScrollToTop={onDragEnd}
+      {...scrollProps}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={{
         paddingTop: headerHeight,

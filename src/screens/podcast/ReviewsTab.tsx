@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -23,10 +21,9 @@ import { useVisibleAfterFirstTurn } from './AboutVisibility';
 import { applePodcastsAddress } from './ReviewsFormat';
 import { AverageLine, ReviewRow, ReviewSeparator } from './ReviewsParts';
 import { headerKind, useReviewsTab } from './ReviewsTabState';
-import type { PodcastTabProps, TabListHandle } from './tabContract';
+import type { PodcastTabProps } from './tabContract';
+import { usePagerTabList } from './usePagerTabList';
 
-// The animated offset is driven on the animation side natively; the web has no native driver.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const FIRST_ROWS = 4;
 
 const keyOf = (review: Review, index: number) => review.id ?? 'review-' + index;
@@ -55,24 +52,19 @@ export function ReviewsTab({
   const { height: windowHeight } = useWindowDimensions();
   const state = useReviewsTab(podcast.slug);
   const visible = useVisibleAfterFirstTurn();
-  const listRef = useRef<FlatList<Review>>(null);
-
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const handle: TabListHandle = { scrollToOffset: (params) => list.scrollToOffset(params) };
-    registerList('reviews', handle);
-  }, [registerList]);
+  const { listRef, scrollProps } = usePagerTabList<Review>('reviews', {
+    animatedScrollY,
+    onFlingStart,
+    onDragEnd,
+    onFlingEnd,
+    registerList,
+  });
 
   const hue = podcast.hue;
   const renderItem: ListRenderItem<Review> = useCallback(
     ({ item }) => <ReviewRow review={item} hue={hue} />,
     [hue],
   );
-
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: animatedScrollY } } }], {
-    useNativeDriver: USE_NATIVE_DRIVER,
-  });
 
   const kind = headerKind(state);
   const reviewAddress = applePodcastsAddress(state.itunesID);
@@ -129,12 +121,7 @@ export function ReviewsTab({
       ListHeaderComponent={header}
       ListFooterComponent={PlayerSpacer}
       initialNumToRender={FIRST_ROWS}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onScrollEndDrag={onDragEnd}
-      onMomentumScrollBegin={onFlingStart}
-      onMomentumScrollEnd={onFlingEnd}
-      onScrollToTop={onDragEnd}
+      {...scrollProps}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={{
         paddingTop: headerHeight,

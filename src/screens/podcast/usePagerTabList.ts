@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, type FlatList } from 'react-native';
+
+import type { PodcastTabKey, PodcastTabProps, TabListHandle } from './tabContract';
+
+// The web has no native driver: the offset is followed in script there.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+type ScrollWiring = Pick<
+  PodcastTabProps,
+  'animatedScrollY' | 'onFlingStart' | 'onDragEnd' | 'onFlingEnd' | 'registerList'
+>;
+
+/**
+ * A pager tab's list, tied to the podcast screen: registered under its key so the screen can align
+ * it with the shared header, and driving the shared offset with its drag and fling events.
+ */
+export function usePagerTabList<Row>(
+  key: PodcastTabKey,
+  { animatedScrollY, onFlingStart, onDragEnd, onFlingEnd, registerList }: ScrollWiring,
+) {
+  const listRef = useRef<FlatList<Row>>(null);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const handle: TabListHandle = { scrollToOffset: (params) => list.scrollToOffset(params) };
+    registerList(key, handle);
+  }, [key, registerList]);
+
+  const scrollProps = useMemo(
+    () => ({
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: animatedScrollY } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      scrollEventThrottle: 16,
+      onScrollEndDrag: onDragEnd,
+      onMomentumScrollBegin: onFlingStart,
+      onMomentumScrollEnd: onFlingEnd,
+      onScrollToTop: onDragEnd,
+    }),
+    [animatedScrollY, onDragEnd, onFlingStart, onFlingEnd],
+  );
+
+  return { listRef, scrollProps };
+}
