@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Episode } from '../../api/records';
+import { episodeRowLayout } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
@@ -11,7 +12,6 @@ import type { HomeStackParamList } from '../../navigation/routeTypes';
 import { useTheme } from '../../store/useTheme';
 import { chartParts, placeholderChart } from './chartDocument';
 import { ChartEpisodeRow, Rule } from './ChartEpisodeRow';
-import { episodeRowLayout } from './episodeListMetrics';
 import { useChartAnswer } from './useChartAnswer';
 
 interface ChartEpisodesOnlyProps {

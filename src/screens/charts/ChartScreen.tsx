@@ -14,6 +14,7 @@ import {
 import type { Episode } from '../../api/records';
 import { PodcastCarousel, Section } from '../../components/browse';
 import { FadeInView } from '../../components/FadeInView';
+import { episodeRowLayout } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
@@ -21,7 +22,6 @@ import { useTheme } from '../../store/useTheme';
 import { useScenesReady } from '../podcast/useScenesReady';
 import { chartParts, placeholderChart } from './chartDocument';
 import { ChartEpisodeRow, Rule } from './ChartEpisodeRow';
-import { episodeRowLayout } from './episodeListMetrics';
 import { useChartAnswer } from './useChartAnswer';
 
 export const CHART_TINT = 'hsl(178, 62%, 75%)';

@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -13,27 +11,20 @@ import {
 
 import type { Episode } from '../../api/records';
 import { Text, TextInput } from '../../components/AppText';
-import { EpisodeRow, LoadingMore } from '../../components/episodeRow';
+import { EpisodeRow, EpisodeRowSeparator, LoadingMore } from '../../components/episodeRow';
 import { FadeInView } from '../../components/FadeInView';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
-import type { EpisodesTabProps, TabListHandle } from './tabContract';
+import type { EpisodesTabProps } from './tabContract';
 import { EPISODE_PAGE_SIZE, useEpisodePages } from './useEpisodePages';
 import { useEpisodeSearch } from './useEpisodeSearch';
+import { usePagerTabList } from './usePagerTabList';
 
-const SEPARATOR_HEIGHT = 1;
 const FADE_IN_MS = 100;
-// The animated offset is driven on the animation side natively; the web has no native driver.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 const keyOf = (episode: Episode, index: number) => (episode._id ? String(episode._id) : 'index-' + index);
-
-function RowSeparator() {
-  const color = useTheme().BORDER_COLOR_LIGHT;
-  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
-}
 
 /** The no-match line, worded for the text searched. */
 export const noMatchText = (query: string) => `No episodes match “${query.trim()}”`;
@@ -127,14 +118,13 @@ export function EpisodesTab({
   const pages = useEpisodePages(podcast, firstPage);
   const search = useEpisodeSearch(podcast);
   const [refreshing, setRefreshing] = useState(false);
-  const listRef = useRef<FlatList<Episode>>(null);
-
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const handle: TabListHandle = { scrollToOffset: (params) => list.scrollToOffset(params) };
-    registerList('episodes', handle);
-  }, [registerList]);
+  const { listRef, scrollProps } = usePagerTabList<Episode>('episodes', {
+    animatedScrollY,
+    onFlingStart,
+    onDragEnd,
+    onFlingEnd,
+    registerList,
+  });
 
   const searchActive = search.query.trim() !== '';
   const showingResults = searchActive && search.results !== null;
@@ -162,10 +152,6 @@ export function EpisodesTab({
     ({ item }) => <EpisodeRow episode={item} podcast={podcast} hidePodcastTitle />,
     [podcast],
   );
-
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: animatedScrollY } } }], {
-    useNativeDriver: USE_NATIVE_DRIVER,
-  });
 
   const header = (
     <View>
@@ -218,17 +204,12 @@ export function EpisodesTab({
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={RowSeparator}
+        ItemSeparatorComponent={EpisodeRowSeparator}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onScrollEndDrag={onDragEnd}
-        onMomentumScrollBegin={onFlingStart}
-        onMomentumScrollEnd={onFlingEnd}
-        onScrollToTop={onDragEnd}
+        {...scrollProps}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="never"
         // A whole page at once: on the web, with only a few rows drawn first, the list sometimes never

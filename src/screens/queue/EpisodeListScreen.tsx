@@ -1,10 +1,14 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import type { Episode } from '../../api/records';
-import { EpisodeRow, getEpisodeRowHeight } from '../../components/episodeRow';
+import {
+  EpisodeRowSeparator,
+  getEpisodeItemLayout,
+  renderEpisodeWithItsPodcast,
+} from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
@@ -14,9 +18,6 @@ import { useTheme } from '../../store/useTheme';
 import { RefreshButton } from '../yourstuff/RefreshButton';
 import { useSyncRefresh } from '../yourstuff/useHubRefresh';
 
-const SEPARATOR_HEIGHT = 1;
-const ROW_EXTENT = getEpisodeRowHeight() + SEPARATOR_HEIGHT;
-const NO_PODCAST = {};
 // A pull does nothing on the web, so the header offers the refresh there.
 const REFRESH_IN_HEADER = Platform.OS === 'web';
 // Brings the library up to date; the rows stay as opened.
@@ -32,21 +33,6 @@ interface HeaderOptionsNavigation {
 
 // The same episode may be listed twice (played again from another list, say): the position keeps keys apart.
 const keyOf = (episode: Episode, index: number) => String(episode._id) + index;
-
-const getItemLayout = (_data: ArrayLike<Episode> | null | undefined, index: number) => ({
-  length: ROW_EXTENT,
-  offset: ROW_EXTENT * index,
-  index,
-});
-
-const renderItem: ListRenderItem<Episode> = ({ item }) => (
-  <EpisodeRow episode={item} podcast={item.podcast ?? NO_PODCAST} />
-);
-
-function RowSeparator() {
-  const color = useTheme().BORDER_COLOR_LIGHT;
-  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
-}
 
 /**
  * The episodes the screen was opened with, exactly as given. A refresh brings the library up to
@@ -75,9 +61,9 @@ export function EpisodeListScreen({ route }: EpisodeListScreenProps) {
         style={[styles.list, scrollPadding]}
         data={episodes}
         keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        ItemSeparatorComponent={RowSeparator}
+        renderItem={renderEpisodeWithItsPodcast}
+        getItemLayout={getEpisodeItemLayout}
+        ItemSeparatorComponent={EpisodeRowSeparator}
         ListFooterComponent={PlayerSpacer}
         initialNumToRender={8}
         windowSize={3}

@@ -1,10 +1,15 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode } from '../../api/records';
 import { Text } from '../../components/AppText';
-import { EpisodeRow, getEpisodeRowHeight, LoadingMore } from '../../components/episodeRow';
+import {
+  EpisodeRowSeparator,
+  getEpisodeItemLayout,
+  LoadingMore,
+  renderEpisodeWithItsPodcast,
+} from '../../components/episodeRow';
 import { MoreVerticalIcon } from '../../components/episodeRow/icons';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -20,9 +25,6 @@ import { useTheme } from '../../store/useTheme';
 import { RefreshButton } from '../yourstuff/RefreshButton';
 import { useMyQueuePages } from './MyQueuePages';
 
-const SEPARATOR_HEIGHT = 1;
-const ROW_EXTENT = getEpisodeRowHeight() + SEPARATOR_HEIGHT;
-const NO_PODCAST = {};
 const SETTINGS_TITLE = 'My Queue Settings';
 const REFRESH_TITLE = 'Checking for new episodes...';
 // A pull does nothing on the web, so the header offers the refresh there.
@@ -37,21 +39,6 @@ type MyQueueScreenProps = {
 };
 
 const keyOf = (episode: Episode, index: number) => String(episode._id) + index;
-
-const getItemLayout = (_data: ArrayLike<Episode> | null | undefined, index: number) => ({
-  length: ROW_EXTENT,
-  offset: ROW_EXTENT * index,
-  index,
-});
-
-const renderItem: ListRenderItem<Episode> = ({ item }) => (
-  <EpisodeRow episode={item} podcast={item.podcast ?? NO_PODCAST} />
-);
-
-function RowSeparator() {
-  const color = useTheme().BORDER_COLOR_LIGHT;
-  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
-}
 
 function SettingsButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
@@ -132,9 +119,9 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
         style={[styles.list, scrollPadding]}
         data={episodes}
         keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        ItemSeparatorComponent={RowSeparator}
+        renderItem={renderEpisodeWithItsPodcast}
+        getItemLayout={getEpisodeItemLayout}
+        ItemSeparatorComponent={EpisodeRowSeparator}
         ListEmptyComponent={
           refreshing ? null : (
             <Text style={[styles.empty, { color: theme.TEXT_COLOR }]}>

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { Episode } from '../../api/records';
 import { Text } from '../../components/AppText';
-import { EpisodeRow } from '../../components/episodeRow';
+import { EpisodeRowSeparator, renderEpisodeWithItsPodcast } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { getMyDownloads } from '../../downloads/downloads';
@@ -13,21 +13,9 @@ import { useTheme } from '../../store/useTheme';
 import { readDownloadBytes } from './StorageUsage';
 import { StorageUsageRow } from './StorageUsageRow';
 
-const SEPARATOR_HEIGHT = 1;
-const NO_PODCAST = {};
-
 export const NO_DOWNLOADS_TEXT = 'No downloaded episodes.';
 
 const keyOf = (episode: Episode, index: number) => (episode._id ? String(episode._id) : 'index-' + index);
-
-const renderItem: ListRenderItem<Episode> = ({ item }) => (
-  <EpisodeRow episode={item} podcast={item.podcast ?? NO_PODCAST} />
-);
-
-function RowSeparator() {
-  const color = useTheme().BORDER_COLOR_LIGHT;
-  return <View style={{ height: SEPARATOR_HEIGHT, backgroundColor: color }} />;
-}
 
 interface DownloadsView {
   episodes: Episode[] | false;
@@ -78,8 +66,8 @@ export function DownloadsScreen() {
         style={[styles.list, scrollPadding]}
         data={view.episodes || []}
         keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={RowSeparator}
+        renderItem={renderEpisodeWithItsPodcast}
+        ItemSeparatorComponent={EpisodeRowSeparator}
         ListHeaderComponent={<StorageUsageRow bytes={view.bytes} onDeleted={refresh} />}
         ListEmptyComponent={empty}
         ListFooterComponent={PlayerSpacer}
