@@ -5,6 +5,7 @@ const config = getDefaultConfig(__dirname);
 
 // Modules the web build takes from a stand-in of ours (see each stand-in for why).
 const WEB_PACKAGE_STAND_INS = new Map([
+  ['expo', path.join(__dirname, 'metro', 'expo.web.js')],
   ['react-native-svg', path.join(__dirname, 'metro', 'reactNativeSvg.web.js')],
   ['color', path.join(__dirname, 'metro', 'color.web.js')],
   ['react-native-screens', path.join(__dirname, 'metro', 'reactNativeScreens.web.js')],

@@ -5,12 +5,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The goal is 250 KiB; the framework alone (react-dom, react-native-web, React Navigation) takes
-// about 200 of it. Until that share shrinks, the budget holds the first page near its present size
-// (260.2 KiB) so that new screens cannot grow it: their code loads on demand, and only the store,
-// the client and the route tables come first.
-export const INITIAL_BUDGET_GOAL_KIB = 250;
-export const INITIAL_BUDGET_KIB = 261;
+// New screens load on demand, so only the store, the client and the route tables come first and
+// the first page should not grow with them. react-dom, react-native-web and React Navigation take
+// about 200 KiB of the budget.
+export const INITIAL_BUDGET_KIB = 250;
 
 const dist = process.argv[2] ?? 'dist';
 const kib = (bytes) => (bytes / 1024).toFixed(1) + ' KiB';
@@ -43,7 +41,7 @@ for (const chunk of chunks) {
 const total = chunks.filter((chunk) => chunk.initial).reduce((sum, chunk) => sum + chunk.gzipped, 0);
 const later = chunks.filter((chunk) => !chunk.initial).reduce((sum, chunk) => sum + chunk.gzipped, 0);
 console.log(
-  `initial JavaScript ${kib(total)} gzipped (budget ${INITIAL_BUDGET_KIB} KiB, goal ${INITIAL_BUDGET_GOAL_KIB} KiB); on demand ${kib(later)}`,
+  `initial JavaScript ${kib(total)} gzipped (budget ${INITIAL_BUDGET_KIB} KiB); on demand ${kib(later)}`,
 );
 if (total > INITIAL_BUDGET_KIB * 1024) {
   console.error(`the initial JavaScript is over its budget by ${kib(total - INITIAL_BUDGET_KIB * 1024)}`);
