@@ -4,20 +4,12 @@ import { keyValue } from '../platform/keyValue';
 import { servedPage } from '../platform/servedPage';
 import type { ServedHomeDocument } from '../platform/servedPage/types';
 import { HOME_CACHE_ID, HOME_PARAMS } from '../screens/home/homeDocument';
-import { STORAGE_KEYS } from '../theme/storageKeys';
+import { LIBRARY_KEYS, STORAGE_KEYS } from '../theme/storageKeys';
 
 /** What the start-up sequence reads: the downloads list, the library, and the cached Home. */
 export const STARTUP_KEYS: readonly string[] = [
   STORAGE_KEYS.DOWNLOADED,
-  STORAGE_KEYS.USER,
-  STORAGE_KEYS.RECENT_EPISODES,
-  STORAGE_KEYS.NOW_PLAYING,
-  STORAGE_KEYS.LISTEN_HISTORY,
-  STORAGE_KEYS.MY_PODCASTS,
-  STORAGE_KEYS.MY_PODCASTS_IDS,
-  STORAGE_KEYS.QUEUE,
-  STORAGE_KEYS.QUEUE_IDS,
-  STORAGE_KEYS.CLIENT_SETTINGS,
+  ...LIBRARY_KEYS,
   cacheKey(HOME_CACHE_ID, HOME_PARAMS),
 ];
 

@@ -36,6 +36,14 @@ export async function readStored<T>(key: string, isValid: Guard<T>): Promise<T |
   }
 }
 
+/**
+ * Starts reading these keys together (one transaction where the store has them); the reads that
+ * follow are answered from it. Keys already being read, as at start-up, are not read again.
+ */
+export function readTogether(keys: readonly string[]): void {
+  keyValue.preload(keys);
+}
+
 /** A stored list, keeping only the entries of the expected kind; the empty list by default. */
 export async function readList<T>(key: string, isItem: Guard<T>): Promise<T[]> {
   const list = await readStored(key, Array.isArray);

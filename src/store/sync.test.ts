@@ -1,10 +1,10 @@
 import type { Episode, Podcast, User } from '../api/records';
-import { keyValueEntries } from '../platform/keyValue/fake';
+import { keyValue, keyValueEntries } from '../platform/keyValue/fake';
 import { credentialEntries } from '../platform/credentials/fake';
 import { captureLogs, type LogRecord } from '../platform/log';
 import { hydratePlayer } from '../player/engine';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
-import { STORAGE_KEYS } from '../theme/storageKeys';
+import { LIBRARY_KEYS, STORAGE_KEYS } from '../theme/storageKeys';
 import { logOut } from './accounts';
 import { clearMyQueue, toggleAutoPlay, toggleEpisodeQueue, updateListenHistory } from './library';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
@@ -77,6 +77,24 @@ describe('hydrateUserStore', () => {
     expect(store().recentEpisodes).toEqual([episode('e1')]);
     expect(store().queue).toBe(queuedBefore);
     expect(store().user).toBeNull();
+  });
+
+  it('reads every key it restores in one joint read, begun before the first', async () => {
+    seed({ [STORAGE_KEYS.USER]: user() });
+    const events: string[] = [];
+    jest
+      .spyOn(keyValue, 'preload')
+      .mockImplementation((keys) => events.push('together: ' + [...keys].sort().join()));
+    const getItem = keyValue.getItem;
+    jest.spyOn(keyValue, 'getItem').mockImplementation((key) => {
+      events.push(key);
+      return getItem(key);
+    });
+
+    await hydrateUserStore();
+
+    expect(events[0]).toBe('together: ' + [...LIBRARY_KEYS].sort().join());
+    expect(events.slice(1).sort()).toEqual([...LIBRARY_KEYS].sort());
   });
 
   it('restores the whole library when a user is stored', async () => {

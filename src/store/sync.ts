@@ -11,7 +11,7 @@ import type {
 import { log } from '../platform/log';
 import { hydratePlayer } from '../player/engine';
 import { usePlayerStore } from '../player/playerStore';
-import { STORAGE_KEYS } from '../theme/storageKeys';
+import { LIBRARY_KEYS, STORAGE_KEYS } from '../theme/storageKeys';
 import { listenChangeMark, mergeListenHistory, sendUnsyncedListens } from './listenSync';
 import { sendSettingsChanges } from './settingsChanges';
 import {
@@ -21,6 +21,7 @@ import {
   readList,
   readRecord,
   readStored,
+  readTogether,
   writeStored,
   writeStoredInBackground,
 } from './persistence';
@@ -47,19 +48,34 @@ function startHydratePlayer(nowPlaying: NowPlaying): void {
 
 /** Restores the store from local storage; unreadable values become their defaults. */
 export async function hydrateUserStore(): Promise<void> {
-  const user = await readRecord<User>(STORAGE_KEYS.USER);
-  const recentEpisodes = await readList<Episode>(STORAGE_KEYS.RECENT_EPISODES, isRecord);
-  const nowPlaying = await readStored(STORAGE_KEYS.NOW_PLAYING, isNowPlaying);
-  const listenHistory = await readList<LocalListenEntry>(STORAGE_KEYS.LISTEN_HISTORY, isRecord);
+  // One joint read rather than a transaction per key. Every key is taken from it, the library's
+  // too when no user is stored, so that none of its answers is left to answer a later read.
+  readTogether(LIBRARY_KEYS);
+  const [
+    user,
+    recentEpisodes,
+    nowPlaying,
+    listenHistory,
+    myPodcasts,
+    myPodcastsIDs,
+    queue,
+    queueIDs,
+    settings,
+  ] = await Promise.all([
+    readRecord<User>(STORAGE_KEYS.USER),
+    readList<Episode>(STORAGE_KEYS.RECENT_EPISODES, isRecord),
+    readStored(STORAGE_KEYS.NOW_PLAYING, isNowPlaying),
+    readList<LocalListenEntry>(STORAGE_KEYS.LISTEN_HISTORY, isRecord),
+    readList<Podcast>(STORAGE_KEYS.MY_PODCASTS, isRecord),
+    readList(STORAGE_KEYS.MY_PODCASTS_IDS, isText),
+    readList<Episode>(STORAGE_KEYS.QUEUE, isRecord),
+    readList<QueueIDPair>(STORAGE_KEYS.QUEUE_IDS, isRecord),
+    readRecord<ClientSettings>(STORAGE_KEYS.CLIENT_SETTINGS),
+  ]);
   updateUserStore({ recentEpisodes, listenHistory });
   if (nowPlaying) startHydratePlayer(nowPlaying);
   if (!user) return;
-  const myPodcasts = await readList<Podcast>(STORAGE_KEYS.MY_PODCASTS, isRecord);
-  const myPodcastsIDs = await readList(STORAGE_KEYS.MY_PODCASTS_IDS, isText);
-  const queue = await readList<Episode>(STORAGE_KEYS.QUEUE, isRecord);
-  const queueIDs = await readList<QueueIDPair>(STORAGE_KEYS.QUEUE_IDS, isRecord);
-  const clientSettings = (await readRecord<ClientSettings>(STORAGE_KEYS.CLIENT_SETTINGS)) ?? {};
-  updateUserStore({ user, myPodcasts, myPodcastsIDs, queue, queueIDs, clientSettings });
+  updateUserStore({ user, myPodcasts, myPodcastsIDs, queue, queueIDs, clientSettings: settings ?? {} });
 }
 
 export interface SyncDownOptions {

@@ -17,3 +17,16 @@ export const STORAGE_KEYS = {
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** What restoring the library at start reads. */
+export const LIBRARY_KEYS: readonly StorageKey[] = [
+  STORAGE_KEYS.USER,
+  STORAGE_KEYS.RECENT_EPISODES,
+  STORAGE_KEYS.NOW_PLAYING,
+  STORAGE_KEYS.LISTEN_HISTORY,
+  STORAGE_KEYS.MY_PODCASTS,
+  STORAGE_KEYS.MY_PODCASTS_IDS,
+  STORAGE_KEYS.QUEUE,
+  STORAGE_KEYS.QUEUE_IDS,
+  STORAGE_KEYS.CLIENT_SETTINGS,
+];
