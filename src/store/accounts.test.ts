@@ -301,6 +301,25 @@ describe('logOut', () => {
     }
   });
 
+  it('keeps the account of a log-in made while an earlier log-out still waits on the service', async () => {
+    usedAnonymously();
+    annsAccount();
+    const hanging = deferred<unknown>();
+    client.postLogout.mockReturnValueOnce(hanging.promise);
+    client.loginUser.mockResolvedValue(full({}, ['token=ann-token; Path=/']));
+
+    const leaving = logOut(true);
+    const loggingIn = logIn({ email: 'ann@example.org', password: 'secret' });
+    await settle();
+    hanging.resolve({ success: true });
+    await Promise.all([leaving, loggingIn]);
+    await settle();
+
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('ann-token');
+    expect(store()).toMatchObject({ user: ann, queue: [episode('ann-e')] });
+    expect(client.postLogout).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves playback alone unless asked to stop it', async () => {
     await logOut();
     expect(stopEpisode).not.toHaveBeenCalled();

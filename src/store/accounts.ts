@@ -121,8 +121,25 @@ async function withinTime(work: Promise<unknown>, ms: number, what: string): Pro
   }
 }
 
-/** Wipes the local library, the downloads and every persisted key (cached responses stay), then re-hydrates. */
-export async function logOut(stopPlayback = false): Promise<void> {
+let pendingLogOut: Promise<void> | null = null;
+
+/**
+ * Wipes the local library, the downloads and every persisted key (cached responses stay), then
+ * re-hydrates. A log-out asked for while another runs waits for it: the earlier one may still be
+ * waiting on the service, and once it went on it would remove what a log-in made meanwhile (its
+ * own log-out done, its token stored) had put in place.
+ */
+export function logOut(stopPlayback = false): Promise<void> {
+  const run = pendingLogOut ? pendingLogOut.then(() => logOutNow(stopPlayback)) : logOutNow(stopPlayback);
+  const settled = run.catch(() => undefined);
+  pendingLogOut = settled;
+  void settled.then(() => {
+    if (pendingLogOut === settled) pendingLogOut = null;
+  });
+  return run;
+}
+
+async function logOutNow(stopPlayback: boolean): Promise<void> {
   deleteAll().catch((error: unknown) => log.error('error deleting episodes', { error }));
   endSession();
   updateUserStore({
