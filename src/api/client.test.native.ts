@@ -7,6 +7,7 @@ import { extractUserToken } from './token';
 jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
 jest.mock('../platform/buildSettings', () => ({
   buildSettings: { apiBaseURL: '', webBaseURL: '', imageBaseURL: '', anonymousEmailDomain: 'anon.test' },
+  appVersion: jest.requireActual('../platform/buildSettings').appVersion,
 }));
 jest.mock('../platform/device', () => ({ device: { name: 'ios', osVersion: '18.2' } }));
 

@@ -1,4 +1,8 @@
-import appPackage from '../../package.json';
+import { appVersion } from '../platform/buildSettings';
 
-/** The app's version. package.json holds the one copy; the build config and the service read it too. */
-export const APP_VERSION: string = appPackage.version;
+/**
+ * The app's version. package.json holds the one copy: the build's config and the service read it
+ * there. Importing the file here would put all of it, dependency lists included, into the web
+ * app's first page.
+ */
+export const APP_VERSION: string = appVersion;

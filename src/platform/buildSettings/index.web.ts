@@ -1,4 +1,4 @@
-import { readBuildSettings } from './readSettings';
+import { readAppVersion, readBuildSettings } from './readSettings';
 import type { BuildSettings } from './types';
 
 // The web build is served by the service itself, so by default it talks to its own origin.
@@ -9,3 +9,5 @@ export const buildSettings: BuildSettings = readBuildSettings({
   webBaseURL: origin,
   imageBaseURL: `${origin}/images`,
 });
+
+export const appVersion: string = readAppVersion();

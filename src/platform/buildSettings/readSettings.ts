@@ -24,3 +24,8 @@ export function readBuildSettings(fallback: Partial<BuildSettings> = {}): BuildS
     anonymousEmailDomain: text(settings.anonymousEmailDomain) || (fallback.anonymousEmailDomain ?? ''),
   };
 }
+
+/** The app's version as the build's config carries it (app.config.ts takes it from package.json). */
+export function readAppVersion(): string {
+  return text(Constants.expoConfig?.version);
+}
