@@ -1,5 +1,6 @@
 // Downloads a 200 MB file from a local server with the web download module in Chromium (fetch
-// stream into the Origin Private File System) and with `curl -o`, and prints both throughputs.
+// stream into the Origin Private File System) and with `curl -o`, beside OPFS's own write rate
+// from memory, and prints the medians of BENCH_ROUNDS (5) rounds.
 import { execFile } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,6 +14,7 @@ import { build } from 'esbuild';
 import { launchBrowser } from '../../e2e/browser.mjs';
 
 const SIZE = 200 * 1024 * 1024;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const here = fileURLToPath(new URL('.', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 const bigFile = join(work, 'episode.bin');
@@ -50,26 +52,39 @@ try {
   await page.goto(base + '/');
   await page.waitForFunction(() => typeof window.benchDownload === 'function');
   await page.evaluate((url) => window.benchDownload(url), base + '/episode.bin'); // warm-up
-  const web = await page.evaluate((url) => window.benchDownload(url), base + '/episode.bin');
-
-  const curlTarget = join(work, 'curl.bin');
-  const started = performance.now();
-  // Asynchronously: the server answering curl runs in this process.
-  await promisify(execFile)('curl', ['-s', '-o', curlTarget, base + '/episode.bin']);
-  const curlMs = performance.now() - started;
-  const curlBytes = statSync(curlTarget).size;
-
   const floorChunk = 8 * 1024 * 1024;
-  const writableFloor = await page.evaluate(
-    ([bytes, chunk]) => window.benchWritableFloor(bytes, chunk),
-    [SIZE, floorChunk],
-  );
-  const syncFloor = await page.evaluate(
-    ([bytes, chunk]) => window.benchSyncHandleFloor(bytes, chunk),
-    [SIZE, floorChunk],
-  );
+  // Each measure ROUNDS times, taken in turn so that a slow spell of the machine falls on all of
+  // them; the medians are compared.
+  const rounds = { web: [], curl: [], writable: [], sync: [] };
+  const curlTarget = join(work, 'curl.bin');
+  let web;
+  let curlBytes = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    web = await page.evaluate((url) => window.benchDownload(url), base + '/episode.bin');
+    rounds.web.push(web.ms);
+    const started = performance.now();
+    // Asynchronously: the server answering curl runs in this process.
+    await promisify(execFile)('curl', ['-s', '-o', curlTarget, base + '/episode.bin']);
+    rounds.curl.push(performance.now() - started);
+    curlBytes = statSync(curlTarget).size;
+    const writable = await page.evaluate(
+      ([bytes, chunk]) => window.benchWritableFloor(bytes, chunk),
+      [SIZE, floorChunk],
+    );
+    rounds.writable.push(writable.ms);
+    const sync = await page.evaluate(
+      ([bytes, chunk]) => window.benchSyncHandleFloor(bytes, chunk),
+      [SIZE, floorChunk],
+    );
+    rounds.sync.push(sync.ms);
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const webMs = median(rounds.web);
+  const curlMs = median(rounds.curl);
+  const writableFloor = { ms: median(rounds.writable) };
+  const syncFloor = { ms: median(rounds.sync) };
 
-  const webRate = mbps(web.bytes, web.ms);
+  const webRate = mbps(web.bytes, webMs);
   const curlRate = mbps(curlBytes, curlMs);
   const writableRate = mbps(SIZE, writableFloor.ms);
   const syncRate = mbps(SIZE, syncFloor.ms);
@@ -78,7 +93,8 @@ try {
     console.log(
       `${label.padEnd(44)}${String(bytes).padStart(11)} bytes in ${ms.toFixed(0).padStart(5)} ms = ${rate.toFixed(1).padStart(6)} MB/s`,
     );
-  line('web module (fetch stream -> OPFS)', web.bytes, web.ms, webRate);
+  console.log(`medians of ${ROUNDS} rounds`);
+  line('web module (fetch stream -> OPFS)', web.bytes, webMs, webRate);
   line('curl -o', curlBytes, curlMs, curlRate);
   line('floor: OPFS writable stream from memory', SIZE, writableFloor.ms, writableRate);
   line('floor: OPFS sync access handle in a worker', SIZE, syncFloor.ms, syncRate);
