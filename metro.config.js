@@ -5,11 +5,14 @@ const config = getDefaultConfig(__dirname);
 
 // Modules the web build takes from a stand-in of ours (see each stand-in for why).
 const WEB_PACKAGE_STAND_INS = new Map([
-  ['expo', path.join(__dirname, 'metro', 'expo.web.js')],
   ['react-native-svg', path.join(__dirname, 'metro', 'reactNativeSvg.web.js')],
   ['color', path.join(__dirname, 'metro', 'color.web.js')],
   ['react-native-screens', path.join(__dirname, 'metro', 'reactNativeScreens.web.js')],
 ]);
+// Modules the web app's own code takes from a stand-in of ours, where the stand-in offers only
+// what the app uses: a library importing the same package gets all of it.
+const WEB_APP_STAND_INS = new Map([['expo', path.join(__dirname, 'metro', 'expo.web.js')]]);
+const appSource = path.join(__dirname, 'src') + path.sep;
 // Library files the web build swaps for a stand-in of ours.
 const WEB_STAND_INS = new Map([
   [
@@ -22,6 +25,13 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_PACKAGE_STAND_INS.has(moduleName)) {
     return { type: 'sourceFile', filePath: WEB_PACKAGE_STAND_INS.get(moduleName) };
+  }
+  if (
+    platform === 'web' &&
+    WEB_APP_STAND_INS.has(moduleName) &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_APP_STAND_INS.get(moduleName) };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
