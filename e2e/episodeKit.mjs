@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 
-import { keepTokenOnDevice, queueOnService, signUpOnService } from './account.mjs';
-import { openHome, sectionNamed, waitForHome } from './homeJourneyKit.mjs';
+import { queueOnService, signUpOnService } from './account.mjs';
+import { openHomeSignedIn, sectionNamed } from './homeJourneyKit.mjs';
 
 /**
  * Serves one RSS feed on 127.0.0.1 and answers every other path with a small page. Every path
@@ -90,10 +90,7 @@ export async function accountWithFeed(baseURL, feedURL) {
 /** Opens Home signed in as the account, with the episodes queued (the last one first). */
 export async function openHomeWithQueue(page, baseURL, token, episodeIDs) {
   for (const id of episodeIDs) await queueOnService(baseURL, token, id);
-  await openHome(page, baseURL);
-  await keepTokenOnDevice(page, token);
-  await page.reload();
-  await waitForHome(page);
+  await openHomeSignedIn(page, baseURL, token);
   const queue = sectionNamed(page, 'My Queue');
   await queue
     .getByText(`You have ${episodeIDs.length} episodes in your queue.`, { exact: true })

@@ -2,6 +2,7 @@
 // finding Home's blocks, cards and the mini player by what a listener sees.
 import assert from 'node:assert/strict';
 
+import { keepTokenOnDevice } from './account.mjs';
 import {
   expectUncovered,
   longPress,
@@ -83,6 +84,14 @@ export async function openHome(page, baseURL) {
 
 export async function waitForHome(page) {
   await sectionHeader(page, 'Trending Podcasts').waitFor({ timeout: 30_000 });
+}
+
+/** Opens the app as a listener who signed in on this device before, with the account's token. */
+export async function openHomeSignedIn(page, baseURL, token) {
+  await openHome(page, baseURL);
+  await keepTokenOnDevice(page, token);
+  await page.reload();
+  await waitForHome(page);
 }
 
 /** The home document as the service sends it. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { keepTokenOnDevice, signUpOnService } from './account.mjs';
+import { signUpOnService } from './account.mjs';
 import { axeAudit, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
-import { openHome, waitForHome, watchErrors } from './homeJourneyKit.mjs';
+import { openHomeSignedIn, watchErrors } from './homeJourneyKit.mjs';
 import {
   allEpisodes,
   demoFeedURL,
@@ -45,10 +45,7 @@ export default async function podcastPaging({ context, baseURL }) {
   const errors = watchErrors(page);
   const axe = axeAudit();
   const pageRequests = watchPageRequests(page);
-  await openHome(page, baseURL);
-  await keepTokenOnDevice(page, token);
-  await page.reload();
-  await waitForHome(page);
+  await openHomeSignedIn(page, baseURL, token);
 
   // 35 episodes: one more page of 10, and no request after it.
   await openPodcastFromHome(page, 'My Podcasts', longShow.title);

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 
-import { keepTokenOnDevice, queueOnService, signUpOnService } from './account.mjs';
+import { queueOnService, signUpOnService } from './account.mjs';
 import { axeAudit } from './kit.mjs';
 import {
   audioState,
   hearPlaying,
   listOf,
   miniPlayer,
-  openHome,
+  openHomeSignedIn,
   playFromSection,
   sectionNamed,
   seekAudio,
   serviceHome,
   trackAudio,
   waitFor,
-  waitForHome,
   watchErrors,
 } from './homeJourneyKit.mjs';
 
@@ -40,10 +39,7 @@ export default async function queueAdvance({ context, baseURL }) {
   const page = await context.newPage();
   const errors = watchErrors(page);
   const axe = axeAudit();
-  await openHome(page, baseURL);
-  await keepTokenOnDevice(page, token);
-  await page.reload();
-  await waitForHome(page);
+  await openHomeSignedIn(page, baseURL, token);
 
   const queue = sectionNamed(page, 'My Queue');
   await queue.getByText('You have 2 episodes in your queue.', { exact: true }).waitFor({ timeout: 15_000 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { keepTokenOnDevice, signUpOnService } from './account.mjs';
+import { signUpOnService } from './account.mjs';
 import { axeAudit, scrollIntoViewByWheel } from './kit.mjs';
-import { openHome, waitFor, waitForHome, watchErrors } from './homeJourneyKit.mjs';
+import { openHomeSignedIn, waitFor, watchErrors } from './homeJourneyKit.mjs';
 import { backButton } from './podcastKit.mjs';
 import {
   demoEpisodes,
@@ -36,10 +36,7 @@ export default async function queueKeyboard({ context, baseURL }) {
   const page = await context.newPage();
   const errors = watchErrors(page);
   const axe = axeAudit();
-  await openHome(page, baseURL);
-  await keepTokenOnDevice(page, token);
-  await page.reload();
-  await waitForHome(page);
+  await openHomeSignedIn(page, baseURL, token);
   const pages = watchQueuePages(page);
 
   await openTab(page, 'Your Stuff');

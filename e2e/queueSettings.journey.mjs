@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { keepTokenOnDevice, signUpOnService } from './account.mjs';
+import { signUpOnService } from './account.mjs';
 import { axeAudit, tapVisible } from './kit.mjs';
-import { openHome, waitFor, waitForHome, watchErrors } from './homeJourneyKit.mjs';
+import { openHomeSignedIn, waitFor, waitForHome, watchErrors } from './homeJourneyKit.mjs';
 import { goBack } from './podcastKit.mjs';
 import {
   clearQueueDialog,
@@ -31,10 +31,7 @@ export default async function queueSettings({ context, baseURL }) {
   const page = await context.newPage();
   const errors = watchErrors(page);
   const axe = axeAudit();
-  await openHome(page, baseURL);
-  await keepTokenOnDevice(page, token);
-  await page.reload();
-  await waitForHome(page);
+  await openHomeSignedIn(page, baseURL, token);
 
   await openMyQueue(page);
   await queueRow(page, episodes[2].title).waitFor();

@@ -1,9 +1,7 @@
-/* global __dirname */
 import { describe, expect, it, jest } from '@jest/globals';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import Color from './color.web';
+import { reactNavigationWebSources } from './standInSources';
 
 const Package = jest.requireActual('color');
 const parse = jest.requireActual('@react-native/normalize-colors');
@@ -73,27 +71,14 @@ describe('the web stand-in for the colour package', () => {
   });
 
   it('offers every method React Navigation calls on a colour in its web modules', () => {
-    const root = join(__dirname, '..', 'node_modules', '@react-navigation');
     const called = new Set();
-    for (const library of readdirSync(root)) {
-      const modules = join(root, library, 'lib', 'module');
-      let files;
-      try {
-        files = readdirSync(modules, { recursive: true });
-      } catch {
-        continue;
-      }
-      for (const file of files.filter(
-        (name) => /\.js$/.test(name) && !/\.(native|ios|android)\.js$/.test(name),
+    for (const source of reactNavigationWebSources()) {
+      if (!/from 'color'/.test(source)) continue;
+      // Each `Color(…)` and the calls chained on it.
+      for (const match of source.matchAll(
+        /Color\([^()]*(?:\([^()]*\)[^()]*)*\)((?:\??\.\w+\((?:[^()]*(?:\([^()]*(?:\([^()]*\))?[^()]*\))*[^()]*)\))*)/g,
       )) {
-        const source = readFileSync(join(modules, file), 'utf8');
-        if (!/from 'color'/.test(source)) continue;
-        // Each `Color(…)` and the calls chained on it.
-        for (const match of source.matchAll(
-          /Color\([^()]*(?:\([^()]*\)[^()]*)*\)((?:\??\.\w+\((?:[^()]*(?:\([^()]*(?:\([^()]*\))?[^()]*\))*[^()]*)\))*)/g,
-        )) {
-          for (const method of match[1].matchAll(/\.(\w+)\(/g)) called.add(method[1]);
-        }
+        for (const method of match[1].matchAll(/\.(\w+)\(/g)) called.add(method[1]);
       }
     }
     expect(called.size).toBeGreaterThan(3);

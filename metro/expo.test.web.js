@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { namesImported } from './namesImported';
+import { namesImported } from './standInSources';
 
 // The stand-in is read, not loaded: loading it would start Expo's web runner.
 /* global __dirname */

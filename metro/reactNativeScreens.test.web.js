@@ -1,13 +1,10 @@
-/* global __dirname */
 import { describe, expect, it } from '@jest/globals';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import * as standIn from './reactNativeScreens.web';
+import { reactNavigationWebSources } from './standInSources';
 
-// Web modules only; the native bottom tabs (the bottom tabs' unstable entry) are not the app's tabs.
-const isWebModule = (name) =>
-  /\.js$/.test(name) && !/\.(native|ios|android)\.js$/.test(name) && !name.startsWith('unstable');
+// The native bottom tabs (the bottom tabs' unstable entry) are not the app's tabs.
+const isNativeTabs = (name) => name.startsWith('unstable');
 
 /** What the module reads of react-native-screens, through require() or named imports. */
 function namesRead(text) {
@@ -24,19 +21,9 @@ function namesRead(text) {
 
 describe('the web stand-in for react-native-screens', () => {
   it('holds everything React Navigation reads of the package in its web modules', () => {
-    const root = join(__dirname, '..', 'node_modules', '@react-navigation');
     const read = new Set();
-    for (const library of readdirSync(root)) {
-      const modules = join(root, library, 'lib', 'module');
-      let files;
-      try {
-        files = readdirSync(modules, { recursive: true });
-      } catch {
-        continue;
-      }
-      for (const file of files.filter(isWebModule)) {
-        for (const name of namesRead(readFileSync(join(modules, file), 'utf8'))) read.add(name);
-      }
+    for (const source of reactNavigationWebSources({ except: isNativeTabs })) {
+      for (const name of namesRead(source)) read.add(name);
     }
     expect(read.size).toBeGreaterThan(1);
     const offered = new Set(Object.keys(standIn));

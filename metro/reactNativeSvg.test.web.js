@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import * as packageElements from 'react-native-svg/lib/module/elements';
 
-import { namesImported } from './namesImported';
+import { namesImported } from './standInSources';
 import * as standIn from './reactNativeSvg.web';
 
 // One drawing of each shape the app draws, with the props it passes.
