@@ -274,15 +274,20 @@ describe('endpoint operations', () => {
 });
 
 describe('search cancellation', () => {
-  it('aborts the first of two quick searches so only the second answer arrives', async () => {
-    const delivered: unknown[] = [];
-    const first = api.getSearch('slow one').then((answer) => delivered.push(answer));
-    const second = api
-      .getEpisodeSearch({ q: 'two', podcastID: 'p' })
-      .then((answer) => delivered.push(answer));
-    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
-    await second;
-    expect(delivered).toEqual([{ ok: true }]);
+  const overview = (q: string) => api.getSearch(q);
+  const inPodcast = (q: string) => api.getEpisodeSearch({ q, podcastID: 'p' });
+  it.each([
+    { searches: 'an overview search, then another', first: overview, second: overview, fate: 'aborted' },
+    { searches: 'an episode search, then another', first: inPodcast, second: inPodcast, fate: 'aborted' },
+    { searches: 'an overview, then an episode search', first: overview, second: inPodcast, fate: 'answered' },
+    { searches: 'an episode, then an overview search', first: inPodcast, second: overview, fate: 'answered' },
+  ])('$searches: the first is $fate', async ({ first, second, fate }) => {
+    const firstOutcome = first('slow one').then(
+      () => 'answered',
+      (error: Error) => (error.name === 'AbortError' ? 'aborted' : 'failed'),
+    );
+    await expect(second('two')).resolves.toEqual({ ok: true });
+    expect(await firstOutcome).toBe(fate);
   });
 });
 

@@ -63,10 +63,15 @@ export const getReviews = ({ slug, page = 0 }: { slug: string; page?: number }) 
 export const getPodcastInfo = ({ slug, isPrivate }: { slug: string; isPrivate?: boolean }) =>
   get<PodcastAnswer>('/podcast-info?slug=' + slug, isPrivate === true);
 
-// Search: both kinds share one cancellation slot; a superseded caller sees an AbortError.
+// Search: each kind cancels its own previous request; a superseded caller sees an AbortError.
+// The overview and the in-podcast search never cancel each other.
 
 export const getSearch = (q: string) =>
-  get<OverviewSearchAnswer>('/search?type=overview&q=' + encodeURIComponent(q), false, takeSearchSignal());
+  get<OverviewSearchAnswer>(
+    '/search?type=overview&q=' + encodeURIComponent(q),
+    false,
+    takeSearchSignal('overview'),
+  );
 
 export const getEpisodeSearch = ({
   q,
@@ -78,9 +83,9 @@ export const getEpisodeSearch = ({
   isPrivate?: boolean;
 }) =>
   get<EpisodeSearchAnswer>(
-    '/search?type=single-podcast&podcastID=' + podcastID + '&q=' + encodeURIComponent(q),
+    '/search?type=single-podcast&podcastID=' + encodeURIComponent(podcastID) + '&q=' + encodeURIComponent(q),
     isPrivate === true,
-    takeSearchSignal(),
+    takeSearchSignal('episodes'),
   );
 
 // Accounts

@@ -1,8 +1,11 @@
-// One slot shared by both kinds of search: a new search aborts the one still in flight.
-let current: AbortController | null = null;
+/** Each kind of search has its own slot: a new search aborts only the one of its kind still in flight. */
+export type SearchKind = 'overview' | 'episodes';
 
-export function takeSearchSignal(): AbortSignal {
-  current?.abort();
-  current = new AbortController();
-  return current.signal;
+const current: Record<SearchKind, AbortController | null> = { overview: null, episodes: null };
+
+export function takeSearchSignal(kind: SearchKind): AbortSignal {
+  current[kind]?.abort();
+  const controller = new AbortController();
+  current[kind] = controller;
+  return controller.signal;
 }

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SEARCH_FIELD_MAX_UNITS } from '../../api/searchQuery';
 import { Text, TextInput } from '../../components/AppText';
 import { useTheme } from '../../store/useTheme';
-import { MAX_QUERY_LENGTH } from './useSearchAsYouType';
 
 export const SEARCH_PLACEHOLDER = 'Search 30+ million podcasts and episodes...';
 const PLACEHOLDER_COLOR = 'rgb(137, 137, 144)';
@@ -33,7 +33,8 @@ export function SearchHeader({ text, loading, onChangeText, onSubmit, onCancel }
         value={text}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
-        maxLength={MAX_QUERY_LENGTH}
+        // The text is cut to the service's limit by code points as it changes; this only bounds a paste.
+        maxLength={SEARCH_FIELD_MAX_UNITS}
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor={PLACEHOLDER_COLOR}
         returnKeyType="search"

@@ -68,7 +68,10 @@ function controlledSearches() {
 
 const field = () => screen.getByTestId('search-field');
 const type = (text: string) => fireEvent.changeText(field(), text);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 const settle = () => act(async () => {});
 
 function renderSearch() {
@@ -164,18 +167,52 @@ describe('searching as the user types', () => {
     expect(screen.queryByTestId('search-top')).toBeNull();
   });
 
-  it('cuts the text at 200 characters, in the field and in the request', async () => {
-    getSearch.mockResolvedValue({});
-    renderSearch();
-    expect(field().props.maxLength).toBe(MAX_QUERY_LENGTH);
-    type('a'.repeat(MAX_QUERY_LENGTH + 50));
-    await advance(SEARCH_WAIT_MS);
-    expect(getSearch.mock.calls).toEqual([['a'.repeat(MAX_QUERY_LENGTH)]]);
-    expect(field().props.value).toHaveLength(MAX_QUERY_LENGTH);
-  });
+  const emoji = '\u{1F3A7}';
+  it.each([
+    ['plain letters', 'a'.repeat(MAX_QUERY_LENGTH + 50), 'a'.repeat(MAX_QUERY_LENGTH)],
+    [
+      'an emoji as the last character',
+      'a'.repeat(MAX_QUERY_LENGTH - 1) + emoji + 'b',
+      'a'.repeat(199) + emoji,
+    ],
+    ['an emoji just past the limit', 'a'.repeat(MAX_QUERY_LENGTH) + emoji, 'a'.repeat(MAX_QUERY_LENGTH)],
+    ['emoji only', emoji.repeat(MAX_QUERY_LENGTH + 1), emoji.repeat(MAX_QUERY_LENGTH)],
+  ])(
+    'cuts %s at 200 characters, never inside one, in the field and in the request',
+    async (_k, typed, kept) => {
+      getSearch.mockResolvedValue({});
+      renderSearch();
+      type(typed);
+      await advance(SEARCH_WAIT_MS);
+      expect(getSearch.mock.calls).toEqual([[kept]]);
+      expect(field().props.value).toBe(kept);
+      expect(() => encodeURIComponent(kept)).not.toThrow();
+      // The field itself takes what 200 characters can fill, two units each at most.
+      expect(field().props.maxLength).toBeGreaterThanOrEqual(kept.length);
+    },
+  );
 });
 
 describe('a failed search', () => {
+  it('ends the spinner of a search cancelled from elsewhere, and says the results are older', async () => {
+    const logs = captureLogs();
+    getSearch.mockResolvedValueOnce(fullAnswer).mockRejectedValueOnce(abortError());
+    renderSearch();
+    type('circuit');
+    await advance(SEARCH_WAIT_MS);
+    await settle();
+    type('circuits');
+    await advance(SEARCH_WAIT_MS);
+    await settle();
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('search-top-result')).toBeTruthy();
+    expect(logs.records.map(({ level, message }) => [level, message])).toEqual([
+      ['debug', 'search cancelled'],
+    ]);
+    logs.restore();
+  });
+
   it('ends the spinner, keeps the last results and says the search failed', async () => {
     const logs = captureLogs();
     getSearch

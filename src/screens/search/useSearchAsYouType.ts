@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getSearch } from '../../api/client';
 import type { OverviewSearchAnswer } from '../../api/records';
 import { isAbortError } from '../../platform/http/types';
+import { capSearchQuery, MAX_SEARCH_QUERY_LENGTH } from '../../api/searchQuery';
 import { log } from '../../platform/log';
 import { resultsOf, type SearchResults } from './searchResults';
 
 /** The pause after the last keystroke before a search goes out. */
 export const SEARCH_WAIT_MS = 200;
-/** The longest text the service accepts as a query. */
-export const MAX_QUERY_LENGTH = 200;
+/** The longest text the service accepts as a query, in code points. */
+export const MAX_QUERY_LENGTH = MAX_SEARCH_QUERY_LENGTH;
 
 export interface ShownAnswer {
   /** The text the shown answer was asked for. */
@@ -73,10 +74,14 @@ export function useSearchAsYouType(search: Search = getSearch): SearchAsYouType 
         setFailed(false);
         setLoading(wait.current !== null);
       } catch (error) {
-        // A newer search took this one's place and will end the spinner itself.
-        if (isAbortError(error)) return;
-        log.warn('error searching', { error });
-        if (!isLatest()) return;
+        if (isAbortError(error)) {
+          // A newer search that took this one's place ends the spinner itself; otherwise this one must.
+          if (!isLatest()) return;
+          log.debug('search cancelled', { query });
+        } else {
+          log.warn('error searching', { error });
+          if (!isLatest()) return;
+        }
         setFailed(true);
         setLoading(wait.current !== null);
       }
@@ -86,7 +91,7 @@ export function useSearchAsYouType(search: Search = getSearch): SearchAsYouType 
 
   const changeText = useCallback(
     (typed: string) => {
-      const next = typed.slice(0, MAX_QUERY_LENGTH);
+      const next = capSearchQuery(typed);
       setText(next);
       dropWait();
       if (isBlank(next)) {
