@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
+import { MAX_SEARCH_QUERY_LENGTH } from '../../api/searchQuery';
+import { captureLogs } from '../../platform/log';
+import { HttpStatusError } from '../../platform/http/types';
 import { EPISODE_SEARCH_DELAY_MS } from './episodeSearchTimer';
-import { EpisodesTab, noMatchText } from './EpisodesTab';
+import { EpisodesTab, noMatchText, SEARCH_FAILED_TEXT } from './EpisodesTab';
 import type { EpisodesTabProps } from './tabContract';
 
 jest.mock('@react-navigation/native', () => ({
@@ -18,9 +21,9 @@ const { getEpisodeSearch } = jest.requireMock('../../api/client') as { getEpisod
 const podcast: Podcast = { _id: 'p1', slug: 'circuit', title: 'Circuit', hue: 160, episodeCount: 3 };
 const episodes: Episode[] = ['Robots', 'Chips', 'Batteries'].map((title, i) => ({ _id: 'e' + i, title }));
 
-function renderTab(first: Episode[] = episodes) {
-  const props: EpisodesTabProps = {
-    podcast,
+function tabProps(first: Episode[] = episodes, shown: Podcast = podcast): EpisodesTabProps {
+  return {
+    podcast: shown,
     episodes: first,
     reloadData: jest.fn(() => Promise.resolve()),
     animatedScrollY: new Animated.Value(0),
@@ -31,18 +34,24 @@ function renderTab(first: Episode[] = episodes) {
     fixedHeaderHeight: 86,
     registerList: jest.fn(),
   };
-  render(<EpisodesTab {...props} />);
-  return props;
+}
+
+function renderTab(first: Episode[] = episodes) {
+  const props = tabProps(first);
+  return { props, ...render(<EpisodesTab {...props} />) };
 }
 
 const shownTitles = () =>
   episodes.map((episode) => episode.title as string).filter((title) => screen.queryByText(title) !== null);
 
-async function typeAndWait(text: string) {
-  fireEvent.changeText(screen.getByTestId('episode-search'), text);
-  await act(async () => {
+const waitOut = () =>
+  act(async () => {
     jest.advanceTimersByTime(EPISODE_SEARCH_DELAY_MS);
   });
+
+async function typeAndWait(text: string) {
+  fireEvent.changeText(screen.getByTestId('episode-search'), text);
+  await waitOut();
 }
 
 beforeEach(() => {
@@ -122,5 +131,89 @@ describe('searching the episodes', () => {
     renderTab();
     expect(screen.getByTestId('episode-search').props.placeholder).toBe('Search through 3 episodes...');
     expect(screen.queryByTestId('episodes-waiting')).toBeNull();
+  });
+});
+
+describe('a search that cannot be sent or answered', () => {
+  it('sends nothing once the tab is gone, even a key typed just before', async () => {
+    const { unmount } = renderTab();
+    fireEvent.changeText(screen.getByTestId('episode-search'), 'rob');
+    unmount();
+    await waitOut();
+    expect(getEpisodeSearch).not.toHaveBeenCalled();
+  });
+
+  const otherShow: Podcast = { ...podcast, _id: 'p2', slug: 'other' };
+  /** Two podcast pages' Episodes tabs at once (in two app tabs, say); the second can go away. */
+  const twoTabs = (withSecond = true) => (
+    <>
+      <EpisodesTab {...tabProps(episodes, otherShow)} />
+      {withSecond ? <EpisodesTab {...tabProps()} /> : null}
+    </>
+  );
+  const fieldOf = (tab: number) => screen.getAllByTestId('episode-search')[tab];
+
+  it('leaves another tab’s waiting search alone when a tab goes away', async () => {
+    getEpisodeSearch.mockResolvedValue({ episodes: [] });
+    const { rerender } = render(twoTabs());
+    fireEvent.changeText(fieldOf(0), 'chi');
+    rerender(twoTabs(false));
+    await waitOut();
+    expect(getEpisodeSearch.mock.calls).toEqual([[{ q: 'chi', podcastID: 'p2', isPrivate: undefined }]]);
+  });
+
+  it('stops the spinner of a search another tab’s key took the timer from, and offers it again', async () => {
+    getEpisodeSearch.mockResolvedValue({ episodes: [episodes[0]] });
+    render(twoTabs());
+    fireEvent.changeText(fieldOf(0), 'chi');
+    fireEvent.changeText(fieldOf(1), 'rob');
+    await waitOut();
+    expect(screen.queryAllByTestId('episode-search-busy')).toHaveLength(0);
+    expect(screen.getAllByText(SEARCH_FAILED_TEXT)).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(getEpisodeSearch.mock.calls.map(([{ q, podcastID }]) => [q, podcastID])).toEqual([
+      ['rob', 'p1'],
+      ['chi', 'p2'],
+    ]);
+    expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['refused (400)', () => new HttpStatusError(400, '/search'), 'error', 'error searching episodes'],
+    [
+      'cancelled from elsewhere',
+      () => Object.assign(new Error('aborted'), { name: 'AbortError' }),
+      'debug',
+      'episode search cancelled',
+    ],
+  ])(
+    'says so when the search is %s, instead of showing the full list, and tries again on request',
+    async (_how, failure, level, message) => {
+      const logs = captureLogs();
+      getEpisodeSearch.mockRejectedValueOnce(failure()).mockResolvedValueOnce({ episodes: [episodes[1]] });
+      renderTab();
+      await typeAndWait('chi');
+      expect(screen.queryByTestId('episode-search-busy')).toBeNull();
+      expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeTruthy();
+      expect(shownTitles()).toEqual([]);
+      expect(logs.records.map((record) => [record.level, record.message])).toEqual([[level, message]]);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(getEpisodeSearch).toHaveBeenCalledTimes(2);
+      expect(shownTitles()).toEqual(['Chips']);
+      expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+      logs.restore();
+    },
+  );
+
+  it('cuts the text to the service’s 200 characters, never inside an emoji', async () => {
+    getEpisodeSearch.mockResolvedValue({ episodes: [] });
+    renderTab();
+    const emoji = '\u{1F399}';
+    await typeAndWait(emoji.repeat(MAX_SEARCH_QUERY_LENGTH + 20));
+    const kept = emoji.repeat(MAX_SEARCH_QUERY_LENGTH);
+    expect(screen.getByTestId('episode-search').props.value).toBe(kept);
+    expect(getEpisodeSearch.mock.calls).toEqual([[{ q: kept, podcastID: 'p1', isPrivate: undefined }]]);
+    expect(screen.getByTestId('episode-search').props.maxLength).toBeGreaterThanOrEqual(kept.length);
   });
 });

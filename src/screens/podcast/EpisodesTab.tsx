@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Episode } from '../../api/records';
+import { SEARCH_FIELD_MAX_UNITS } from '../../api/searchQuery';
 import { Text, TextInput } from '../../components/AppText';
 import { EpisodeRow, EpisodeRowSeparator, LoadingMore } from '../../components/episodeRow';
 import { FadeInView } from '../../components/FadeInView';
@@ -28,6 +29,7 @@ const keyOf = (episode: Episode, index: number) => (episode._id ? String(episode
 
 /** The no-match line, worded for the text searched. */
 export const noMatchText = (query: string) => `No episodes match “${query.trim()}”`;
+export const SEARCH_FAILED_TEXT = 'Could not search the episodes.';
 
 function SearchBar({
   placeholder,
@@ -65,6 +67,8 @@ function SearchBar({
             accessibilityLabel="Search episodes"
             value={query}
             onChangeText={onChange}
+            // Cut to the service's limit by code points as it changes; this only bounds a paste.
+            maxLength={SEARCH_FIELD_MAX_UNITS}
             editable={editable}
             placeholder={placeholder}
             placeholderTextColor="#888"
@@ -127,9 +131,11 @@ export function EpisodesTab({
   });
 
   const searchActive = search.query.trim() !== '';
-  const showingResults = searchActive && search.results !== null;
-  const shown = showingResults ? (search.results ?? []) : pages.episodes;
-  const noMatch = showingResults && shown.length === 0;
+  // A failed search shows its failure, not the full list as if nothing had been asked.
+  const searchFailed = searchActive && search.failed;
+  const showingResults = searchActive && (search.results !== null || searchFailed);
+  const shown = searchFailed ? [] : showingResults ? (search.results ?? []) : pages.episodes;
+  const noMatch = showingResults && !searchFailed && shown.length === 0;
   const hasEpisodes = firstPage.length > 0;
 
   const { reset: resetPages } = pages;
@@ -168,6 +174,25 @@ export function EpisodesTab({
         hue={podcast.hue}
         waiting={!hasEpisodes}
       />
+      {searchFailed ? (
+        <View style={styles.retryLine}>
+          <Text
+            testID="episode-search-failed"
+            accessibilityRole="alert"
+            style={[styles.retryText, { color: theme.TEXT_COLOR }]}
+          >
+            {SEARCH_FAILED_TEXT}
+          </Text>
+          <Pressable
+            testID="episode-search-retry"
+            accessibilityRole="button"
+            onPress={search.retry}
+            style={styles.retry}
+          >
+            <Text style={[styles.retryButtonText, { color: theme.TEXT_COLOR }]}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {noMatch ? (
         <Text testID="episode-search-empty" style={[styles.noMatch, { color: theme.TEXT_COLOR }]}>
           {noMatchText(search.query)}

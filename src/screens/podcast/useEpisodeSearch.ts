@@ -2,19 +2,30 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { getEpisodeSearch } from '../../api/client';
 import type { Episode, Podcast } from '../../api/records';
+import { capSearchQuery } from '../../api/searchQuery';
+import { isAbortError } from '../../platform/http/types';
 import { log } from '../../platform/log';
-import { cancelEpisodeSearch, scheduleEpisodeSearch } from './episodeSearchTimer';
+import { cancelEpisodeSearch, scheduleEpisodeSearch, type WaitingSearch } from './episodeSearchTimer';
 
 export interface EpisodeSearch {
   query: string;
   /** The episodes of the last finished search for the current text; null when there is none. */
   results: Episode[] | null;
   searching: boolean;
+  /** The search for the current text failed (refused, cut off or unanswered): nothing to show for it. */
+  failed: boolean;
   setQuery: (text: string) => void;
+  /** Sends the search for the current text again, at once. */
+  retry: () => void;
   clear: () => void;
 }
 
-const isCancelled = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+const isBlank = (text: string) => text.trim() === '';
+
+function dropWaiting(waiting: { current: WaitingSearch | null }): void {
+  cancelEpisodeSearch(waiting.current);
+  waiting.current = null;
+}
 
 /**
  * Searches a podcast's episodes on the service, 200 ms after the last change of the text. Only the
@@ -24,19 +35,25 @@ export function useEpisodeSearch(podcast: Podcast): EpisodeSearch {
   const [query, setQueryText] = useState('');
   const [results, setResults] = useState<Episode[] | null>(null);
   const [searching, setSearching] = useState(false);
+  const [failed, setFailed] = useState(false);
   // Bumped by every change of the text: an answer for an older text is dropped.
   const generation = useRef(0);
+  // This tab's search waiting on the app-wide timer, so that only it is dropped when the tab is.
+  const waiting = useRef<WaitingSearch | null>(null);
+  const queryRef = useRef('');
   const podcastRef = useRef(podcast);
   useLayoutEffect(() => {
     podcastRef.current = podcast;
   });
 
-  const reset = useCallback(() => {
+  const startOver = useCallback(() => {
     generation.current += 1;
-    cancelEpisodeSearch();
+    dropWaiting(waiting);
+    queryRef.current = '';
     setQueryText('');
     setResults(null);
     setSearching(false);
+    setFailed(false);
   }, []);
 
   // Another podcast in the same screen starts with an empty field.
@@ -46,50 +63,93 @@ export function useEpisodeSearch(podcast: Podcast): EpisodeSearch {
     setQueryText('');
     setResults(null);
     setSearching(false);
+    setFailed(false);
   }
   useLayoutEffect(() => {
-    // Drops any answer still coming for the previous podcast.
+    // Drops any answer still coming, or search still waiting, for the previous podcast.
     generation.current += 1;
+    queryRef.current = '';
+    dropWaiting(waiting);
   }, [podcast.slug]);
 
+  // A tab that goes away sends nothing more: its waiting search would otherwise still go out.
   useEffect(
     () => () => {
       generation.current += 1;
+      dropWaiting(waiting);
     },
     [],
   );
 
-  const setQuery = useCallback((text: string) => {
-    generation.current += 1;
-    const asked = generation.current;
-    setQueryText(text);
-    if (text.trim() === '') {
-      // Nothing to look for: the full list shows again without asking the service.
-      cancelEpisodeSearch();
-      setResults(null);
+  const send = useCallback((text: string, asked: number) => {
+    const isCurrent = () => generation.current === asked;
+    const { _id: podcastID, private: isPrivate } = podcastRef.current;
+    if (!podcastID) {
       setSearching(false);
       return;
     }
-    setSearching(true);
-    scheduleEpisodeSearch(() => {
-      const { _id: podcastID, private: isPrivate } = podcastRef.current;
-      if (!podcastID) {
+    getEpisodeSearch({ q: text, podcastID, isPrivate })
+      .then((answer) => {
+        if (!isCurrent()) return;
+        setResults(answer?.episodes ?? []);
+        setFailed(false);
+        setSearching(false);
+      })
+      .catch((error: unknown) => {
+        // A newer search of this tab took this one's place: it ends the spinner itself.
+        if (!isCurrent()) return;
+        if (isAbortError(error)) log.debug('episode search cancelled', { podcastID });
+        else log.error('error searching episodes', { error, podcastID });
+        setResults(null);
+        setFailed(true);
+        setSearching(false);
+      });
+  }, []);
+
+  const setQuery = useCallback(
+    (typed: string) => {
+      const text = capSearchQuery(typed);
+      generation.current += 1;
+      const asked = generation.current;
+      queryRef.current = text;
+      setQueryText(text);
+      setFailed(false);
+      if (isBlank(text)) {
+        // Nothing to look for: the full list shows again without asking the service.
+        dropWaiting(waiting);
+        setResults(null);
         setSearching(false);
         return;
       }
-      getEpisodeSearch({ q: text, podcastID, isPrivate })
-        .then((answer) => {
+      setSearching(true);
+      const search: WaitingSearch = {
+        run: () => {
+          if (waiting.current === search) waiting.current = null;
+          send(text, asked);
+        },
+        // Another tab's keystroke took the timer: this text is not searched, so the spinner stops.
+        dropped: () => {
+          if (waiting.current === search) waiting.current = null;
           if (generation.current !== asked) return;
-          setResults(answer?.episodes ?? []);
+          setFailed(true);
           setSearching(false);
-        })
-        .catch((error: unknown) => {
-          if (isCancelled(error)) log.debug('episode search cancelled', { podcastID });
-          else log.error('error searching episodes', { error, podcastID });
-          if (generation.current === asked) setSearching(false);
-        });
-    });
-  }, []);
+        },
+      };
+      waiting.current = search;
+      scheduleEpisodeSearch(search);
+    },
+    [send],
+  );
 
-  return { query, results, searching, setQuery, clear: reset };
+  const retry = useCallback(() => {
+    const text = queryRef.current;
+    if (isBlank(text)) return;
+    generation.current += 1;
+    dropWaiting(waiting);
+    setFailed(false);
+    setSearching(true);
+    send(text, generation.current);
+  }, [send]);
+
+  return { query, results, searching, failed, setQuery, retry, clear: startOver };
 }
