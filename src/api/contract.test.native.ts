@@ -7,6 +7,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { startRealService, type RealService } from '../testing/realService';
 import * as api from './client';
 import type { Episode, ListRecord, Podcast } from './records';
+import { capSearchQuery, MAX_SEARCH_QUERY_LENGTH } from './searchQuery';
 import { extractUserToken } from './token';
 
 jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
@@ -87,6 +88,14 @@ describe('directory', () => {
       podcastID: episode.podcast!._id!,
     });
     expect(Array.isArray(inPodcast.episodes)).toBe(true);
+  });
+
+  it('takes the longest text the app sends, counted in code points, and refuses one more', async () => {
+    const longest = capSearchQuery('\u{1F3A7}'.repeat(MAX_SEARCH_QUERY_LENGTH + 5));
+    const podcastID = episode.podcast!._id!;
+    await expect(api.getSearch(longest)).resolves.toEqual(expect.any(Object));
+    await expect(api.getEpisodeSearch({ q: longest, podcastID })).resolves.toEqual(expect.any(Object));
+    await expect(api.getSearch(longest + 'a')).rejects.toMatchObject({ status: 400 });
   });
 });
 
