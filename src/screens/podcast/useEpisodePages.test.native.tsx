@@ -36,20 +36,29 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('paging through episodes', () => {
   it.each([
-    // total episodes, page requests, rows at the end
-    [35, 1, 35],
-    [25, 1, 25],
-    [50, 2, 50],
-    [10, 0, 10],
-  ])('a show of %d episodes sends %d page requests and ends with %d rows', async (total, requests, rows) => {
-    serveShow(total);
-    const first = episodesFrom(0, Math.min(EPISODE_PAGE_SIZE, total));
-    const { result } = renderHook(() => useEpisodePages(podcast, first));
-    await scrollToEndUntilSettled(result);
-    expect(getEpisodes).toHaveBeenCalledTimes(requests);
-    expect(result.current.episodes).toHaveLength(rows);
-    expect(result.current.loadingMore).toBe(false);
-  });
+    // total episodes, the podcast's episodeCount, page requests, rows at the end
+    [35, undefined, 1, 35],
+    [25, undefined, 1, 25],
+    [50, undefined, 2, 50],
+    [10, undefined, 0, 10],
+    [25, 25, 0, 25],
+    [50, 50, 1, 50],
+    [60, 50, 1, 50],
+    // A count larger than the feed holds: a short or empty page still ends the list.
+    [35, 40, 1, 35],
+    [25, 30, 1, 25],
+  ])(
+    'a show of %d episodes counted as %p sends %d page requests and ends with %d rows',
+    async (total, episodeCount, requests, rows) => {
+      serveShow(total);
+      const first = episodesFrom(0, Math.min(EPISODE_PAGE_SIZE, total));
+      const { result } = renderHook(() => useEpisodePages({ ...podcast, episodeCount }, first));
+      await scrollToEndUntilSettled(result);
+      expect(getEpisodes).toHaveBeenCalledTimes(requests);
+      expect(result.current.episodes).toHaveLength(rows);
+      expect(result.current.loadingMore).toBe(false);
+    },
+  );
 
   it('asks with the slug, the next page number and the private flag', async () => {
     serveShow(35);

@@ -54,9 +54,16 @@ export interface EpisodePages {
   reset: () => void;
 }
 
+/** Whether the rows already hold as many episodes as the podcast says it has. */
+function holdsEveryEpisode(podcast: Podcast, rows: readonly Episode[]): boolean {
+  const count = podcast.episodeCount;
+  return typeof count === 'number' && Number.isFinite(count) && rows.length >= count;
+}
+
 /**
- * Pages through a podcast's episodes, one request at a time. A page shorter than a full page, or an
- * empty one, ends the list; a failed request is not repeated until the listener asks.
+ * Pages through a podcast's episodes, one request at a time. Paging ends when the rows reach the
+ * podcast's `episodeCount`, or at a page shorter than a full page or empty (the count can be stale);
+ * a failed request is not repeated until the listener asks.
  */
 export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): EpisodePages {
   const slug = podcast.slug;
@@ -104,10 +111,11 @@ export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): Episode
         update({ endReached: true, loadingMore: false });
         return;
       }
+      const paged = appendNew(current.current.paged ?? first, episodes);
       update({
         pageNumber: page,
-        paged: appendNew(current.current.paged ?? first, episodes),
-        endReached: episodes.length < EPISODE_PAGE_SIZE,
+        paged,
+        endReached: episodes.length < EPISODE_PAGE_SIZE || holdsEveryEpisode(latest.current.podcast, paged),
         loadingMore: false,
       });
     } catch (error) {
@@ -120,10 +128,11 @@ export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): Episode
 
   const loadMore = useCallback(() => {
     const now = current.current;
-    const first = latest.current.firstPage;
+    const { podcast: shownPodcast, firstPage: first } = latest.current;
     if (now.endReached || now.loadingMore || now.failed || inFlight.current !== null) return;
     // Still waiting for the podcast, or a first page that holds every episode.
     if (first.length === 0 || (now.paged === null && first.length < EPISODE_PAGE_SIZE)) return;
+    if (holdsEveryEpisode(shownPodcast, now.paged ?? first)) return;
     void fetchNext();
   }, [fetchNext]);
 
