@@ -17,6 +17,7 @@ import {
   signUpUser,
 } from './accounts';
 import { AccountRefusalError } from './accountErrors';
+import { RECENT_SEARCHES_KEY, rememberSearch } from './recentSearches';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
 import { initialUserState, useUserStore } from './userStore';
@@ -238,6 +239,15 @@ describe('logOut', () => {
     expect(store()).toMatchObject(initialUserState);
     expect(stopEpisode).toHaveBeenCalled();
     expect(deleteAll).toHaveBeenCalled();
+  });
+
+  it('forgets the recent searches with the library', async () => {
+    usedAnonymously();
+    await rememberSearch('circuit');
+
+    await logOut(true);
+
+    expect(keyValueEntries.has(RECENT_SEARCHES_KEY)).toBe(false);
   });
 
   it('tells the service that nothing is playing while the token still names the account', async () => {

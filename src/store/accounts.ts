@@ -20,6 +20,7 @@ import { AccountRefusalError } from './accountErrors';
 import { getAnonymousUser } from './anonymousUser';
 import { writeStored } from './persistence';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
+import { RECENT_SEARCHES_KEY } from './recentSearches';
 import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import { hydrateUserStore, syncDown } from './sync';
 import { endSession, getUserState, initialUserState, updateUserStore } from './userStore';
@@ -100,7 +101,12 @@ export async function signUpUser({
   return {};
 }
 
-const ALL_KEYS = [...Object.values(STORAGE_KEYS), QUEUE_CHANGES_KEY, SETTINGS_CHANGES_KEY];
+const ALL_KEYS = [
+  ...Object.values(STORAGE_KEYS),
+  QUEUE_CHANGES_KEY,
+  SETTINGS_CHANGES_KEY,
+  RECENT_SEARCHES_KEY,
+];
 
 /** How long a log-out waits for each last word to the service (nothing playing, end of session). */
 export const NOW_PLAYING_SEND_LIMIT_MS = 10_000;

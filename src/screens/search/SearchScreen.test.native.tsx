@@ -1,23 +1,39 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OverviewSearchAnswer, Podcast } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
 import { captureLogs } from '../../platform/log';
+import { keyValueEntries } from '../../platform/keyValue/fake';
+import { readRecentSearches, rememberSearch } from '../../store/recentSearches';
 import { initialUserState, useUserStore } from '../../store/userStore';
+import { RECENT_SEARCHES_TITLE } from './EmptySearch';
 import { SEARCH_FAILED_TEXT, SearchScreen } from './SearchScreen';
 import { MAX_QUERY_LENGTH, SEARCH_WAIT_MS } from './useSearchAsYouType';
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockBlurListeners = new Set<() => void>();
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  addListener: jest.fn((event: string, listener: () => void) => {
+    if (event === 'blur') mockBlurListeners.add(listener);
+    return () => mockBlurListeners.delete(listener);
+  }),
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../api/client', () => ({ getSearch: jest.fn() }));
+jest.mock('../../api/client', () => ({ getSearch: jest.fn(), getDiscover: jest.fn() }));
+jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
 jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn() }));
 
-const { getSearch } = jest.requireMock('../../api/client') as { getSearch: jest.Mock };
+const { getSearch, getDiscover } = jest.requireMock('../../api/client') as {
+  getSearch: jest.Mock;
+  getDiscover: jest.Mock;
+};
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -81,6 +97,8 @@ function renderSearch() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  keyValueEntries.clear();
+  getDiscover.mockResolvedValue({ lists: [] });
   useUserStore.setState(initialUserState);
   usePlayerStore.setState(initialPlayerState, true);
 });
@@ -294,5 +312,82 @@ describe('the answer', () => {
     expect(getSearch.mock.calls).toEqual([['circuit']]);
     await advance(SEARCH_WAIT_MS);
     expect(getSearch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('before anything is typed', () => {
+  const trending: Podcast = { _id: 't1', slug: 'morning-led', title: 'Morning LED', hue: 40 };
+  const discover = {
+    lists: [
+      {
+        listID: 'discover-trending-podcasts',
+        title: 'Trending This Month',
+        contentType: 'podcasts',
+        items: [trending],
+      },
+      { listID: 'discover-charts', contentType: 'charts', items: [] },
+    ],
+  };
+  const blur = () => act(() => mockBlurListeners.forEach((listener) => listener()));
+
+  it('offers the trending shows and the texts searched before, newest first', async () => {
+    getDiscover.mockResolvedValue(discover);
+    await rememberSearch('fossils');
+    await rememberSearch('circuit');
+    renderSearch();
+    await settle();
+    expect(screen.getByText('Trending This Month')).toBeTruthy();
+    expect(screen.getByText('Morning LED')).toBeTruthy();
+    expect(screen.getByText(RECENT_SEARCHES_TITLE)).toBeTruthy();
+    const recent = screen
+      .getAllByHintText('Searches for it again')
+      .map((row) => within(row).getByText(/./).props.children);
+    expect(recent).toEqual(['circuit', 'fossils']);
+    expect(getSearch).not.toHaveBeenCalled();
+  });
+
+  it('keeps a text whose results were seen when the listener leaves, not the texts typed on the way', async () => {
+    getSearch.mockImplementation(async (q: string) => (q === 'zqx' ? {} : fullAnswer));
+    renderSearch();
+    await settle();
+    type('ci');
+    await advance(SEARCH_WAIT_MS);
+    type('circuit');
+    await advance(SEARCH_WAIT_MS);
+    await blur();
+    type('zqx');
+    await advance(SEARCH_WAIT_MS);
+    await blur();
+    await settle();
+    expect(await readRecentSearches()).toEqual(['circuit']);
+  });
+
+  it('keeps the text seen when the screen closes', async () => {
+    getSearch.mockResolvedValue(fullAnswer);
+    const { unmount } = renderSearch();
+    await settle();
+    type('circuit');
+    await advance(SEARCH_WAIT_MS);
+    unmount();
+    expect(await readRecentSearches()).toEqual(['circuit']);
+  });
+
+  it('searches a recent text again at once, shows it again when the field is emptied, and forgets on Clear', async () => {
+    getSearch.mockResolvedValue(fullAnswer);
+    await rememberSearch('circuit');
+    renderSearch();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('circuit')));
+    expect(getSearch.mock.calls).toEqual([['circuit']]);
+    expect(field().props.value).toBe('circuit');
+    expect(screen.getByText('Top result for circuit')).toBeTruthy();
+    expect(screen.queryByText(RECENT_SEARCHES_TITLE)).toBeNull();
+
+    type('');
+    expect(screen.getByText(RECENT_SEARCHES_TITLE)).toBeTruthy();
+    expect(screen.queryByTestId('search-top')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' })));
+    expect(screen.queryByText(RECENT_SEARCHES_TITLE)).toBeNull();
+    expect(await readRecentSearches()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
@@ -11,11 +11,14 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import type { DiscoverStackParamList } from '../../navigation/routeTypes';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
+import { EmptySearch } from './EmptySearch';
 import { PodcasterRow } from './PodcasterRow';
 import { SearchHeader } from './SearchHeader';
 import { TopResultCard } from './TopResultCard';
 import { hasAnyResult, latestEpisodesOf, NO_RESULTS, type SearchResults } from './searchResults';
+import { useRecentSearches } from './useRecentSearches';
 import { useSearchAsYouType } from './useSearchAsYouType';
+import { useTrendingShows } from './useTrendingShows';
 
 export const SEARCH_FAILED_TEXT = 'The search failed. Showing the last results.';
 const FALLBACK_HUE = 170;
@@ -104,9 +107,43 @@ const keyOf = (episode: Episode, index: number) => String(episode._id ?? index);
 /** Searches the whole directory as the user types and shows what matches, best first. */
 export function SearchScreen({ navigation }: SearchScreenProps) {
   const search = useSearchAsYouType();
+  const recent = useRecentSearches();
+  const trending = useTrendingShows();
   const scrollPadding = usePlayerScrollPadding();
-  const results = search.answer?.results ?? NO_RESULTS;
+  const blank = search.text.trim() === '';
+  const results = blank ? NO_RESULTS : (search.answer?.results ?? NO_RESULTS);
   const emptyFor = search.answer && !hasAnyResult(search.answer.results) ? search.answer.query : null;
+
+  // A text whose results the listener saw is kept for next time once they leave for a result or go
+  // back; the texts passed on the way to it are not.
+  const seenText = useRef<string | null>(null);
+  const shownText =
+    search.answer && search.answer.query === search.text && hasAnyResult(search.answer.results)
+      ? search.text
+      : null;
+  useLayoutEffect(() => {
+    seenText.current = shownText;
+  }, [shownText]);
+  const { remember } = recent;
+  useEffect(() => {
+    const rememberSeen = () => {
+      if (seenText.current !== null) remember(seenText.current);
+    };
+    const stopListening = navigation.addListener('blur', rememberSeen);
+    return () => {
+      stopListening();
+      rememberSeen();
+    };
+  }, [navigation, remember]);
+
+  const { changeText, searchNow } = search;
+  const searchAgain = useCallback(
+    (text: string) => {
+      changeText(text);
+      searchNow();
+    },
+    [changeText, searchNow],
+  );
 
   const openPodcast = useCallback(
     (podcast: Podcast) => navigateTo(navigation, 'Podcast', { podcast }),
@@ -143,13 +180,22 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
         renderItem={renderItem}
         ItemSeparatorComponent={Rule}
         ListHeaderComponent={
-          <ResultsHeader
-            text={search.text}
-            results={results}
-            failed={search.failed}
-            emptyFor={emptyFor}
-            openPodcast={openPodcast}
-          />
+          blank ? (
+            <EmptySearch
+              recent={recent.texts}
+              trending={trending}
+              onSearchAgain={searchAgain}
+              onForgetRecent={recent.forget}
+            />
+          ) : (
+            <ResultsHeader
+              text={search.text}
+              results={results}
+              failed={search.failed}
+              emptyFor={emptyFor}
+              openPodcast={openPodcast}
+            />
+          )
         }
         ListFooterComponent={PlayerSpacer}
         keyboardDismissMode="on-drag"
