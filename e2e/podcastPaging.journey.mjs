@@ -23,7 +23,7 @@ const PRIVATE_SOURCE = 'world-in-brief';
 
 /**
  * A listener who follows a 35-episode show, a 25-episode show and a private feed pages each to its
- * end, and searches one show's episodes.
+ * end (and no further than its episode count), and searches one show's episodes.
  */
 export default async function podcastPaging({ context, baseURL }) {
   const token = await signUpOnService(baseURL);
@@ -92,18 +92,15 @@ export default async function podcastPaging({ context, baseURL }) {
   assert.equal(await search.inputValue(), '');
   await goBack(page);
 
-  // Exactly 25: one request for the next page, which answers empty.
+  // Exactly 25, as its episodeCount says: the first page holds them all, so no page is asked for.
   await openPodcastFromHome(page, 'My Podcasts', fullPageShow.title);
   const fullPageEpisodes = (await allEpisodes(baseURL, FULL_PAGE_SHOW)).episodes;
   await wheelToListEnd(page, fullPageEpisodes.at(-1).title);
-  await waitFor(() => pageRequests.some((request) => request.slug === FULL_PAGE_SHOW), {
-    message: 'the request for page 1',
-  });
   await page.mouse.wheel(0, 1200);
   await page.waitForTimeout(800);
   assert.deepEqual(
     pageRequests.filter((request) => request.slug === FULL_PAGE_SHOW).map((request) => request.page),
-    [1],
+    [],
   );
   await goBack(page);
 
