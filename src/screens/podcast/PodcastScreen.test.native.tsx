@@ -5,7 +5,13 @@ import { PodcastScreen } from './PodcastScreen';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), getParent: () => undefined, getState: () => undefined }),
+  useNavigation: () => ({
+    navigate: jest.fn(),
+    push: jest.fn(),
+    addListener: () => () => {},
+    getParent: () => undefined,
+    getState: () => undefined,
+  }),
 }));
 jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
 jest.mock('../../api/client', () => ({
