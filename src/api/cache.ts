@@ -74,6 +74,12 @@ function refusalOf(answer: unknown): unknown {
   return answer === null ? null : typeof answer;
 }
 
+/**
+ * How a load ended: the service answered (or the stored answer was fresh enough), or the request
+ * failed or was refused, which leaves whatever was shown.
+ */
+export type LoadOutcome = 'answered' | 'failed';
+
 /** Shows the stored answer at once, then asks the service when forced, missing or stale. */
 export async function loadCached<P, T>({
   method,
@@ -83,7 +89,7 @@ export async function loadCached<P, T>({
   show,
   setLoading,
   isPresent,
-}: CachedLoad<P, T>): Promise<void> {
+}: CachedLoad<P, T>): Promise<LoadOutcome> {
   const key = cacheKey(cacheID, params);
   let entry: CacheEntry<T> | null = null;
   try {
@@ -94,14 +100,16 @@ export async function loadCached<P, T>({
   }
   if (entry) {
     show(entry.data);
-    if (!force && Date.now() - entry.createdAt < CACHE_FRESHNESS_MS) return;
+    if (!force && Date.now() - entry.createdAt < CACHE_FRESHNESS_MS) return 'answered';
   } else {
     setLoading(true);
   }
 
+  let outcome: LoadOutcome = 'failed';
   try {
     const answer = await method(params);
     if (isUsableAnswer(answer)) {
+      outcome = 'answered';
       if (isPresent()) show(answer);
       const stored: CacheEntry<T> = { data: answer, createdAt: Date.now() };
       keyValue.setItem(key, JSON.stringify(stored)).catch((error: unknown) => {
@@ -114,4 +122,5 @@ export async function loadCached<P, T>({
     log.warn('error loading ' + cacheID, { error, key });
   }
   if (isPresent()) setLoading(false);
+  return outcome;
 }

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { keyValue } from '../platform/keyValue';
+import { captureLogs } from '../platform/log';
 import { cacheKey } from './cache';
 import { useCachedRequest } from './useCachedRequest';
 
@@ -24,7 +25,12 @@ function renderPodcast(cacheID: string, method: jest.Mock<Promise<Answer>, [Para
 
 describe('useCachedRequest', () => {
   beforeEach(() =>
-    keyValue.multiRemove([cacheKey('getPodcast', { slug: 'a' }), cacheKey('getPodcast', { slug: 'b' })]),
+    keyValue.multiRemove(
+      ['getPodcast', 'getChart', 'getEpisode'].flatMap((id) => [
+        cacheKey(id, { slug: 'a' }),
+        cacheKey(id, { slug: 'b' }),
+      ]),
+    ),
   );
 
   it('a podcast screen with a fresh stored answer shows it and sends nothing', async () => {
@@ -40,19 +46,24 @@ describe('useCachedRequest', () => {
     expect(result.current.loading).toBe(false);
   });
 
-  it('new parameters reset a podcast screen to its default value and load again', async () => {
-    let release: () => void = () => {};
-    const method = jest.fn(async ({ slug }: Params) => {
-      if (slug === 'b') await new Promise<void>((resolve) => (release = resolve));
-      return { podcast: { slug, title: 'Title ' + slug } };
-    });
-    const { result, rerender } = renderPodcast('getPodcast', method);
-    await waitFor(() => expect(result.current.value.podcast.title).toBe('Title a'));
-    rerender({ params: { slug: 'b' } });
-    await waitFor(() => expect(result.current.value).toEqual({ podcast: { slug: 'b' } }));
-    await act(async () => release());
-    await waitFor(() => expect(result.current.value.podcast.title).toBe('Title b'));
-  });
+  it.each(['getPodcast', 'getChart', 'getEpisode'])(
+    'new parameters reset a %s screen to its default value and load again',
+    async (cacheID) => {
+      let release: () => void = () => {};
+      const method = jest.fn(async ({ slug }: Params) => {
+        if (slug === 'b') await new Promise<void>((resolve) => (release = resolve));
+        return { podcast: { slug, title: 'Title ' + slug } };
+      });
+      const { result, rerender } = renderPodcast(cacheID, method);
+      await waitFor(() => expect(result.current.value.podcast.title).toBe('Title a'));
+      rerender({ params: { slug: 'b' } });
+      await waitFor(() => expect(result.current.value).toEqual({ podcast: { slug: 'b' } }));
+      expect(result.current.outcome).toBe('pending');
+      await act(async () => release());
+      await waitFor(() => expect(result.current.value.podcast.title).toBe('Title b'));
+      expect(result.current.outcome).toBe('answered');
+    },
+  );
 
   it('drops a slow answer for the podcast the screen has moved on from, while still storing it', async () => {
     const answers = new Map<string, () => void>();
@@ -88,5 +99,23 @@ describe('useCachedRequest', () => {
     expect(method).toHaveBeenCalledTimes(1);
     await act(() => result.current.reload());
     expect(method).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a refused request', () => Promise.resolve({ error: 'not found' })],
+  ])('tells %s from a wait, and a reload that answers ends it', async (_case, failure) => {
+    const logs = captureLogs();
+    const method = jest.fn(failure as unknown as (params: Params) => Promise<Answer>);
+    const { result } = renderPodcast('getChart', method);
+    expect(result.current.outcome).toBe('pending');
+    await waitFor(() => expect(result.current.outcome).toBe('failed'));
+    expect(result.current.value).toEqual({ podcast: { slug: 'a' } });
+    method.mockResolvedValue({ podcast: { slug: 'a', title: 'T' } });
+    await act(() => result.current.reload());
+    expect(result.current.outcome).toBe('answered');
+    expect(result.current.value.podcast.title).toBe('T');
+    logs.restore();
+    expect(logs.records.map((record) => record.message)).toEqual(['error loading getChart']);
   });
 });

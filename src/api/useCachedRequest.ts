@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { cacheKey, carriedEntry, loadCached } from './cache';
+import { cacheKey, carriedEntry, loadCached, type LoadOutcome } from './cache';
 
 export interface MountedFlag {
   current: boolean;
@@ -15,14 +15,16 @@ export interface CachedRequestInput<P, T> {
   isMounted?: MountedFlag;
 }
 
+/** 'pending' while a load for the current parameters is on its way, else how the last one ended. */
+export type RequestOutcome = 'pending' | LoadOutcome;
+
 export interface CachedRequest<T> {
   value: T;
   loading: boolean;
+  /** Lets a screen with nothing to show tell a failure or an empty answer from a wait. */
+  outcome: RequestOutcome;
   reload: (force?: boolean) => Promise<void>;
 }
-
-// The podcast screen is reused for other podcasts, so it starts over whenever its parameters change.
-const RELOADS_ON_PARAMS = 'getPodcast';
 
 export function useCachedRequest<P, T>({
   method,
@@ -36,6 +38,9 @@ export function useCachedRequest<P, T>({
     () => carriedEntry<T>(cacheKey(cacheID, params))?.data ?? defaultValue,
   );
   const [loading, setLoading] = useState(false);
+  const [outcome, setOutcome] = useState<RequestOutcome>('pending');
+  // Counts the loads on their way for the current parameters; a change of parameters starts over.
+  const inFlight = useRef({ key: '', count: 0 });
 
   // The latest inputs, read by loads that outlive a render.
   const latest = useRef({ method, cacheID, params, defaultValue, isMounted });
@@ -49,6 +54,10 @@ export function useCachedRequest<P, T>({
     // A slow answer for parameters the screen has moved on from belongs to another screenful:
     // it is still stored, but neither shown nor allowed to end the newer load's spinner.
     const isCurrent = () => cacheKey(latest.current.cacheID, latest.current.params) === key;
+    const isPresent = () => input.isMounted?.current !== false;
+    if (inFlight.current.key !== key) inFlight.current = { key, count: 0 };
+    const counted = inFlight.current;
+    counted.count += 1;
     return loadCached({
       method: input.method,
       cacheID: input.cacheID,
@@ -60,7 +69,12 @@ export function useCachedRequest<P, T>({
       setLoading: (loading) => {
         if (isCurrent()) setLoading(loading);
       },
-      isPresent: () => input.isMounted?.current !== false,
+      isPresent,
+    }).then((ended) => {
+      counted.count -= 1;
+      // The last load to end tells how things stand, unless the screen has moved on or gone.
+      if (counted.count === 0 && inFlight.current === counted && isCurrent() && isPresent())
+        setOutcome(ended);
     });
   }, []);
 
@@ -71,15 +85,24 @@ export function useCachedRequest<P, T>({
   const paramsText = JSON.stringify(params);
   // The parameters the value was loaded for: the first load above already asked for these.
   const loadedParams = useRef(paramsText);
-  useEffect(() => {
+  // A screen brought back with other parameters (a podcast, an episode or a chart opened into it)
+  // starts over from its default value before it is drawn, so it never shows the previous subject.
+  useLayoutEffect(() => {
     if (loadedParams.current === paramsText) return;
     loadedParams.current = paramsText;
-    if (latest.current.cacheID !== RELOADS_ON_PARAMS) return;
     setValue(latest.current.defaultValue);
+    setLoading(false);
+    setOutcome('pending');
     load(false);
   }, [paramsText, load]);
 
-  const reload = useCallback((force = true) => load(force), [load]);
+  const reload = useCallback(
+    (force = true) => {
+      setOutcome('pending');
+      return load(force);
+    },
+    [load],
+  );
 
-  return { value, loading, reload };
+  return { value, loading, outcome, reload };
 }

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   View,
@@ -42,6 +43,8 @@ interface GradientButtonProps {
   progressPercent?: number;
   testID?: string;
   accessibilityLabel?: string;
+  /** A request of the button's is on its way: a spinner stands for the icon and presses are refused. */
+  busy?: boolean;
 }
 
 const TOP_SHIFT = 5;
@@ -57,6 +60,7 @@ export function GradientButton({
   progressPercent = 0,
   testID,
   accessibilityLabel,
+  busy = false,
 }: GradientButtonProps) {
   const textColor = useTheme().TEXT_COLOR;
   const progressWidth: DimensionValue = `${Math.min(100, Math.max(0, progressPercent))}%`;
@@ -65,8 +69,10 @@ export function GradientButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.outer, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.outer, (pressed || busy) && styles.pressed, style]}
     >
       <LinearGradient
         testID={testID ? testID + '-gradient' : undefined}
@@ -78,7 +84,16 @@ export function GradientButton({
           pointerEvents="none"
           style={[styles.progress, { width: progressWidth }]}
         />
-        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        {busy ? (
+          <ActivityIndicator
+            testID={testID ? testID + '-busy' : undefined}
+            size="small"
+            color={textColor}
+            style={styles.icon}
+          />
+        ) : icon ? (
+          <View style={styles.icon}>{icon}</View>
+        ) : null}
         <Text style={[styles.title, { color: textColor }]}>{title}</Text>
       </LinearGradient>
     </Pressable>

@@ -78,7 +78,20 @@ export function getColorForHue(hue: number | undefined, palette: PaletteName = '
   return OrvaneColors[palette][paletteIndexForHue(hue)];
 }
 
+// The hue of the palettes' first entries, which `getColorForHue` gives a podcast without a hue.
+const FALLBACK_HUE = 324;
+
+/** The podcast's hue in degrees; a record without one (an episode sent without its podcast) gets the fallback. */
+export function hueOf(hue: number | undefined): number {
+  return typeof hue === 'number' && Number.isFinite(hue) ? hue : FALLBACK_HUE;
+}
+
+/** A colour of the podcast's hue, as "hsl(h,s%,l%)"; never "hsl(undefined,…)". */
+export function hslOfHue(hue: number | undefined, saturation: number, lightness: number): string {
+  return 'hsl(' + hueOf(hue) + ',' + saturation + '%,' + lightness + '%)';
+}
+
 /** Podcast tint used directly by some screens. */
 export function hueColor(hue: number | undefined): string {
-  return 'hsl(' + hue + ', 50%, 50%)';
+  return 'hsl(' + hueOf(hue) + ', 50%, 50%)';
 }

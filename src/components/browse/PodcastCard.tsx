@@ -139,7 +139,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   below: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  rank: { fontSize: 16, color: 'rgba(195, 223, 235, 0.8)', minWidth: 30 },
+  // Room after the rank: "#26" all but fills the 30 and would touch the title.
+  rank: { fontSize: 16, color: 'rgba(195, 223, 235, 0.8)', minWidth: 30, marginRight: 6 },
   texts: { flex: 1 },
   title: { fontSize: 14 },
   author: { fontSize: 11, marginTop: 1 },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Episode, Podcast } from '../../api/records';
 import { initialPlayerState, usePlayerStore, type PlayerStatus } from '../../player/playerStore';
 import { captureLogs } from '../../platform/log';
+import { getColorForHue } from '../../theme/colors';
 import { Scrubber } from './Scrubber';
 import { TransportControls } from './TransportControls';
 
@@ -25,11 +26,14 @@ function report(status: Partial<PlayerStatus>) {
   });
 }
 
-function renderControls(status: Partial<PlayerStatus> = { position: 600, duration: 2400, buffer: 900 }) {
+function renderControls(
+  status: Partial<PlayerStatus> = { position: 600, duration: 2400, buffer: 900 },
+  activePodcast: Podcast = podcast,
+) {
   usePlayerStore.setState({
     ...initialPlayerState,
     activeEpisode: first,
-    activePodcast: podcast,
+    activePodcast,
     isPlaying: true,
     playerStatus: { ...initialPlayerState.playerStatus, ...status },
   });
@@ -70,6 +74,41 @@ describe('the times', () => {
   it('with no length known the scrubber shows nothing played and takes no touches', () => {
     const { scrubber } = renderControls({ position: 0, duration: 0 });
     expect(scrubber()).toMatchObject({ value: 0, bufferedValue: 0, secondsDuration: 0 });
+  });
+});
+
+describe('the colours', () => {
+  const colours = (props: Record<string, unknown>) => ({
+    track: props.trackColor,
+    scrubbed: props.scrubbedColor,
+    background: props.trackBackgroundColor,
+    buffered: props.bufferedTrackColor,
+    bubble: props.bubbleColor,
+  });
+
+  it('take the podcast’s hue', () => {
+    const { scrubber } = renderControls();
+    expect(colours(scrubber())).toEqual({
+      track: getColorForHue(200),
+      scrubbed: getColorForHue(200),
+      background: 'hsl(200,100%,91%)',
+      buffered: 'hsl(200,55%,80%)',
+      bubble: 'hsl(200,45%,25%)',
+    });
+  });
+
+  // Search and chart rows play an episode sent without its podcast: an empty record, no hue.
+  it('without a hue are all colours of one fallback hue, never "undefined"', () => {
+    const { scrubber } = renderControls(undefined, {});
+    const shown = colours(scrubber());
+    Object.values(shown).forEach((colour) =>
+      expect(colour).toMatch(/^(#[0-9A-F]{6}|hsl\(\d+,\d+%,\d+%\))$/i),
+    );
+    const hues = [shown.background, shown.buffered, shown.bubble].map(
+      (colour) => /hsl\((\d+),/.exec(String(colour))?.[1],
+    );
+    expect(new Set(hues).size).toBe(1);
+    expect(shown.track).toBe(getColorForHue(Number(hues[0])));
   });
 });
 

@@ -6,7 +6,7 @@ import { seekBy, seekTo, togglePlayback } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
-import { getColorForHue } from '../../theme/colors';
+import { getColorForHue, hslOfHue } from '../../theme/colors';
 import { Text } from '../AppText';
 import { PauseIcon, PlayIcon } from '../browse/icons';
 import { Spinner } from '../Spinner';
@@ -72,9 +72,9 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
           trackColor={color}
           scrubbedColor={color}
           // White on the podcast's bright colour is too faint to read; a deep shade of its hue is not.
-          bubbleColor={'hsl(' + (hue ?? 0) + ',45%,25%)'}
-          trackBackgroundColor={'hsl(' + hue + ',100%,91%)'}
-          bufferedTrackColor={'hsl(' + hue + ',55%,80%)'}
+          bubbleColor={hslOfHue(hue, 45, 25)}
+          trackBackgroundColor={hslOfHue(hue, 100, 91)}
+          bufferedTrackColor={hslOfHue(hue, 55, 80)}
           onSlidingStart={beginScrub}
           onSlidingComplete={(share) => {
             // Home and End on the keyboard seek without a drag: they mean the episode now playing.

@@ -29,7 +29,8 @@ export function ChartEpisodesOnlyScreen({ route, navigation }: ChartEpisodesOnly
   const { slug, episodes } = route.params;
   const theme = useTheme();
   const scrollPadding = usePlayerScrollPadding();
-  const [placeholder] = useState(() => placeholderChart({ episodes: episodes ?? [] }));
+  // Brought back for another chart, the screen starts over from the episodes it is given now.
+  const placeholder = useMemo(() => placeholderChart({ episodes: episodes ?? [] }), [episodes]);
   const { value, reload } = useChartAnswer(slug, placeholder);
   const shown = useMemo(() => chartParts(value).episodes, [value]);
   const [refreshing, setRefreshing] = useState(false);

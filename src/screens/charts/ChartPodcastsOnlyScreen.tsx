@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import type { HomeStackParamList } from '../../navigation/routeTypes';
 import { chartParts, placeholderChart } from './chartDocument';
@@ -11,8 +11,8 @@ type ChartPodcastsOnlyProps = Pick<StackScreenProps<HomeStackParamList, 'ChartPo
 /** A chart's podcasts in two columns: those it was opened with until the chart itself is at hand. */
 export function ChartPodcastsOnlyScreen({ route }: ChartPodcastsOnlyProps) {
   const { slug, podcasts, showRank } = route.params;
-  // The placeholder is what the screen opened with; later parameters do not replace it.
-  const [placeholder] = useState(() => placeholderChart({ podcasts: podcasts ?? [] }));
+  // Brought back for another chart, the screen starts over from the podcasts it is given now.
+  const placeholder = useMemo(() => placeholderChart({ podcasts: podcasts ?? [] }), [podcasts]);
   const { value } = useChartAnswer(slug, placeholder);
   const shown = useMemo(() => chartParts(value).podcasts, [value]);
   return (

@@ -17,7 +17,9 @@ import { FadeInView } from '../../components/FadeInView';
 import { episodeRowLayout } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { TryAgainLine } from '../../components/TryAgainLine';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { useNavigateOnce } from '../../navigation/useNavigateOnce';
 import { useTheme } from '../../store/useTheme';
 import { useScenesReady } from '../podcast/useScenesReady';
 import { chartParts, placeholderChart } from './chartDocument';
@@ -27,6 +29,8 @@ import { useChartAnswer } from './useChartAnswer';
 export const CHART_TINT = 'hsl(178, 62%, 75%)';
 const REFRESH_COLOR = '#fff';
 const EMPTY_CHART = placeholderChart();
+export const CHART_FAILED_TEXT = 'Could not load this chart.';
+export const CHART_EMPTY_TEXT = 'This chart has no podcasts yet.';
 
 interface ChartScreenProps {
   route: Pick<StackScreenProps<SharedStackParamList, 'Chart'>['route'], 'params'>;
@@ -45,7 +49,8 @@ export function ChartScreen({ route, navigation }: ChartScreenProps) {
   const theme = useTheme();
   const scrollPadding = usePlayerScrollPadding();
   const ready = useScenesReady(navigation);
-  const { value, reload } = useChartAnswer(slug, EMPTY_CHART);
+  const { value, outcome, reload } = useChartAnswer(slug, EMPTY_CHART);
+  const navigateOnce = useNavigateOnce(navigation);
   const { podcastsList, episodesList, podcasts, episodes } = useMemo(() => chartParts(value), [value]);
   const [refreshing, setRefreshing] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -60,21 +65,34 @@ export function ChartScreen({ route, navigation }: ChartScreenProps) {
     [headerHeight],
   );
 
-  if (!ready || podcasts.length === 0) {
+  if (!ready || (podcasts.length === 0 && outcome === 'pending')) {
     return (
       <ScreenContainer testID="chart-loading">
         <ActivityIndicator size="small" color={CHART_TINT} />
       </ScreenContainer>
     );
   }
+  if (podcasts.length === 0) {
+    return (
+      <ScreenContainer>
+        <TryAgainLine
+          testID="chart-nothing"
+          message={outcome === 'failed' ? CHART_FAILED_TEXT : CHART_EMPTY_TEXT}
+          onRetry={() => void reload(true)}
+        />
+      </ScreenContainer>
+    );
+  }
 
-  // Always a new grid on top, even when one is open further down the stack.
+  // Always a new grid on top, even when one is open further down the stack; once per tap.
   const openGrid = () =>
-    navigation.push('PodcastsGrid', {
-      title: podcastsList?.title,
-      subtitle: podcastsList?.subtitle,
-      podcasts,
-    });
+    navigateOnce(() =>
+      navigation.push('PodcastsGrid', {
+        title: podcastsList?.title,
+        subtitle: podcastsList?.subtitle,
+        podcasts,
+      }),
+    );
 
   const header = (
     <View onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}>

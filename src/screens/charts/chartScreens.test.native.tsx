@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chart, Episode, ListRecord, Podcast } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
+import { captureLogs } from '../../platform/log';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { getColorForHue, OrvaneColors } from '../../theme/colors';
 import { legibleUnderWhite } from '../discover/legibleBackground';
@@ -86,18 +87,25 @@ async function show(element: ReactElement) {
   return view;
 }
 
-/** A stack navigation whose opening transition the test ends. */
+/** A stack navigation whose opening transition, and return to the screen, the test brings about. */
 function stackNavigation() {
-  const listeners: ((event: { data?: { closing?: boolean } }) => void)[] = [];
+  type Listener = (event: { data?: { closing?: boolean } }) => void;
+  const listeners: { name: string; listener: Listener }[] = [];
+  const emit = (name: string) =>
+    act(async () =>
+      listeners
+        .filter((entry) => entry.name === name)
+        .forEach(({ listener }) => listener({ data: { closing: false } })),
+    );
   return {
     push: jest.fn(),
     setOptions: jest.fn(),
-    addListener: jest.fn((_name: string, listener: (event: { data?: { closing?: boolean } }) => void) => {
-      listeners.push(listener);
+    addListener: jest.fn((name: string, listener: Listener) => {
+      listeners.push({ name, listener });
       return () => {};
     }),
-    endTransition: () =>
-      act(async () => listeners.forEach((listener) => listener({ data: { closing: false } }))),
+    endTransition: () => emit('transitionEnd'),
+    focus: () => emit('focus'),
   };
 }
 
@@ -196,8 +204,11 @@ describe('chart podcasts grid', () => {
 
   it('keeps what it shows when the request fails', async () => {
     getChart.mockRejectedValue(new Error('offline'));
+    const logs = captureLogs();
     await show(<ChartPodcastsOnlyScreen route={{ params: { podcasts: given, slug: 'top' } } as never} />);
+    logs.restore();
     expect(titlesShown()).toEqual(['Show 1', 'Show 2']);
+    expect(logs.records.map((record) => record.message)).toEqual(['error loading getChart']);
   });
 });
 
@@ -223,12 +234,64 @@ describe('Chart', () => {
     expect(screen.getByText('Episode 7')).toBeTruthy();
   });
 
-  it('stays on its indicator while the chart has no podcasts', async () => {
-    getChart.mockResolvedValue(chartAnswer([], [episode(7)]));
+  it.each([
+    [
+      'an answer without podcasts',
+      () => getChart.mockResolvedValue(chartAnswer([], [episode(7)])),
+      'This chart has no podcasts yet.',
+    ],
+    [
+      'a failed request',
+      () => getChart.mockRejectedValue(new Error('offline')),
+      'Could not load this chart.',
+    ],
+    [
+      'a refused request',
+      () => getChart.mockResolvedValue({ error: 'no such chart' }),
+      'Could not load this chart.',
+    ],
+  ])('after %s says so in place of the indicator, and Try again asks again', async (_case, answer, text) => {
+    answer();
+    const logs = captureLogs();
     const navigation = await open();
     await navigation.endTransition();
-    expect(screen.getByTestId('chart-loading')).toBeTruthy();
+    expect(screen.queryByTestId('chart-loading')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Episode 7')).toBeNull();
+
+    const retry = deferred<ReturnType<typeof chartAnswer>>();
+    getChart.mockReturnValue(retry.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByTestId('chart-loading')).toBeTruthy());
+    await act(async () => retry.resolve(chartAnswer()));
+    expect(screen.getByText('Top Podcasts')).toBeTruthy();
+    expect(getChart.mock.calls).toEqual([['top'], ['top']]);
+    logs.restore();
+    expect(logs.records.map((record) => record.message)).toEqual(
+      text === 'This chart has no podcasts yet.' ? [] : ['error loading getChart'],
+    );
+  });
+
+  it('brought back with another chart, shows that chart and not the one before', async () => {
+    getChart.mockImplementation(async (slug: string) =>
+      slug === 'top' ? chartAnswer() : chartAnswer([podcast(4)], [episode(4)]),
+    );
+    const navigation = stackNavigation();
+    const page = (slug: string) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ChartScreen
+          route={{ params: { chart: { slug, name: slug } } } as never}
+          navigation={navigation as never}
+        />
+      </SafeAreaProvider>
+    );
+    const view = render(page('top'));
+    await navigation.endTransition();
+    expect(screen.getByText('Episode 7')).toBeTruthy();
+    view.rerender(page('technology'));
+    await waitFor(() => expect(screen.getByText('Episode 4')).toBeTruthy());
+    expect(screen.queryByText('Episode 7')).toBeNull();
+    expect(getChart.mock.calls).toEqual([['top'], ['technology']]);
   });
 
   it('without an episodes list shows its podcasts alone', async () => {
@@ -239,12 +302,17 @@ describe('Chart', () => {
     expect(screen.queryByTestId('chart-episodes')).toBeNull();
   });
 
-  it('its podcasts header always pushes a new podcasts grid with the whole list', async () => {
+  it('its podcasts header pushes a new podcasts grid with the whole list, once per tap', async () => {
     const navigation = await open();
     await navigation.endTransition();
-    fireEvent.press(screen.getByTestId('chart-podcasts-header'));
-    fireEvent.press(screen.getByTestId('chart-podcasts-header'));
     const params = { title: 'Top Podcasts', subtitle: 'Most popular', podcasts: charted };
+    // A double tap: the second press lands before the grid has covered the chart.
+    fireEvent.press(screen.getByTestId('chart-podcasts-header'));
+    fireEvent.press(screen.getByTestId('chart-podcasts-header'));
+    expect(navigation.push.mock.calls).toEqual([['PodcastsGrid', params]]);
+    // Back on the chart, the header opens another grid, although one was opened before.
+    await navigation.focus();
+    fireEvent.press(screen.getByTestId('chart-podcasts-header'));
     expect(navigation.push.mock.calls).toEqual([
       ['PodcastsGrid', params],
       ['PodcastsGrid', params],

@@ -5,6 +5,7 @@ import { Text } from '../../components/AppText';
 import { formatPublishedDate } from '../../components/browse/formatPublishedDate';
 import { canDownload, pressDownload, useDownloadButtonState } from '../../components/DownloadButton';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
+import { useNavigateOnce } from '../../navigation/useNavigateOnce';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { getColorForHue } from '../../theme/colors';
@@ -27,7 +28,9 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
   const textColor = useTheme().TEXT_COLOR;
   const inQueue = useUserStore((state) => state.isInMyQueue(episode._id) === true);
   const download = useDownloadButtonState(episode._id).kind;
-  const close = () => navigation.goBack();
+  // Every action that leaves the sheet runs once: a double tap would toggle twice and go back twice.
+  const leaveOnce = useNavigateOnce(navigation);
+  const close = () => leaveOnce(() => navigation.goBack());
   const icon = (added: boolean) =>
     added ? <RemoveCircleIcon color={textColor} /> : <AddCircleIcon color={textColor} />;
 
@@ -49,21 +52,23 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           testID="sheet-queue"
           label={inQueue ? 'Remove from Queue' : 'Add to Queue'}
           icon={icon(inQueue)}
-          onPress={() => {
-            toggleQueue(episode, podcast);
-            close();
-          }}
+          onPress={() =>
+            leaveOnce(() => {
+              toggleQueue(episode, podcast);
+              navigation.goBack();
+            })
+          }
         />
         <SheetAction
           label="Go to episode"
           icon={<ForwardArrowIcon color={textColor} />}
-          onPress={() => goToEpisode(navigation, episode, podcast)}
+          onPress={() => leaveOnce(() => goToEpisode(navigation, episode, podcast))}
         />
         {podcast.slug ? (
           <SheetAction
             label="Go to podcast"
             icon={<ForwardArrowIcon color={textColor} />}
-            onPress={() => goToPodcast(navigation, podcast)}
+            onPress={() => leaveOnce(() => goToPodcast(navigation, podcast))}
           />
         ) : null}
         {canDownload(episode) ? (

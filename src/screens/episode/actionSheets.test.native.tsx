@@ -34,7 +34,7 @@ const episode: Episode = {
 };
 
 function fakeNavigation() {
-  return { goBack: jest.fn(), navigate: jest.fn() };
+  return { goBack: jest.fn(), navigate: jest.fn(), addListener: jest.fn(() => () => {}) };
 }
 
 function renderEpisodeSheet() {
@@ -189,5 +189,31 @@ describe('podcast sheet', () => {
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(togglePodcast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a double tap', () => {
+  it.each([
+    ['the episode sheet’s queue row', renderEpisodeSheet, 'Add to Queue', toggleEpisodeQueue],
+    ['the podcast sheet’s follow row', renderPodcastSheet, 'Add to My Podcasts', togglePodcast],
+  ])('on %s toggles once and closes the sheet once', (_case, open, label, toggle) => {
+    const navigation = open();
+    const row = screen.getByText(label);
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the episode sheet', renderEpisodeSheet],
+    ['the podcast sheet', renderPodcastSheet],
+  ])('above %s closes it once', (_case, open) => {
+    const navigation = open();
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByText(/^Go to podcast$/));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

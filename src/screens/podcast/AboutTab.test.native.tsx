@@ -6,10 +6,20 @@ import { captureLogs } from '../../platform/log';
 import { AboutTab } from './AboutTab';
 import type { PodcastTabProps } from './tabContract';
 
-const mockNavigate = jest.fn();
+const mockNavigation = {
+  navigate: jest.fn(),
+  push: jest.fn(),
+  focusListeners: new Set<() => void>(),
+  addListener: (_name: 'focus', listener: () => void) => {
+    mockNavigation.focusListeners.add(listener);
+    return () => mockNavigation.focusListeners.delete(listener);
+  },
+  getParent: () => undefined,
+  getState: () => undefined,
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, getParent: () => undefined, getState: () => undefined }),
+  useNavigation: () => mockNavigation,
 }));
 jest.mock('../../api/client', () => ({ getPodcastAbout: jest.fn() }));
 jest.mock('../../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
@@ -163,12 +173,15 @@ describe('About tab sections', () => {
 describe('About tab actions', () => {
   it('opens a chart line’s chart and the links in the browser', async () => {
     await renderWithAnswer(full);
+    // A chart of its own on top, once for a double tap, so that Back comes back to this page.
     fireEvent.press(screen.getByText('Technology #4'));
-    expect(mockNavigate).toHaveBeenCalledWith(
-      'Chart',
-      { chart: { name: 'Technology', slug: 'technology' } },
-      { pop: true },
-    );
+    fireEvent.press(screen.getByText('Technology #4'));
+    const chart = ['Chart', { chart: { name: 'Technology', slug: 'technology' } }];
+    expect(mockNavigation.push.mock.calls).toEqual([chart]);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    act(() => mockNavigation.focusListeners.forEach((listener) => listener()));
+    fireEvent.press(screen.getByText('Technology #4'));
+    expect(mockNavigation.push.mock.calls).toEqual([chart, chart]);
     fireEvent.press(screen.getByText('RSS'));
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(browser.openBrowser.mock.calls).toEqual([

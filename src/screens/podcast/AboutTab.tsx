@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { Animated, useWindowDimensions, View } from 'react-native';
 
 import type { ChartLabel } from '../../api/records';
-import { navigateTo, type BrowseNavigation } from '../../components/browse/navigation';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
+import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { useNavigateOnce } from '../../navigation/useNavigateOnce';
 import { browser } from '../../platform/browser';
 import { log } from '../../platform/log';
 import { useAboutRecord } from './AboutRecord';
@@ -37,7 +39,8 @@ export function AboutTab({
   registerList,
 }: PodcastTabProps) {
   const about = useAboutRecord(podcast);
-  const navigation = useNavigation<BrowseNavigation>();
+  const navigation = useNavigation<StackNavigationProp<SharedStackParamList>>();
+  const navigateOnce = useNavigateOnce(navigation);
   const { height: windowHeight } = useWindowDimensions();
   const visible = useVisibleAfterFirstTurn();
   const { listRef, scrollProps } = usePagerTabList<never>('info', {
@@ -48,10 +51,14 @@ export function AboutTab({
     registerList,
   });
 
+  // A chart of its own on top, so that Back returns here: bringing back a Chart screen from further
+  // down the stack would close this podcast's page.
   const openChart = useCallback(
     (label: ChartLabel) =>
-      navigateTo(navigation, 'Chart', { chart: { name: label.chartName, slug: label.chartSlug } }),
-    [navigation],
+      navigateOnce(() =>
+        navigation.push('Chart', { chart: { name: label.chartName, slug: label.chartSlug } }),
+      ),
+    [navigation, navigateOnce],
   );
 
   return (

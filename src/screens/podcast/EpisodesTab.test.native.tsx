@@ -8,6 +8,7 @@ import { HttpStatusError } from '../../platform/http/types';
 import { EPISODE_SEARCH_DELAY_MS } from './episodeSearchTimer';
 import { EpisodesTab, noMatchText, SEARCH_FAILED_TEXT } from './EpisodesTab';
 import type { EpisodesTabProps } from './tabContract';
+import type { RequestOutcome } from '../../api/useCachedRequest';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -21,11 +22,16 @@ const { getEpisodeSearch } = jest.requireMock('../../api/client') as { getEpisod
 const podcast: Podcast = { _id: 'p1', slug: 'circuit', title: 'Circuit', hue: 160, episodeCount: 3 };
 const episodes: Episode[] = ['Robots', 'Chips', 'Batteries'].map((title, i) => ({ _id: 'e' + i, title }));
 
-function tabProps(first: Episode[] = episodes, shown: Podcast = podcast): EpisodesTabProps {
+function tabProps(
+  first: Episode[] = episodes,
+  shown: Podcast = podcast,
+  loadOutcome: RequestOutcome = 'answered',
+): EpisodesTabProps {
   return {
     podcast: shown,
     episodes: first,
     reloadData: jest.fn(() => Promise.resolve()),
+    loadOutcome,
     animatedScrollY: new Animated.Value(0),
     onFlingStart: jest.fn(),
     onDragEnd: jest.fn(),
@@ -36,8 +42,8 @@ function tabProps(first: Episode[] = episodes, shown: Podcast = podcast): Episod
   };
 }
 
-function renderTab(first: Episode[] = episodes) {
-  const props = tabProps(first);
+function renderTab(first: Episode[] = episodes, loadOutcome: RequestOutcome = 'answered') {
+  const props = tabProps(first, podcast, loadOutcome);
   return { props, ...render(<EpisodesTab {...props} />) };
 }
 
@@ -121,11 +127,26 @@ describe('searching the episodes', () => {
   });
 
   it('takes no text before the first page arrives, and shows a spinner', () => {
-    renderTab([]);
+    renderTab([], 'pending');
     expect(screen.getByTestId('episode-search').props.editable).toBe(false);
     expect(screen.getByTestId('episode-search').props.placeholder).toBe('');
     expect(screen.getByTestId('episodes-waiting')).toBeTruthy();
   });
+
+  it.each([
+    ['answered', 'This podcast has no episodes yet.'],
+    ['failed', 'Could not load the episodes.'],
+  ] as const)(
+    'once the podcast’s load has %s without episodes, says so and asks again on Try again',
+    async (outcome, text) => {
+      const { props } = renderTab([], outcome);
+      expect(screen.queryByTestId('episodes-waiting')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(async () => {});
+      expect(props.reloadData).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('offers to search through the podcast’s episodes once they are there', () => {
     renderTab();

@@ -16,6 +16,7 @@ import { EpisodeRow, EpisodeRowSeparator, LoadingMore } from '../../components/e
 import { FadeInView } from '../../components/FadeInView';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
+import { TryAgainLine } from '../../components/TryAgainLine';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import type { EpisodesTabProps } from './tabContract';
@@ -26,6 +27,9 @@ import { usePagerTabList } from './usePagerTabList';
 const FADE_IN_MS = 100;
 
 const keyOf = (episode: Episode, index: number) => (episode._id ? String(episode._id) : 'index-' + index);
+
+export const EPISODES_FAILED_TEXT = 'Could not load the episodes.';
+export const NO_EPISODES_TEXT = 'This podcast has no episodes yet.';
 
 /** The no-match line, worded for the text searched. */
 export const noMatchText = (query: string) => `No episodes match “${query.trim()}”`;
@@ -109,6 +113,7 @@ export function EpisodesTab({
   podcast,
   episodes: firstPage,
   reloadData,
+  loadOutcome,
   animatedScrollY,
   onFlingStart,
   onDragEnd,
@@ -137,6 +142,8 @@ export function EpisodesTab({
   const shown = searchFailed ? [] : showingResults ? (search.results ?? []) : pages.episodes;
   const noMatch = showingResults && !searchFailed && shown.length === 0;
   const hasEpisodes = firstPage.length > 0;
+  // Without episodes the spinner lasts only as long as the podcast's load; then a line says why.
+  const waiting = !hasEpisodes && loadOutcome === 'pending';
 
   const { reset: resetPages } = pages;
   const onRefresh = useCallback(async () => {
@@ -172,7 +179,7 @@ export function EpisodesTab({
         onClear={search.clear}
         showBorder={shown.length > 0}
         hue={podcast.hue}
-        waiting={!hasEpisodes}
+        waiting={waiting}
       />
       {searchFailed ? (
         <View style={styles.retryLine}>
@@ -192,6 +199,13 @@ export function EpisodesTab({
             <Text style={[styles.retryButtonText, { color: theme.TEXT_COLOR }]}>Try again</Text>
           </Pressable>
         </View>
+      ) : null}
+      {!hasEpisodes && !waiting ? (
+        <TryAgainLine
+          testID="episodes-nothing"
+          message={loadOutcome === 'failed' ? EPISODES_FAILED_TEXT : NO_EPISODES_TEXT}
+          onRetry={() => void onRefresh()}
+        />
       ) : null}
       {noMatch ? (
         <Text testID="episode-search-empty" style={[styles.noMatch, { color: theme.TEXT_COLOR }]}>

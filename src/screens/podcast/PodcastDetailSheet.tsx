@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
+import { useNavigateOnce } from '../../navigation/useNavigateOnce';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
 import { togglePodcast } from '../../store/library';
@@ -24,14 +25,17 @@ export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProp
   const { podcast } = route.params;
   const textColor = useTheme().TEXT_COLOR;
   const followed = useUserStore((state) => state.isInMyPodcasts(podcast._id));
-  const close = () => navigation.goBack();
-  const follow = () => {
-    haptics.trigger('impactHeavy');
-    togglePodcast(podcast).catch((error: unknown) =>
-      log.error('error toggling podcast', { error, podcastID: podcast._id }),
-    );
-    close();
-  };
+  // Every action that leaves the sheet runs once: a double tap would toggle twice and go back twice.
+  const leaveOnce = useNavigateOnce(navigation);
+  const close = () => leaveOnce(() => navigation.goBack());
+  const follow = () =>
+    leaveOnce(() => {
+      haptics.trigger('impactHeavy');
+      togglePodcast(podcast).catch((error: unknown) =>
+        log.error('error toggling podcast', { error, podcastID: podcast._id }),
+      );
+      navigation.goBack();
+    });
 
   return (
     <ActionSheet
@@ -58,7 +62,7 @@ export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProp
         <SheetAction
           label="Go to podcast"
           icon={<ForwardArrowIcon color={textColor} />}
-          onPress={() => goToPodcast(navigation, podcast)}
+          onPress={() => leaveOnce(() => goToPodcast(navigation, podcast))}
         />
         <SheetAction
           label="Share Podcast"

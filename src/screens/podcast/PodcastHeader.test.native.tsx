@@ -104,14 +104,19 @@ describe('PodcastHeader', () => {
     logs.restore();
   });
 
-  it('takes one follow at a time', async () => {
+  it('takes one follow at a time, and shows that it is busy while one is on its way', async () => {
     let finish: () => void = () => undefined;
     togglePodcast.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     renderHeader();
+    expect(screen.queryByTestId('podcast-follow-busy')).toBeNull();
     fireEvent.press(follow());
     fireEvent.press(follow());
     expect(togglePodcast).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('podcast-follow-busy')).toBeTruthy();
+    expect(follow().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await act(async () => finish());
+    expect(screen.queryByTestId('podcast-follow-busy')).toBeNull();
+    expect(follow().props.accessibilityState).not.toMatchObject({ busy: true });
     fireEvent.press(follow());
     expect(togglePodcast).toHaveBeenCalledTimes(2);
   });

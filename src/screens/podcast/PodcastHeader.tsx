@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Podcast } from '../../api/records';
@@ -24,13 +24,17 @@ const ARTWORK_PLACEHOLDER = 'rgba(255,255,255,0.05)';
 function FollowButton({ podcast, color }: { podcast: Podcast; color: string }) {
   const followed = useUserStore((state) => state.isInMyPodcasts(podcast._id));
   const iconColor = useTheme().TEXT_COLOR;
-  // One change at a time: a second press while the first is on its way would race it.
-  const busy = useRef(false);
+  // One change at a time: a second press while the first is on its way would race it. The button
+  // shows that it is busy, since the service may take up to its time limit to answer.
+  const pending = useRef(false);
+  const [busy, setBusy] = useState(false);
   const onPress = () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
     void followPodcast(podcast).finally(() => {
-      busy.current = false;
+      pending.current = false;
+      setBusy(false);
     });
   };
   return (
@@ -40,6 +44,7 @@ function FollowButton({ podcast, color }: { podcast: Podcast; color: string }) {
       color={color}
       icon={followed ? <MinusIcon color={iconColor} /> : <PlusIcon color={iconColor} />}
       onPress={onPress}
+      busy={busy}
       style={styles.button}
     />
   );

@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Podcast } from '../../api/records';
+import { captureLogs } from '../../platform/log';
 import { PodcastScreen } from './PodcastScreen';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), getParent: () => undefined, getState: () => undefined }),
+  useNavigation: () => ({
+    navigate: jest.fn(),
+    push: jest.fn(),
+    addListener: () => () => {},
+    getParent: () => undefined,
+    getState: () => undefined,
+  }),
 }));
 jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
 jest.mock('../../api/client', () => ({
@@ -73,6 +80,28 @@ describe('PodcastScreen', () => {
     expect(getPodcast).toHaveBeenCalledTimes(1);
   });
 
+  it('says when the podcast could not be loaded, in place of the spinner, and Try again asks again', async () => {
+    const lost: Podcast = { slug: 'lost-show', title: 'Lost Show' };
+    getPodcast.mockRejectedValueOnce(new Error('offline'));
+    const logs = captureLogs();
+    const navigation = navigationStub();
+    render(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: lost } }}
+      />,
+    );
+    act(() => navigation.endTransition());
+    await waitFor(() => expect(screen.getByText('Could not load the episodes.')).toBeTruthy());
+    expect(screen.queryByTestId('episodes-waiting')).toBeNull();
+    logs.restore();
+    expect(logs.records.map((record) => record.message)).toEqual(['error loading getPodcast']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('First episode')).toBeTruthy());
+    expect(screen.queryByText('Could not load the episodes.')).toBeNull();
+  });
+
   it('lets the back swipe answer far from the edge on the Episodes tab', async () => {
     const navigation = navigationStub();
     render(
@@ -129,7 +158,8 @@ describe('PodcastScreen', () => {
     await waitFor(() => expect(screen.getByText('All about secrets.')).toBeTruthy());
     expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureResponseDistance: 0 });
     fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
-    await waitFor(() => expect(screen.getByText('No reviews yet.')).toBeTruthy());
+    // The show is a private feed, of which the service keeps no reviews.
+    await waitFor(() => expect(screen.getByText('A private feed has no reviews.')).toBeTruthy());
     expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureResponseDistance: 0 });
   });
 });

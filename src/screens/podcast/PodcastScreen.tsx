@@ -71,7 +71,7 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
     () => ({ podcast: { ...routePodcast, episodes: [] } }),
     [routePodcast],
   );
-  const { value, reload } = useCachedRequest({
+  const { value, outcome, reload } = useCachedRequest({
     method: getPodcast,
     cacheID: CACHE_ID,
     params,
@@ -117,7 +117,9 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
   const renderScene = ({ route: tab }: SceneRendererProps & { route: PodcastTabRoute }) => {
     switch (tab.key) {
       case 'episodes':
-        return <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} />;
+        return (
+          <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} loadOutcome={outcome} />
+        );
       case 'info':
         return (
           <HiddenTabScope hidden={selectedKey !== 'info'}>

@@ -118,18 +118,33 @@ describe('Reviews tab states', () => {
     for (const text of absent) expect({ text, shown: shown(text) }).toEqual({ text, shown: false });
   });
 
-  it('shows neither a spinner nor a message after a failed first load, and logs it', async () => {
+  it('after a failed first load says so, logs it, and Try again asks again', async () => {
     const logs = captureLogs();
-    getReviews.mockRejectedValue(new Error('offline'));
+    getReviews.mockRejectedValueOnce(new Error('offline'));
     render(<ReviewsTab {...tabProps()} />);
     await settle();
     logs.restore();
     expect(screen.queryByTestId('reviews-waiting')).toBeNull();
+    expect(shown('Could not load the reviews.')).toBe(true);
     expect(shown('No reviews yet.')).toBe(false);
     expect(shown('No reviews.')).toBe(false);
     expect(logs.records).toEqual([
       expect.objectContaining({ level: 'error', message: 'error getting reviews' }),
     ]);
+
+    getReviews.mockResolvedValueOnce(page());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(shown('Could not load the reviews.')).toBe(false);
+    expect(shown('Love it')).toBe(true);
+    expect(getReviews).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing for a private feed, which has no reviews, and says so', async () => {
+    render(<ReviewsTab {...tabProps({ ...podcast, private: true })} />);
+    await settle();
+    expect(getReviews).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('reviews-waiting')).toBeNull();
+    expect(shown('A private feed has no reviews.')).toBe(true);
   });
 
   it('keeps earlier rows through a failed refresh, and clears the failure when a later one succeeds', async () => {

@@ -13,6 +13,7 @@ import type { Review } from '../../api/records';
 import { Text } from '../../components/AppText';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
+import { TryAgainLine } from '../../components/TryAgainLine';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
@@ -25,6 +26,8 @@ import type { PodcastTabProps } from './tabContract';
 import { usePagerTabList } from './usePagerTabList';
 
 const FIRST_ROWS = 4;
+export const REVIEWS_FAILED_TEXT = 'Could not load the reviews.';
+export const PRIVATE_FEED_TEXT = 'A private feed has no reviews.';
 
 const keyOf = (review: Review, index: number) => review.id ?? 'review-' + index;
 
@@ -50,7 +53,7 @@ export function ReviewsTab({
 }: PodcastTabProps) {
   const theme = useTheme();
   const { height: windowHeight } = useWindowDimensions();
-  const state = useReviewsTab(podcast.slug);
+  const state = useReviewsTab(podcast.slug, podcast.private === true);
   const visible = useVisibleAfterFirstTurn();
   const { listRef, scrollProps } = usePagerTabList<Review>('reviews', {
     animatedScrollY,
@@ -77,6 +80,18 @@ export function ReviewsTab({
           size="small"
           color={getColorForHue(hue)}
           style={styles.spinner}
+        />
+      ) : null}
+      {kind === 'private' ? (
+        <Text testID="reviews-private" style={[styles.noReviews, { color: textColor }]}>
+          {PRIVATE_FEED_TEXT}
+        </Text>
+      ) : null}
+      {kind === 'failed' ? (
+        <TryAgainLine
+          testID="reviews-failed"
+          message={REVIEWS_FAILED_TEXT}
+          onRetry={() => void state.refresh()}
         />
       ) : null}
       {kind === 'no-list' ? (

@@ -6,6 +6,8 @@ import { log } from '../../platform/log';
 
 export interface ReviewsTabState {
   slug: string | undefined;
+  /** A user's private feed: the service keeps no reviews of one, so none are asked for. */
+  isPrivate: boolean;
   loading: boolean;
   /** Undefined until an answer brings a list (an answer without one leaves it so). */
   reviews: Review[] | undefined;
@@ -16,7 +18,7 @@ export interface ReviewsTabState {
 }
 
 /** What the tab shows above its rows. */
-export type ReviewsHeaderKind = 'waiting' | 'failed' | 'no-list' | 'empty' | 'reviews';
+export type ReviewsHeaderKind = 'private' | 'waiting' | 'failed' | 'no-list' | 'empty' | 'reviews';
 
 /** The first page of reviews, or what went wrong: never a rejection. */
 async function requestReviews(slug: string): Promise<ReviewPage | Error> {
@@ -27,9 +29,10 @@ async function requestReviews(slug: string): Promise<ReviewPage | Error> {
   }
 }
 
-export const startState = (slug: string | undefined): ReviewsTabState => ({
+export const startState = (slug: string | undefined, isPrivate = false): ReviewsTabState => ({
   slug,
-  loading: true,
+  isPrivate,
+  loading: !isPrivate,
   reviews: undefined,
   ratings: undefined,
   failed: false,
@@ -38,6 +41,7 @@ export const startState = (slug: string | undefined): ReviewsTabState => ({
 });
 
 export function headerKind(state: ReviewsTabState): ReviewsHeaderKind {
+  if (state.isPrivate) return 'private';
   if (state.failed) return 'failed';
   if (state.loading) return 'waiting';
   if (state.reviews === undefined) return 'no-list';
@@ -48,18 +52,22 @@ export function headerKind(state: ReviewsTabState): ReviewsHeaderKind {
  * The first page of the podcast's reviews, loaded when the tab is built, again from the start for
  * a podcast with another slug, and on pull-to-refresh. A failure is remembered until a load succeeds.
  */
-export function useReviewsTab(slug: string | undefined): ReviewsTabState & { refresh: () => Promise<void> } {
-  const [state, setState] = useState(() => startState(slug));
-  if (state.slug !== slug) setState(startState(slug));
+export function useReviewsTab(
+  slug: string | undefined,
+  isPrivate = false,
+): ReviewsTabState & { refresh: () => Promise<void> } {
+  const [state, setState] = useState(() => startState(slug, isPrivate));
+  if (state.slug !== slug || state.isPrivate !== isPrivate) setState(startState(slug, isPrivate));
 
   // The slug now shown, or none once the tab has closed: answers for anything else are dropped.
-  const current = useRef<string | undefined>(slug);
+  const asked = isPrivate ? undefined : slug;
+  const current = useRef<string | undefined>(asked);
   useEffect(() => {
-    current.current = slug;
+    current.current = asked;
     return () => {
       current.current = undefined;
     };
-  }, [slug]);
+  }, [asked]);
 
   // The answer, or the failure, for one slug; applied only while that slug is still shown.
   const apply = useCallback((forSlug: string, outcome: ReviewPage | Error) => {
@@ -81,9 +89,9 @@ export function useReviewsTab(slug: string | undefined): ReviewsTabState & { ref
   }, []);
 
   useEffect(() => {
-    if (!slug) return;
-    void requestReviews(slug).then((outcome) => apply(slug, outcome));
-  }, [apply, slug]);
+    if (!asked) return;
+    void requestReviews(asked).then((outcome) => apply(asked, outcome));
+  }, [apply, asked]);
 
   const refresh = useCallback(async () => {
     const forSlug = current.current;

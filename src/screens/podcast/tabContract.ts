@@ -1,6 +1,7 @@
 import type { Animated } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
+import type { RequestOutcome } from '../../api/useCachedRequest';
 
 export type PodcastTabKey = 'episodes' | 'info' | 'reviews';
 
@@ -29,6 +30,8 @@ export interface EpisodesTabProps extends PodcastTabProps {
   episodes: Episode[];
   /** Asks the service for the podcast again, whatever the stored copy's age. */
   reloadData: () => Promise<void>;
+  /** How the podcast's latest load ended: with no episodes, a wait is told from a failure or none. */
+  loadOutcome: RequestOutcome;
 }
 
 export const HEADER_HEIGHT = 263;
