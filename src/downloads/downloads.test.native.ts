@@ -246,13 +246,16 @@ describe('a download asked for while everything is deleted', () => {
     await toggleDownload({ episode: earlier, podcast });
     // The folder's deletion takes a while.
     let letDelete: () => void = () => undefined;
+    let deletionBegan: () => void = () => undefined;
+    const began = new Promise<void>((resolve) => (deletionBegan = resolve));
     const { deletePath } = fileSystem;
-    const deleting = jest.spyOn(fileSystem, 'deletePath').mockImplementation(async (path) => {
+    jest.spyOn(fileSystem, 'deletePath').mockImplementation(async (path) => {
+      deletionBegan();
       await new Promise<void>((resolve) => (letDelete = resolve));
       return deletePath(path);
     });
     const deleted = deleteAll();
-    await until(() => deleting.mock.calls.length === 1);
+    await began;
 
     const transfers = jest.spyOn(fileSystem, 'startTransfer');
     const later = episode('e31');
