@@ -93,7 +93,9 @@ export async function openHomeWithQueue(page, baseURL, token, episodeIDs) {
   await openHomeSignedIn(page, baseURL, token);
   const queue = sectionNamed(page, 'My Queue');
   await queue
-    .getByText(`You have ${episodeIDs.length} episodes in your queue.`, { exact: true })
+    .getByText(`You have ${episodeIDs.length} episode${episodeIDs.length === 1 ? '' : 's'} in your queue.`, {
+      exact: true,
+    })
     .waitFor({ timeout: 15_000 });
   return queue;
 }

@@ -42,7 +42,7 @@ export default async function episodeQueue({ context, baseURL }) {
     'Go back',
   );
   const queue = sectionNamed(page, 'My Queue');
-  await queue.getByText('You have 1 episodes in your queue.', { exact: true }).waitFor({ timeout: 10_000 });
+  await queue.getByText('You have 1 episode in your queue.', { exact: true }).waitFor({ timeout: 10_000 });
   const queued = episodeCard(queue, episode.title);
   await revealInSection(page, 'My Queue', queued, 'the queued card');
 

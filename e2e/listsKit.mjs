@@ -1,5 +1,5 @@
 // Helpers of the list and storage journeys: a feed of our own whose audio bodies are large enough
-// to show in gigabytes (one of them held back half-way on request), the downloads in the origin's
+// to show in megabytes (one of them held back half-way on request), the downloads in the origin's
 // private file system with their sizes, the usage line, and the Your Stuff rows.
 import { createServer } from 'node:http';
 
@@ -97,9 +97,20 @@ export const filesOnDevice = (page) =>
       .sort((a, b) => (a.name < b.name ? -1 : 1));
   });
 
-/** The usage line for a number of bytes, rounded to hundredths of a (decimal) gigabyte. */
+/**
+ * A number of bytes as the screens write it: tenths of a (decimal) megabyte under a gigabyte,
+ * hundredths of a gigabyte from there up.
+ */
+export function sizeText(bytes) {
+  const tenthsOfMB = Math.round(bytes / 1e5);
+  if (tenthsOfMB >= 10_000) return (Math.round(bytes / 1e7) / 100).toFixed(2) + ' GB';
+  if (bytes > 0 && tenthsOfMB === 0) return 'less than 0.1 MB';
+  return (tenthsOfMB / 10).toFixed(1) + ' MB';
+}
+
+/** The usage line for a number of bytes; nothing to show reads 0 GB. */
 export const usageLine = (bytes) =>
-  `Your downloads are using: ${bytes === undefined ? '0' : (Math.round(bytes / 1e7) / 100).toFixed(2)} GB`;
+  'Your downloads are using: ' + (bytes === undefined ? '0 GB' : bytes === 0 ? '0.00 GB' : sizeText(bytes));
 
 /** A settings-like row of the screen on top, named by its title (its subtitle follows in the name). */
 export const rowNamed = (page, title) =>

@@ -14,7 +14,7 @@ import {
   usageLine,
 } from './listsKit.mjs';
 
-// Large enough bodies that two of them read as hundredths of a gigabyte.
+// Bodies of some megabytes: a few episodes, which must not read as nothing.
 const SIZES = [12_000_000, 14_000_000, 4_000_000];
 const HELD = 2;
 
@@ -99,6 +99,13 @@ export default async function listsStorage({ context, baseURL }) {
       listed,
       [second._id, first._id].map((id) => 'episode-row-open-' + id),
     );
+    // Each row says what its file takes.
+    for (const size of ['12.0 MB', '14.0 MB']) {
+      await page
+        .getByText(size + ' on this device', { exact: true })
+        .locator('visible=true')
+        .waitFor();
+    }
     await axe.check(page, 'Downloads');
     await goBack(page);
 
@@ -111,7 +118,8 @@ export default async function listsStorage({ context, baseURL }) {
     assert.ok(before >= SIZES[0] + SIZES[1], `only ${before} bytes on the device`);
     const usage = page.getByText(usageLine(before), { exact: true }).locator('visible=true');
     await usage.waitFor();
-    assert.equal(usageLine(before), usageLine(SIZES[0] + SIZES[1]));
+    // The two whole files and what came of the third so far, in megabytes.
+    assert.match(usageLine(before), /^Your downloads are using: (2[6-9]|30)\.\d MB$/);
     const clearAll = page.getByRole('button', { name: 'Clear all', exact: true }).locator('visible=true');
     await axe.check(page, 'Storage Settings');
 

@@ -60,7 +60,7 @@ export default async function queueAdvance({ context, baseURL }) {
   );
   assert.ok(next.time > 0.5);
   await miniPlayer(page).getByText(second.title, { exact: true }).waitFor({ state: 'visible' });
-  await queue.getByText('You have 1 episodes in your queue.', { exact: true }).waitFor({ timeout: 10_000 });
+  await queue.getByText('You have 1 episode in your queue.', { exact: true }).waitFor({ timeout: 10_000 });
   await axe.check(page, 'Home with the next queued episode playing');
 
   errors.assertNone();

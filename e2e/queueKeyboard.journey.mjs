@@ -53,10 +53,8 @@ export default async function queueKeyboard({ context, baseURL }) {
     delta: 400,
     label: `the last queued episode "${episodes[0].title}"`,
   });
-  assert.deepEqual(
-    pages.filter((number) => number > 0),
-    [1],
-  );
+  // Asked once, for the episodes after the 25th in line.
+  assert.deepEqual(pages, [episodes[5]._id]);
 
   // The focus is still on the row that opened the queue: the header follows it.
   await pressByKeyboard(page, button(page, 'My Queue Settings'), 'the My Queue Settings button', { max: 4 });

@@ -53,14 +53,19 @@ export async function serviceLibrary(baseURL, token) {
   return { totalQueued: queue.totalItems, settings: user?.settings ?? {} };
 }
 
-/** The page numbers of the queue pages the page asks for, in order. */
+/**
+ * The further queue pages the page asks for, in order: each by the id of the episode it follows,
+ * or as "page <n>" when asked for by number (the first page, which a sync-down asks for, is left out).
+ */
 export function watchQueuePages(page) {
   const pages = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/api/my-queue' && request.method() === 'GET') {
-      pages.push(Number(url.searchParams.get('page') ?? 0));
-    }
+    if (url.pathname !== '/api/my-queue' || request.method() !== 'GET') return;
+    const after = url.searchParams.get('after');
+    const number = Number(url.searchParams.get('page') ?? 0);
+    if (after !== null) pages.push(after);
+    else if (number > 0) pages.push('page ' + number);
   });
   return pages;
 }

@@ -38,11 +38,7 @@ export default async function queueMyQueue({ context, baseURL }) {
   await openMyQueue(page);
   await queueRow(page, episodes[29].title).waitFor();
   await axe.check(page, 'My Queue');
-  assert.deepEqual(
-    pages.filter((number) => number > 0),
-    [],
-    'My Queue asked for further pages before its end came near',
-  );
+  assert.deepEqual(pages, [], 'My Queue asked for further pages before its end came near');
 
   const over = { x: Math.round(page.viewportSize().width / 2), y: 500 };
   await scrollIntoViewByWheel(page, queueRow(page, last.title), {
@@ -56,11 +52,8 @@ export default async function queueMyQueue({ context, baseURL }) {
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(500);
-  assert.deepEqual(
-    pages.filter((number) => number > 0),
-    [1],
-    'My Queue should ask for page 1 once',
-  );
+  // Once, for the episodes after the 25th in line.
+  assert.deepEqual(pages, [episodes[5]._id], 'My Queue should ask once for the page after the first');
   const drawn = await page.locator('[data-testid^="episode-row-open-"]').locator('visible=true').count();
   assert.ok(drawn > 0);
   await axe.check(page, 'My Queue at its end');

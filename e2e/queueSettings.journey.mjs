@@ -20,8 +20,8 @@ const sheetButton = (page, name) => settingsSheet(page).getByRole('button', { na
 
 /**
  * A queue setting switched in the settings sheet reads so at once and after a reload, and the
- * account holds it; "Clear Queue" asks first: "Cancel" keeps the queue, "OK" empties the list,
- * the count and the account's queue; Your Stuff's refresh shows what another device queued.
+ * account holds it; "Clear Queue" asks first: "Cancel" keeps the queue, "OK" closes the sheet
+ * and empties the list, the count and the account's queue; Your Stuff's refresh shows what another device queued.
  */
 export default async function queueSettings({ context, baseURL }) {
   const episodes = await demoEpisodes(baseURL, 3);
@@ -65,15 +65,14 @@ export default async function queueSettings({ context, baseURL }) {
   await dialog.waitFor({ state: 'hidden' });
   assert.equal((await serviceLibrary(baseURL, token)).totalQueued, 3);
 
-  // "OK" empties it; the sheet stays until "Cancel" closes it.
+  // "OK" empties it and closes the sheet, back on the emptied queue.
   await tapVisible(page, sheetButton(page, 'Clear Queue'), 'Clear Queue');
   await tapVisible(page, dialog.getByRole('button', { name: 'OK', exact: true }), 'OK');
   await dialog.waitFor({ state: 'hidden' });
+  await sheet.waitFor({ state: 'hidden' });
   await waitFor(async () => (await serviceLibrary(baseURL, token)).totalQueued === 0, {
     message: 'the account queue to be empty',
   });
-  await tapVisible(page, sheetButton(page, 'Cancel'), 'the sheet’s Cancel');
-  await sheet.waitFor({ state: 'hidden' });
   await page.getByText('There are no episodes in My Queue.').locator('visible=true').waitFor();
   assert.equal(await queueRow(page, episodes[2].title).count(), 0);
   await axe.check(page, 'the emptied My Queue');

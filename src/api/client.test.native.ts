@@ -160,6 +160,11 @@ const endpoints: [string, () => Promise<unknown>, Expected][] = [
     () => api.getMyQueue({ page: 3 }),
     ['GET', '/my-queue?pageSize=25&page=3', undefined, true],
   ],
+  [
+    'getMyQueue after an episode',
+    () => api.getMyQueue({ after: 'e 1&x' }),
+    ['GET', '/my-queue?pageSize=25&after=e%201%26x', undefined, true],
+  ],
   ['toggleMyQueue', () => api.toggleMyQueue('e1'), ['POST', '/my-queue', { episodeID: 'e1' }, true]],
   [
     'updateUserSettings drops absent fields',

@@ -131,13 +131,21 @@ export async function postOPML(opml: string): Promise<Body> {
 /** The OPML document of the user's follows, as text. */
 export const getOPML = () => get<string>('/my-podcasts?opml=true', true);
 
+/**
+ * A page of the queue: the `page`-th of `pageSize`, or with `after` (an episode id) the episodes
+ * that follow that one, which stays right when earlier episodes leave or join the queue.
+ */
 export const getMyQueue = ({
   force,
   page = 0,
   pageSize = DEFAULT_QUEUE_PAGE_SIZE,
-}: { force?: boolean; page?: number; pageSize?: number } = {}) =>
+  after,
+}: { force?: boolean; page?: number; pageSize?: number; after?: string } = {}) =>
   get<MyQueueAnswer>(
-    '/my-queue?pageSize=' + pageSize + '&page=' + page + (force ? '&update=true&force=true' : ''),
+    '/my-queue?pageSize=' +
+      pageSize +
+      (after === undefined ? '&page=' + page : '&after=' + encodeURIComponent(after)) +
+      (force ? '&update=true&force=true' : ''),
     true,
   );
 

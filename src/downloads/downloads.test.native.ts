@@ -1,6 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Episode, Podcast } from '../api/records';
 import { fileSystem } from '../platform/fileSystem';
@@ -14,9 +12,11 @@ import {
   getDownloadedEpisodePath,
   getDownloadStats,
   initialDownloadState,
+  removeDownload,
   toggleDownload,
   useDownloadStore,
 } from './downloads';
+import { AUDIO, startAudioServer } from './testing/audioServer';
 
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
@@ -28,46 +28,16 @@ jest.mock('../platform/fileSystem', () => {
   return { fileSystem: createNodeFileSystem(mkdtempSync(join(tmpdir(), 'orvane-downloads-'))) };
 });
 
-const AUDIO = Buffer.alloc(64 * 1024, 7);
-const HALF = AUDIO.length / 2;
-
-let server: Server;
+let server: Awaited<ReturnType<typeof startAudioServer>>;
 let base = '';
-let releaseSlow: () => void = () => undefined;
+const releaseSlow = () => server.releaseSlow();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    switch (req.url) {
-      case '/ep.mp3':
-        res.writeHead(200, { 'content-length': AUDIO.length });
-        res.end(AUDIO);
-        return;
-      case '/slow.mp3': {
-        // Half the body, then the rest once the test says so.
-        res.writeHead(200, { 'content-length': AUDIO.length });
-        res.write(AUDIO.subarray(0, HALF));
-        const release = new Promise<void>((resolve) => (releaseSlow = resolve));
-        release.then(() => res.end(AUDIO.subarray(HALF)));
-        req.on('close', () => releaseSlow());
-        return;
-      }
-      case '/truncated.mp3':
-        res.writeHead(200, { 'content-length': AUDIO.length });
-        res.write(AUDIO.subarray(0, HALF), () => res.destroy());
-        return;
-      default:
-        res.writeHead(404, { 'content-type': 'text/html' });
-        res.end('<html>not here</html>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = 'http://127.0.0.1:' + (server.address() as AddressInfo).port;
+  server = await startAudioServer();
+  base = server.base;
 });
 
-afterAll(async () => {
-  releaseSlow();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 let logs: ReturnType<typeof captureLogs>;
 
@@ -270,6 +240,42 @@ describe('downloading', () => {
   });
 });
 
+describe('a download asked for while everything is deleted', () => {
+  it('starts once the folder is gone, and stays', async () => {
+    const earlier = episode('e30');
+    await toggleDownload({ episode: earlier, podcast });
+    // The folder's deletion takes a while.
+    let letDelete: () => void = () => undefined;
+    let deletionBegan: () => void = () => undefined;
+    const began = new Promise<void>((resolve) => (deletionBegan = resolve));
+    const { deletePath } = fileSystem;
+    jest.spyOn(fileSystem, 'deletePath').mockImplementation(async (path) => {
+      deletionBegan();
+      await new Promise<void>((resolve) => (letDelete = resolve));
+      return deletePath(path);
+    });
+    const deleted = deleteAll();
+    await began;
+
+    const transfers = jest.spyOn(fileSystem, 'startTransfer');
+    const later = episode('e31');
+    const download = toggleDownload({ episode: later, podcast });
+    expect(transfers).not.toHaveBeenCalled();
+    // It shows as under way meanwhile.
+    expect(state().activelyDownloading.map((entry) => entry.episodeID)).toEqual(['e31']);
+
+    letDelete();
+    expect(await deleted).toBe(true);
+    await download;
+
+    expect(transfers).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({ downloadedIDs: ['e31'], activelyDownloading: [], cancelTokens: [] });
+    expect(persisted().map((entry) => entry._id)).toEqual(['e31']);
+    expect(await readFile(getDownloadedEpisodePath(later))).toEqual(AUDIO);
+    expect(await fileExists(getDownloadedEpisodePath(earlier))).toBe(false);
+  });
+});
+
 describe('deleting', () => {
   it('toggling a downloaded episode deletes its file and entry', async () => {
     const ep = episode('e7');
@@ -280,6 +286,27 @@ describe('deleting', () => {
     expect(persisted()).toEqual([]);
     expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
   });
+
+  it.each([
+    ['deleteEpisode', deleteEpisode],
+    ['removeDownload', removeDownload],
+  ])(
+    '%s deletes the file the list recorded, though the service now gives another address',
+    async (_name, remove) => {
+      const ep = episode('e9');
+      await toggleDownload({ episode: ep, podcast });
+      // The episode as the service describes it now: its audio moved to an .m4a file.
+      const fresh = { ...ep, mediaURL: base + '/ep.m4a?v=2' };
+
+      await remove({ episode: fresh });
+
+      expect(await fileExists(getDownloadedEpisodePath(ep))).toBe(false);
+      expect(await getDownloadStats()).toEqual([]);
+      expect(state().downloadedIDs).toEqual([]);
+      expect(persisted()).toEqual([]);
+      expect(messages(logs.records)).toEqual([]);
+    },
+  );
 
   it('removes the entry of an episode whose file is already gone', async () => {
     const ep = episode('e8');

@@ -10,7 +10,7 @@ import { transferFailure } from './transferOutcome';
 
 export { useDownloadStore, initialDownloadState } from './downloadStore';
 export type { CancelEntry, DownloadState, ProgressEntry } from './downloadStore';
-export { getDownloadedEpisodePath } from './paths';
+export { downloadedFileName, getDownloadedEpisodePath } from './paths';
 
 const PROGRESS_INTERVAL_MS = 250;
 
@@ -24,6 +24,12 @@ let generation = 0;
 
 // Downloads under way, each until it has wholly ended (its entries dropped, a partial file removed).
 const running = new Set<Promise<void>>();
+
+// Set while `deleteAll` runs. A download asked for meanwhile starts once it has ended: started at
+// once, its file would go with the folder while its entry came back into the list.
+let deletingAll: Promise<boolean> | null = null;
+// The episodes of downloads waiting for it, whose progress entries it keeps.
+const waitingForDeletion = new Set<string>();
 
 function putProgress(episodeID: string, progressPercent: number, downloadToken: TransferHandle | null) {
   useDownloadStore.setState((state) => ({
@@ -64,15 +70,7 @@ async function removePartialFile(path: string, episodeID: string): Promise<void>
   }
 }
 
-export function startDownload(episode: Episode, podcast: Podcast): Promise<void> {
-  const download = runDownload(episode, podcast);
-  running.add(download);
-  const ended = () => running.delete(download);
-  download.then(ended, ended);
-  return download;
-}
-
-async function runDownload(episode: Episode, podcast: Podcast): Promise<void> {
+export async function startDownload(episode: Episode, podcast: Podcast): Promise<void> {
   const episodeID = episode._id;
   const url = mediaAddress(episode);
   if (!episodeID || !url) {
@@ -89,9 +87,32 @@ async function runDownload(episode: Episode, podcast: Podcast): Promise<void> {
     });
     return;
   }
+  putProgress(episodeID, 0, null);
+  if (deletingAll) await afterDeletingAll(episodeID);
+  const download = runDownload(episode, podcast, episodeID, url);
+  running.add(download);
+  const ended = () => running.delete(download);
+  download.then(ended, ended);
+  return download;
+}
+
+async function afterDeletingAll(episodeID: string): Promise<void> {
+  waitingForDeletion.add(episodeID);
+  try {
+    while (deletingAll) await deletingAll;
+  } finally {
+    waitingForDeletion.delete(episodeID);
+  }
+}
+
+async function runDownload(
+  episode: Episode,
+  podcast: Podcast,
+  episodeID: string,
+  url: string,
+): Promise<void> {
   const startedIn = generation;
   const path = getDownloadedEpisodePath(episode);
-  putProgress(episodeID, 0, null);
 
   let token: TransferHandle | null = null;
   let ended = false;
@@ -169,17 +190,31 @@ export async function cancelDownload({ episode }: { episode?: Episode | null }):
   }
 }
 
+/**
+ * Where the list says an episode's download is. The record the caller holds may come fresher from
+ * the service, with another media address, whose path names no file.
+ */
+function recordedPath(list: readonly Episode[], episode: Episode): string {
+  return getDownloadedEpisodePath(list.find((entry) => entry._id === episode._id) ?? episode);
+}
+
+/** Drops the episode's records from the list read in the same step, and writes it back. */
+async function forgetDownload(list: readonly Episode[], episodeID: string | undefined): Promise<void> {
+  const rest = list.filter((entry) => entry._id !== episodeID);
+  await writeDownloadedList(rest);
+  useDownloadStore.setState({ downloadedIDs: idsOf(rest) });
+}
+
 export async function deleteEpisode({ episode }: { episode: Episode }): Promise<void> {
   try {
-    await fileSystem.deletePath(getDownloadedEpisodePath(episode));
-  } catch (error) {
-    log.error('error deleting episode', { error, episodeID: episode._id });
-  }
-  try {
     await oneAtATime(async () => {
-      const list = (await readDownloadedList()).filter((entry) => entry._id !== episode._id);
-      await writeDownloadedList(list);
-      useDownloadStore.setState({ downloadedIDs: idsOf(list) });
+      const list = await readDownloadedList();
+      try {
+        await fileSystem.deletePath(recordedPath(list, episode));
+      } catch (error) {
+        log.error('error deleting episode', { error, episodeID: episode._id });
+      }
+      await forgetDownload(list, episode._id);
     });
   } catch (error) {
     log.error('error deleting episode', { error, episodeID: episode._id });
@@ -191,13 +226,12 @@ export async function deleteEpisode({ episode }: { episode: Episode }): Promise<
  * cannot be removed keeps its list entry, and the failure reaches the caller to be told.
  */
 export async function removeDownload({ episode }: { episode: Episode }): Promise<void> {
-  const path = getDownloadedEpisodePath(episode);
-  // A file already gone is no reason to keep the entry.
-  if (await fileSystem.exists(path)) await fileSystem.deletePath(path);
   await oneAtATime(async () => {
-    const list = (await readDownloadedList()).filter((entry) => entry._id !== episode._id);
-    await writeDownloadedList(list);
-    useDownloadStore.setState({ downloadedIDs: idsOf(list) });
+    const list = await readDownloadedList();
+    const path = recordedPath(list, episode);
+    // A file already gone is no reason to keep the entry.
+    if (await fileSystem.exists(path)) await fileSystem.deletePath(path);
+    await forgetDownload(list, episode._id);
   });
 }
 
@@ -208,7 +242,17 @@ export async function removeDownload({ episode }: { episode: Episode }): Promise
  * Resolves to whether everything was deleted; a failure is logged here, and the screen the
  * listener asked from tells them.
  */
-export async function deleteAll(): Promise<boolean> {
+export function deleteAll(): Promise<boolean> {
+  const run = deleteEverything();
+  deletingAll = run;
+  const ended = () => {
+    if (deletingAll === run) deletingAll = null;
+  };
+  run.then(ended, ended);
+  return run;
+}
+
+async function deleteEverything(): Promise<boolean> {
   generation += 1;
   for (const { token } of useDownloadStore.getState().cancelTokens) {
     try {
@@ -223,7 +267,13 @@ export async function deleteAll(): Promise<boolean> {
       const folder = downloadsFolder();
       if (await fileSystem.exists(folder)) await fileSystem.deletePath(folder);
       await writeDownloadedList([]);
-      useDownloadStore.setState({ downloadedIDs: [], activelyDownloading: [], cancelTokens: [] });
+      useDownloadStore.setState((state) => ({
+        downloadedIDs: [],
+        activelyDownloading: state.activelyDownloading.filter((entry) =>
+          waitingForDeletion.has(entry.episodeID),
+        ),
+        cancelTokens: [],
+      }));
     });
     return true;
   } catch (error) {

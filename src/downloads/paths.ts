@@ -27,7 +27,12 @@ export function isFileNameID(id: string): boolean {
   return id !== '' && !/[/\\]/.test(id);
 }
 
+/** The name of an episode's download inside the downloads folder. */
+export function downloadedFileName(episode: Episode): string {
+  return episode._id + '.' + mediaSuffix(mediaAddress(episode) ?? '');
+}
+
 /** Where an episode's download lives; the same before, during and after the transfer. */
 export function getDownloadedEpisodePath(episode: Episode): string {
-  return downloadsFolder() + episode._id + '.' + mediaSuffix(mediaAddress(episode) ?? '');
+  return downloadsFolder() + downloadedFileName(episode);
 }

@@ -78,6 +78,35 @@ export async function queuePage(db: DB, userId: string, page: number, pageSize: 
   return rows.map((row) => row.episode_id);
 }
 
+/**
+ * The ids of up to `pageSize` episodes that follow `episodeId` in the user's queue, or null when
+ * that episode is not queued. A page that starts after the last episode a client holds stays
+ * right when episodes before it leave or join the queue, which an offset does not.
+ */
+export async function queueAfter(
+  db: DB,
+  userId: string,
+  episodeId: string,
+  pageSize: number,
+): Promise<string[] | null> {
+  const cursor = await db
+    .selectFrom('queue')
+    .select('position')
+    .where('user_id', '=', userId)
+    .where('episode_id', '=', episodeId)
+    .executeTakeFirst();
+  if (!cursor) return null;
+  const rows = await db
+    .selectFrom('queue')
+    .select('episode_id')
+    .where('user_id', '=', userId)
+    .where('position', '>', cursor.position)
+    .orderBy('position')
+    .limit(pageSize)
+    .execute();
+  return rows.map((row) => row.episode_id);
+}
+
 /** Puts episodes at the front of the queue, in the given order, keeping at most MAX_QUEUE. */
 export async function queueAtFront(
   db: DB,

@@ -73,6 +73,42 @@ describe('library', () => {
     expect((await get(token, '/api/my-queue')).totalItems).toBe(0);
   });
 
+  it('pages the queue after a given episode, which an episode leaving the queue does not shift', async () => {
+    const token = await anonymousToken(app);
+    // Queued one after another, so the last one is first in line.
+    const queued = episodeIDs.slice(0, 30);
+    for (const id of queued) await post(token, '/api/my-queue', { episodeID: id });
+    const inLine = [...queued].reverse();
+    const first = await get(token, '/api/my-queue?pageSize=25&page=0');
+    expect(first.items.map((item: Episode) => item._id)).toEqual(inLine.slice(0, 25));
+    // One of the first page leaves the queue before the next page is asked for.
+    await post(token, '/api/my-queue', { episodeID: inLine[3] });
+
+    const next = await get(token, `/api/my-queue?pageSize=25&after=${inLine[24]}`);
+    expect(next.items.map((item: Episode) => item._id)).toEqual(inLine.slice(25));
+    expect(next.items[0].podcast._id).toBe(podcast._id);
+    expect(next.totalItems).toBe(29);
+    // By offset the same page starts one later, and misses an episode.
+    const byOffset = await get(token, '/api/my-queue?pageSize=25&page=1');
+    expect(byOffset.items.map((item: Episode) => item._id)).toEqual(inLine.slice(26));
+
+    expect((await get(token, `/api/my-queue?pageSize=3&after=${inLine[20]}`)).items).toHaveLength(3);
+    expect((await get(token, `/api/my-queue?after=${inLine[29]}`)).items).toEqual([]);
+    // An episode no longer queued: nothing, and the ids say why.
+    const gone = await get(token, `/api/my-queue?after=${inLine[3]}`);
+    expect(gone.items).toEqual([]);
+    expect(gone.allIDs.map((pair: { episode: string }) => pair.episode)).not.toContain(inLine[3]);
+    // Another user's queue is not reached through a cursor.
+    const other = await anonymousToken(app);
+    expect((await get(other, `/api/my-queue?after=${inLine[0]}`)).items).toEqual([]);
+    const refused = await app.inject({
+      method: 'GET',
+      url: '/api/my-queue?after=' + 'x'.repeat(65),
+      headers: { authorization: token },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('keeps listening progress, recents, now playing and settings through sync-up', async () => {
     const token = await anonymousToken(app);
     const [first, second] = episodeIDs;

@@ -158,7 +158,9 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
     },
   );
 
-  app.get<{ Querystring: { page: number; pageSize: number; update?: string; force?: string } }>(
+  app.get<{
+    Querystring: { page: number; pageSize: number; after?: string; update?: string; force?: string };
+  }>(
     '/my-queue',
     {
       schema: {
@@ -166,6 +168,9 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
           type: 'object',
           properties: {
             ...pageQuery,
+            // An episode id: the page is the episodes after it, and `page` is not read. When it
+            // is not queued (any more), `items` is empty and `allIDs` tells the client so.
+            after: id,
             update: { type: 'string', enum: ['true', 'false'] },
             force: { type: 'string', enum: ['true', 'false'] },
           },
@@ -177,12 +182,12 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
       const forced = request.query.update === 'true' && request.query.force === 'true';
       const update = forced ? await updateUserQueue(context, user.id) : {};
       const allIDs = await library.queuePairs(db, user.id);
-      const { page, pageSize } = request.query;
-      const items = await episodesWithPodcasts(
-        db,
-        await library.queuePage(db, user.id, page, pageSize),
-        user.id,
-      );
+      const { page, pageSize, after } = request.query;
+      const ids =
+        after === undefined
+          ? await library.queuePage(db, user.id, page, pageSize)
+          : ((await library.queueAfter(db, user.id, after, pageSize)) ?? []);
+      const items = await episodesWithPodcasts(db, ids, user.id);
       return { items, allIDs, totalItems: allIDs.length, ...update };
     },
   );

@@ -107,10 +107,13 @@ describe('Home loading and placeholder', () => {
 });
 
 describe('Home user blocks', () => {
-  it('keeps the plural for a queue of one', async () => {
-    useUserStore.setState({ queue: episodes(1, 'q'), queueIDs: pairs(1) });
+  it.each([
+    [1, 'You have 1 episode in your queue.'],
+    [2, 'You have 2 episodes in your queue.'],
+  ])('counts a queue of %s', async (size, text) => {
+    useUserStore.setState({ queue: episodes(size, 'q'), queueIDs: pairs(size) });
     await renderHome();
-    expect(screen.getByText('You have 1 episodes in your queue.')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it.each([

@@ -23,7 +23,7 @@ export function MyQueueBlock({
     <Section
       testID="section-my-queue"
       title="My Queue"
-      subtitle={'You have ' + queueSize + ' episodes in your queue.'}
+      subtitle={'You have ' + queueSize + (queueSize === 1 ? ' episode' : ' episodes') + ' in your queue.'}
       showViewAll
       headerPressed={open}
     >

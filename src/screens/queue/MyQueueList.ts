@@ -27,3 +27,12 @@ function notIn(list: readonly Episode[], page: readonly Episode[]): Episode[] {
     return true;
   });
 }
+
+/** The id of the last of `held` that is still queued: the episode the next page follows. */
+export function pageCursor(held: readonly Episode[], queued: (id: string) => boolean): string | undefined {
+  for (let index = held.length - 1; index >= 0; index -= 1) {
+    const id = held[index]._id;
+    if (id !== undefined && queued(String(id))) return String(id);
+  }
+  return undefined;
+}

@@ -1,21 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getMyQueue } from '../../api/client';
-import type { Episode } from '../../api/records';
+import type { Episode, MyQueueAnswer, QueueIDPair } from '../../api/records';
 import { log } from '../../platform/log';
 import { useUserStore } from '../../store/userStore';
-import { liveQueue } from './MyQueueList';
+import { liveQueue, pageCursor } from './MyQueueList';
 
 interface PagingState {
-  /** The last queue page fetched. */
-  page: number;
   /** Entries of the pages fetched beyond the store's first page; null until one was fetched. */
   furtherPages: Episode[] | null;
   endReached: boolean;
   loadingMore: boolean;
 }
 
-const START: PagingState = { page: 0, furtherPages: null, endReached: false, loadingMore: false };
+const START: PagingState = { furtherPages: null, endReached: false, loadingMore: false };
 
 export interface MyQueuePages {
   /** The live queue with the pages fetched so far. */
@@ -25,6 +23,24 @@ export interface MyQueuePages {
   loadMore: () => void;
   /** Starts over from the store's first page (after a refresh). */
   reset: () => void;
+}
+
+const idsOf = (pairs: readonly QueueIDPair[] | undefined) =>
+  Array.isArray(pairs) ? new Set(pairs.map((pair) => String(pair.episode))) : undefined;
+
+/**
+ * The page after the last episode held that is still queued. Pages go by that episode rather than
+ * by number: an offset shifts when an episode before it leaves the queue, and the page then
+ * starts one too late. When the service no longer queues that episode either (taken out on
+ * another device), it is asked once more, after the last held episode that it does queue.
+ */
+async function pageAfter(held: readonly Episode[], queued: (id: string) => boolean): Promise<Episode[]> {
+  const cursor = pageCursor(held, queued);
+  const answer: MyQueueAnswer = (await getMyQueue(cursor === undefined ? {} : { after: cursor })) ?? {};
+  const serviceQueued = idsOf(answer.allIDs);
+  if (cursor === undefined || !serviceQueued || serviceQueued.has(cursor)) return answer.items ?? [];
+  const retry = pageCursor(held, (id) => serviceQueued.has(id));
+  return (await getMyQueue(retry === undefined ? {} : { after: retry }))?.items ?? [];
 }
 
 /**
@@ -56,38 +72,42 @@ export function useMyQueuePages(): MyQueuePages {
     if (total === 0 && current.current !== START) reset();
   }, [total, reset]);
 
+  const storeQueue = useMemo(() => (Array.isArray(queue) ? queue : []), [queue]);
   const episodes = useMemo(
-    () => liveQueue(Array.isArray(queue) ? queue : [], queueIDs, state.furtherPages),
-    [queue, queueIDs, state.furtherPages],
+    () => liveQueue(storeQueue, queueIDs, state.furtherPages),
+    [storeQueue, queueIDs, state.furtherPages],
   );
-  // What the end-of-list events compare against, as last drawn.
-  const shown = useRef({ count: episodes.length, total });
+  // What the end-of-list events compare against and page after, as last drawn.
+  const shown = useRef({ count: episodes.length, total, storeQueue, queueIDs });
   useLayoutEffect(() => {
-    shown.current = { count: episodes.length, total };
+    shown.current = { count: episodes.length, total, storeQueue, queueIDs };
   });
 
   const loadMore = useCallback(() => {
     const at = current.current;
     if (at.loadingMore || at.endReached) return;
-    if (at.furtherPages !== null && shown.current.count >= shown.current.total) return;
+    const drawn = shown.current;
+    if (at.furtherPages !== null && drawn.count >= drawn.total) return;
     const asked = generation.current;
-    const page = at.page + 1;
-    update({ ...at, loadingMore: true, page });
-    getMyQueue({ page })
-      .then((answer) => {
+    const held = [...drawn.storeQueue, ...(at.furtherPages ?? [])];
+    const storeQueued = idsOf(drawn.queueIDs);
+    update({ ...at, loadingMore: true });
+    pageAfter(held, (id) => storeQueued?.has(id) ?? true)
+      .then((items) => {
         if (generation.current !== asked) return;
-        const items = answer?.items ?? [];
         const now = current.current;
-        if (items.length === 0) {
+        const heldIDs = new Set(held.map((episode) => String(episode._id)));
+        // Nothing new (the end, or a service that does not page by episode): ask no more.
+        if (!items.some((episode) => !heldIDs.has(String(episode._id)))) {
           update({ ...now, endReached: true, loadingMore: false });
           return;
         }
         update({ ...now, furtherPages: [...(now.furtherPages ?? []), ...items], loadingMore: false });
       })
       .catch((error: unknown) => {
-        log.error('error getting queue page', { error, page });
+        log.error('error getting queue page', { error });
         // The page is asked for again at the next end of the list rather than skipped.
-        if (generation.current === asked) update({ ...current.current, page: page - 1, loadingMore: false });
+        if (generation.current === asked) update({ ...current.current, loadingMore: false });
       });
   }, [update]);
 

@@ -36,15 +36,39 @@ const episodes = (from: number, to: number): Episode[] =>
   }));
 const pairsOf = (list: Episode[]): QueueIDPair[] => list.map(({ _id }) => ({ episode: _id, podcast: 'p1' }));
 
-/** A service queue of `total` episodes, pages of 25; the store holds the first page. */
+// The queue as the service holds it.
+let onService: Episode[] = [];
+
+/**
+ * A service queue of `total` episodes, in pages of 25 by number or after an episode, each answer
+ * with the ids of the whole queue; the store holds the first page.
+ */
 function serviceQueue(total: number) {
   const all = episodes(0, total);
-  getMyQueue.mockImplementation(async ({ page }: { page: number }): Promise<MyQueueAnswer> => ({
-    items: all.slice(page * 25, page * 25 + 25),
-  }));
+  onService = all;
+  getMyQueue.mockImplementation(
+    async ({ page = 0, after }: { page?: number; after?: string }): Promise<MyQueueAnswer> => {
+      const from = after === undefined ? page * 25 : onService.findIndex(({ _id }) => _id === after) + 1;
+      const items = after !== undefined && from === 0 ? [] : onService.slice(from, from + 25);
+      return { items, allIDs: pairsOf(onService), totalItems: onService.length };
+    },
+  );
   useUserStore.setState({ queue: all.slice(0, 25), queueIDs: pairsOf(all) });
   return all;
 }
+
+/** Takes an episode out of the queue, as auto-remove at its end does: in the store and on the service. */
+function autoRemove(id: string) {
+  onService = onService.filter(({ _id }) => _id !== id);
+  act(() =>
+    useUserStore.setState((state) => ({
+      queue: state.queue.filter(({ _id }) => _id !== id),
+      queueIDs: state.queueIDs.filter((pair) => pair.episode !== id),
+    })),
+  );
+}
+
+const asked = () => getMyQueue.mock.calls.map(([options]: [object]) => options);
 
 const list = () => screen.UNSAFE_getByType(FlatList<Episode>);
 const shownIDs = () => (list().props.data as Episode[]).map((episode) => episode._id);
@@ -66,7 +90,7 @@ describe('paging through the queue', () => {
     renderQueue();
     expect(shownIDs()).toHaveLength(25);
     await reachEnd();
-    expect(getMyQueue).toHaveBeenCalledWith({ page: 1 });
+    expect(getMyQueue).toHaveBeenCalledWith({ after: 'e24' });
     expect(shownIDs()).toEqual(all.map(({ _id }) => _id));
     await reachEnd();
     expect(getMyQueue).toHaveBeenCalledTimes(1);
@@ -82,7 +106,40 @@ describe('paging through the queue', () => {
     await pullToRefresh();
     await reachEnd();
     expect(getMyQueue).toHaveBeenCalledTimes(2);
-    expect(getMyQueue).toHaveBeenLastCalledWith({ page: 1 });
+    expect(getMyQueue).toHaveBeenLastCalledWith({ after: 'e9' });
+  });
+
+  it('skips nobody when an episode of the first page leaves before the next is fetched', async () => {
+    const all = serviceQueue(30);
+    renderQueue();
+    autoRemove('e3');
+    expect(shownIDs()).toHaveLength(24);
+    await reachEnd();
+    expect(asked()).toEqual([{ after: 'e24' }]);
+    expect(shownIDs()).toEqual(all.map(({ _id }) => _id).filter((id) => id !== 'e3'));
+    await reachEnd();
+    expect(getMyQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it('pages after the last episode the service still queues when the last one shown left it elsewhere', async () => {
+    const all = serviceQueue(30);
+    renderQueue();
+    // Played to its end on another device: this one has not heard yet.
+    onService = onService.filter(({ _id }) => _id !== 'e24');
+    await reachEnd();
+    expect(asked()).toEqual([{ after: 'e24' }, { after: 'e23' }]);
+    expect(shownIDs()).toEqual(all.map(({ _id }) => _id));
+  });
+
+  it('asks no more when a page brings nothing new', async () => {
+    serviceQueue(30);
+    // A service that leaves out the episode to page after answers with the first page again.
+    getMyQueue.mockImplementation(async () => ({ items: episodes(0, 25) }));
+    renderQueue();
+    await reachEnd();
+    await reachEnd();
+    expect(getMyQueue).toHaveBeenCalledTimes(1);
+    expect(shownIDs()).toHaveLength(25);
   });
 
   it('asks for one page at a time and shows that one is loading', async () => {
@@ -97,7 +154,7 @@ describe('paging through the queue', () => {
     await act(async () => answer({ items: episodes(25, 50) }));
     expect(screen.queryByTestId('loading-more')).toBeNull();
     await reachEnd();
-    expect(getMyQueue).toHaveBeenLastCalledWith({ page: 2 });
+    expect(getMyQueue).toHaveBeenLastCalledWith({ after: 'e49' });
     expect(shownIDs()).toHaveLength(60);
   });
 
@@ -110,7 +167,7 @@ describe('paging through the queue', () => {
     expect(logs.records.map((record) => record.message)).toContain('error getting queue page');
     expect(screen.queryByTestId('loading-more')).toBeNull();
     await reachEnd();
-    expect(getMyQueue).toHaveBeenLastCalledWith({ page: 1 });
+    expect(getMyQueue).toHaveBeenLastCalledWith({ after: 'e24' });
     expect(shownIDs()).toHaveLength(30);
     logs.restore();
   });

@@ -156,7 +156,7 @@ describe('the settings sheet', () => {
     logs.restore();
   });
 
-  it('"OK" clears the queue once and the sheet stays', async () => {
+  it('"OK" clears the queue once and closes the sheet', async () => {
     let done: () => void = () => {};
     library.clearMyQueue.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
     renderSheet();
@@ -167,8 +167,9 @@ describe('the settings sheet', () => {
       dialog.press('OK');
     });
     expect(library.clearMyQueue).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await act(async () => done());
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(alerts.alert).toHaveBeenCalledTimes(1);
   });
 

@@ -22,6 +22,8 @@ export function SettingsModal({ navigation, route }: SettingsModalProps) {
     // One clear at a time: a second "OK" while one runs would only send it twice.
     if (clearing.current) return;
     clearing.current = true;
+    // The store empties at once, so the listener goes straight back to the emptied queue.
+    close();
     try {
       await clearMyQueue();
     } catch (error) {

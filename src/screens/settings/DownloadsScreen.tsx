@@ -1,16 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Episode } from '../../api/records';
 import { Text } from '../../components/AppText';
-import { EpisodeRowSeparator, renderEpisodeWithItsPodcast } from '../../components/episodeRow';
+import { EpisodeRowSeparator } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { getMyDownloads } from '../../downloads/downloads';
+import { downloadedFileName, getDownloadStats, getMyDownloads } from '../../downloads/downloads';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
-import { readDownloadBytes } from './StorageUsage';
+import { renderDownloadedEpisode } from './DownloadedEpisodeRow';
+import { downloadBytes } from './StorageUsage';
 import { StorageUsageRow } from './StorageUsageRow';
 
 export const NO_DOWNLOADS_TEXT = 'No downloaded episodes.';
@@ -20,18 +21,23 @@ const keyOf = (episode: Episode, index: number) => (episode._id ? String(episode
 interface DownloadsView {
   episodes: Episode[] | false;
   bytes: number | undefined;
+  /** What each file of the downloads folder takes, by its name. */
+  fileSizes: ReadonlyMap<string, number>;
 }
 
 /** Reads the downloaded episodes and what they take. No space taken counts as no figure here. */
 async function readDownloads(): Promise<DownloadsView> {
-  const [episodes, bytes] = await Promise.all([
+  const [episodes, entries] = await Promise.all([
     getMyDownloads().catch((error: unknown) => {
       log.error('error reading downloads', { error });
       return [];
     }),
-    readDownloadBytes(),
+    getDownloadStats(),
   ]);
-  return { episodes, bytes: bytes || undefined };
+  const fileSizes = new Map(
+    (entries ?? []).filter((entry) => !entry.isDirectory).map((entry) => [entry.name, entry.size]),
+  );
+  return { episodes, bytes: downloadBytes(entries) || undefined, fileSizes };
 }
 
 /**
@@ -41,7 +47,11 @@ async function readDownloads(): Promise<DownloadsView> {
 export function DownloadsScreen() {
   const theme = useTheme();
   const scrollPadding = usePlayerScrollPadding();
-  const [view, setView] = useState<DownloadsView>({ episodes: false, bytes: undefined });
+  const [view, setView] = useState<DownloadsView>({
+    episodes: false,
+    bytes: undefined,
+    fileSizes: new Map(),
+  });
   // Only the latest reading is shown: one started before a deletion may end after it.
   const reading = useRef(0);
 
@@ -53,6 +63,11 @@ export function DownloadsScreen() {
   }, []);
 
   useFocusEffect(refresh);
+
+  const renderItem = useMemo(
+    () => renderDownloadedEpisode((episode) => view.fileSizes.get(downloadedFileName(episode))),
+    [view.fileSizes],
+  );
 
   const empty =
     view.episodes === false ? null : (
@@ -66,7 +81,7 @@ export function DownloadsScreen() {
         style={[styles.list, scrollPadding]}
         data={view.episodes || []}
         keyExtractor={keyOf}
-        renderItem={renderEpisodeWithItsPodcast}
+        renderItem={renderItem}
         ItemSeparatorComponent={EpisodeRowSeparator}
         ListHeaderComponent={<StorageUsageRow bytes={view.bytes} onDeleted={refresh} />}
         ListEmptyComponent={empty}

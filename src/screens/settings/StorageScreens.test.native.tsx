@@ -7,7 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import * as downloads from '../../downloads/downloads';
@@ -85,7 +85,7 @@ async function renderScreen(Screen: typeof DownloadsScreen) {
   return navigation;
 }
 
-const usage = (figure: string) => screen.findByText('Your downloads are using: ' + figure + ' GB');
+const usage = (figure: string) => screen.findByText('Your downloads are using: ' + figure);
 
 /** The buttons of the last alert shown, by text, with its title, message and options. */
 function lastAlert() {
@@ -116,13 +116,13 @@ afterEach(() => {
 });
 
 describe.each([
-  ['Storage settings', StorageSettingsScreen, '0.00'],
-  ['Downloads', DownloadsScreen, '0'],
+  ['Storage settings', StorageSettingsScreen, '0.00 GB'],
+  ['Downloads', DownloadsScreen, '0 GB'],
 ])('%s usage line', (_screen, Screen, emptyFigure) => {
-  it('reads what the files take, in gigabytes with two decimals, beside "Clear all"', async () => {
+  it('reads what the files take, from a gigabyte up in gigabytes with two decimals, beside "Clear all"', async () => {
     await downloaded({ 'e1.mp3': 1_000_000_000, 'e2.mp3': 234_567_890 }, [episode('e1'), episode('e2')]);
     await renderScreen(Screen);
-    expect(await usage('1.23')).toBeTruthy();
+    expect(await usage('1.23 GB')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Clear all' })).toBeTruthy();
   });
 
@@ -136,7 +136,7 @@ describe.each([
   it('reads 0 when nothing was ever downloaded (no folder yet), without "Clear all" or an error', async () => {
     await renderScreen(Screen);
     expect(logs.records.map((record) => record.message)).not.toContain('error getting dir stats');
-    expect(await usage('0')).toBeTruthy();
+    expect(await usage('0 GB')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
   });
 
@@ -146,14 +146,14 @@ describe.each([
     await renderScreen(Screen);
     list.mockRestore();
     expect(logs.records.map((record) => record.message)).toContain('error getting dir stats');
-    expect(await usage('0')).toBeTruthy();
+    expect(await usage('0 GB')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
   });
 
   it('counts a partly downloaded file that the list does not hold', async () => {
     await downloaded({ 'e1.mp3': 20_000_000, 'broken.mp3': 30_000_000 }, [episode('e1')]);
     await renderScreen(Screen);
-    expect(await usage('0.05')).toBeTruthy();
+    expect(await usage('50.0 MB')).toBeTruthy();
   });
 });
 
@@ -183,14 +183,14 @@ describe.each([
     await lastAlert().press('Cancel');
     expect(logs.records.map((record) => record.message)).toEqual(['Cancel Pressed']);
     expect((await readdir(folder)).sort()).toEqual(['e1.mp3', 'e2.mp3']);
-    expect(await usage('1.00')).toBeTruthy();
+    expect(await usage('1.00 GB')).toBeTruthy();
     expect(useDownloadStore.getState().downloadedIDs).toEqual(['e1', 'e2']);
   });
 
   it('deletes every file and entry on Delete, and then reads 0 without "Clear all"', async () => {
     await lastAlert().press('Delete');
     await measured(2);
-    expect(await usage('0')).toBeTruthy();
+    expect(await usage('0 GB')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
     expect(await fileSystem.exists(folder)).toBe(false);
     expect(keyValueEntries.get(STORAGE_KEYS.DOWNLOADED)).toBe('[]');
@@ -204,7 +204,7 @@ describe.each([
     expect(lastAlert().title).toBe(NOT_DELETED_TITLE);
     expect(lastAlert().message).toBe(NOT_DELETED_MESSAGE);
     expect(logs.records.map((record) => record.message)).toContain('error deleting episodes');
-    expect(await usage('1.00')).toBeTruthy();
+    expect(await usage('1.00 GB')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Clear all' })).toBeTruthy();
     expect(useDownloadStore.getState().downloadedIDs).toEqual(['e1', 'e2']);
     remove.mockRestore();
@@ -222,6 +222,18 @@ describe('Downloads list', () => {
     expect(screen.queryByText(NO_DOWNLOADS_TEXT)).toBeNull();
   });
 
+  it('shows on each row what its file takes', async () => {
+    const m4a = { ...episode('e2'), mediaURL: 'https://x/b.m4a?t=1' };
+    await downloaded({ 'e1.mp3': 3_600_000, 'e2.m4a': 1_250_000_000 }, [episode('e1'), m4a, episode('e3')]);
+    await renderScreen(DownloadsScreen);
+    expect(await usage('1.25 GB')).toBeTruthy();
+    const rowOf = (id: string) => within(screen.getByTestId('downloaded-episode-' + id));
+    expect(rowOf('e1').getByText('3.6 MB on this device')).toBeTruthy();
+    expect(rowOf('e2').getByText('1.25 GB on this device')).toBeTruthy();
+    // A record whose file is missing shows no size.
+    expect(rowOf('e3').queryByText(/on this device$/)).toBeNull();
+  });
+
   it('reads the list and the figure again each time it comes back into view', async () => {
     await downloaded({ 'e1.mp3': 10_000_000 }, [episode('e1')]);
     const navigation = await renderScreen(DownloadsScreen);
@@ -233,7 +245,7 @@ describe('Downloads list', () => {
     await measured(2);
 
     await waitFor(() => expect(titles()).toEqual(['Episode e3', 'Episode e1']));
-    expect(await usage('0.03')).toBeTruthy();
+    expect(await usage('30.0 MB')).toBeTruthy();
   });
 
   it('says so when nothing is downloaded, and after "Delete" the list is empty', async () => {

@@ -4,9 +4,15 @@ describe('the usage line', () => {
   it.each([
     [undefined, 'Your downloads are using: 0 GB'],
     [0, 'Your downloads are using: 0.00 GB'],
-    [1, 'Your downloads are using: 0.00 GB'],
-    [4_999_999, 'Your downloads are using: 0.00 GB'],
-    [5_000_000, 'Your downloads are using: 0.01 GB'],
+    // Under a gigabyte the figure is in megabytes, so that what is stored never reads as nothing.
+    [1, 'Your downloads are using: less than 0.1 MB'],
+    [49_999, 'Your downloads are using: less than 0.1 MB'],
+    [50_000, 'Your downloads are using: 0.1 MB'],
+    [3_600_000, 'Your downloads are using: 3.6 MB'],
+    [4_999_999, 'Your downloads are using: 5.0 MB'],
+    [234_567_890, 'Your downloads are using: 234.6 MB'],
+    [999_949_999, 'Your downloads are using: 999.9 MB'],
+    [999_950_000, 'Your downloads are using: 1.00 GB'],
     [1_234_567_890, 'Your downloads are using: 1.23 GB'],
     // Half-way figures round up, although 1.005 and 2.675 lie just under as binary fractions.
     [1_005_000_000, 'Your downloads are using: 1.01 GB'],
