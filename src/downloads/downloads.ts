@@ -198,6 +198,11 @@ function recordedPath(list: readonly Episode[], episode: Episode): string {
   return getDownloadedEpisodePath(list.find((entry) => entry._id === episode._id) ?? episode);
 }
 
+/** Where the episode's download is, as the list recorded it: the file to play. */
+export async function getRecordedEpisodePath(episode: Episode): Promise<string> {
+  return recordedPath(await readDownloadedList(), episode);
+}
+
 /** Drops the episode's records from the list read in the same step, and writes it back. */
 async function forgetDownload(list: readonly Episode[], episodeID: string | undefined): Promise<void> {
   const rest = list.filter((entry) => entry._id !== episodeID);

@@ -30,7 +30,7 @@ jest.mock('../platform/mediaControls', () => ({
 }));
 jest.mock('../downloads/downloads', () => ({
   isInMyDownloads: jest.fn(() => false),
-  getDownloadedEpisodePath: (episode: Episode) => '/docs/downloads/' + episode._id + '.mp3',
+  getRecordedEpisodePath: async (episode: Episode) => '/docs/downloads/' + episode._id + '.mp3',
   deleteEpisode: jest.fn(async () => undefined),
 }));
 

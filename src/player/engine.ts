@@ -1,6 +1,6 @@
 import { syncUpNowPlaying } from '../api/client';
 import type { Episode, NowPlaying, Podcast } from '../api/records';
-import { deleteEpisode, getDownloadedEpisodePath, isInMyDownloads } from '../downloads/downloads';
+import { deleteEpisode, getRecordedEpisodePath, isInMyDownloads } from '../downloads/downloads';
 import { mediaAddress } from '../downloads/paths';
 import { audio } from '../platform/audio';
 import type { AudioLoadOptions, AudioPlatform, AudioPlayer, AudioStatus } from '../platform/audio/types';
@@ -194,11 +194,11 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       rate: playerState().audioSpeed,
     };
     const streamAddress = mediaAddress(episode) ?? '';
+    // The file the download was saved as: the record passed in may name another suffix by now.
+    const source = downloaded ? 'file://' + (await getRecordedEpisodePath(episode)) : streamAddress;
+    if (overtaken()) return false;
     try {
-      await audioPlayer.load(
-        downloaded ? 'file://' + getDownloadedEpisodePath(episode) : streamAddress,
-        options,
-      );
+      await audioPlayer.load(source, options);
       return true;
     } catch (error) {
       if (overtaken()) return false;
