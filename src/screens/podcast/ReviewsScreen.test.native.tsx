@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ReviewPage } from '../../api/records';
 import { captureLogs } from '../../platform/log';
@@ -48,14 +48,31 @@ describe('Reviews screen', () => {
     expect(screen.getByText('No reviews yet.')).toBeTruthy();
   });
 
-  it('keeps its default spinner after a failed first load, and the shown list after a failed refresh', async () => {
+  it('after a failed first load says so instead of spinning, and Try again spins while it asks again', async () => {
     const logs = captureLogs();
     getReviews.mockRejectedValueOnce(new Error('offline'));
-    const view = render(<ReviewsScreen route={route()} />);
-    await settle();
+    render(<ReviewsScreen route={route()} />);
     expect(screen.getByTestId('reviews-waiting').props.color).toBe('hsl(178, 62%, 75%)');
-    view.unmount();
+    await settle();
+    expect(screen.queryByTestId('reviews-waiting')).toBeNull();
+    expect(screen.getByText('Could not load the reviews.')).toBeTruthy();
 
+    let answer: (value: ReviewPage) => void = () => undefined;
+    getReviews.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('reviews-waiting')).toBeTruthy();
+    expect(screen.queryByText('Could not load the reviews.')).toBeNull();
+    await act(async () => answer(page));
+    logs.restore();
+    expect(screen.getByText('Love it')).toBeTruthy();
+    expect(getReviews).toHaveBeenCalledTimes(2);
+    expect(logs.records).toEqual([
+      expect.objectContaining({ level: 'error', message: 'error getting reviews' }),
+    ]);
+  });
+
+  it('keeps the shown list after a failed refresh', async () => {
+    const logs = captureLogs();
     getReviews.mockResolvedValueOnce(page);
     render(<ReviewsScreen route={route()} />);
     await settle();
@@ -63,9 +80,7 @@ describe('Reviews screen', () => {
     await refresh();
     logs.restore();
     expect(screen.getByText('Love it')).toBeTruthy();
-    expect(logs.records.map((record) => record.message)).toEqual([
-      'error getting reviews',
-      'error getting reviews',
-    ]);
+    expect(screen.queryByText('Could not load the reviews.')).toBeNull();
+    expect(logs.records.map((record) => record.message)).toEqual(['error getting reviews']);
   });
 });

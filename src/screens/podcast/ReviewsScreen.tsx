@@ -8,10 +8,12 @@ import { Text } from '../../components/AppText';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
+import { TryAgainLine } from '../../components/TryAgainLine';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
 import { AverageLine, ReviewRow, ReviewSeparator } from './ReviewsParts';
+import { REVIEWS_FAILED_TEXT } from './ReviewsTab';
 
 const DEFAULT_SPINNER_COLOR = 'hsl(178, 62%, 75%)';
 const FIRST_ROWS = 4;
@@ -31,8 +33,10 @@ export function ReviewsScreen({ route }: ReviewsScreenProps) {
   const [ratings, setRatings] = useState<RatingsRecord | undefined>(undefined);
   // Set by the first answer: an empty list then means no reviews, not one still on its way.
   const [answered, setAnswered] = useState(false);
+  // Whether the last request failed; it shows only while nothing has been answered yet.
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // A failure leaves the shown list, or the spinner, as it is.
+  // A failure leaves a shown list as it is.
   const load = useCallback(
     () =>
       getReviews({ slug: slug as string }).then(
@@ -40,8 +44,12 @@ export function ReviewsScreen({ route }: ReviewsScreenProps) {
           setReviews(Array.isArray(answer?.reviews) ? answer.reviews : []);
           setRatings(answer?.podcast?.itunes_ratings);
           setAnswered(true);
+          setFailed(false);
         },
-        (error: unknown) => log.error('error getting reviews', { error, slug }),
+        (error: unknown) => {
+          log.error('error getting reviews', { error, slug });
+          setFailed(true);
+        },
       ),
     [slug],
   );
@@ -62,6 +70,22 @@ export function ReviewsScreen({ route }: ReviewsScreenProps) {
     ({ item }) => <ReviewRow review={item} hue={hue} />,
     [hue],
   );
+
+  if (reviews.length === 0 && !answered && failed) {
+    return (
+      <ScreenContainer testID="reviews-screen">
+        <TryAgainLine
+          testID="reviews-failed"
+          message={REVIEWS_FAILED_TEXT}
+          onRetry={() => {
+            // The spinner shows again while it asks.
+            setFailed(false);
+            void load();
+          }}
+        />
+      </ScreenContainer>
+    );
+  }
 
   if (reviews.length === 0 && !answered) {
     return (
