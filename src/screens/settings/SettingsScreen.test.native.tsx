@@ -20,8 +20,15 @@ function renderSettings(user: User | null) {
   return render(<SettingsScreen {...props} />);
 }
 
-const ALWAYS = ['Queue settings', 'Manage storage and downloads', 'Contact & Feedback', 'About Orvane'];
-const WITH_USER = ['User Settings', 'Add private RSS feed', 'Import or Export OPML'];
+const ALWAYS = [
+  'Add private RSS feed',
+  'Import or Export OPML',
+  'Queue settings',
+  'Manage storage and downloads',
+  'Contact & Feedback',
+  'About Orvane',
+];
+const WITH_USER = ['User Settings'];
 
 function rowTitles(): string[] {
   return [...WITH_USER, ...ALWAYS, 'Log out'].filter((title) => screen.queryByText(title) !== null);
@@ -76,15 +83,15 @@ describe('settings rows per user state', () => {
   });
 
   it.each([
-    ['User Settings', 'UpdateUser'],
-    ['Add private RSS feed', 'AddRSS'],
-    ['Import or Export OPML', 'OPML'],
-    ['Queue settings', 'SettingsQueue'],
-    ['Manage storage and downloads', 'SettingsStorage'],
-    ['Contact & Feedback', 'Feedback'],
-    ['About Orvane', 'About'],
-  ])('"%s" opens %s', (title, route) => {
-    renderSettings({ anonymous: true });
+    ['User Settings', 'UpdateUser', { anonymous: true }],
+    ['Add private RSS feed', 'AddRSS', null],
+    ['Import or Export OPML', 'OPML', null],
+    ['Queue settings', 'SettingsQueue', null],
+    ['Manage storage and downloads', 'SettingsStorage', { anonymous: true }],
+    ['Contact & Feedback', 'Feedback', null],
+    ['About Orvane', 'About', null],
+  ])('"%s" opens %s', (title, route, user) => {
+    renderSettings(user);
     fireEvent.press(screen.getByText(title));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
