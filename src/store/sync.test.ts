@@ -628,6 +628,24 @@ describe('queue switches the service did not take', () => {
     expect(logs.records.map((record) => record.message)).toContain('error syncing queue settings');
   });
 
+  it('leave the store empty when a log-out comes while the sync-down sends them', async () => {
+    const sending = deferred<unknown>();
+    client.updateClientSettings.mockReturnValueOnce(sending.promise);
+
+    const refresh = syncDown();
+    await settle();
+    expect(client.updateClientSettings).toHaveBeenLastCalledWith({ disableQueueAutoPlay: true });
+    await logOut();
+    sending.resolve({});
+    await refresh;
+    await settle();
+
+    expect(store()).toMatchObject({ user: null, clientSettings: {}, listenHistory: [] });
+    expect(keyValueEntries.has(STORAGE_KEYS.USER)).toBe(false);
+    expect(keyValueEntries.has(STORAGE_KEYS.CLIENT_SETTINGS)).toBe(false);
+    expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+
   it('are forgotten at log-out', async () => {
     await logOut();
     expect(keyValueEntries.has(SETTINGS_CHANGES_KEY)).toBe(false);
