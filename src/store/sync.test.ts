@@ -563,13 +563,18 @@ describe('a clear of the queue the service did not take', () => {
     expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
   });
 
-  it('is forgotten at log-out', async () => {
+  it('is tried once more at log-out, and then forgotten', async () => {
+    client.clearQueue.mockRejectedValueOnce(new Error('offline'));
     await logOut();
+    expect(client.clearQueue).toHaveBeenCalledTimes(2);
+    expect(logs.records.map((record) => record.message)).toContain(
+      'error sending queue changes before log-out',
+    );
     expect(keyValueEntries.has(QUEUE_CHANGES_KEY)).toBe(false);
     credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok2');
     useUserStore.setState({ user: user() });
     await downloadMyQueue();
-    expect(client.clearQueue).toHaveBeenCalledTimes(1);
+    expect(client.clearQueue).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -646,12 +651,17 @@ describe('queue switches the service did not take', () => {
     expect(client.getMyQueue).not.toHaveBeenCalled();
   });
 
-  it('are forgotten at log-out', async () => {
+  it('are tried once more at log-out, and then forgotten', async () => {
+    client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
     await logOut();
+    expect(client.updateClientSettings).toHaveBeenCalledTimes(2);
+    expect(logs.records.map((record) => record.message)).toContain(
+      'error sending queue settings before log-out',
+    );
     expect(keyValueEntries.has(SETTINGS_CHANGES_KEY)).toBe(false);
     credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok2');
     await syncDown();
-    expect(client.updateClientSettings).toHaveBeenCalledTimes(1);
+    expect(client.updateClientSettings).toHaveBeenCalledTimes(2);
     expect(store().clientSettings).toEqual({ disableAutoQueue: true, disableQueueAutoPlay: false });
   });
 });
