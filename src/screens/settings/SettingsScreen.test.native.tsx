@@ -10,7 +10,7 @@ jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn() } }));
 const { logOut } = jest.requireMock('../../store/accounts');
 const { alerts } = jest.requireMock('../../platform/alert');
 
-const navigation = { navigate: jest.fn(), popToTop: jest.fn() };
+const navigation = { navigate: jest.fn(), popToTop: jest.fn(), isFocused: jest.fn(() => true) };
 
 function renderSettings(user: User | null) {
   useUserStore.setState({ ...initialUserState, user });
@@ -47,6 +47,7 @@ function lastAlert() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  navigation.isFocused.mockReturnValue(true);
 });
 
 describe('settings rows per user state', () => {
@@ -120,6 +121,18 @@ describe('log-out and clearing data', () => {
     expect(navigation.popToTop).not.toHaveBeenCalled();
     await act(async () => finish());
     expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('log-out leaves a screen the listener opened while it ran where it is', async () => {
+    let finish: () => void = () => {};
+    logOut.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderSettings({ name: 'Ada' });
+    fireEvent.press(screen.getByText('Log out'));
+    lastAlert().press('Log out');
+    // Settings showed the signed-out state at once, and the listener went on into Log In.
+    navigation.isFocused.mockReturnValue(false);
+    await act(async () => finish());
+    expect(navigation.popToTop).not.toHaveBeenCalled();
   });
 
   it.each([
