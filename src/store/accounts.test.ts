@@ -14,6 +14,7 @@ import {
   logInWithApple,
   logOut,
   NOW_PLAYING_SEND_LIMIT_MS,
+  signOutEndedSession,
   signUpUser,
 } from './accounts';
 import { AccountRefusalError } from './accountErrors';
@@ -29,7 +30,7 @@ import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
 import { syncDown } from './sync';
-import { initialUserState, useUserStore } from './userStore';
+import { currentSession, initialUserState, useUserStore } from './userStore';
 
 jest.mock('../api/client', () => require('./testing/fakeClient'));
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
@@ -403,6 +404,35 @@ describe('logOut', () => {
   it('leaves playback alone unless asked to stop it', async () => {
     await logOut();
     expect(stopEpisode).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session the service has ended', () => {
+  it('signs the device out without a word to the service, and playback goes on', async () => {
+    usedAnonymously();
+    const session = currentSession();
+
+    await signOutEndedSession(session);
+
+    expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    expect(store()).toMatchObject(initialUserState);
+    expect([...keyValueEntries.keys()]).toEqual([CACHE_KEY]);
+    expect(stopEpisode).not.toHaveBeenCalled();
+    expect(client.postLogout).not.toHaveBeenCalled();
+    expect(client.syncUpNowPlaying).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when the account changed since the refused request', async () => {
+    const session = currentSession();
+    usedAnonymously();
+    annsAccount();
+    client.loginUser.mockResolvedValue(full({}, ['token=ann-token']));
+    await logIn({ email: 'ann@example.org', password: 'secret' });
+
+    await signOutEndedSession(session);
+
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('ann-token');
+    expect(store().user).toEqual(ann);
   });
 });
 

@@ -19,12 +19,13 @@ import { STORAGE_KEYS } from '../theme/storageKeys';
 import { AccountRefusalError } from './accountErrors';
 import { getAnonymousUser } from './anonymousUser';
 import { writeStored } from './persistence';
+import { setEndedSessionHandler } from './endedSession';
 import { sendHeldChanges, takeHeldChanges } from './heldChanges';
 import { runLogOut } from './logOutGate';
 import { QUEUE_CHANGES_KEY } from './queueChanges';
 import { SETTINGS_CHANGES_KEY } from './settingsChanges';
 import { hydrateUserStore, syncDown } from './sync';
-import { endSession, getUserState, initialUserState, updateUserStore } from './userStore';
+import { currentSession, endSession, getUserState, initialUserState, updateUserStore } from './userStore';
 
 export { AccountRefusalError, getAnonymousUser };
 
@@ -134,7 +135,23 @@ export function logOut(stopPlayback = false): Promise<void> {
   return runLogOut(() => logOutNow(stopPlayback));
 }
 
-async function logOutNow(stopPlayback: boolean): Promise<void> {
+/**
+ * The service no longer knows the stored token (a password change elsewhere ended the session):
+ * the device signs out as at a log-out, playback going on, with no word to the service, which
+ * would refuse it. `session` is the one the refused request was made in: once the account has
+ * changed since, the refusal is about a token already gone and nothing happens.
+ */
+export function signOutEndedSession(session: number): Promise<void> {
+  return runLogOut(async () => {
+    if (currentSession() !== session) return;
+    log.warn('the session has ended on the service; signing out');
+    await logOutNow(false, false);
+  });
+}
+
+setEndedSessionHandler(signOutEndedSession);
+
+async function logOutNow(stopPlayback: boolean, tellService = true): Promise<void> {
   deleteAll().catch((error: unknown) => log.error('error deleting episodes', { error }));
   endSession();
   const listenHistory = getUserState().listenHistory;
@@ -156,7 +173,7 @@ async function logOutNow(stopPlayback: boolean): Promise<void> {
     log.error('error reading the changes not yet sent', { error });
     return null;
   });
-  if (await hasUserToken()) {
+  if (tellService && (await hasUserToken())) {
     // The account being left must hear these while the token still names it (the player's stop
     // tells the service too, but only once the audio has unloaded, by when the token is gone).
     // A request that hangs must not hold the log-out; what could not be sent is forgotten.

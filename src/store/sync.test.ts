@@ -1,4 +1,5 @@
 import type { Episode, Podcast, User } from '../api/records';
+import { HttpStatusError } from '../platform/http/types';
 import { keyValue, keyValueEntries } from '../platform/keyValue/fake';
 import { credentialEntries } from '../platform/credentials/fake';
 import { captureLogs, type LogRecord } from '../platform/log';
@@ -214,6 +215,24 @@ describe('syncDown', () => {
 
     expect(store()).toMatchObject(initialUserState);
     expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+
+  it('signs the device out when the service no longer knows its token', async () => {
+    signIn();
+    useUserStore.setState({ user: user(), myPodcastsIDs: ['p1'], queue: [episode('e1')] });
+    seed({ [STORAGE_KEYS.USER]: user(), [STORAGE_KEYS.MY_PODCASTS_IDS]: ['p1'] });
+    client.getUserInfo.mockRejectedValue(new HttpStatusError(401, 'http://127.0.0.1/api/info'));
+
+    await expect(syncDown()).rejects.toMatchObject({ status: 401 });
+
+    expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    expect(store()).toMatchObject({ user: null, myPodcastsIDs: [], queue: [] });
+    expect(keyValueEntries.has(STORAGE_KEYS.USER)).toBe(false);
+    // The service refuses the token: nothing more is sent with it.
+    expect(client.postLogout).not.toHaveBeenCalled();
+    expect(logs.records.map((record) => record.message)).toContain(
+      'the session has ended on the service; signing out',
+    );
   });
 
   describe('forceSyncWebPlayer', () => {
