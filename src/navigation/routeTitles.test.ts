@@ -21,7 +21,7 @@ describe('routeTitle', () => {
     ['OPML', undefined, 'Import or Export OPML'],
     ['Feedback', undefined, 'Contact & Feedback'],
     ['Search', undefined, ''],
-    ['CreateAccountSplash', undefined, ''],
+    ['CreateAccountSplash', undefined, 'Log In or Register'],
   ])('%s with %j is titled %p', (route, params, title) => {
     expect(routeTitle(route, params)).toBe(title);
   });

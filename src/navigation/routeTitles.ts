@@ -49,7 +49,7 @@ export const ROUTE_TITLES: Record<StackRouteName, TitleRule> = {
   SettingsStorage: fixed('Storage Settings'),
   SettingsQueue: fixed('My Queue Settings'),
   About: fixed('About'),
-  CreateAccountSplash: fixed(''),
+  CreateAccountSplash: fixed('Log In or Register'),
   OPML: fixed('Import or Export OPML'),
   Feedback: fixed('Contact & Feedback'),
   UpdateUser: (params) => params.title || 'User Settings',

@@ -14,13 +14,24 @@ import {
   logInWithApple,
   logOut,
   NOW_PLAYING_SEND_LIMIT_MS,
+  signOutEndedSession,
   signUpUser,
 } from './accounts';
 import { AccountRefusalError } from './accountErrors';
 import { RECENT_SEARCHES_KEY, rememberSearch } from './recentSearches';
+import {
+  clearMyQueue,
+  toggleAutoPlay,
+  toggleEpisodeQueue,
+  togglePodcast,
+  updateListenHistory,
+} from './library';
+import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
+import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import * as client from './testing/fakeClient';
 import { deferred, full } from './testing/fakeClient';
-import { initialUserState, useUserStore } from './userStore';
+import { syncDown } from './sync';
+import { currentSession, initialUserState, useUserStore } from './userStore';
 
 jest.mock('../api/client', () => require('./testing/fakeClient'));
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
@@ -79,6 +90,8 @@ beforeEach(() => {
   client.resetFakeClient();
   jest.mocked(deleteAll).mockClear();
   jest.mocked(stopEpisode).mockClear();
+  forgetQueueChanges();
+  forgetSettingsChanges();
   useUserStore.setState(initialUserState);
   logs = captureLogs();
 });
@@ -292,11 +305,15 @@ describe('logOut', () => {
     expect(store()).toMatchObject(initialUserState);
   });
 
-  it('does not wait longer than its limit for a now-playing request that hangs', async () => {
+  it.each([
+    ['a now-playing request', client.syncUpNowPlaying],
+    ['the send of a change not yet sent', client.syncUpListen],
+  ])('does not wait longer than its limit for %s that hangs', async (_case, hangs) => {
     jest.useFakeTimers();
     try {
       usedAnonymously();
-      client.syncUpNowPlaying.mockReturnValue(new Promise(() => undefined));
+      await updateListenHistory({ episodeID: 'e1', seconds: 30, duration: 100 });
+      hangs.mockReturnValue(new Promise(() => undefined));
       let finished = false;
 
       const done = logOut(true).then(() => (finished = true));
@@ -330,9 +347,139 @@ describe('logOut', () => {
     expect(client.postLogout).toHaveBeenCalledTimes(1);
   });
 
+  it('first sends what the service has not taken, while the token still names the account', async () => {
+    usedAnonymously();
+    // Made while the service could not be reached: a queue change, a switch, progress.
+    client.toggleMyQueue.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleEpisodeQueue(episode('e9'))).rejects.toThrow('offline');
+    client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleAutoPlay()).rejects.toThrow('offline');
+    await updateListenHistory({ episodeID: 'e9', seconds: 30, duration: 100 });
+    const sent: string[] = [];
+    const record =
+      (what: string) =>
+      async (...args: unknown[]) => {
+        sent.push(
+          what + ' ' + JSON.stringify(args[0]) + ' as ' + credentialEntries.get(STORAGE_KEYS.USER_TOKEN),
+        );
+        return {};
+      };
+    client.toggleMyQueue.mockImplementation(record('queue'));
+    client.updateClientSettings.mockImplementation(record('settings'));
+    client.syncUpListen.mockImplementation(record('listen'));
+    client.postLogout.mockImplementation(record('log-out'));
+
+    await logOut(true);
+
+    expect(sent.slice(0, -1).sort()).toEqual([
+      'listen {"episodeID":"e9","seconds":30,"duration":100} as anon-token',
+      'queue "e9" as anon-token',
+      'settings {"disableQueueAutoPlay":true} as anon-token',
+    ]);
+    expect(sent.at(-1)).toBe('log-out undefined as anon-token');
+    expect(store()).toMatchObject(initialUserState);
+    expect(keyValueEntries.has(QUEUE_CHANGES_KEY)).toBe(false);
+    expect(keyValueEntries.has(SETTINGS_CHANGES_KEY)).toBe(false);
+  });
+
+  it('sends a held queue change only where the service does not already agree', async () => {
+    usedAnonymously();
+    client.toggleMyQueue.mockRejectedValueOnce(new Error('offline'));
+    await expect(toggleEpisodeQueue(episode('e9'))).rejects.toThrow('offline');
+    // The first request got through after all; its answer was lost.
+    client.getMyQueue.mockResolvedValue({ items: [], allIDs: [{ episode: 'e9', podcast: 'p1' }] });
+
+    await logOut(true);
+
+    expect(client.toggleMyQueue).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets what could not be sent', async () => {
+    usedAnonymously();
+    client.updateClientSettings.mockRejectedValue(new Error('offline'));
+    await expect(toggleAutoPlay()).rejects.toThrow('offline');
+
+    await logOut(true);
+    credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'next-token');
+    client.getUserInfo.mockResolvedValue(full({ user: ann }));
+    client.updateClientSettings.mockClear();
+    await syncDown();
+
+    expect(client.updateClientSettings).not.toHaveBeenCalled();
+    expect(logs.records.map((entry) => entry.message)).toContain(
+      'error sending queue settings before log-out',
+    );
+  });
+
   it('leaves playback alone unless asked to stop it', async () => {
     await logOut();
     expect(stopEpisode).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session the service has ended', () => {
+  it('signs the device out without a word to the service, and playback goes on', async () => {
+    usedAnonymously();
+    const session = currentSession();
+
+    await signOutEndedSession(session);
+
+    expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    expect(store()).toMatchObject(initialUserState);
+    expect([...keyValueEntries.keys()]).toEqual([CACHE_KEY]);
+    expect(stopEpisode).not.toHaveBeenCalled();
+    expect(client.postLogout).not.toHaveBeenCalled();
+    expect(client.syncUpNowPlaying).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when the account changed since the refused request', async () => {
+    const session = currentSession();
+    usedAnonymously();
+    annsAccount();
+    client.loginUser.mockResolvedValue(full({}, ['token=ann-token']));
+    await logIn({ email: 'ann@example.org', password: 'secret' });
+
+    await signOutEndedSession(session);
+
+    expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('ann-token');
+    expect(store().user).toEqual(ann);
+  });
+});
+
+describe('library changes made while a log-out waits on the service', () => {
+  it.each([
+    ['a follow', () => togglePodcast(podcast), client.toggleMyPodcasts, { myPodcastsIDs: ['p1'] }],
+    [
+      'a queue change',
+      () => toggleEpisodeQueue(episode('e5')),
+      client.toggleMyQueue,
+      { queueIDs: [{ episode: 'e5', podcast: 'p1' }] },
+    ],
+    ['a queue switch', () => toggleAutoPlay(), client.updateClientSettings, {}],
+    ['a clear of the queue', () => clearMyQueue(), client.clearQueue, {}],
+  ])('%s waits for it and never reaches the departing account', async (_case, change, endpoint, shown) => {
+    usedAnonymously();
+    const hanging = deferred<unknown>();
+    client.postLogout.mockReturnValueOnce(hanging.promise);
+    client.createAnonymousUser.mockResolvedValue(full({ success: true }, ['token=next-token']));
+    client.getUserInfo.mockResolvedValue(full({ user: anonymous }));
+    const tokens: unknown[] = [];
+    endpoint.mockImplementation(async () => {
+      tokens.push(credentialEntries.get(STORAGE_KEYS.USER_TOKEN));
+      return {};
+    });
+
+    const leaving = logOut(true);
+    await settle();
+    const changing = change();
+    await settle();
+    const sentMeanwhile = endpoint.mock.calls.length;
+    hanging.resolve({ success: true });
+    await Promise.all([leaving, changing]);
+
+    expect(sentMeanwhile).toBe(0);
+    expect(tokens).not.toContain('anon-token');
+    expect(store()).toMatchObject(shown);
   });
 });
 

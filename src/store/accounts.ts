@@ -19,11 +19,14 @@ import { STORAGE_KEYS } from '../theme/storageKeys';
 import { AccountRefusalError } from './accountErrors';
 import { getAnonymousUser } from './anonymousUser';
 import { writeStored } from './persistence';
-import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
+import { setEndedSessionHandler } from './endedSession';
+import { sendHeldChanges, takeHeldChanges } from './heldChanges';
+import { runLogOut } from './logOutGate';
+import { QUEUE_CHANGES_KEY } from './queueChanges';
 import { RECENT_SEARCHES_KEY } from './recentSearches';
-import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
+import { SETTINGS_CHANGES_KEY } from './settingsChanges';
 import { hydrateUserStore, syncDown } from './sync';
-import { endSession, getUserState, initialUserState, updateUserStore } from './userStore';
+import { currentSession, endSession, getUserState, initialUserState, updateUserStore } from './userStore';
 
 export { AccountRefusalError, getAnonymousUser };
 
@@ -108,7 +111,7 @@ const ALL_KEYS = [
   RECENT_SEARCHES_KEY,
 ];
 
-/** How long a log-out waits for each last word to the service (nothing playing, end of session). */
+/** How long a log-out waits for each of its last words to the service (changes, end of session). */
 export const NOW_PLAYING_SEND_LIMIT_MS = 10_000;
 
 /** Settles when `work` does, or after `ms` at the latest (then `work` runs on unwatched). */
@@ -127,27 +130,37 @@ async function withinTime(work: Promise<unknown>, ms: number, what: string): Pro
   }
 }
 
-let pendingLogOut: Promise<void> | null = null;
-
 /**
  * Wipes the local library, the downloads and every persisted key (cached responses stay), then
- * re-hydrates. A log-out asked for while another runs waits for it: the earlier one may still be
- * waiting on the service, and once it went on it would remove what a log-in made meanwhile (its
- * own log-out done, its token stored) had put in place.
+ * re-hydrates. Changes the service has not taken go up first, within a short time. A log-out
+ * asked for while another runs waits for it: the earlier one may still be waiting on the
+ * service, and once it went on it would remove what a log-in made meanwhile (its own log-out
+ * done, its token stored) had put in place. Library changes made meanwhile wait too.
  */
 export function logOut(stopPlayback = false): Promise<void> {
-  const run = pendingLogOut ? pendingLogOut.then(() => logOutNow(stopPlayback)) : logOutNow(stopPlayback);
-  const settled = run.catch(() => undefined);
-  pendingLogOut = settled;
-  void settled.then(() => {
-    if (pendingLogOut === settled) pendingLogOut = null;
-  });
-  return run;
+  return runLogOut(() => logOutNow(stopPlayback));
 }
 
-async function logOutNow(stopPlayback: boolean): Promise<void> {
+/**
+ * The service no longer knows the stored token (a password change elsewhere ended the session):
+ * the device signs out as at a log-out, playback going on, with no word to the service, which
+ * would refuse it. `session` is the one the refused request was made in: once the account has
+ * changed since, the refusal is about a token already gone and nothing happens.
+ */
+export function signOutEndedSession(session: number): Promise<void> {
+  return runLogOut(async () => {
+    if (currentSession() !== session) return;
+    log.warn('the session has ended on the service; signing out');
+    await logOutNow(false, false);
+  });
+}
+
+setEndedSessionHandler(signOutEndedSession);
+
+async function logOutNow(stopPlayback: boolean, tellService = true): Promise<void> {
   deleteAll().catch((error: unknown) => log.error('error deleting episodes', { error }));
   endSession();
+  const listenHistory = getUserState().listenHistory;
   updateUserStore({
     user: initialUserState.user,
     myPodcasts: initialUserState.myPodcasts,
@@ -158,24 +171,32 @@ async function logOutNow(stopPlayback: boolean): Promise<void> {
     recentEpisodes: initialUserState.recentEpisodes,
     clientSettings: initialUserState.clientSettings,
   });
-  forgetQueueChanges();
-  forgetSettingsChanges();
   if (stopPlayback) {
     stopEpisode().catch((error: unknown) => log.error('error stopping playback', { error }));
-    // The stop tells the service too, but only after the audio has unloaded, by when the token
-    // is gone; the account being left must hear it while the token still names it. A request
-    // that hangs must not hold the log-out.
-    await withinTime(
-      syncUpNowPlaying({ episodeID: null }).catch((error: unknown) =>
-        log.warn('error syncing now playing', { error }),
-      ),
-      NOW_PLAYING_SEND_LIMIT_MS,
-      'now playing',
-    );
   }
-  // The service ends the session too, so the token is worthless even if a copy of it survives.
-  // Last, because the now-playing update above needs the token to still be valid.
-  if (await hasUserToken()) {
+  // Taken before anything waits on the service, so that no sync-down sends them meanwhile.
+  const held = await takeHeldChanges(listenHistory).catch((error: unknown) => {
+    log.error('error reading the changes not yet sent', { error });
+    return null;
+  });
+  if (tellService && (await hasUserToken())) {
+    // The account being left must hear these while the token still names it (the player's stop
+    // tells the service too, but only once the audio has unloaded, by when the token is gone).
+    // A request that hangs must not hold the log-out; what could not be sent is forgotten.
+    await withinTime(
+      Promise.all([
+        stopPlayback
+          ? syncUpNowPlaying({ episodeID: null }).catch((error: unknown) =>
+              log.warn('error syncing now playing', { error }),
+            )
+          : undefined,
+        held ? sendHeldChanges(held) : undefined,
+      ]),
+      NOW_PLAYING_SEND_LIMIT_MS,
+      'the last changes',
+    );
+    // The service ends the session too, so the token is worthless even if a copy of it survives.
+    // Last, because the requests above need the token to still be valid.
     await withinTime(
       postLogout().catch((error: unknown) => log.warn('error ending the session', { error })),
       NOW_PLAYING_SEND_LIMIT_MS,

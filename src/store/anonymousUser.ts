@@ -10,6 +10,7 @@ import { extractUserToken } from '../api/token';
 import { credentials } from '../platform/credentials';
 import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
+import { logOutUnderWay } from './logOutGate';
 import { isNowPlaying, readStored, writeStored } from './persistence';
 import { currentSession, getUserState, updateUserStore } from './userStore';
 
@@ -72,8 +73,13 @@ export function getAnonymousUser(): Promise<void> {
   return pending;
 }
 
-/** Gets an anonymous account first when nobody is signed in. */
+/**
+ * Gets an anonymous account first when nobody is signed in. While a log-out waits on the service
+ * its token is still stored: the change that asks waits for it, so as not to reach that account.
+ */
 export async function ensureUser(): Promise<void> {
+  const logOut = logOutUnderWay();
+  if (logOut) await logOut;
   if (!getUserState().user) await getAnonymousUser();
 }
 

@@ -14,6 +14,7 @@ import { ensureUser } from './anonymousUser';
 import { noteListenChange, sendListen } from './listenSync';
 import { writeStored } from './persistence';
 import { forgetQueueClear, keepQueueChange, keepQueueClear, queueToggleWaits } from './queueChanges';
+import { logOutUnderWay } from './logOutGate';
 import { keepSettingsChange, settingsTaken } from './settingsChanges';
 import { getUserState, sameID, updateUserStore, type LocalListenEntry } from './userStore';
 
@@ -32,6 +33,10 @@ function requireID(record: { _id?: string }, kind: string): string {
 /** Follows the podcast, or unfollows it. Failures reach the caller; the store keeps the change. */
 export async function togglePodcast(podcast: Podcast): Promise<void> {
   const id = requireID(podcast, 'podcast');
+  // Made while a log-out waits on the service, the change starts once it has finished: it belongs
+  // to the library that comes next, not to the departing account whose token is still stored.
+  const logOut = logOutUnderWay();
+  if (logOut) await logOut;
   const state = getUserState();
   if (state.isInMyPodcasts(id)) {
     updateUserStore({
@@ -57,6 +62,8 @@ export async function togglePodcast(podcast: Podcast): Promise<void> {
  */
 export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
   const id = requireID(episode, 'episode');
+  const logOut = logOutUnderWay();
+  if (logOut) await logOut;
   const state = getUserState();
   const others = state.queue.filter((queued) => queued._id !== id);
   const otherPairs = state.queueIDs.filter((pair) => pair.episode !== id);
@@ -96,6 +103,8 @@ export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
  * is sent again by the next queue refresh, and a restart meanwhile does not bring the queue back.
  */
 export async function clearMyQueue(): Promise<void> {
+  const logOut = logOutUnderWay();
+  if (logOut) await logOut;
   await keepQueueClear();
   updateUserStore({ queue: [], queueIDs: [] });
   await persistField(STORAGE_KEYS.QUEUE, 'queue');
@@ -112,6 +121,8 @@ type QueueSwitch = keyof ClientSettings;
  * the caller, and the switch is kept for the next sync-down to send.
  */
 async function flipSetting(field: QueueSwitch): Promise<void> {
+  const logOut = logOutUnderWay();
+  if (logOut) await logOut;
   const current = getUserState().clientSettings ?? {};
   const change: ClientSettings = { [field]: !current[field] };
   updateUserStore({ clientSettings: { ...current, ...change } });

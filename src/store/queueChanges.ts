@@ -128,6 +128,18 @@ export function forgetQueueChanges(): void {
   clearPending = false;
 }
 
+/** What was kept, taken out of keeping: nothing here sends it any more (log-out sends it itself). */
+export async function takeQueueChanges(): Promise<{ cleared: boolean; changes: QueueChange[] }> {
+  const kept = await ready();
+  const taken = { cleared: clearPending, changes: kept };
+  forgetQueueChanges();
+  return taken;
+}
+
+/** Whether the service's queue (`serviceIDs`, the whole queue) is not yet as the change wants it. */
+export const queueChangeDiffers = (change: QueueChange, serviceIDs: readonly QueueIDPair[]): boolean =>
+  serviceIDs.some((pair) => pair.episode === change.episode._id) !== change.queued;
+
 /**
  * Brings the service's queue (`serviceIDs`, the whole queue) to the kept changes: a change the
  * service already agrees with is dropped, one it does not is sent; a failed send keeps the
@@ -140,8 +152,7 @@ export async function sendQueueChanges(
 ): Promise<QueueChange[]> {
   const differing: QueueChange[] = [];
   for (const change of await ready()) {
-    const atService = serviceIDs.some((pair) => pair.episode === change.episode._id);
-    if (atService !== change.queued) {
+    if (queueChangeDiffers(change, serviceIDs)) {
       differing.push(change);
       if (!stillCurrent()) continue;
       try {

@@ -68,3 +68,10 @@ export async function sendSettingsChanges(
 export function forgetSettingsChanges(): void {
   pending = {};
 }
+
+/** The kept switches, taken out of keeping: nothing here sends them any more (log-out sends them itself). */
+export async function takeSettingsChanges(): Promise<ClientSettings> {
+  const kept = await ready();
+  forgetSettingsChanges();
+  return kept;
+}

@@ -1,4 +1,5 @@
 import type { Episode, Podcast, User } from '../api/records';
+import { HttpStatusError } from '../platform/http/types';
 import { keyValue, keyValueEntries } from '../platform/keyValue/fake';
 import { credentialEntries } from '../platform/credentials/fake';
 import { captureLogs, type LogRecord } from '../platform/log';
@@ -214,6 +215,24 @@ describe('syncDown', () => {
 
     expect(store()).toMatchObject(initialUserState);
     expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+
+  it('signs the device out when the service no longer knows its token', async () => {
+    signIn();
+    useUserStore.setState({ user: user(), myPodcastsIDs: ['p1'], queue: [episode('e1')] });
+    seed({ [STORAGE_KEYS.USER]: user(), [STORAGE_KEYS.MY_PODCASTS_IDS]: ['p1'] });
+    client.getUserInfo.mockRejectedValue(new HttpStatusError(401, 'http://127.0.0.1/api/info'));
+
+    await expect(syncDown()).rejects.toMatchObject({ status: 401 });
+
+    expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    expect(store()).toMatchObject({ user: null, myPodcastsIDs: [], queue: [] });
+    expect(keyValueEntries.has(STORAGE_KEYS.USER)).toBe(false);
+    // The service refuses the token: nothing more is sent with it.
+    expect(client.postLogout).not.toHaveBeenCalled();
+    expect(logs.records.map((record) => record.message)).toContain(
+      'the session has ended on the service; signing out',
+    );
   });
 
   describe('forceSyncWebPlayer', () => {
@@ -563,13 +582,18 @@ describe('a clear of the queue the service did not take', () => {
     expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
   });
 
-  it('is forgotten at log-out', async () => {
+  it('is tried once more at log-out, and then forgotten', async () => {
+    client.clearQueue.mockRejectedValueOnce(new Error('offline'));
     await logOut();
+    expect(client.clearQueue).toHaveBeenCalledTimes(2);
+    expect(logs.records.map((record) => record.message)).toContain(
+      'error sending queue changes before log-out',
+    );
     expect(keyValueEntries.has(QUEUE_CHANGES_KEY)).toBe(false);
     credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok2');
     useUserStore.setState({ user: user() });
     await downloadMyQueue();
-    expect(client.clearQueue).toHaveBeenCalledTimes(1);
+    expect(client.clearQueue).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -628,12 +652,35 @@ describe('queue switches the service did not take', () => {
     expect(logs.records.map((record) => record.message)).toContain('error syncing queue settings');
   });
 
-  it('are forgotten at log-out', async () => {
+  it('leave the store empty when a log-out comes while the sync-down sends them', async () => {
+    const sending = deferred<unknown>();
+    client.updateClientSettings.mockReturnValueOnce(sending.promise);
+
+    const refresh = syncDown();
+    await settle();
+    expect(client.updateClientSettings).toHaveBeenLastCalledWith({ disableQueueAutoPlay: true });
     await logOut();
+    sending.resolve({});
+    await refresh;
+    await settle();
+
+    expect(store()).toMatchObject({ user: null, clientSettings: {}, listenHistory: [] });
+    expect(keyValueEntries.has(STORAGE_KEYS.USER)).toBe(false);
+    expect(keyValueEntries.has(STORAGE_KEYS.CLIENT_SETTINGS)).toBe(false);
+    expect(client.getMyQueue).not.toHaveBeenCalled();
+  });
+
+  it('are tried once more at log-out, and then forgotten', async () => {
+    client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
+    await logOut();
+    expect(client.updateClientSettings).toHaveBeenCalledTimes(2);
+    expect(logs.records.map((record) => record.message)).toContain(
+      'error sending queue settings before log-out',
+    );
     expect(keyValueEntries.has(SETTINGS_CHANGES_KEY)).toBe(false);
     credentialEntries.set(STORAGE_KEYS.USER_TOKEN, 'tok2');
     await syncDown();
-    expect(client.updateClientSettings).toHaveBeenCalledTimes(1);
+    expect(client.updateClientSettings).toHaveBeenCalledTimes(2);
     expect(store().clientSettings).toEqual({ disableAutoQueue: true, disableQueueAutoPlay: false });
   });
 });

@@ -12,6 +12,7 @@ import { log } from '../platform/log';
 import { hydratePlayer } from '../player/engine';
 import { usePlayerStore } from '../player/playerStore';
 import { LIBRARY_KEYS, STORAGE_KEYS } from '../theme/storageKeys';
+import { signOutIfEnded } from './endedSession';
 import { listenChangeMark, mergeListenHistory, sendUnsyncedListens } from './listenSync';
 import { sendSettingsChanges } from './settingsChanges';
 import {
@@ -97,7 +98,12 @@ export async function syncDown({ force, forceSyncWebPlayer = false }: SyncDownOp
   const session = currentSession();
   if (!(await hasUserToken())) return;
   const mark = listenChangeMark();
-  const user = (await getUserInfo()).data?.user;
+  const user = (
+    await getUserInfo().catch(async (error: unknown) => {
+      await signOutIfEnded(error, session);
+      throw error;
+    })
+  ).data?.user;
   // Asked for before a log-out: this user's record must not come back into the emptied store.
   if (currentSession() !== session) return;
   if (!user) throw new Error('the user answer carries no user');

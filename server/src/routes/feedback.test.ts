@@ -31,6 +31,16 @@ describe('feedback', () => {
     ).toEqual({ success: true });
   });
 
+  it('answers 401 to a token it no longer knows unless an address comes with the feedback', async () => {
+    const ended = await anonymousToken(app);
+    await app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: ended }, payload: {} });
+    const refused = await post({ comment: 'Hi' }, ended);
+    expect([refused.statusCode, refused.json()]).toEqual([401, { error: 'You need to be logged in.' }]);
+    expect((await post({ comment: 'Hi', email: 'ada@example.com' }, ended)).json()).toEqual({
+      success: true,
+    });
+  });
+
   it.each([
     [
       'a 10,001-character comment',
@@ -88,5 +98,13 @@ it('limits feedback per address', async () => {
       ).statusCode,
     );
   expect(statuses).toEqual([200, 200, 429, 200]);
+  // The refusal says how long to wait, for the app to show.
+  const refused = await app.inject({
+    method: 'POST',
+    url: '/api/post-feedback',
+    remoteAddress: '203.0.113.1',
+    payload: { comment: 'Hi', email: 'ada@example.com' },
+  });
+  expect(refused.json()).toEqual({ error: expect.stringMatching(/^Rate limit exceeded, retry in /) });
   await app.close();
 });

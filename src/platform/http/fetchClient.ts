@@ -78,6 +78,18 @@ function deadlineFor(callerSignal: AbortSignal | undefined, limitMs: number) {
   };
 }
 
+/** The `error` text of a refused answer's JSON body (how long to wait, say); undefined when there is none. */
+async function refusalText(response: Response): Promise<string | undefined> {
+  if (!isJson(response.headers.get('content-type') ?? undefined)) return undefined;
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const error = (body as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && error !== '' ? error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function exchange<T>(
   request: HttpRequest,
   signal: AbortSignal,
@@ -92,7 +104,7 @@ async function exchange<T>(
     credentials: 'omit',
   });
   if (response.status < 200 || response.status > 299) {
-    throw new HttpStatusError(response.status, request.url);
+    throw new HttpStatusError(response.status, request.url, await refusalText(response));
   }
   const headers = responseHeaders(response.headers);
   const text = await response.text();

@@ -37,6 +37,11 @@ const routes: Record<string, Route> = {
     response.statusCode = 404;
     response.end('not here');
   },
+  '/busy': (response) => {
+    response.statusCode = 429;
+    response.setHeader('content-type', 'application/json; charset=utf-8');
+    response.end(JSON.stringify({ error: 'Rate limit exceeded, retry in 1 minute' }));
+  },
   '/slow': (response) => {
     setTimeout(() => response.end('late'), 2000).unref();
   },
@@ -104,7 +109,14 @@ describe('web http client', () => {
   it('rejects an answer outside 2xx with its status', async () => {
     const failure = http.request({ method: 'GET', url: baseURL + '/missing' });
     await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
-    await expect(failure).rejects.toMatchObject({ status: 404 });
+    await expect(failure).rejects.toMatchObject({ status: 404, refusal: undefined });
+  });
+
+  it("keeps the service's own text of a refusal", async () => {
+    await expect(http.request({ method: 'POST', url: baseURL + '/busy', body: {} })).rejects.toMatchObject({
+      status: 429,
+      refusal: 'Rate limit exceeded, retry in 1 minute',
+    });
   });
 
   it('rejects with an abort error when cancelled', async () => {

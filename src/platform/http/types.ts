@@ -28,6 +28,8 @@ export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     readonly url: string,
+    /** The service's own `error` text in the answer's JSON body, when it gave one. */
+    readonly refusal?: string,
   ) {
     super(`request failed with status ${status}`);
     this.name = 'HttpStatusError';

@@ -47,7 +47,9 @@ export function UpdateUserScreen({ navigation }: Props) {
       newPassword: password,
     });
     if (answer?.error) return show(answer.error);
-    await syncDown();
+    // The service has the change; a refresh that fails now only leaves the old record shown until
+    // the next sync-down, which is no reason to tell the listener that the change failed.
+    await syncDown().catch((error: unknown) => log.warn('error syncing after an account change', { error }));
     if (!request.stillShown()) return;
     if (opened.mode === 'convert') navigation.popToTop();
     else navigation.goBack();

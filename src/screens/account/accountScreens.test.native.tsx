@@ -4,6 +4,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import type { User } from '../../api/records';
 import { useDownloadStore } from '../../downloads/downloadStore';
 import { HttpStatusError, HttpTimeoutError } from '../../platform/http/types';
+import { captureLogs } from '../../platform/log';
 import { AccountRefusalError } from '../../store/accountErrors';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { LogInScreen } from './LogInScreen';
@@ -312,6 +313,31 @@ describe('account form', () => {
     expect(navigation.goBack).toHaveBeenCalled();
     expect(navigation.popToTop).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['convert', anonymous, 'Sign up with email', 'popToTop'],
+    ['update', full, 'Update User', 'goBack'],
+  ] as const)(
+    '%s: a saved change is not reported as failed when only the refresh after it fails',
+    async (_mode, user, button, leave) => {
+      const logs = captureLogs();
+      try {
+        updateUserSettings.mockResolvedValue({ success: true });
+        syncDown.mockRejectedValueOnce(new HttpTimeoutError('http://127.0.0.1/info', 30_000));
+        open(UpdateUserScreen, user);
+        type('Email', 'ada@example.com');
+        press(button);
+        await settle();
+        expect(navigation[leave]).toHaveBeenCalled();
+        expect(screen.queryByText('Could not reach Orvane. Check your connection and try again.')).toBeNull();
+        expect(logs.records).toEqual([
+          expect.objectContaining({ level: 'warn', message: 'error syncing after an account change' }),
+        ]);
+      } finally {
+        logs.restore();
+      }
+    },
+  );
 
   it('says a failed request is a connection problem and keeps the form usable', async () => {
     signUpUser.mockRejectedValueOnce(new HttpTimeoutError('http://127.0.0.1/signup', 30_000));

@@ -27,15 +27,22 @@ function renderScreen(url?: string) {
       return () => undefined;
     }),
   };
-  const route = { key: 'AddRSS-1', name: 'AddRSS' as const, params: url === undefined ? undefined : { url } };
-  render(<AddRSSScreen navigation={navigation} route={route} />);
+  const routeWith = (link?: string) => ({
+    key: 'AddRSS-1',
+    name: 'AddRSS' as const,
+    params: link === undefined ? undefined : { url: link },
+  });
+  const view = render(<AddRSSScreen navigation={navigation} route={routeWith(url)} />);
+  /** Another app link brings the screen back with new parameters. */
+  const linkAgain = (link: string) =>
+    view.rerender(<AddRSSScreen navigation={navigation} route={routeWith(link)} />);
   /** Whether leaving the screen now would be held back. */
   const backIsBlocked = () => {
     const event = { preventDefault: jest.fn() };
     beforeRemove?.(event);
     return event.preventDefault.mock.calls.length > 0;
   };
-  return { navigation, backIsBlocked };
+  return { navigation, backIsBlocked, linkAgain };
 }
 
 function deferred<T>() {
@@ -66,6 +73,18 @@ describe('Add RSS screen', () => {
     pressAdd();
     await settle();
     expect(addRSS).toHaveBeenCalledWith(FEED);
+  });
+
+  it('takes the address of a second link that arrives while it shows', async () => {
+    addRSS.mockResolvedValue({ status: 'added' });
+    const second = 'http://127.0.0.1:4000/demo/feeds/morning-run.xml';
+    const { linkAgain } = renderScreen(FEED);
+    fireEvent.changeText(field(), FEED + '&edited');
+    linkAgain(second);
+    expect(field().props.value).toBe(second);
+    pressAdd();
+    await settle();
+    expect(addRSS).toHaveBeenCalledWith(second);
   });
 
   it('sends nothing with an empty field', async () => {

@@ -26,8 +26,14 @@ interface AddRSSScreenProps {
 export function AddRSSScreen({ navigation, route }: AddRSSScreenProps) {
   const theme = useTheme();
   const scrollPadding = usePlayerScrollPadding();
-  // Read once: a later link brings a new screen or new parameters, not a changed field.
-  const [feedURL, setFeedURL] = useState(() => route.params?.url ?? '');
+  const params = route.params;
+  const [feedURL, setFeedURL] = useState(() => params?.url ?? '');
+  // A later app link brings this screen back with new parameters: the field shows its address.
+  const [linkParams, setLinkParams] = useState(params);
+  if (params !== linkParams) {
+    setLinkParams(params);
+    if (params?.url !== undefined) setFeedURL(params.url);
+  }
   const [message, setMessage] = useState<string | null>(null);
   const { busy, run } = useBusyAction(navigation);
 

@@ -1,3 +1,4 @@
+import { HttpStatusError } from '../../platform/http/types';
 import { captureLogs } from '../../platform/log';
 import {
   FEEDBACK_TEXTS,
@@ -6,6 +7,7 @@ import {
   sendFeedback,
   windowResolution,
   type FeedbackDraft,
+  type FeedbackOutcome,
 } from './FeedbackForm';
 
 const draft = (fields: Partial<FeedbackDraft> = {}): FeedbackDraft => ({
@@ -67,7 +69,7 @@ describe('the feedback request', () => {
 });
 
 describe('sending feedback', () => {
-  it.each<[string, () => Promise<{ error?: string }>, { message: string; accepted: boolean }]>([
+  it.each<[string, () => Promise<{ error?: string }>, FeedbackOutcome]>([
     [
       'taken',
       async () => ({ success: true }) as { error?: string },
@@ -82,6 +84,23 @@ describe('sending feedback', () => {
       'failed: a plain message, and the form is kept',
       () => Promise.reject(new Error('Network request failed')),
       { message: FEEDBACK_TEXTS.failed, accepted: false },
+    ],
+    [
+      "sent too often: the service's words on how long to wait",
+      () =>
+        Promise.reject(
+          new HttpStatusError(
+            429,
+            'http://127.0.0.1/api/post-feedback',
+            'Rate limit exceeded, retry in 1 minute',
+          ),
+        ),
+      { message: 'Rate limit exceeded, retry in 1 minute', accepted: false },
+    ],
+    [
+      'from a session the service has ended: says so, to be signed out',
+      () => Promise.reject(new HttpStatusError(401, 'http://127.0.0.1/api/post-feedback')),
+      { message: FEEDBACK_TEXTS.sessionEnded, accepted: false, sessionEnded: true },
     ],
   ])('%s', async (_case, post, expected) => {
     const logs = captureLogs();

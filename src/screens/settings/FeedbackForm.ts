@@ -1,5 +1,7 @@
 import type { RefusalAnswer } from '../../api/records';
+import { HttpStatusError } from '../../platform/http/types';
 import { log } from '../../platform/log';
+import { isEndedSession } from '../../store/endedSession';
 import type { CategoryChoice } from './FeedbackCategories';
 
 export const FEEDBACK_TEXTS = {
@@ -7,7 +9,10 @@ export const FEEDBACK_TEXTS = {
   missingEmail: 'You must include an email.',
   submitted: 'Submitted. Thank you!',
   failed: 'Error submitting.',
+  sessionEnded: 'Your session has ended. Please include your email, or log in again.',
 } as const;
+
+const TOO_MANY_REQUESTS = 429;
 
 /** What the listener has filled in. */
 export interface FeedbackDraft {
@@ -51,6 +56,8 @@ export interface FeedbackOutcome {
   message: string;
   /** Only a send the service took clears the form; anything else keeps what was typed. */
   accepted: boolean;
+  /** The service no longer knows the token: the listener is signed out and asked for an address. */
+  sessionEnded?: true;
 }
 
 /** Sends the draft and words the outcome; never rejects. */
@@ -65,6 +72,15 @@ export async function sendFeedback(
     if (typeof refusal === 'string' && refusal !== '') return { message: refusal, accepted: false };
     return { message: FEEDBACK_TEXTS.submitted, accepted: true };
   } catch (error) {
+    if (isEndedSession(error)) {
+      log.warn('feedback refused: the session has ended', { error });
+      return { message: FEEDBACK_TEXTS.sessionEnded, accepted: false, sessionEnded: true };
+    }
+    // Too many sends: the service says how long to wait.
+    if (error instanceof HttpStatusError && error.status === TOO_MANY_REQUESTS && error.refusal) {
+      log.warn('feedback refused: too many sends', { error });
+      return { message: error.refusal, accepted: false };
+    }
     log.error('error submitting feedback', { error });
     return { message: FEEDBACK_TEXTS.failed, accepted: false };
   }

@@ -4,16 +4,26 @@ import { Dimensions } from 'react-native';
 
 import type { User } from '../../api/records';
 import { captureLogs } from '../../platform/log';
-import { initialUserState, useUserStore } from '../../store/userStore';
+import { HttpStatusError } from '../../platform/http/types';
+import { currentSession, initialUserState, useUserStore } from '../../store/userStore';
 import { CATEGORY_PLACEHOLDER, FEEDBACK_CATEGORIES } from './FeedbackCategories';
 import { FEEDBACK_TEXTS } from './FeedbackForm';
 import { FeedbackScreen } from './FeedbackScreen';
 
 jest.mock('../../api/client', () => ({ postFeedback: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({ usePreventRemove: jest.fn() }));
+// Signing out itself is the account layer's (tested there): here it empties the user as it does.
+jest.mock('../../store/accounts', () => ({
+  signOutEndedSession: jest.fn(async () =>
+    jest.requireActual('../../store/userStore').useUserStore.setState({ user: null }),
+  ),
+}));
 
 const { postFeedback } = jest.requireMock('../../api/client') as { postFeedback: jest.Mock };
 const { usePreventRemove } = jest.requireMock('@react-navigation/native') as { usePreventRemove: jest.Mock };
+const { signOutEndedSession } = jest.requireMock('../../store/accounts') as {
+  signOutEndedSession: jest.Mock;
+};
 
 const signedIn: User = { _id: 'u1', email: 'someone@example.test', anonymous: false } as User;
 const anonymous: User = { _id: 'u2', email: 'x@anon.test', anonymous: true } as User;
@@ -70,6 +80,26 @@ describe('who is asked for an e-mail address', () => {
     await act(async () => fireEvent.press(submit()));
     expect(postFeedback).toHaveBeenCalledWith({ comment: 'Great app', resolution: expect.any(String) });
     expect(message(FEEDBACK_TEXTS.submitted)).not.toBeNull();
+  });
+});
+
+describe('a session the service has ended', () => {
+  it('signs the listener out and asks for the address the service wants, keeping the comment', async () => {
+    postFeedback.mockRejectedValueOnce(new HttpStatusError(401, 'http://127.0.0.1/api/post-feedback'));
+    renderForm(signedIn);
+    const session = currentSession();
+    fill({ comment: 'Great app' });
+    await act(async () => fireEvent.press(submit()));
+
+    expect(signOutEndedSession).toHaveBeenCalledWith(session);
+    expect(message(FEEDBACK_TEXTS.sessionEnded)).not.toBeNull();
+    expect(commentField().props.value).toBe('Great app');
+    postFeedback.mockResolvedValueOnce({ success: true });
+    fill({ email: 'me@example.test' });
+    await act(async () => fireEvent.press(submit()));
+    expect(postFeedback).toHaveBeenLastCalledWith(
+      expect.objectContaining({ comment: 'Great app', email: 'me@example.test' }),
+    );
   });
 });
 

@@ -6,8 +6,10 @@ import { postFeedback } from '../../api/client';
 import { Text, TextInput } from '../../components/AppText';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { log } from '../../platform/log';
+import { signOutEndedSession } from '../../store/accounts';
 import { useTheme } from '../../store/useTheme';
-import { useUserStore } from '../../store/userStore';
+import { currentSession, useUserStore } from '../../store/userStore';
 import type { CategoryChoice } from './FeedbackCategories';
 import { FeedbackCategoryPicker } from './FeedbackCategoryPicker';
 import { feedbackProblem, sendFeedback, windowResolution } from './FeedbackForm';
@@ -45,7 +47,12 @@ export function FeedbackScreen() {
     }
     sendingNow.current = true;
     setSending(true);
+    const session = currentSession();
     const outcome = await sendFeedback(postFeedback, draft, windowResolution(window));
+    // Signed out, the form shows the address field the service asks for.
+    if (outcome.sessionEnded) {
+      await signOutEndedSession(session).catch((error: unknown) => log.error('error signing out', { error }));
+    }
     setMessage(outcome.message);
     if (outcome.accepted) {
       setComment('');

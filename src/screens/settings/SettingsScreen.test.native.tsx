@@ -10,7 +10,7 @@ jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn() } }));
 const { logOut } = jest.requireMock('../../store/accounts');
 const { alerts } = jest.requireMock('../../platform/alert');
 
-const navigation = { navigate: jest.fn(), popToTop: jest.fn() };
+const navigation = { navigate: jest.fn(), popToTop: jest.fn(), isFocused: jest.fn(() => true) };
 
 function renderSettings(user: User | null) {
   useUserStore.setState({ ...initialUserState, user });
@@ -20,8 +20,15 @@ function renderSettings(user: User | null) {
   return render(<SettingsScreen {...props} />);
 }
 
-const ALWAYS = ['Queue settings', 'Manage storage and downloads', 'Contact & Feedback', 'About Orvane'];
-const WITH_USER = ['User Settings', 'Add private RSS feed', 'Import or Export OPML'];
+const ALWAYS = [
+  'Add private RSS feed',
+  'Import or Export OPML',
+  'Queue settings',
+  'Manage storage and downloads',
+  'Contact & Feedback',
+  'About Orvane',
+];
+const WITH_USER = ['User Settings'];
 
 function rowTitles(): string[] {
   return [...WITH_USER, ...ALWAYS, 'Log out'].filter((title) => screen.queryByText(title) !== null);
@@ -40,6 +47,7 @@ function lastAlert() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  navigation.isFocused.mockReturnValue(true);
 });
 
 describe('settings rows per user state', () => {
@@ -76,15 +84,15 @@ describe('settings rows per user state', () => {
   });
 
   it.each([
-    ['User Settings', 'UpdateUser'],
-    ['Add private RSS feed', 'AddRSS'],
-    ['Import or Export OPML', 'OPML'],
-    ['Queue settings', 'SettingsQueue'],
-    ['Manage storage and downloads', 'SettingsStorage'],
-    ['Contact & Feedback', 'Feedback'],
-    ['About Orvane', 'About'],
-  ])('"%s" opens %s', (title, route) => {
-    renderSettings({ anonymous: true });
+    ['User Settings', 'UpdateUser', { anonymous: true }],
+    ['Add private RSS feed', 'AddRSS', null],
+    ['Import or Export OPML', 'OPML', null],
+    ['Queue settings', 'SettingsQueue', null],
+    ['Manage storage and downloads', 'SettingsStorage', { anonymous: true }],
+    ['Contact & Feedback', 'Feedback', null],
+    ['About Orvane', 'About', null],
+  ])('"%s" opens %s', (title, route, user) => {
+    renderSettings(user);
     fireEvent.press(screen.getByText(title));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
@@ -113,6 +121,18 @@ describe('log-out and clearing data', () => {
     expect(navigation.popToTop).not.toHaveBeenCalled();
     await act(async () => finish());
     expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('log-out leaves a screen the listener opened while it ran where it is', async () => {
+    let finish: () => void = () => {};
+    logOut.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderSettings({ name: 'Ada' });
+    fireEvent.press(screen.getByText('Log out'));
+    lastAlert().press('Log out');
+    // Settings showed the signed-out state at once, and the listener went on into Log In.
+    navigation.isFocused.mockReturnValue(false);
+    await act(async () => finish());
+    expect(navigation.popToTop).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -50,7 +50,10 @@ export function SettingsScreen({ navigation }: Props) {
         onPress: () => {
           logOut(true)
             .catch((error: unknown) => log.error('error logging out', { error }))
-            .finally(() => navigation.popToTop());
+            .finally(() => {
+              // The wait may be long: a listener who has moved on meanwhile (into Log In, say) stays.
+              if (navigation.isFocused()) navigation.popToTop();
+            });
         },
       },
       { text: 'Cancel', style: 'cancel', onPress: logCancel },

@@ -19,8 +19,10 @@ const ALWAYS: readonly UserState[] = ['none', 'anonymous', 'signedIn'];
 /** The rows that lead to another screen, in order; "Log out" follows them for a full account. */
 export const SETTINGS_ROWS: readonly SettingsRowEntry[] = [
   { title: 'User Settings', route: 'UpdateUser', shownFor: WITH_USER },
-  { title: 'Add private RSS feed', route: 'AddRSS', shownFor: WITH_USER },
-  { title: 'Import or Export OPML', route: 'OPML', shownFor: WITH_USER },
+  // Offered to a listener with no account yet too (one moving from another app, say): adding a
+  // feed or importing a list makes the anonymous account first, as a follow does.
+  { title: 'Add private RSS feed', route: 'AddRSS', shownFor: ALWAYS },
+  { title: 'Import or Export OPML', route: 'OPML', shownFor: ALWAYS },
   { title: 'Queue settings', route: 'SettingsQueue', shownFor: ALWAYS },
   { title: 'Manage storage and downloads', route: 'SettingsStorage', shownFor: ALWAYS },
   { title: 'Contact & Feedback', route: 'Feedback', shownFor: ALWAYS },

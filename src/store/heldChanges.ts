@@ -1,0 +1,63 @@
+// What the device holds that the service has not taken yet: a queue clear and queue changes made
+// offline, queue switches, listening progress. Sync-downs send them in time; a log-out cannot wait
+// for one, so it takes them all and sends them while its token still names the account.
+import { clearQueue, getMyQueue, syncUpListen, toggleMyQueue, updateClientSettings } from '../api/client';
+import type { ClientSettings } from '../api/records';
+import { log } from '../platform/log';
+import { queueChangeDiffers, takeQueueChanges, type QueueChange } from './queueChanges';
+import { takeSettingsChanges } from './settingsChanges';
+import type { LocalListenEntry } from './userStore';
+
+export interface HeldChanges {
+  queueCleared: boolean;
+  queueChanges: QueueChange[];
+  settings: ClientSettings;
+  listens: LocalListenEntry[];
+}
+
+/**
+ * Takes every held change out of keeping, so that no refresh sends it again; `listenHistory` is
+ * the history as it stood before the store was emptied.
+ */
+export async function takeHeldChanges(listenHistory: readonly LocalListenEntry[]): Promise<HeldChanges> {
+  const [{ cleared, changes }, settings] = await Promise.all([takeQueueChanges(), takeSettingsChanges()]);
+  return {
+    queueCleared: cleared,
+    queueChanges: changes,
+    settings,
+    listens: listenHistory.filter((entry) => entry.unsynced === true),
+  };
+}
+
+async function sendQueue(cleared: boolean, changes: readonly QueueChange[]): Promise<void> {
+  // The changes kept with a clear were made after it: without the clear they mean nothing.
+  if (cleared) await clearQueue();
+  if (changes.length === 0) return;
+  // The service only toggles: each change goes out only where its queue differs from the wish.
+  const serviceIDs = (await getMyQueue())?.allIDs;
+  if (!Array.isArray(serviceIDs)) throw new Error('the queue answer does not list the whole queue');
+  for (const change of changes) {
+    if (queueChangeDiffers(change, serviceIDs)) await toggleMyQueue(change.episode._id);
+  }
+}
+
+async function sendSettings(settings: ClientSettings): Promise<void> {
+  if (Object.keys(settings).length > 0) await updateClientSettings(settings);
+}
+
+async function sendListens(listens: readonly LocalListenEntry[]): Promise<void> {
+  for (const entry of listens) {
+    await syncUpListen({ episodeID: entry.episode, seconds: entry.seconds, duration: entry.duration });
+  }
+}
+
+/** Sends what was held, each kind on its own; what fails is logged and, with the log-out, forgotten. */
+export async function sendHeldChanges(held: HeldChanges): Promise<void> {
+  const attempt = (what: string, work: Promise<void>) =>
+    work.catch((error: unknown) => log.warn('error sending ' + what + ' before log-out', { error }));
+  await Promise.all([
+    attempt('queue changes', sendQueue(held.queueCleared, held.queueChanges)),
+    attempt('queue settings', sendSettings(held.settings)),
+    attempt('listen history', sendListens(held.listens)),
+  ]);
+}
