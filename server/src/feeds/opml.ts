@@ -50,10 +50,19 @@ interface Outline {
 function collect(node: unknown, found: Outline[], depth: number): void {
   if (depth > 8) return;
   for (const outline of asList(childOf(node, 'outline'))) {
-    const attribute = (name: string) => attributeOf(outline, name);
+    // Attribute names in any case ("xmlURL"), as the reader of broken files takes them.
+    const names = new Map(
+      Object.keys(outline && typeof outline === 'object' ? outline : {})
+        .filter((key) => key.startsWith('@_'))
+        .map((key) => [key.slice(2).toLowerCase(), key.slice(2)]),
+    );
+    const attribute = (name: string) => {
+      const written = names.get(name.toLowerCase());
+      return written === undefined ? undefined : attributeOf(outline, written);
+    };
     found.push({
       attributes: {
-        xmlUrl: attribute('xmlUrl') ?? attribute('xmlurl') ?? attribute('url'),
+        xmlUrl: attribute('xmlUrl') ?? attribute('url'),
         text: attribute('text'),
         title: attribute('title'),
         type: attribute('type'),
