@@ -41,10 +41,11 @@ export function SharedOPMLModal({ navigation, route }: Props) {
   // Leaving the prompt any other way (swiped away, the app's back) stops the import as well.
   useEffect(() => () => running.current?.abort(), []);
 
-  // On the web the keyboard starts inside the prompt it has opened; Escape is its way out.
+  // On the web the keyboard starts inside the prompt it has opened; Escape is its way out. The
+  // outcome takes the add button's place, and with it the focus: the prompt holds it again.
   useEffect(() => {
     if (Platform.OS === 'web') panel.current?.focus();
-  }, []);
+  }, [ended]);
   const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string } }) => {
     if ((event.key ?? event.nativeEvent?.key) === 'Escape') cancel();
   };
