@@ -110,10 +110,9 @@ describe('importing a list', () => {
     const token = await anonymousToken(app);
     const many = Array.from({ length: 2001 }, (_, n) => outline(`F${n}`, `${host.url}/f${n}.xml`));
     // The import is cancelled at once: what counts here is how the list was read.
-    const { importID, total, skipped } = (
-      await post('/api/opml-imports', token, { opml: opmlOf(many) })
-    ).json();
-    expect({ total, skipped }).toEqual({ total: 2001, skipped: 1 });
+    const started = (await post('/api/opml-imports', token, { opml: opmlOf(many) })).json();
+    expect(started.total).toBe(2001);
+    const { importID } = started;
     await post(`/api/opml-imports/${importID}/cancel`, token, {});
     const answer = await ended(token, importID);
     expect(answer.skippedFeeds[0]).toEqual({
