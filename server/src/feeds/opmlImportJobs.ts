@@ -15,7 +15,7 @@ export const STALE_AFTER_DEADLINE_MS = 60_000;
 const KEEP_ENDED_MS = 24 * 3600_000;
 
 /** Imports this instance runs, by id, so that a cancellation taken here stops at once. */
-const running = new Map<string, AbortController>();
+const running = new Map<string, { context: Context; cancel: AbortController; ended: Promise<unknown> }>();
 
 export interface ImportResult {
   status: 'done' | 'cancelled';
@@ -87,7 +87,6 @@ export async function startImport(
     throw error;
   }
   const cancel = new AbortController();
-  running.set(id, cancel);
   if (stop?.aborted) cancel.abort();
   const onStop = () => cancel.abort();
   stop?.addEventListener('abort', onStop, { once: true });
@@ -123,14 +122,22 @@ export async function startImport(
       release();
     }
   })();
+  running.set(id, { context, cancel, ended: finished.catch(() => undefined) });
   return { id, finished };
+}
+
+/** Stops the imports a closing service runs and waits until each has written how it ended. */
+export async function stopImports(context: Context): Promise<void> {
+  const mine = [...running.values()].filter((job) => job.context === context);
+  for (const job of mine) job.cancel.abort();
+  await Promise.all(mine.map((job) => job.ended));
 }
 
 /** Cancels the user's running import; answers false when they have no such import. */
 export async function cancelImport(context: Context, id: string, userId: string): Promise<boolean> {
   const asked = await store.requestCancel(context.db, id, userId);
   // Another instance running it sees the request when it next writes its progress.
-  if (asked) running.get(id)?.abort();
+  if (asked) running.get(id)?.cancel.abort();
   return asked;
 }
 

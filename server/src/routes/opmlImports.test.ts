@@ -11,7 +11,15 @@ import {
 import { CLIENT_LEFT, OUT_OF_TIME } from '../feeds/opmlImport';
 import { INTERRUPTED, STALE_AFTER_DEADLINE_MS } from '../feeds/opmlImportJobs';
 import { createImport, requestCancel } from '../feeds/opmlImportStore';
-import { anonymousToken, feedHost, rssFeed, testApp, type FeedHost } from '../testing/testServer';
+import { buildApp } from '../app';
+import {
+  anonymousToken,
+  feedHost,
+  rssFeed,
+  testApp,
+  testSettings,
+  type FeedHost,
+} from '../testing/testServer';
 import { MAX_OPML_CHARS, OPML_TOO_LARGE } from './opmlImports';
 
 const outline = (title: string, url: string) => `<outline type="rss" text="${title}" xmlUrl="${url}"/>`;
@@ -205,6 +213,28 @@ describe('importing a list', () => {
       for (let n = 0; n < 2; n += 1) gated.release(`/held${n}.xml`);
       expect((await ended(owner, importID)).status).toBe('done');
     });
+  });
+
+  it('ends its imports, written as stopped, when the service closes', async () => {
+    await app.close();
+    const settings = testSettings({ opmlDeadlineMs: 60_000, feedTimeoutMs: 60_000 });
+    app = await buildApp(settings);
+    const gated = await gatedHost();
+    try {
+      const token = await anonymousToken(app);
+      const opml = opmlOf([outline('Held', `${gated.url}/held0.xml`)]);
+      const { importID } = (await post('/api/opml-imports', token, { opml })).json();
+      await until(() => gated.waiting() === 1);
+      await app.close();
+      await until(() => gated.waiting() === 0);
+      app = await buildApp(settings);
+      expect((await poll(token, importID)).json()).toMatchObject({
+        status: 'cancelled',
+        skippedFeeds: [{ title: 'Held', reason: CLIENT_LEFT }],
+      });
+    } finally {
+      await gated.close();
+    }
   });
 
   it('reports what its deadline left unread', async () => {

@@ -5,7 +5,7 @@ import type { UserRow } from '../accounts/usersStore';
 import type { Context } from '../context';
 import { readOPML, type ReadOPML } from '../feeds/opml';
 import { ImportRefused } from '../feeds/opmlImport';
-import { cancelImport, importAnswerFor, startImport } from '../feeds/opmlImportJobs';
+import { cancelImport, importAnswerFor, startImport, stopImports } from '../feeds/opmlImportJobs';
 import { XMLRefused } from '../feeds/xml';
 
 /** The longest OPML text read, in characters; the request's body limit leaves room for JSON escapes. */
@@ -46,6 +46,9 @@ export async function opmlImportRoutes(
   context: Context,
   importLimitExceeded: RateLimitCheck,
 ): Promise<void> {
+  // A service that closes ends its imports first, while it can still write how they ended.
+  app.addHook('onClose', () => stopImports(context));
+
   app.post<{ Body: { opml: string } }>(
     '/opml-imports',
     {
