@@ -1,5 +1,6 @@
 // The ways to the import screens, following shows as a listener does, and what the service holds.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 
 import { tapVisible } from './kit.mjs';
 import { goBack, openPodcastFromHome, servicePodcast } from './podcastKit.mjs';
@@ -52,4 +53,73 @@ export async function followedSlugs(baseURL, token) {
   });
   assert.equal(response.status, 200);
   return (await response.json()).items.map((podcast) => podcast.slug);
+}
+
+/** An OPML document listing the given entries ({ title, url }) in order. */
+export function opmlListing(entries) {
+  const escape = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+  const outlines = entries.map(
+    ({ title, url }) => `<outline type="rss" text="${escape(title)}" xmlUrl="${escape(url)}"/>`,
+  );
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<opml version="2.0"><head><title>Shows</title></head><body>\n${outlines.join('\n')}\n</body></opml>\n`;
+}
+
+/**
+ * From the OPML screen: chooses the file in the browser's file picker and waits for the import
+ * prompt it opens, which it answers.
+ */
+export async function openImportPrompt(page, name, opml) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    tapVisible(page, shownButton(page, 'Import OPML'), 'Import OPML'),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'text/x-opml', buffer: Buffer.from(opml) });
+  const prompt = page.getByRole('dialog', { name: 'New Podcasts shared with Orvane!' });
+  await prompt.waitFor({ state: 'visible' });
+  return prompt;
+}
+
+const rssOf = (title) => `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0"><channel><title>${title}</title><description>A show of the journey's own.</description>
+<item><title>${title}: the first episode</title><guid>${title}-1</guid><pubDate>Mon, 01 Jan 2024 00:00:00 GMT</pubDate>
+<enclosure url="http://127.0.0.1:9/${encodeURIComponent(title)}.mp3" length="1000" type="audio/mpeg"/></item>
+</channel></rss>`;
+
+/**
+ * A feed host on 127.0.0.1 whose feeds ("/<name>.xml", titled by name) answer only when released,
+ * as a slow host would; "/gone.xml" and any other path answer 404. It counts the requests it has
+ * been sent and those still waiting.
+ */
+export async function heldFeedHost() {
+  const waiting = new Map();
+  let requests = 0;
+  const server = http.createServer((request, response) => {
+    const name = /^\/([\w-]+)\.xml$/.exec(request.url ?? '')?.[1];
+    requests += 1;
+    if (!name || name === 'gone') {
+      response.writeHead(404).end();
+      return;
+    }
+    waiting.set(name, () =>
+      response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(rssOf(name)),
+    );
+    request.on('close', () => waiting.delete(name));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${server.address().port}`;
+  return {
+    feed: (name) => `${url}/${name}.xml`,
+    waiting: () => [...waiting.keys()].sort(),
+    requests: () => requests,
+    release(name) {
+      const answer = waiting.get(name);
+      assert.ok(answer, `nobody waits for ${name}`);
+      answer();
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
 }

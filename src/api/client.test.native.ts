@@ -149,6 +149,13 @@ const endpoints: [string, () => Promise<unknown>, Expected][] = [
   ],
   ['postOPML', () => api.postOPML('<opml/>'), ['POST', '/my-podcasts', { opml: '<opml/>' }, true]],
   ['getOPML', () => api.getOPML(), ['GET', '/my-podcasts?opml=true', undefined, true]],
+  [
+    'startOPMLImport',
+    () => api.startOPMLImport('<opml/>'),
+    ['POST', '/opml-imports', { opml: '<opml/>' }, true],
+  ],
+  ['getOPMLImport', () => api.getOPMLImport('ab12'), ['GET', '/opml-imports/ab12', undefined, true]],
+  ['cancelOPMLImport', () => api.cancelOPMLImport('ab12'), ['POST', '/opml-imports/ab12/cancel', {}, true]],
   ['getMyQueue defaults', () => api.getMyQueue(), ['GET', '/my-queue?pageSize=25&page=0', undefined, true]],
   [
     'getMyQueue force only',
@@ -263,7 +270,9 @@ describe('endpoint operations', () => {
     });
     await api.postOPML('<opml/>');
     order.push(server.requests[0].url);
-    expect(order).toEqual(['account', '/api/my-podcasts']);
+    await api.startOPMLImport('<opml/>');
+    order.push(server.requests[1].url);
+    expect(order).toEqual(['account', '/api/my-podcasts', 'account', '/api/opml-imports']);
   });
 
   it('rejects on a status outside 200–299', async () => {

@@ -9,6 +9,7 @@ import type {
   ListsAnswer,
   MyPodcastsAnswer,
   MyQueueAnswer,
+  OPMLImportAnswer,
   OverviewSearchAnswer,
   PodcastAnswer,
   RecentsAnswer,
@@ -127,6 +128,19 @@ export async function postOPML(opml: string): Promise<Body> {
   if (ensureAccount) await ensureAccount();
   return post<Body>('/my-podcasts', { opml }, true);
 }
+
+// OPML imports that run on the service: started at once, then followed by their id to the end.
+
+export async function startOPMLImport(opml: string): Promise<OPMLImportAnswer> {
+  if (ensureAccount) await ensureAccount();
+  return post<OPMLImportAnswer>('/opml-imports', { opml }, true);
+}
+
+export const getOPMLImport = (importID: string) =>
+  get<OPMLImportAnswer>('/opml-imports/' + encodeURIComponent(importID), true);
+
+export const cancelOPMLImport = (importID: string) =>
+  post<OPMLImportAnswer>('/opml-imports/' + encodeURIComponent(importID) + '/cancel', {}, true);
 
 /** The OPML document of the user's follows, as text. */
 export const getOPML = () => get<string>('/my-podcasts?opml=true', true);

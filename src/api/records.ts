@@ -235,3 +235,24 @@ export interface OPMLAnswer {
   error?: string;
   [extra: string]: unknown;
 }
+
+/** A list entry an OPML import did not follow, and why. */
+export interface SkippedOPMLFeed {
+  /** The address as the list wrote it; empty when it wrote none. */
+  url: string;
+  title?: string;
+  reason: string;
+}
+
+/** An OPML import that runs on the service, as far as it has come; a refusal carries only `error`. */
+export interface OPMLImportAnswer {
+  importID?: string;
+  status?: 'running' | 'done' | 'cancelled' | 'failed';
+  /** Entries of the list that name (or claim to be) a feed. */
+  total?: number;
+  followed?: number;
+  skipped?: number;
+  /** Every entry not followed, once the import has ended; empty while it runs. */
+  skippedFeeds?: SkippedOPMLFeed[];
+  error?: string;
+}

@@ -144,6 +144,21 @@ const episodeNotesSource: Migration = {
   },
 };
 
+/**
+ * OPML imports run in the background: the app follows one by its id, and any instance on the
+ * database can answer how far it has come or pass on a cancellation to the one running it.
+ */
+const opmlImports: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE TABLE opml_imports (id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE, status TEXT NOT NULL,
+      total INTEGER NOT NULL, followed INTEGER NOT NULL DEFAULT 0, skipped INTEGER NOT NULL DEFAULT 0,
+      skipped_feeds TEXT NOT NULL DEFAULT '[]', cancel_requested INTEGER NOT NULL DEFAULT 0,
+      error TEXT, started_at BIGINT NOT NULL, deadline_at BIGINT NOT NULL, finished_at BIGINT)`.execute(db);
+    await sql`CREATE INDEX opml_imports_user ON opml_imports(user_id, started_at)`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -151,4 +166,5 @@ export const migrations: Record<string, Migration> = {
   '0004-episode-artwork-and-feed-aliases': episodeArtworkAndFeedAliases,
   '0005-shared-instances': sharedInstances,
   '0006-episode-notes-source': episodeNotesSource,
+  '0007-opml-imports': opmlImports,
 };

@@ -176,6 +176,24 @@ export interface RateLimitsTable {
   expires_at: number;
 }
 
+/** One OPML import: its counts as it goes, and the feeds it did not follow once it has ended. */
+export interface OpmlImportsTable {
+  id: string;
+  user_id: string;
+  status: 'running' | 'done' | 'cancelled' | 'failed';
+  total: number;
+  followed: Generated<number>;
+  skipped: Generated<number>;
+  /** JSON list of { url, title?, reason }, written when the import ends. */
+  skipped_feeds: Generated<string>;
+  /** Set by whichever instance took the cancellation; the one running the import stops on seeing it. */
+  cancel_requested: Generated<number>;
+  error: string | null;
+  started_at: number;
+  deadline_at: number;
+  finished_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -195,4 +213,5 @@ export interface Database {
   feedback: FeedbackTable;
   event_counts: EventCountsTable;
   rate_limits: RateLimitsTable;
+  opml_imports: OpmlImportsTable;
 }

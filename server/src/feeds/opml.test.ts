@@ -55,6 +55,15 @@ describe('OPML', () => {
     expect(read).toMatchObject({ unreadable, skipped: unreadable });
   });
 
+  it('reads the feed address under the names other apps write, in any case', () => {
+    const text = `<opml version="2.0"><body>
+      <outline text="A" xmlurl="https://a.example.com/rss"/>
+      <outline text="B" XMLURL="https://b.example.com/rss"/>
+      <outline text="C" url="https://c.example.com/rss"/>
+    </body></opml>`;
+    expect(readOPML(text).feeds.map((feed) => feed.title)).toEqual(['A', 'B', 'C']);
+  });
+
   it('refuses a file of which nothing can be read', () => {
     expect(() => readOPML('<opml><body><outline text="x" xmlUrl="https://x.exa')).toThrow(/well-formed/);
     expect(() => readOPML('just text')).toThrow(/not XML/);

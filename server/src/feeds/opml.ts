@@ -10,15 +10,31 @@ export interface OPMLFeed {
   title?: string;
 }
 
+/** An outline of the list that is not imported, and why, in words the app shows. */
+export interface SkippedOutline {
+  /** The address as the list wrote it; empty when it wrote none (or could not be read). */
+  url: string;
+  title?: string;
+  reason: string;
+}
+
 export interface ReadOPML {
   feeds: OPMLFeed[];
   /** Outlines that name no usable feed, including those that could not be read at all. */
   skipped: number;
+  /** The same outlines one by one, in the list's order (those that could not be read first). */
+  skippedOutlines: SkippedOutline[];
   /** Of those, outlines that broken markup made unreadable (a file cut off in the middle, a bad attribute). */
   unreadable: number;
 }
 
 export const MAX_OPML_OUTLINES = 2000;
+
+export const UNREADABLE_OUTLINE = 'This entry of the file could not be read.';
+export const NO_FEED_ADDRESS = 'It names no feed address.';
+export const NOT_A_FEED_ADDRESS = 'Its feed address is not a web address.';
+export const LISTED_TWICE = 'It is listed twice in the file.';
+export const OVER_THE_LIMIT = `The file lists more than ${MAX_OPML_OUTLINES} feeds.`;
 
 /** A bare "&" that starts no entity is what lenient readers take as a literal ampersand. */
 export function escapeStrayAmpersands(text: string): string {
@@ -34,10 +50,19 @@ interface Outline {
 function collect(node: unknown, found: Outline[], depth: number): void {
   if (depth > 8) return;
   for (const outline of asList(childOf(node, 'outline'))) {
-    const attribute = (name: string) => attributeOf(outline, name);
+    // Attribute names in any case ("xmlURL"), as the reader of broken files takes them.
+    const names = new Map(
+      Object.keys(outline && typeof outline === 'object' ? outline : {})
+        .filter((key) => key.startsWith('@_'))
+        .map((key) => [key.slice(2).toLowerCase(), key.slice(2)]),
+    );
+    const attribute = (name: string) => {
+      const written = names.get(name.toLowerCase());
+      return written === undefined ? undefined : attributeOf(outline, written);
+    };
     found.push({
       attributes: {
-        xmlUrl: attribute('xmlUrl') ?? attribute('xmlurl') ?? attribute('url'),
+        xmlUrl: attribute('xmlUrl') ?? attribute('url'),
         text: attribute('text'),
         title: attribute('title'),
         type: attribute('type'),
@@ -117,22 +142,29 @@ export function readOPML(text: string): ReadOPML {
   }
   const feeds: OPMLFeed[] = [];
   const seen = new Set<string>();
-  let skipped = unreadable;
+  const skippedOutlines: SkippedOutline[] = Array.from({ length: unreadable }, () => ({
+    url: '',
+    reason: UNREADABLE_OUTLINE,
+  }));
   for (const outline of outlines) {
     const raw = outline.attributes.xmlUrl;
+    const title = outline.attributes.text ?? outline.attributes.title;
+    const skip = (reason: string) =>
+      skippedOutlines.push({ url: raw?.trim() ?? '', ...(title ? { title } : {}), reason });
     if (!raw) {
-      if (claimsToBeFeed(outline)) skipped += 1;
+      if (claimsToBeFeed(outline)) skip(NO_FEED_ADDRESS);
       continue;
     }
     const url = feedAddressOf(raw);
-    if (!url || seen.has(url) || feeds.length >= MAX_OPML_OUTLINES) {
-      skipped += 1;
-      continue;
+    if (!url) skip(NOT_A_FEED_ADDRESS);
+    else if (seen.has(url)) skip(LISTED_TWICE);
+    else if (feeds.length >= MAX_OPML_OUTLINES) skip(OVER_THE_LIMIT);
+    else {
+      seen.add(url);
+      feeds.push({ url, title });
     }
-    seen.add(url);
-    feeds.push({ url, title: outline.attributes.text ?? outline.attributes.title });
   }
-  return { feeds, skipped, unreadable };
+  return { feeds, skipped: skippedOutlines.length, skippedOutlines, unreadable };
 }
 
 function escapeAttribute(value: string): string {

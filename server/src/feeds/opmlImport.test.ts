@@ -119,7 +119,7 @@ describe('OPML imports', () => {
       expect((await importList(alice, opmlOf([]))).json().error).toMatch(/still running/);
       expect((await importList(await anonymousToken(app), opmlOf([]))).json().status).toBe('imported');
       expect((await first).json().skippedFeeds).toEqual([
-        { url: `${silent.url}/a.xml`, reason: OUT_OF_TIME },
+        { url: `${silent.url}/a.xml`, title: 'Feed 0', reason: OUT_OF_TIME },
       ]);
       expect((await importList(alice, opmlOf([]))).json().status).toBe('imported');
     });

@@ -17,6 +17,7 @@ export const CLIENT_LEFT = 'the import was stopped';
 
 export interface SkippedFeed {
   url: string;
+  title?: string;
   reason: string;
 }
 
@@ -26,6 +27,9 @@ export interface ImportOutcome {
 }
 
 export class ImportRefused extends Error {}
+
+/** How far an import has come: told after each feed. */
+export type ImportProgress = (counts: { imported: number; skipped: number }) => void;
 
 const runningByUser = new Map<string, number>();
 let runningInAll = 0;
@@ -50,6 +54,8 @@ export function claimImportSlot(userId: string): () => void {
   };
 }
 
+const named = (feed: OPMLFeed) => ({ url: feed.url, ...(feed.title ? { title: feed.title } : {}) });
+
 function reasonOf(error: unknown): string {
   if (error instanceof IngestRefused) return error.message;
   return 'The feed could not be read.';
@@ -65,6 +71,7 @@ export async function importFeeds(
   userId: string,
   feeds: OPMLFeed[],
   stop: AbortSignal,
+  onProgress: ImportProgress = () => undefined,
 ): Promise<ImportOutcome> {
   // A timer and a controller of our own: a signal made by AbortSignal.timeout may be
   // collected (and its timer with it) while the import waits on sockets.
@@ -89,8 +96,9 @@ export async function importFeeds(
     } catch (error) {
       if (!(error instanceof IngestRefused))
         context.log.warn({ reason: (error as Error).message }, 'opml feed failed');
-      skipped.push({ url: feed.url, reason: signal.aborted ? whyStopped() : reasonOf(error) });
+      skipped.push({ ...named(feed), reason: signal.aborted ? whyStopped() : reasonOf(error) });
     }
+    onProgress({ imported, skipped: skipped.length });
   }
 
   const workers = Array.from({ length: Math.min(IMPORT_CONCURRENCY, feeds.length) }, async () => {
@@ -106,6 +114,6 @@ export async function importFeeds(
     clearTimeout(deadline);
     stop.removeEventListener('abort', onStop);
   }
-  for (const feed of feeds.slice(next)) skipped.push({ url: feed.url, reason: whyStopped() });
+  for (const feed of feeds.slice(next)) skipped.push({ ...named(feed), reason: whyStopped() });
   return { imported, skipped };
 }

@@ -5,12 +5,13 @@ import { episodeRowById, episodesWithPodcasts, podcastRowById, podcastsByIds } f
 import { podcastRecord } from '../catalog/records';
 import type { Context } from '../context';
 import { IngestRefused, ingestFeed, normalizeFeedURL, findPodcastForFeed } from '../feeds/ingest';
-import { buildOPML, readOPML } from '../feeds/opml';
-import { ImportRefused, claimImportSlot, importFeeds } from '../feeds/opmlImport';
+import { buildOPML } from '../feeds/opml';
+import { ImportRefused } from '../feeds/opmlImport';
+import { startImport } from '../feeds/opmlImportJobs';
 import { updateUserQueue } from '../feeds/refresh';
-import { XMLRefused } from '../feeds/xml';
 import * as library from '../library/libraryStore';
 import { requireUser } from './auth';
+import { OPML_BODY_LIMIT, opmlImportRoutes, readListOrRefuse, tooLargeAsOPML } from './opmlImports';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 };
 /** Longer feed addresses are refused with a reason the app shows, not as a malformed request. */
@@ -66,11 +67,15 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
   });
 
   const exceeded = (limit: Awaited<ReturnType<typeof addFeedLimit>>) => !limit.isAllowed && limit.isExceeded;
+  await opmlImportRoutes(app, context, async (request) => exceeded(await importLimit(request)));
 
   app.post<{ Body: { podcastID?: string; feedURL?: string; opml?: string } }>(
     '/my-podcasts',
     {
-      bodyLimit: 5 * 1024 * 1024,
+      bodyLimit: OPML_BODY_LIMIT,
+      errorHandler: (error, _request, reply) => {
+        if (!tooLargeAsOPML(error, reply)) throw error;
+      },
       schema: {
         body: {
           type: 'object',
@@ -78,7 +83,8 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
           properties: {
             podcastID: id,
             feedURL: { type: 'string' },
-            opml: { type: 'string', maxLength: 4 * 1024 * 1024 },
+            // Its length is checked by the handler, which says that the file is too large.
+            opml: { type: 'string' },
           },
         },
       },
@@ -117,23 +123,10 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
         }
       }
       if (opml !== undefined) {
-        let read;
-        try {
-          read = readOPML(opml);
-        } catch (error) {
-          if (error instanceof XMLRefused)
-            return { error: `The OPML file could not be read: ${error.message}.` };
-          throw error;
-        }
+        const read = readListOrRefuse(opml, reply);
+        if (!('feeds' in read)) return read;
         if (exceeded(await importLimit(request)))
           return reply.code(429).send({ error: 'Too many imports; try again in a few minutes.' });
-        let release: () => void;
-        try {
-          release = claimImportSlot(user.id);
-        } catch (error) {
-          if (error instanceof ImportRefused) return { error: error.message };
-          throw error;
-        }
         // A client that leaves before the answer stops the import: nobody waits for it any more.
         const clientLeft = new AbortController();
         const onClose = () => {
@@ -141,17 +134,24 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
         };
         reply.raw.on('close', onClose);
         try {
-          const outcome = await importFeeds(context, user.id, read.feeds, clientLeft.signal);
+          let started;
+          try {
+            started = await startImport(context, user.id, read, clientLeft.signal);
+          } catch (error) {
+            if (error instanceof ImportRefused) return { error: error.message };
+            throw error;
+          }
+          const outcome = await started.finished;
           return {
             status: 'imported',
-            imported: outcome.imported,
-            skipped: read.skipped + outcome.skipped.length,
-            skippedFeeds: outcome.skipped,
+            importID: started.id,
+            imported: outcome.followed,
+            skipped: outcome.skippedFeeds.length,
+            skippedFeeds: outcome.skippedFeeds,
             allIDs: await library.followedIDs(db, user.id),
           };
         } finally {
           reply.raw.off('close', onClose);
-          release();
         }
       }
       return { error: 'Nothing to add.' };

@@ -48,6 +48,25 @@ describe('OPML screen on the web', () => {
   });
 
   it.each([
+    ['xmlurl', '<outline text="A" xmlurl="a"/><outline XMLURL=\'b\'/>', 2],
+    ['url', '<outline type="rss" url="https://a.example.com/rss"></outline>', 1],
+    ['both names in one entry', '<outline xmlUrl="a" url="a"/><outline xmlUrl=""/><outline text="x"/>', 1],
+  ])(
+    'counts the feeds of a list that names them by %s, as the service reads them',
+    async (_case, body, count) => {
+      const opml = `<opml><body>${body}</body></opml>`;
+      documentPicker.pickTextFile.mockResolvedValue({ name: 'subs.opml', text: opml });
+      const root = renderScreen();
+      await pressImport();
+      expect(root.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({
+          payload: expect.objectContaining({ name: 'OPMLModal', params: { opml, numPodcasts: count } }),
+        }),
+      );
+    },
+  );
+
+  it.each([
     ['a chosen file lists no podcasts', () => ({ name: 'notes.txt', text: 'hello' }), IMPORT_EMPTY],
     ['the file cannot be read', () => Promise.reject(new Error('unreadable')), IMPORT_FAILED],
   ])('says so when %s, and opens nothing', async (_case, picked, message) => {

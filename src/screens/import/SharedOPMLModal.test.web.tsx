@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 
 import { SharedOPMLModal } from './SharedOPMLModal';
 
-jest.mock('../../api/client', () => ({ postOPML: jest.fn() }));
+jest.mock('../../api/client', () => ({ startOPMLImport: jest.fn() }));
 jest.mock('../../store/sync', () => ({ downloadMyPodcasts: jest.fn() }));
 
 const OPML = '<opml><body><outline xmlUrl="http://127.0.0.1/a"/></body></opml>';
@@ -24,12 +24,12 @@ describe('shared OPML prompt on the web', () => {
   });
 
   it('closes on Escape without adding, as Cancel does', () => {
-    const { postOPML } = jest.requireMock('../../api/client');
+    const { startOPMLImport } = jest.requireMock('../../api/client');
     const navigation = renderPrompt();
     fireEvent.keyDown(dialog(), { key: 'Enter' });
     expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.keyDown(screen.getByRole('button', { name: 'Cancel' }), { key: 'Escape' });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(postOPML).not.toHaveBeenCalled();
+    expect(startOPMLImport).not.toHaveBeenCalled();
   });
 });

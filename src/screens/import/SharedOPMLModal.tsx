@@ -6,7 +6,8 @@ import { Platform, Pressable, StyleSheet, View, type ViewProps, type ViewStyle }
 import { Text } from '../../components/AppText';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
 import { BUTTON_COLOR, getColorForHue } from '../../theme/colors';
-import { addSharedOPML } from './addSharedOPML';
+import { addSharedOPML, type AddOPMLOutcome, type ImportCounts } from './addSharedOPML';
+import { ImportOutcome, followedText } from './ImportOutcome';
 import { Notice } from './Notice';
 import { useBusyAction } from './useBusyAction';
 
@@ -25,16 +26,26 @@ export function sharedOPMLQuestion(numPodcasts: number): string {
 export function SharedOPMLModal({ navigation, route }: Props) {
   const { opml, numPodcasts } = route.params;
   const [message, setMessage] = useState<string | null>(null);
-  // Adding blocks nothing but a second add: "Cancel" still closes the prompt.
+  const [progress, setProgress] = useState<ImportCounts | null>(null);
+  const [ended, setEnded] = useState<Extract<AddOPMLOutcome, { kind: 'ended' }> | null>(null);
+  // Adding blocks nothing but a second add: "Cancel" still closes the prompt, and stops the import.
   const { busy, run } = useBusyAction(noBackBlock);
+  const running = useRef<AbortController | null>(null);
 
   const panel = useRef<View>(null);
-  const cancel = () => navigation.goBack();
+  const close = () => navigation.goBack();
+  const cancel = () => {
+    running.current?.abort();
+    close();
+  };
+  // Leaving the prompt any other way (swiped away, the app's back) stops the import as well.
+  useEffect(() => () => running.current?.abort(), []);
 
-  // On the web the keyboard starts inside the prompt it has opened; Escape is its way out.
+  // On the web the keyboard starts inside the prompt it has opened; Escape is its way out. The
+  // outcome takes the add button's place, and with it the focus: the prompt holds it again.
   useEffect(() => {
     if (Platform.OS === 'web') panel.current?.focus();
-  }, []);
+  }, [ended]);
   const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string } }) => {
     if ((event.key ?? event.nativeEvent?.key) === 'Escape') cancel();
   };
@@ -45,12 +56,22 @@ export function SharedOPMLModal({ navigation, route }: Props) {
   const add = () =>
     void run(async () => {
       setMessage(null);
-      const outcome = await addSharedOPML(opml);
-      if (outcome.added) return () => navigation.goBack();
-      setMessage(outcome.message);
+      setProgress(null);
+      const controller = new AbortController();
+      running.current = controller;
+      const outcome = await addSharedOPML(opml, { signal: controller.signal, onProgress: setProgress });
+      running.current = null;
+      if (outcome.kind === 'cancelled') return undefined;
+      if (outcome.kind === 'refused') {
+        setMessage(outcome.message);
+        setProgress(null);
+        return undefined;
+      }
+      // Everything followed: nothing is left to tell. Otherwise the prompt says what was not.
+      if (outcome.skippedFeeds.length === 0 && outcome.followed > 0) return close;
+      setEnded(outcome);
       return undefined;
     });
-
   return (
     <View style={styles.screen}>
       <View style={styles.overlay} />
@@ -70,19 +91,35 @@ export function SharedOPMLModal({ navigation, route }: Props) {
         <Text accessibilityRole="header" style={styles.title}>
           New Podcasts shared with Orvane!
         </Text>
-        <Text style={styles.question}>{sharedOPMLQuestion(numPodcasts)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy }}
-          onPress={add}
-          style={styles.addButton}
-        >
-          <Text style={styles.addLabel}>{busy ? 'Adding...' : 'Add to My Podcasts'}</Text>
-        </Pressable>
-        <Notice message={message} background={GRADIENT_BOTTOM} />
-        <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel}>
-          <Text style={styles.cancelLabel}>Cancel</Text>
-        </Pressable>
+        {ended ? (
+          <>
+            <ImportOutcome {...ended} />
+            <Pressable accessibilityRole="button" onPress={close} style={styles.addButton}>
+              <Text style={styles.addLabel}>Done</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Text style={styles.question}>{sharedOPMLQuestion(numPodcasts)}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ busy }}
+              onPress={add}
+              style={styles.addButton}
+            >
+              <Text style={styles.addLabel}>{busy ? 'Adding...' : 'Add to My Podcasts'}</Text>
+            </Pressable>
+            {busy && progress && progress.total > 0 && (
+              <Text accessibilityLiveRegion="polite" style={styles.progress}>
+                {followedText(progress)}
+              </Text>
+            )}
+            <Notice message={message} background={GRADIENT_BOTTOM} />
+            <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel}>
+              <Text style={styles.cancelLabel}>Cancel</Text>
+            </Pressable>
+          </>
+        )}
       </View>
     </View>
   );
@@ -114,6 +151,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   addLabel: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  progress: { color: '#fff', fontSize: 15, lineHeight: 22, marginTop: 12 },
   cancel: { marginTop: 16, padding: 8 },
   cancelLabel: { color: '#fff', fontSize: 16 },
 });

@@ -1,0 +1,110 @@
+// OPML imports the app starts and then follows: the start answers at once with an id, which
+// only the user who started the import can ask about or cancel.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UserRow } from '../accounts/usersStore';
+import type { Context } from '../context';
+import { readOPML, type ReadOPML } from '../feeds/opml';
+import { ImportRefused } from '../feeds/opmlImport';
+import { cancelImport, importAnswerFor, startImport, stopImports } from '../feeds/opmlImportJobs';
+import { XMLRefused } from '../feeds/xml';
+
+/** The longest OPML text read, in characters; the request's body limit leaves room for JSON escapes. */
+export const MAX_OPML_CHARS = 4 * 1024 * 1024;
+export const OPML_BODY_LIMIT = 5 * 1024 * 1024;
+export const OPML_TOO_LARGE = 'The OPML file is too large to import (at most 4 MB).';
+
+export type RateLimitCheck = (request: FastifyRequest) => Promise<boolean>;
+
+/** The list read from the request, or the refusal already sent. */
+export function readListOrRefuse(opml: string, reply: FastifyReply): ReadOPML | FastifyReply {
+  if (opml.length > MAX_OPML_CHARS) return reply.code(413).send({ error: OPML_TOO_LARGE });
+  try {
+    return readOPML(opml);
+  } catch (error) {
+    if (error instanceof XMLRefused)
+      return reply.send({ error: `The OPML file could not be read: ${error.message}.` });
+    throw error;
+  }
+}
+
+/** An over-long body is refused before any handler runs: it gets the same words as a long text. */
+export function tooLargeAsOPML(error: Error & { code?: string }, reply: FastifyReply): boolean {
+  if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return false;
+  void reply.code(413).send({ error: OPML_TOO_LARGE });
+  return true;
+}
+
+const importParams = {
+  type: 'object',
+  required: ['importID'],
+  properties: { importID: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
+};
+
+/** Registered inside the library routes, whose hook has already found the user. */
+export async function opmlImportRoutes(
+  app: FastifyInstance,
+  context: Context,
+  importLimitExceeded: RateLimitCheck,
+): Promise<void> {
+  // A service that closes ends its imports first, while it can still write how they ended.
+  app.addHook('onClose', () => stopImports(context));
+
+  app.post<{ Body: { opml: string } }>(
+    '/opml-imports',
+    {
+      bodyLimit: OPML_BODY_LIMIT,
+      errorHandler: (error, _request, reply) => {
+        if (!tooLargeAsOPML(error, reply)) throw error;
+      },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['opml'],
+          additionalProperties: false,
+          properties: { opml: { type: 'string' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = request.user as UserRow;
+      const read = readListOrRefuse(request.body.opml, reply);
+      if (!('feeds' in read)) return read;
+      if (await importLimitExceeded(request))
+        return reply.code(429).send({ error: 'Too many imports; try again in a few minutes.' });
+      let started;
+      try {
+        started = await startImport(context, user.id, read);
+      } catch (error) {
+        if (error instanceof ImportRefused) return { error: error.message };
+        throw error;
+      }
+      // Logged where it fails; the app reads the outcome from the import's row.
+      started.finished.catch(() => undefined);
+      return reply.code(202).send(await importAnswerFor(context, started.id, user.id));
+    },
+  );
+
+  app.get<{ Params: { importID: string } }>(
+    '/opml-imports/:importID',
+    { schema: { params: importParams } },
+    async (request, reply) => {
+      const answer = await importAnswerFor(context, request.params.importID, (request.user as UserRow).id);
+      if (!answer) return reply.code(404).send({ error: 'That import could not be found.' });
+      return answer;
+    },
+  );
+
+  app.post<{ Params: { importID: string } }>(
+    '/opml-imports/:importID/cancel',
+    { schema: { params: importParams, body: { type: 'object', additionalProperties: false } } },
+    async (request, reply) => {
+      const userId = (request.user as UserRow).id;
+      const { importID } = request.params;
+      await cancelImport(context, importID, userId);
+      // An import that has already ended stays as it ended; the answer says how.
+      const answer = await importAnswerFor(context, importID, userId);
+      if (!answer) return reply.code(404).send({ error: 'That import could not be found.' });
+      return answer;
+    },
+  );
+}
