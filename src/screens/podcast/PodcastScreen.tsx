@@ -141,6 +141,7 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
             navigationState={{ index, routes: TAB_ROUTES }}
             renderScene={renderScene}
             onIndexChange={selectTab}
+            onSwipeStart={sync.onSwipeStart}
             renderTabBar={() => null}
             lazy
             initialLayout={{ width }}
