@@ -117,7 +117,11 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
   const renderScene = ({ route: tab }: SceneRendererProps & { route: PodcastTabRoute }) => {
     switch (tab.key) {
       case 'episodes':
-        return <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} />;
+        return (
+          <HiddenTabScope hidden={selectedKey !== 'episodes'}>
+            <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} />
+          </HiddenTabScope>
+        );
       case 'info':
         return (
           <HiddenTabScope hidden={selectedKey !== 'info'}>
