@@ -17,6 +17,7 @@ import { formatPublishedDate } from '../browse/formatPublishedDate';
 import { PauseIcon, PlayIcon } from '../browse/icons';
 import { ListenProgressBar } from '../browse/ListenProgressBar';
 import { navigateTo, openRootModal, type BrowseNavigation } from '../browse/navigation';
+import { useLongPress } from '../browse/useLongPress';
 import { Spinner } from '../Spinner';
 import { DownloadedIcon, MoreVerticalIcon } from './icons';
 import { plainText } from './plainText';
@@ -131,6 +132,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
       'error opening episode detail modal',
     );
   };
+  const longPress = useLongPress(openSheet);
 
   return (
     <View
@@ -142,7 +144,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
         accessibilityRole="button"
         accessibilityHint="Opens the episode"
         onPress={open}
-        onLongPress={openSheet}
+        {...longPress}
         style={({ pressed }) => [styles.body, pressed && { backgroundColor: PRESSED_ROW }]}
       >
         {hidePodcastTitle ? null : (
