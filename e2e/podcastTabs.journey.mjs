@@ -39,18 +39,30 @@ export default async function podcastTabs({ context, baseURL }) {
   const listOffset = (name) => page.getByTestId(LISTS[name]).evaluate((list) => Math.round(list.scrollTop));
   const selectedTab = () => tabBar.getByRole('tab', { selected: true }).textContent();
 
+  // Waits for the check; on a timeout, fails saying what the page shows by then.
+  async function eventually(check, describe) {
+    try {
+      await waitFor(check, { message: 'the check' });
+    } catch {
+      assert.fail(await describe());
+    }
+  }
+
   async function expectShownInStep(name, how) {
-    await waitFor(async () => (await selectedTab()) === name, {
-      message: `"${name}" to be the selected tab after ${how} (selected: "${await selectedTab()}")`,
-    });
-    await waitFor(async () => (await page.getByTestId(LISTS[name]).boundingBox())?.x === 0, {
-      message: `the ${name} tab to be the one shown after ${how}`,
-    });
+    await eventually(
+      async () => (await selectedTab()) === name,
+      async () => `after ${how} the selected tab is "${await selectedTab()}", not "${name}"`,
+    );
+    await eventually(
+      async () => (await page.getByTestId(LISTS[name]).boundingBox())?.x === 0,
+      async () => `after ${how} the ${name} tab is not the one shown`,
+    );
     await expectInViewport(page, page.getByTestId(LISTS[name]), `the ${name} tab`);
-    const shift = await headerShift();
-    await waitFor(async () => Math.abs((await listOffset(name)) - shift) <= 1, {
-      message: `the ${name} tab to be scrolled as far as the header is shifted (${shift}) after ${how}; it is at ${await listOffset(name)}`,
-    });
+    await eventually(
+      async () => Math.abs((await listOffset(name)) - (await headerShift())) <= 1,
+      async () =>
+        `after ${how} the ${name} tab is scrolled to ${await listOffset(name)} under a header shifted by ${await headerShift()}`,
+    );
     // Still on the podcast page: no drag was taken for a tap on what lay under the finger.
     await podcastTitle(page).getByText(SHOW.title, { exact: true }).waitFor({ state: 'visible' });
   }
@@ -72,10 +84,17 @@ export default async function podcastTabs({ context, baseURL }) {
   // The first drag on About moves the header and the content up together: the header does not jump.
   const textTop = (await description.boundingBox()).y;
   await dragFinger(page, overList(700), overList(640), { restMs: 200 });
-  await waitFor(async () => (await headerShift()) > shift, { message: 'the header to move up with About' });
-  const moved = (await headerShift()) - shift;
-  const textMoved = Math.round(textTop - (await description.boundingBox()).y);
-  assert.ok(Math.abs(moved - textMoved) <= 1, `the header moved ${moved} while About moved ${textMoved}`);
+  const movement = async () => ({
+    header: (await headerShift()) - shift,
+    content: Math.round(textTop - (await description.boundingBox()).y),
+  });
+  await eventually(
+    async () => {
+      const { header, content } = await movement();
+      return header > 0 && Math.abs(header - content) <= 1;
+    },
+    async () => `the header and the About tab did not move up together: ${JSON.stringify(await movement())}`,
+  );
 
   // A tap on Episodes, built before: it follows About's position.
   await tapVisible(page, podcastTab(page, 'Episodes'), 'the Episodes label', { touch: true });
