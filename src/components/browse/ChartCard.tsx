@@ -8,6 +8,7 @@ import { Text } from '../AppText';
 import { Artwork } from './Artwork';
 import { itemHeight } from './carouselMetrics';
 import { navigateTo, type BrowseNavigation } from './navigation';
+import { useLongPress } from './useLongPress';
 
 interface ChartCardProps {
   chart: Chart;
@@ -63,6 +64,7 @@ function ChartCardView({
     haptics.trigger('impactMedium');
     open();
   };
+  const longPress = useLongPress(openWithFeedback);
 
   return (
     <Pressable
@@ -71,7 +73,7 @@ function ChartCardView({
       // Named by its own text, the chart's name.
       accessibilityHint="Opens the chart"
       onPress={open}
-      onLongPress={openWithFeedback}
+      {...longPress}
       style={[styles.card, { width: itemWidth, height: itemHeight(itemWidth), backgroundColor }]}
     >
       <Text numberOfLines={1} style={styles.name}>

@@ -16,6 +16,7 @@ import { formatPublishedDate } from './formatPublishedDate';
 import { MoreIcon, PauseIcon, PlayIcon } from './icons';
 import { ListenProgressBar } from './ListenProgressBar';
 import { navigateTo, openRootModal, type BrowseNavigation } from './navigation';
+import { useLongPress } from './useLongPress';
 import { usePressPulse } from './usePressPulse';
 
 interface EpisodeCardProps {
@@ -100,6 +101,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
       'error opening episode detail modal',
     );
   };
+  const longPress = useLongPress(openSheet);
 
   const minutes = Math.floor((episode.duration ?? 0) / 60);
   const published = formatPublishedDate(episode.published, false);
@@ -112,7 +114,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
         // Named by its own texts, so that the name is what the card shows.
         accessibilityHint="Opens the episode"
         onPress={open}
-        onLongPress={openSheet}
+        {...longPress}
         style={[
           styles.card,
           { backgroundColor: getColorForHue(podcast?.hue, 'dark') + FAINT_ALPHA, borderTopColor: hueColor },

@@ -13,6 +13,7 @@ import { Artwork } from './Artwork';
 import { MoreIcon } from './icons';
 import { navigateTo, openRootModal, type BrowseNavigation } from './navigation';
 import { queueBadgeText } from './tiles';
+import { useLongPress } from './useLongPress';
 import { usePressPulse } from './usePressPulse';
 
 interface PodcastCardProps {
@@ -61,6 +62,7 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
     pulse();
     openRootModal(navigation, 'PodcastDetailModal', { podcast }, 'error opening podcast detail modal');
   };
+  const longPress = useLongPress(openSheet);
 
   const badgeText = queueBadgeText(useUserStore((state) => state.podcastEpisodesInQueue(podcast._id)));
   const rankText = typeof rank === 'number' ? '#' + rank : null;
@@ -72,7 +74,7 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
         // Named by its own texts, so that the name is what the card shows.
         accessibilityHint="Opens the podcast"
         onPress={open}
-        onLongPress={openSheet}
+        {...longPress}
         style={styles.card}
       >
         <View style={[styles.artwork, { width: itemWidth, height: itemWidth }]}>

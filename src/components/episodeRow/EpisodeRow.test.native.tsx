@@ -114,6 +114,32 @@ describe('EpisodeRow', () => {
     expect(togglePlayback).toHaveBeenCalledWith(episode, podcast);
   });
 
+  it('follows a refreshed record of its episode: texts, play, the episode page and the sheet', () => {
+    const view = render(<EpisodeRow episode={episode} podcast={podcast} />);
+    const fresh: Episode = { ...episode, title: 'Robots, revised', description: 'New notes.', duration: 120 };
+    const freshPodcast: Podcast = { ...podcast, title: 'Circuit Breakers Weekly' };
+    view.rerender(<EpisodeRow episode={fresh} podcast={freshPodcast} />);
+    expect(screen.getByText('Robots, revised')).toBeTruthy();
+    expect(screen.getByText('New notes.')).toBeTruthy();
+    expect(screen.getByText('2 min')).toBeTruthy();
+    expect(screen.getByText('Circuit Breakers Weekly')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('episode-row-play-e1'));
+    expect(togglePlayback).toHaveBeenLastCalledWith(fresh, freshPodcast);
+    fireEvent.press(screen.getByTestId('episode-row-open-e1'));
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith(
+      'Episode',
+      expect.objectContaining({ episode: fresh, podcast: freshPodcast }),
+      { pop: true },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'More actions for Robots, revised' }));
+    expect(rootNavigation.dispatch).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        payload: expect.objectContaining({ params: { episode: fresh, podcast: freshPodcast } }),
+      }),
+    );
+  });
+
   it('opens the episode page under the episode id', () => {
     render(<EpisodeRow episode={episode} podcast={podcast} />);
     fireEvent.press(screen.getByTestId('episode-row-open-e1'));

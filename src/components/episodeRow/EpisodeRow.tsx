@@ -17,6 +17,7 @@ import { formatPublishedDate } from '../browse/formatPublishedDate';
 import { PauseIcon, PlayIcon } from '../browse/icons';
 import { ListenProgressBar } from '../browse/ListenProgressBar';
 import { navigateTo, openRootModal, type BrowseNavigation } from '../browse/navigation';
+import { useLongPress } from '../browse/useLongPress';
 import { Spinner } from '../Spinner';
 import { DownloadedIcon, MoreVerticalIcon } from './icons';
 import { plainText } from './plainText';
@@ -131,6 +132,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
       'error opening episode detail modal',
     );
   };
+  const longPress = useLongPress(openSheet);
 
   return (
     <View
@@ -142,7 +144,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
         accessibilityRole="button"
         accessibilityHint="Opens the episode"
         onPress={open}
-        onLongPress={openSheet}
+        {...longPress}
         style={({ pressed }) => [styles.body, pressed && { backgroundColor: PRESSED_ROW }]}
       >
         {hidePodcastTitle ? null : (
@@ -188,17 +190,28 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
   );
 }
 
+/** Whether two records hold the same fields with the same values (nested records by identity). */
+function sameFields<Row extends object>(before: Row, after: Row): boolean {
+  if (before === after) return true;
+  const keys = Object.keys(before) as (keyof Row)[];
+  return (
+    keys.length === Object.keys(after).length &&
+    keys.every((key) => key in after && Object.is(before[key], after[key]))
+  );
+}
+
 /**
  * An episode with its date, length, listening, download and queue state, a play button and a
- * button for its action sheet. A new record of the same episode does not redraw it: lists key rows
- * by episode id, and the row follows the stores.
+ * button for its action sheet. It redraws for a changed record (a refresh brings new texts, and
+ * play, the episode page and the sheet must get the record as it is now), not for a copy that
+ * holds the same fields; between those it follows the stores.
  */
 export const EpisodeRow = memo(
   EpisodeRowView,
   (before, after) =>
-    sameID(before.episode._id, after.episode._id) &&
     before.hidePodcastTitle === after.hidePodcastTitle &&
-    before.podcast.slug === after.podcast.slug,
+    sameFields(before.episode, after.episode) &&
+    sameFields(before.podcast, after.podcast),
 );
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
+import { initialDownloadState, useDownloadStore } from '../../downloads/downloadStore';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
 import { PlayerModal } from './PlayerModal';
 
@@ -20,11 +21,9 @@ jest.mock('../../player/engine', () => {
 jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn(), AlertHost: () => null } }));
 jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 jest.mock('../../platform/browser', () => ({ browser: { openBrowser: jest.fn(async () => undefined) } }));
-jest.mock('../../downloads/downloads', () => ({ isInMyDownloads: jest.fn(() => false) }));
 
 const engine = jest.requireMock('../../player/engine');
 const { alerts } = jest.requireMock('../../platform/alert');
-const downloads = jest.requireMock('../../downloads/downloads');
 
 const podcast: Podcast = { _id: 'p1', slug: 'a-show', title: 'A Show', hue: 200 };
 const episode: Episode = {
@@ -77,6 +76,7 @@ function answer(text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  useDownloadStore.setState(initialDownloadState);
   play();
 });
 
@@ -124,8 +124,8 @@ describe('the pages', () => {
     expect(screen.getByTestId('details-length')).toHaveTextContent(shown);
   });
 
-  it('shows the date, the notes and the badge read when the page was built', () => {
-    downloads.isInMyDownloads.mockReturnValue(true);
+  it('shows the date, the notes and the badge of the episode shown', () => {
+    useDownloadStore.setState({ downloadedIDs: ['e1'] });
     renderPlayer();
     expect(screen.getByText('January 5, 2026')).toBeOnTheScreen();
     expect(screen.getByText('Downloaded')).toBeOnTheScreen();
@@ -133,8 +133,18 @@ describe('the pages', () => {
     expect(screen.getByText('January 5, 2026')).toBeOnTheScreen();
     expect(screen.getByText('Notes about the pilot.', { exact: false })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Player' }));
-    downloads.isInMyDownloads.mockReturnValue(false);
+  });
+
+  it('follows the episode shown and its download with the badge', () => {
+    useDownloadStore.setState({ downloadedIDs: ['e1'] });
+    renderPlayer();
+    expect(screen.getByText('Downloaded')).toBeOnTheScreen();
+    // A queue advance brings an episode that is not downloaded.
     act(() => usePlayerStore.setState({ activeEpisode: { ...episode, _id: 'e2', title: 'Next' } }));
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Next');
+    expect(screen.queryByText('Downloaded')).toBeNull();
+    // Its download ends while the player is open.
+    act(() => useDownloadStore.setState({ downloadedIDs: ['e2', 'e1'] }));
     expect(screen.getByText('Downloaded')).toBeOnTheScreen();
   });
 

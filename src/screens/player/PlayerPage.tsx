@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
 import { Artwork } from '../../components/browse/Artwork';
 import { TransportControls } from '../../components/player/TransportControls';
-import { isInMyDownloads } from '../../downloads/downloads';
+import { useDownloadStore } from '../../downloads/downloadStore';
 import { stopEpisode } from '../../player/engine';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
@@ -41,8 +41,8 @@ export function PlayerPage({
 }: PlayerPageProps) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  // Read once: the badge keeps what it showed while the page stays up.
-  const [downloaded] = useState(() => isInMyDownloads(episode._id));
+  // The episode shown now: a queue advance while the player is open brings another one.
+  const downloaded = useDownloadStore((state) => state.isInMyDownloads(episode._id));
   const stopRequested = useRef(false);
 
   // Playback stops after the player has closed, and the mini player goes with it.

@@ -43,7 +43,7 @@ export function AboutTab({
   const navigateOnce = useNavigateOnce(navigation);
   const { height: windowHeight } = useWindowDimensions();
   const visible = useVisibleAfterFirstTurn();
-  const { listRef, scrollProps } = usePagerTabList<never>('info', {
+  const { listRef, scrollProps, listStyle } = usePagerTabList<never>('info', {
     animatedScrollY,
     onFlingStart,
     onDragEnd,
@@ -65,7 +65,7 @@ export function AboutTab({
     <Animated.FlatList
       ref={listRef}
       testID="about-list"
-      style={{ opacity: visible ? 1 : 0 }}
+      style={[listStyle, { opacity: visible ? 1 : 0 }]}
       data={NO_ROWS}
       renderItem={noRow}
       ListHeaderComponent={

@@ -127,7 +127,7 @@ export function EpisodesTab({
   const pages = useEpisodePages(podcast, firstPage);
   const search = useEpisodeSearch(podcast);
   const [refreshing, setRefreshing] = useState(false);
-  const { listRef, scrollProps } = usePagerTabList<Episode>('episodes', {
+  const { listRef, scrollProps, listStyle } = usePagerTabList<Episode>('episodes', {
     animatedScrollY,
     onFlingStart,
     onDragEnd,
@@ -240,6 +240,7 @@ export function EpisodesTab({
       <Animated.FlatList
         ref={listRef}
         testID="episodes-list"
+        style={listStyle}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -118,7 +118,9 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
     switch (tab.key) {
       case 'episodes':
         return (
-          <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} loadOutcome={outcome} />
+          <HiddenTabScope hidden={selectedKey !== 'episodes'}>
+            <EpisodesTab {...tabProps} episodes={firstPage} reloadData={reloadData} loadOutcome={outcome} />
+          </HiddenTabScope>
         );
       case 'info':
         return (
@@ -143,6 +145,7 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
             navigationState={{ index, routes: TAB_ROUTES }}
             renderScene={renderScene}
             onIndexChange={selectTab}
+            onSwipeStart={sync.onSwipeStart}
             renderTabBar={() => null}
             lazy
             initialLayout={{ width }}

@@ -55,7 +55,7 @@ export function ReviewsTab({
   const { height: windowHeight } = useWindowDimensions();
   const state = useReviewsTab(podcast.slug, podcast.private === true);
   const visible = useVisibleAfterFirstTurn();
-  const { listRef, scrollProps } = usePagerTabList<Review>('reviews', {
+  const { listRef, scrollProps, listStyle } = usePagerTabList<Review>('reviews', {
     animatedScrollY,
     onFlingStart,
     onDragEnd,
@@ -128,7 +128,7 @@ export function ReviewsTab({
       testID="reviews-list"
       // The rows hold nothing to focus: the list itself takes focus, so the keys can scroll it.
       focusable
-      style={[styles.list, { opacity: visible ? 1 : 0 }]}
+      style={[styles.list, listStyle, { opacity: visible ? 1 : 0 }]}
       data={state.reviews ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}

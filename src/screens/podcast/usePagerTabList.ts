@@ -1,10 +1,15 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Platform, type FlatList } from 'react-native';
+import { Animated, Platform, type FlatList, type ViewStyle } from 'react-native';
 
 import type { PodcastTabKey, PodcastTabProps, TabListHandle } from './tabContract';
 
 // The web has no native driver: the offset is followed in script there.
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+// On the web a sideways drag over a list is the pager's, not the browser's: left to the browser it
+// becomes a pan that cancels the pointer and holds back the drag's last move, which then arrives
+// in the middle of the next drag and turns it the other way.
+const LIST_STYLE = (Platform.OS === 'web' ? { touchAction: 'pan-y pinch-zoom' } : {}) as ViewStyle;
 
 type ScrollWiring = Pick<
   PodcastTabProps,
@@ -42,5 +47,5 @@ export function usePagerTabList<Row>(
     [animatedScrollY, onDragEnd, onFlingStart, onFlingEnd],
   );
 
-  return { listRef, scrollProps };
+  return { listRef, scrollProps, listStyle: LIST_STYLE };
 }

@@ -19,10 +19,9 @@ export function useScrollSync(selectedKey: PodcastTabKey) {
   const lastOffsets = useRef<Partial<Record<PodcastTabKey, number>>>({});
   const registrations = useRef<Registration[]>([]);
   const selected = useRef(selectedKey);
+  // The tab shown before the selected one: a tab built only once selected lines up with it.
+  const left = useRef<PodcastTabKey | undefined>(undefined);
   const flinging = useRef(false);
-  useLayoutEffect(() => {
-    selected.current = selectedKey;
-  }, [selectedKey]);
 
   useEffect(() => {
     const id = animatedScrollY.addListener(({ value }) => {
@@ -32,10 +31,11 @@ export function useScrollSync(selectedKey: PodcastTabKey) {
     return () => animatedScrollY.removeListener(id);
   }, [animatedScrollY]);
 
-  const sync = useCallback(() => {
+  /** Moves every registered list but the one of `source`, whose position the offset shows. */
+  const alignWith = useCallback((source: PodcastTabKey) => {
     const targets = scrollSyncTargets(
       offset.current,
-      selected.current,
+      source,
       registrations.current.map(({ key }) => key),
       lastOffsets.current,
     );
@@ -47,6 +47,17 @@ export function useScrollSync(selectedKey: PodcastTabKey) {
     }
   }, []);
 
+  const sync = useCallback(() => alignWith(selected.current), [alignWith]);
+
+  useLayoutEffect(() => {
+    if (selected.current === selectedKey) return;
+    left.current = selected.current;
+    selected.current = selectedKey;
+    // A press on a label moves no list, and the web reports no drag ends: whatever the way of
+    // switching, the tab switched to takes the header's place from the tab left.
+    alignWith(left.current);
+  }, [selectedKey, alignWith]);
+
   const registerList = useCallback(
     (key: PodcastTabKey, handle: TabListHandle) => {
       const existing = registrations.current.find((entry) => entry.key === key);
@@ -56,9 +67,12 @@ export function useScrollSync(selectedKey: PodcastTabKey) {
         return;
       }
       registrations.current.push({ key, handle });
-      if (key !== 'episodes') sync();
+      if (key === 'episodes') return;
+      // Built while being swiped to, the tab is not selected yet; built by a press on its label,
+      // it already is, and the offset is still that of the tab left.
+      alignWith(key === selected.current && left.current ? left.current : selected.current);
     },
-    [sync],
+    [alignWith],
   );
 
   const onFlingStart = useCallback(() => {
@@ -75,6 +89,8 @@ export function useScrollSync(selectedKey: PodcastTabKey) {
     onFlingStart,
     onFlingEnd,
     onDragEnd: sync,
+    /** A swipe between tabs begins: the tab coming into view is lined up before it shows. */
+    onSwipeStart: sync,
     isFlinging: () => flinging.current,
   };
 }
