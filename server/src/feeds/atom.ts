@@ -2,8 +2,7 @@
 import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
-import type { ChannelFields, ItemReading } from './parseFeed';
-import type { Lookup } from './rss';
+import type { ChannelFields, ItemReading, Lookup } from './feedTypes';
 import { escapeText, plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
 

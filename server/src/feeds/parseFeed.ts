@@ -4,64 +4,20 @@ import { readAtomEntry, readAtomFeed } from './atom';
 import { readItemTree } from './itemBuilder';
 import { cutItemsInSteps, type CutFeed } from './itemChunks';
 import { collectItems, directCount, findBelow } from './itemTree';
-import { readRSSChannel, readRSSItem, type Lookup } from './rss';
+import type { Lookup, ParsedFeed, ParsedItem } from './feedTypes';
+import { readRSSChannel, readRSSItem } from './rss';
 import { cleanShowNotes, notesSourceOf } from './showNotes';
 import { XMLRefused, checkXMLText, childOf, isWellFormed, readXML } from './xml';
 
 export { parseDate, parseDuration } from './feedValues';
 export { cleanShowNotes, plainText } from './showNotes';
+export type { ChannelFields, ItemReading, ParsedFeed, ParsedItem } from './feedTypes';
 
 export const MAX_ITEMS = 10_000;
 /** Items read between two pauses of a feed read in steps. */
 export const ITEMS_PER_STEP = 50;
 /** Below this size a document is read whole: cutting it would only cost time. */
 const CUT_ABOVE_CHARS = 256 * 1024;
-
-export interface ParsedItem {
-  guid: string;
-  title: string;
-  /** The show notes, cleaned; left out when `notesStored` says they are stored already. */
-  description?: string;
-  /** A digest of the notes as written: only when the read was given the podcast's known notes. */
-  notesSource?: string;
-  /** The notes are those already stored under `notesSource`, so they were not cleaned again. */
-  notesStored?: boolean;
-  publishedAt?: number;
-  duration?: number;
-  mediaURL: string;
-  enclosureType?: string;
-  enclosureLength?: number;
-  image?: string;
-  video?: string;
-}
-
-export interface ChannelFields {
-  title?: string;
-  author?: string;
-  description?: string;
-  link?: string;
-  image?: string;
-  copyright?: string;
-  explicit: boolean;
-  categories: string[];
-  supportURL?: string;
-  /** Where the show says it has moved (`itunes:new-feed-url`). */
-  newFeedURL?: string;
-  /** The show's Apple Podcasts id, digits only. */
-  itunesId?: string;
-}
-
-export interface ParsedFeed extends ChannelFields {
-  title: string;
-  items: ParsedItem[];
-  skippedItems: number;
-}
-
-/**
- * An item that is an episode (its notes as written, not yet cleaned), or why it is not: no file
- * at all, or only files that are not audio or video.
- */
-export type ItemReading = ParsedItem | 'no-file' | 'other-files';
 
 export class FeedRefused extends Error {}
 

@@ -2,11 +2,9 @@
 import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
-import type { ChannelFields, ItemReading } from './parseFeed';
+import type { ChannelFields, ItemReading, Lookup } from './feedTypes';
 import { plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
-
-export type Lookup = (name: string) => unknown;
 
 function categoriesOf(field: Lookup): string[] {
   const names = asList(field('itunes:category'))
