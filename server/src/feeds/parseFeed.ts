@@ -1,6 +1,8 @@
 // Feeds as the world writes them: RSS and Atom, large ones read in steps, broken
 // markup read item by item, so one unclosed tag costs at most its own item.
 import { readAtomEntry, readAtomFeed } from './atom';
+import { fromFeedStart, kindOf, type FeedKind } from './feedStart';
+import { nameOfUntitledFeed } from './feedValues';
 import { readItemTree } from './itemBuilder';
 import { cutItemsInSteps, type CutFeed } from './itemChunks';
 import { collectItems, directCount, findBelow } from './itemTree';
@@ -21,8 +23,6 @@ const CUT_ABOVE_CHARS = 256 * 1024;
 
 export class FeedRefused extends Error {}
 
-type FeedKind = 'rss' | 'atom';
-
 const FORMATS = {
   rss: { itemTag: 'item', readChannel: readRSSChannel, readItem: readRSSItem },
   atom: { itemTag: 'entry', readChannel: readAtomFeed, readItem: readAtomEntry },
@@ -40,18 +40,6 @@ const ARRAY_TAGS = [
   'podcast:funding',
 ];
 const ARRAY_TAG_SET: ReadonlySet<string> = new Set(ARRAY_TAGS);
-
-/** The name of the document's first element, past the declaration, comments and doctype. */
-function kindOf(text: string): FeedKind | undefined {
-  const head = text
-    .slice(0, 8192)
-    .replace(/^\uFEFF/, '')
-    .replace(/^(\s*(<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>[]*>))*\s*/i, '');
-  const root = /^<([A-Za-z_][\w.:-]*)/.exec(head)?.[1];
-  if (root === 'rss' || root === 'rdf:RDF') return 'rss';
-  if (root === 'feed' || root?.endsWith(':feed')) return 'atom';
-  return undefined;
-}
 
 function read(text: string): Record<string, unknown> {
   return readXML(text, ARRAY_TAGS);
@@ -128,16 +116,25 @@ function refusalForNoEpisodes(total: number, otherFiles: number, unreadable: num
     : `none of the feed\u2019s ${total} items has an audio or video file${detail}`;
 }
 
+/** One date on every item of a feed is a generator's constant, not when each was published. */
+function forgetRepeatedDate(items: ParsedItem[]): void {
+  if (items.length < 2) return;
+  const first = items[0].publishedAt;
+  if (first === undefined || items.some((item) => item.publishedAt !== first)) return;
+  for (const item of items) item.publishedAt = undefined;
+}
+
 /**
  * Reads a feed, pausing (yield) after every few hundred items so that a caller can
  * let other work run; `base` is the address the feed was finally read from.
  */
 function* feedSteps(
-  text: string,
+  written: string,
   base: string | undefined,
   cutAbove: number,
   knownNotes: ReadonlySet<string> | undefined,
 ): Generator<void, ParsedFeed> {
+  const text = fromFeedStart(written);
   try {
     checkXMLText(text);
   } catch (error) {
@@ -182,7 +179,7 @@ function* feedSteps(
   const field: Lookup = (name) =>
     childOf(channel, name) ?? (bent ? findBelow(channel, name, itemTag) : undefined);
   const fields = readChannel(field, base);
-  const title = fields.title;
+  const title = fields.title ?? nameOfUntitledFeed(fields.link, base);
   if (!title) throw new FeedRefused('the feed has no title');
   const itemCount = cut ? cut.total : wholeItems.length;
   if (itemCount === 0) throw new FeedRefused('the feed has no episodes');
@@ -226,6 +223,7 @@ function* feedSteps(
     if (end < kept) yield;
   }
   if (items.length === 0) throw new FeedRefused(refusalForNoEpisodes(kept, otherFiles, unreadable));
+  forgetRepeatedDate(items);
   return { ...fields, title, items, skippedItems };
 }
 
