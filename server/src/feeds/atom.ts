@@ -3,6 +3,7 @@ import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { explicitOf, fileTitle, itemFile, itemImage, youTubeWatchPage } from './itemFields';
 import type { ChannelFields, ItemReading, Lookup } from './feedTypes';
+import { channelNamespace, itemNamespace } from './podcastNamespace';
 import { escapeText, plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
 
@@ -44,6 +45,7 @@ export function readAtomFeed(field: Lookup, base: string | undefined): ChannelFi
     supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
     newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
     itunesId: appleIdOf(field),
+    namespace: channelNamespace(field, base),
   };
 }
 
@@ -78,6 +80,7 @@ export function readAtomEntry(entry: unknown, index: number, base: string | unde
     enclosureType: media.type,
     enclosureLength: media.length,
     image: itemImage(entry, base),
+    namespace: itemNamespace(entry, base),
     video: youTubeWatchPage(httpURL(attributeOf(linkOf(entry, 'alternate'), 'href'), base)),
   };
 }

@@ -1,4 +1,5 @@
 // What the feed reader makes of a feed: shared by the reader and by each format's own reader.
+import type { EpisodeNamespaceFields, PodcastNamespaceFields } from '../../../src/api/records';
 
 /** A channel field by name: the channel's own child, or one an unclosed tag swallowed. */
 export type Lookup = (name: string) => unknown;
@@ -19,6 +20,8 @@ export interface ParsedItem {
   enclosureLength?: number;
   image?: string;
   video?: string;
+  /** What the item says in the podcast namespace: transcripts, chapters, people, other files. */
+  namespace?: EpisodeNamespaceFields;
 }
 
 export interface ChannelFields {
@@ -35,6 +38,8 @@ export interface ChannelFields {
   newFeedURL?: string;
   /** The show's Apple Podcasts id, digits only. */
   itunesId?: string;
+  /** What the channel says in the podcast namespace: its guid, lock, funding and people. */
+  namespace?: PodcastNamespaceFields;
 }
 
 export interface ParsedFeed extends ChannelFields {

@@ -3,6 +3,7 @@ import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
 import { explicitOf, fileTitle, itemFile, itemImage, youTubeWatchPage } from './itemFields';
 import type { ChannelFields, ItemReading, Lookup } from './feedTypes';
+import { channelNamespace, itemNamespace } from './podcastNamespace';
 import { plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
 
@@ -39,6 +40,7 @@ export function readRSSChannel(field: Lookup, base: string | undefined): Channel
     supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
     newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
     itunesId: appleIdOf(field),
+    namespace: channelNamespace(field, base),
   };
 }
 
@@ -70,6 +72,7 @@ export function readRSSItem(item: unknown, index: number, base: string | undefin
     enclosureType: media.type,
     enclosureLength: media.length,
     image: itemImage(item, base),
+    namespace: itemNamespace(item, base),
     video: youTubeWatchPage(httpURL(textOf(childOf(item, 'link')), base)),
   };
 }
