@@ -1,5 +1,9 @@
 // Shapes of real feeds that carry something to play but bend the usual form: audio only in
 // Media RSS, no title, text before the XML, old dates, items named only by their file.
+import type { FastifyInstance } from 'fastify';
+import type { Episode } from '../../../src/api/records';
+import { anonymousToken, feedHost, testApp, type FeedHost } from '../testing/testServer';
+import { episodeArtworkSettled } from './episodeArtwork';
 import { FeedRefused, parseDate, parseFeed } from './parseFeed';
 import { decodeXML } from './xml';
 
@@ -221,5 +225,50 @@ describe('items without a title', () => {
     const entry =
       '<entry><id>e1</id><link rel="enclosure" href="https://media.example.com/atom/Opening%20Night.ogg" type="audio/ogg"/></entry>';
     expect(readBothWays(atom('<title>Atomic</title>', entry)).items[0].title).toBe('Opening Night');
+  });
+});
+
+describe('such a feed added by a listener', () => {
+  let host: FeedHost;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    host = await feedHost();
+    app = await testApp();
+  });
+  afterEach(async () => {
+    await episodeArtworkSettled(app.context);
+    await app.close();
+    await host.close();
+  });
+
+  it('is stored whole: named, its Media RSS files playable, its old dates in place', async () => {
+    const sermon = (date: string, file: string) =>
+      `<item><guid>${file}</guid><pubDate>${date}</pubDate><media:content url="${host.url}/audio/${file}" type="audio/mpeg"/></item>`;
+    const text = rss(
+      `<link>${host.url}/</link>`,
+      sermon('Sun, 05 Mar 1989 10:00:00 GMT', 'Grace%20Abounding.mp3') +
+        sermon('Sun, 07 Jan 2024 10:00:00 GMT', 'New%20Year.mp3'),
+    );
+    host.serve('/sermons.xml', `Warning: headers already sent\n${text}`);
+    const token = await anonymousToken(app);
+    const added = await app.inject({
+      method: 'POST',
+      url: '/api/my-podcasts',
+      headers: { authorization: token },
+      payload: { feedURL: `${host.url}/sermons.xml` },
+    });
+    expect(added.json()).toMatchObject({ status: 'added', podcast: { title: '127.0.0.1' } });
+    const page = (
+      await app.inject({
+        url: `/api/podcast?slug=${added.json().podcast.slug}`,
+        headers: { authorization: token },
+      })
+    ).json().podcast;
+    expect(
+      page.episodes.map((episode: Episode) => [episode.title, episode.published, episode.mediaURL]),
+    ).toEqual([
+      ['New Year', '2024-01-07T10:00:00.000Z', `${host.url}/audio/New%20Year.mp3`],
+      ['Grace Abounding', '1989-03-05T10:00:00.000Z', `${host.url}/audio/Grace%20Abounding.mp3`],
+    ]);
   });
 });
