@@ -49,7 +49,7 @@ step "type-check (service)"
 npx tsc -p server/tsconfig.json --noEmit
 
 step "dependency cycles"
-npx depcruise src index.ts --config .dependency-cruiser.cjs
+npx depcruise src index.ts server/src --config .dependency-cruiser.cjs
 
 step "unit and service tests"
 npx jest --ci

@@ -33,7 +33,83 @@ export interface RatingsRecord {
   total?: number;
 }
 
-export interface Podcast {
+/** Someone who makes the show or an episode (the podcast namespace's `podcast:person`). */
+export interface PodcastPerson {
+  name?: string;
+  /** "host" when the feed names none; roles and groups come from the Podcast Taxonomy Project. */
+  role?: string;
+  group?: string;
+  /** Address of a picture of the person. */
+  img?: string;
+  /** Address of a page about the person. */
+  href?: string;
+}
+
+/** A page where listeners can support the show (`podcast:funding`), with the show's words for it. */
+export interface FundingLink {
+  url?: string;
+  title?: string;
+}
+
+/** A transcript or captions file of an episode (`podcast:transcript`). */
+export interface Transcript {
+  url?: string;
+  /** Its MIME type: "text/vtt", "application/x-subrip", "text/html", "application/json"… */
+  type?: string;
+  /** Its language; when missing, the feed's own. */
+  language?: string;
+  /** "captions" for a captions file. */
+  rel?: string;
+}
+
+/** An episode's chapters file (`podcast:chapters`). */
+export interface ChaptersFile {
+  url?: string;
+  type?: string;
+}
+
+/** One address of an alternate enclosure (`podcast:source`). */
+export interface MediaSource {
+  uri?: string;
+  contentType?: string;
+}
+
+/** Another version of an episode's file (`podcast:alternateEnclosure`): a bitrate, a video, a language. */
+export interface AlternateEnclosure {
+  type?: string;
+  length?: number;
+  bitrate?: number;
+  height?: number;
+  lang?: string;
+  title?: string;
+  rel?: string;
+  codecs?: string;
+  /** The same file as the enclosure, to be preferred. */
+  default?: boolean;
+  sources?: MediaSource[];
+  integrity?: { type?: string; value?: string };
+}
+
+/** What a show's channel says in the podcast namespace. */
+export interface PodcastNamespaceFields {
+  /** The show's own lasting id (`podcast:guid`). */
+  podcastGuid?: string;
+  /** Whether other hosts may import the feed (`podcast:locked`), and who may unlock it. */
+  locked?: boolean;
+  lockOwner?: string;
+  funding?: FundingLink[];
+  people?: PodcastPerson[];
+}
+
+/** What an item says in the podcast namespace; its `people`, when given, replace the show's. */
+export interface EpisodeNamespaceFields {
+  chapters?: ChaptersFile;
+  transcripts?: Transcript[];
+  people?: PodcastPerson[];
+  alternateEnclosures?: AlternateEnclosure[];
+}
+
+export interface Podcast extends PodcastNamespaceFields {
   _id?: string;
   slug?: string;
   title?: string;
@@ -67,7 +143,7 @@ export interface Enclosure {
   length?: number;
 }
 
-export interface Episode {
+export interface Episode extends EpisodeNamespaceFields {
   _id?: string;
   timestamp?: string | number;
   title?: string;

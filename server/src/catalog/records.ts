@@ -1,5 +1,10 @@
 // Turns stored rows into the records that the app reads.
-import type { Episode, Podcast } from '../../../src/api/records';
+import type {
+  Episode,
+  EpisodeNamespaceFields,
+  Podcast,
+  PodcastNamespaceFields,
+} from '../../../src/api/records';
 import type { Selectable } from 'kysely';
 import type { EpisodesTable, PodcastsTable } from '../db/schema';
 
@@ -10,8 +15,20 @@ function optional<T>(value: T | null | undefined): T | undefined {
   return value === null || value === undefined || value === '' ? undefined : value;
 }
 
+/** Namespace fields as stored (JSON written by the feed reader); a damaged text gives none. */
+function namespaceOf<T extends object>(stored: string | null | undefined): T | Record<string, never> {
+  if (!stored) return {};
+  try {
+    const fields: unknown = JSON.parse(stored);
+    return fields && typeof fields === 'object' && !Array.isArray(fields) ? (fields as T) : {};
+  } catch {
+    return {};
+  }
+}
+
 export function podcastRecord(row: PodcastRow): Podcast {
   return {
+    ...namespaceOf<PodcastNamespaceFields>(row.podcast_namespace),
     _id: row.id,
     slug: row.slug,
     title: row.title,
@@ -35,6 +52,7 @@ export function podcastRecord(row: PodcastRow): Podcast {
 export function episodeRecord(row: EpisodeRow, podcast?: Podcast): Episode {
   const mediaURL = optional(row.media_url);
   return {
+    ...namespaceOf<EpisodeNamespaceFields>(row.podcast_namespace),
     _id: row.id,
     timestamp: row.timestamp,
     title: row.title,

@@ -90,6 +90,33 @@ it('keeps the podcasts and episodes of a database from before episode artwork an
   }
 });
 
+it('keeps the podcasts and episodes of a database from before the podcast namespace, and stores it', async () => {
+  const { dataDir, sqlite } = await databaseAt('0006-episode-notes-source');
+  sqlite.exec(`
+    INSERT INTO podcasts (id, slug, title, hue, feed_url, created_at) VALUES ('p1', 's', 'S', 0, 'https://f.example/rss', 0);
+    INSERT INTO episodes (id, podcast_id, guid, timestamp, title, published_at, created_at)
+      VALUES ('e1', 'p1', 'g1', 1, 'One', 0, 0);
+  `);
+  sqlite.close();
+
+  const opened = await openDatabase(dataDir);
+  try {
+    const [before] = await episodesWithPodcasts(opened.db, ['e1'], null);
+    expect(before).toMatchObject({ title: 'One', podcast: { title: 'S' } });
+    expect(before.transcripts).toBeUndefined();
+    expect(before.podcast?.people).toBeUndefined();
+    const transcripts = [{ url: 'https://f.example/t.vtt', type: 'text/vtt' }];
+    await opened.db
+      .updateTable('episodes')
+      .set({ podcast_namespace: JSON.stringify({ transcripts }) })
+      .execute();
+    const [after] = await episodesWithPodcasts(opened.db, ['e1'], null);
+    expect(after.transcripts).toEqual(transcripts);
+  } finally {
+    await opened.close();
+  }
+});
+
 describe('a migration that fails', () => {
   it('leaves the schema as it was and refuses to start, naming the step and its fault', async () => {
     const opened = await openTestDatabase();

@@ -159,6 +159,17 @@ const opmlImports: Migration = {
   },
 };
 
+/**
+ * Podcasts and episodes keep what their feed says in the podcast namespace (people, funding,
+ * transcripts, chapters, other files…) as JSON text; null when it says nothing.
+ */
+const podcastNamespace: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE podcasts ADD COLUMN podcast_namespace TEXT`.execute(db);
+    await sql`ALTER TABLE episodes ADD COLUMN podcast_namespace TEXT`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -167,4 +178,5 @@ export const migrations: Record<string, Migration> = {
   '0005-shared-instances': sharedInstances,
   '0006-episode-notes-source': episodeNotesSource,
   '0007-opml-imports': opmlImports,
+  '0008-podcast-namespace': podcastNamespace,
 };

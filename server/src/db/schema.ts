@@ -49,6 +49,8 @@ export interface PodcastsTable {
   created_at: number;
   /** Until when one service instance has taken the feed's refresh; 0 when nobody has. */
   refresh_claimed_until: Generated<number>;
+  /** What the feed's channel says in the podcast namespace, as JSON; null when nothing. */
+  podcast_namespace: string | null;
 }
 
 export interface EpisodesTable {
@@ -69,6 +71,8 @@ export interface EpisodesTable {
   enclosure_type: string | null;
   enclosure_length: number | null;
   video: string | null;
+  /** What the item says in the podcast namespace, as JSON; null when nothing. */
+  podcast_namespace: string | null;
   created_at: number;
 }
 

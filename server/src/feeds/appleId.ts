@@ -1,6 +1,6 @@
 // The show's id in the Apple Podcasts directory, where its feed says it: an `itunes:id`
 // element, or a link to its Apple Podcasts page among the channel's links.
-import type { Lookup } from './rss';
+import type { Lookup } from './feedTypes';
 import { asList, attributeOf, textOf } from './xml';
 
 const APPLE_ID = /^\d{1,15}$/;

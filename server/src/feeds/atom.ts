@@ -1,9 +1,9 @@
 // Atom feeds whose entries carry their audio as `link rel="enclosure"`.
 import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
-import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
-import type { ChannelFields, ItemReading } from './parseFeed';
-import type { Lookup } from './rss';
+import { explicitOf, fileTitle, itemFile, itemImage, youTubeWatchPage } from './itemFields';
+import type { ChannelFields, ItemReading, Lookup } from './feedTypes';
+import { channelNamespace, itemNamespace } from './podcastNamespace';
 import { escapeText, plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
 
@@ -28,7 +28,7 @@ function categoriesOf(field: Lookup): string[] {
 
 export function readAtomFeed(field: Lookup, base: string | undefined): ChannelFields {
   return {
-    title: textOf(field('title')),
+    title: textOf(field('title')) ?? textOf(field('itunes:title')) ?? textOf(field('media:title')),
     author:
       textOf(field('itunes:author')) ??
       personName(textOf(childOf(field('author'), 'name'))) ??
@@ -45,34 +45,42 @@ export function readAtomFeed(field: Lookup, base: string | undefined): ChannelFi
     supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
     newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
     itunesId: appleIdOf(field),
+    namespace: channelNamespace(field, base),
   };
 }
 
 export function readAtomEntry(entry: unknown, index: number, base: string | undefined): ItemReading {
-  const { media, otherFiles } = chooseMedia(
+  const { media, otherFiles } = itemFile(
     linkOf(entry, 'enclosure').map((link) => ({
       url: attributeOf(link, 'href'),
       type: attributeOf(link, 'type'),
       length: attributeOf(link, 'length'),
     })),
+    entry,
     base,
   );
   if (!media) return otherFiles ? 'other-files' : 'no-file';
+  // As written: the feed reader cleans the notes (once per new or changed notes).
+  const description = htmlOf(childOf(entry, 'content')) ?? htmlOf(childOf(entry, 'summary'));
   return {
     guid: textOf(childOf(entry, 'id')) ?? media.url,
-    title: textOf(childOf(entry, 'title')) ?? `Episode ${index + 1}`,
-    // As written: the feed reader cleans the notes (once per new or changed notes).
-    description: htmlOf(childOf(entry, 'content')) ?? htmlOf(childOf(entry, 'summary')),
+    // An entry that is only a file is known by the file's name.
+    title:
+      textOf(childOf(entry, 'title')) ??
+      (description ? undefined : fileTitle(media.url)) ??
+      `Episode ${index + 1}`,
+    description,
     publishedAt: parseDate(
       textOf(childOf(entry, 'published')) ??
         textOf(childOf(entry, 'updated')) ??
         textOf(childOf(entry, 'dc:date')),
     ),
-    duration: parseDuration(textOf(childOf(entry, 'itunes:duration'))),
+    duration: parseDuration(textOf(childOf(entry, 'itunes:duration'))) ?? media.duration,
     mediaURL: media.url,
     enclosureType: media.type,
     enclosureLength: media.length,
     image: itemImage(entry, base),
+    namespace: itemNamespace(entry, base),
     video: youTubeWatchPage(httpURL(attributeOf(linkOf(entry, 'alternate'), 'href'), base)),
   };
 }

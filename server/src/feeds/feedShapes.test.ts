@@ -337,7 +337,7 @@ describe('real-world shapes the reader keeps reading', () => {
     ['2024-02-05', at(2024, 1, 5)],
     ['Mon Feb 05 2024 10:00:00 GMT+0000 (Coordinated Universal Time)', at(2024, 1, 5, 10)],
     ['Thu, 01 Jan 1970 00:00:00 +0000', undefined],
-    ['Sat, 01 Jan 1983 10:00:00 GMT', undefined],
+    ['Sat, 01 Jan 1983 10:00:00 GMT', at(1983, 0, 1, 10)],
     ['', undefined],
     ['soon', undefined],
   ])('date %j', (text, time) => expect(parseDate(text)).toBe(time));

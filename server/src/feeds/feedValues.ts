@@ -1,7 +1,14 @@
 // Single values as feeds write them: dates, durations, addresses, people.
 
-/** Before this a publication date is a placeholder (1 January 1970 and the like), not a date. */
-export const EARLIEST_DATE = Date.UTC(1990, 0, 1);
+const DAY = 86_400_000;
+
+/**
+ * A date that stands for none: before 1970, or the Unix epoch itself as any time zone writes it
+ * (within a day of it). Archives of old recordings are dated truly in the 1980s and earlier.
+ */
+export function isPlaceholderDate(time: number): boolean {
+  return time < DAY;
+}
 
 /**
  * Seconds from "HH:MM:SS", "MM:SS", a plain number of seconds, "1h 2m 3s" or
@@ -89,7 +96,7 @@ function withZone(text: string): string {
 /**
  * A publication date in milliseconds. Feeds write RFC 822 dates with all sorts
  * of slips: a wrong or long weekday, a zone in words or in brackets, ISO dates.
- * Anything before 1990 is a placeholder and counts as no date.
+ * A placeholder (the epoch, a date before 1970) counts as no date.
  */
 export function parseDate(raw: string | undefined): number | undefined {
   if (!raw) return undefined;
@@ -116,7 +123,7 @@ export function parseDate(raw: string | undefined): number | undefined {
   ];
   for (const attempt of attempts) {
     const value = Date.parse(withZone(attempt.trim()));
-    if (Number.isFinite(value)) return value >= EARLIEST_DATE ? value : undefined;
+    if (Number.isFinite(value)) return isPlaceholderDate(value) ? undefined : value;
   }
   return undefined;
 }
@@ -147,4 +154,29 @@ export function personName(raw: string | undefined): string | undefined {
   if (angled && ADDRESS.test(angled[2])) return angled[1].replace(/^"|"$/g, '').trim() || undefined;
   if (ADDRESS.test(text) || /^mailto:/i.test(text)) return undefined;
   return text;
+}
+
+function hostOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).hostname.replace(/^www\./, '') || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A name for a feed that gives itself none: its site's host, else its own address's host and
+ * file name ("feeds.example.com/show.xml"). Better than nothing to a listener.
+ */
+export function nameOfUntitledFeed(
+  site: string | undefined,
+  feedAddress: string | undefined,
+): string | undefined {
+  const siteHost = hostOf(site);
+  if (siteHost) return siteHost;
+  const feedHost = hostOf(feedAddress);
+  if (!feedHost || !feedAddress) return undefined;
+  const file = new URL(feedAddress).pathname.split('/').filter(Boolean).pop();
+  return file ? `${feedHost}/${file}` : feedHost;
 }

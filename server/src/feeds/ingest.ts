@@ -13,6 +13,7 @@ import { checkedMove, recordMove } from './feedMove';
 import { FetchRefused } from './fetchFeed';
 import { readFeed } from './feedReader';
 import { FeedRefused, type ParsedFeed } from './parseFeed';
+import { storedNamespace } from './podcastNamespace';
 import { stableID, storeEpisodes, storedNotesSources } from './storeEpisodes';
 
 export { stableID } from './storeEpisodes';
@@ -251,6 +252,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
       copyright: feed.copyright ?? null,
       explicit: feed.explicit ? 1 : 0,
       support_url: feed.supportURL ?? null,
+      podcast_namespace: storedNamespace(feed.namespace),
       // A feed that stops naming its Apple id keeps the one it named before.
       ...(feed.itunesId ? { itunes_id: feed.itunesId } : {}),
       fetched_at: now,

@@ -1,15 +1,19 @@
 // Feeds as the world writes them: RSS and Atom, large ones read in steps, broken
 // markup read item by item, so one unclosed tag costs at most its own item.
 import { readAtomEntry, readAtomFeed } from './atom';
+import { fromFeedStart, kindOf, type FeedKind } from './feedStart';
+import { nameOfUntitledFeed } from './feedValues';
 import { readItemTree } from './itemBuilder';
 import { cutItemsInSteps, type CutFeed } from './itemChunks';
 import { collectItems, directCount, findBelow } from './itemTree';
-import { readRSSChannel, readRSSItem, type Lookup } from './rss';
+import type { Lookup, ParsedFeed, ParsedItem } from './feedTypes';
+import { readRSSChannel, readRSSItem } from './rss';
 import { cleanShowNotes, notesSourceOf } from './showNotes';
 import { XMLRefused, checkXMLText, childOf, isWellFormed, readXML } from './xml';
 
 export { parseDate, parseDuration } from './feedValues';
 export { cleanShowNotes, plainText } from './showNotes';
+export type { ChannelFields, ItemReading, ParsedFeed, ParsedItem } from './feedTypes';
 
 export const MAX_ITEMS = 10_000;
 /** Items read between two pauses of a feed read in steps. */
@@ -17,55 +21,7 @@ export const ITEMS_PER_STEP = 50;
 /** Below this size a document is read whole: cutting it would only cost time. */
 const CUT_ABOVE_CHARS = 256 * 1024;
 
-export interface ParsedItem {
-  guid: string;
-  title: string;
-  /** The show notes, cleaned; left out when `notesStored` says they are stored already. */
-  description?: string;
-  /** A digest of the notes as written: only when the read was given the podcast's known notes. */
-  notesSource?: string;
-  /** The notes are those already stored under `notesSource`, so they were not cleaned again. */
-  notesStored?: boolean;
-  publishedAt?: number;
-  duration?: number;
-  mediaURL: string;
-  enclosureType?: string;
-  enclosureLength?: number;
-  image?: string;
-  video?: string;
-}
-
-export interface ChannelFields {
-  title?: string;
-  author?: string;
-  description?: string;
-  link?: string;
-  image?: string;
-  copyright?: string;
-  explicit: boolean;
-  categories: string[];
-  supportURL?: string;
-  /** Where the show says it has moved (`itunes:new-feed-url`). */
-  newFeedURL?: string;
-  /** The show's Apple Podcasts id, digits only. */
-  itunesId?: string;
-}
-
-export interface ParsedFeed extends ChannelFields {
-  title: string;
-  items: ParsedItem[];
-  skippedItems: number;
-}
-
-/**
- * An item that is an episode (its notes as written, not yet cleaned), or why it is not: no file
- * at all, or only files that are not audio or video.
- */
-export type ItemReading = ParsedItem | 'no-file' | 'other-files';
-
 export class FeedRefused extends Error {}
-
-type FeedKind = 'rss' | 'atom';
 
 const FORMATS = {
   rss: { itemTag: 'item', readChannel: readRSSChannel, readItem: readRSSItem },
@@ -84,18 +40,6 @@ const ARRAY_TAGS = [
   'podcast:funding',
 ];
 const ARRAY_TAG_SET: ReadonlySet<string> = new Set(ARRAY_TAGS);
-
-/** The name of the document's first element, past the declaration, comments and doctype. */
-function kindOf(text: string): FeedKind | undefined {
-  const head = text
-    .slice(0, 8192)
-    .replace(/^\uFEFF/, '')
-    .replace(/^(\s*(<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>[]*>))*\s*/i, '');
-  const root = /^<([A-Za-z_][\w.:-]*)/.exec(head)?.[1];
-  if (root === 'rss' || root === 'rdf:RDF') return 'rss';
-  if (root === 'feed' || root?.endsWith(':feed')) return 'atom';
-  return undefined;
-}
 
 function read(text: string): Record<string, unknown> {
   return readXML(text, ARRAY_TAGS);
@@ -172,16 +116,25 @@ function refusalForNoEpisodes(total: number, otherFiles: number, unreadable: num
     : `none of the feed\u2019s ${total} items has an audio or video file${detail}`;
 }
 
+/** One date on every item of a feed is a generator's constant, not when each was published. */
+function forgetRepeatedDate(items: ParsedItem[]): void {
+  if (items.length < 2) return;
+  const first = items[0].publishedAt;
+  if (first === undefined || items.some((item) => item.publishedAt !== first)) return;
+  for (const item of items) item.publishedAt = undefined;
+}
+
 /**
  * Reads a feed, pausing (yield) after every few hundred items so that a caller can
  * let other work run; `base` is the address the feed was finally read from.
  */
 function* feedSteps(
-  text: string,
+  written: string,
   base: string | undefined,
   cutAbove: number,
   knownNotes: ReadonlySet<string> | undefined,
 ): Generator<void, ParsedFeed> {
+  const text = fromFeedStart(written);
   try {
     checkXMLText(text);
   } catch (error) {
@@ -226,7 +179,7 @@ function* feedSteps(
   const field: Lookup = (name) =>
     childOf(channel, name) ?? (bent ? findBelow(channel, name, itemTag) : undefined);
   const fields = readChannel(field, base);
-  const title = fields.title;
+  const title = fields.title ?? nameOfUntitledFeed(fields.link, base);
   if (!title) throw new FeedRefused('the feed has no title');
   const itemCount = cut ? cut.total : wholeItems.length;
   if (itemCount === 0) throw new FeedRefused('the feed has no episodes');
@@ -270,6 +223,7 @@ function* feedSteps(
     if (end < kept) yield;
   }
   if (items.length === 0) throw new FeedRefused(refusalForNoEpisodes(kept, otherFiles, unreadable));
+  forgetRepeatedDate(items);
   return { ...fields, title, items, skippedItems };
 }
 

@@ -1,12 +1,11 @@
 // RSS 2.0 (and 0.9x, 1.0) with the podcast namespaces that directories read.
 import { appleIdOf } from './appleId';
 import { httpURL, parseDate, parseDuration, personName } from './feedValues';
-import { chooseMedia, explicitOf, itemImage, youTubeWatchPage } from './itemFields';
-import type { ChannelFields, ItemReading } from './parseFeed';
+import { explicitOf, fileTitle, itemFile, itemImage, youTubeWatchPage } from './itemFields';
+import type { ChannelFields, ItemReading, Lookup } from './feedTypes';
+import { channelNamespace, itemNamespace } from './podcastNamespace';
 import { plainText } from './showNotes';
 import { asList, attributeOf, childOf, textOf } from './xml';
-
-export type Lookup = (name: string) => unknown;
 
 function categoriesOf(field: Lookup): string[] {
   const names = asList(field('itunes:category'))
@@ -28,7 +27,7 @@ function authorOf(field: Lookup): string | undefined {
 
 export function readRSSChannel(field: Lookup, base: string | undefined): ChannelFields {
   return {
-    title: textOf(field('title')),
+    title: textOf(field('title')) ?? textOf(field('itunes:title')) ?? textOf(field('media:title')),
     author: authorOf(field),
     description: plainText(textOf(field('description')) ?? textOf(field('itunes:summary'))),
     link: httpURL(textOf(field('link')), base),
@@ -41,34 +40,39 @@ export function readRSSChannel(field: Lookup, base: string | undefined): Channel
     supportURL: httpURL(attributeOf(field('podcast:funding'), 'url'), base),
     newFeedURL: httpURL(textOf(field('itunes:new-feed-url'))),
     itunesId: appleIdOf(field),
+    namespace: channelNamespace(field, base),
   };
 }
 
 export function readRSSItem(item: unknown, index: number, base: string | undefined): ItemReading {
-  const { media, otherFiles } = chooseMedia(
+  const { media, otherFiles } = itemFile(
     asList(childOf(item, 'enclosure')).map((enclosure) => ({
       url: attributeOf(enclosure, 'url'),
       type: attributeOf(enclosure, 'type'),
       length: attributeOf(enclosure, 'length'),
     })),
+    item,
     base,
   );
   if (!media) return otherFiles ? 'other-files' : 'no-file';
   const title = textOf(childOf(item, 'title')) ?? textOf(childOf(item, 'itunes:title'));
+  // As written: the feed reader cleans the notes (once per new or changed notes).
+  const description =
+    textOf(childOf(item, 'content:encoded')) ??
+    textOf(childOf(item, 'description')) ??
+    textOf(childOf(item, 'itunes:summary'));
   return {
     guid: textOf(childOf(item, 'guid')) ?? media.url,
-    title: title ?? `Episode ${index + 1}`,
-    // As written: the feed reader cleans the notes (once per new or changed notes).
-    description:
-      textOf(childOf(item, 'content:encoded')) ??
-      textOf(childOf(item, 'description')) ??
-      textOf(childOf(item, 'itunes:summary')),
+    // An item that is only a file is known by the file's name.
+    title: title ?? (description ? undefined : fileTitle(media.url)) ?? `Episode ${index + 1}`,
+    description,
     publishedAt: parseDate(textOf(childOf(item, 'pubDate')) ?? textOf(childOf(item, 'dc:date'))),
-    duration: parseDuration(textOf(childOf(item, 'itunes:duration'))),
+    duration: parseDuration(textOf(childOf(item, 'itunes:duration'))) ?? media.duration,
     mediaURL: media.url,
     enclosureType: media.type,
     enclosureLength: media.length,
     image: itemImage(item, base),
+    namespace: itemNamespace(item, base),
     video: youTubeWatchPage(httpURL(textOf(childOf(item, 'link')), base)),
   };
 }

@@ -5,6 +5,7 @@ import type { DB } from '../db/database';
 import type { EpisodesTable } from '../db/schema';
 import { indexEpisode } from '../search/searchIndex';
 import type { ParsedItem } from './parseFeed';
+import { storedNamespace } from './podcastNamespace';
 
 /**
  * Rows written per transaction. A request reaching the service meanwhile waits for a few of these
@@ -31,6 +32,7 @@ type StoredFields = Pick<
   | 'enclosure_type'
   | 'enclosure_length'
   | 'video'
+  | 'podcast_namespace'
 >;
 
 type KnownEpisode = StoredFields & Pick<EpisodesTable, 'id' | 'guid' | 'timestamp' | 'notes_source'>;
@@ -50,6 +52,7 @@ function fieldsOf(item: ParsedItem, showImage: string | undefined): StoredFields
     enclosure_type: item.enclosureType ?? null,
     enclosure_length: item.enclosureLength ?? null,
     video: item.video ?? null,
+    podcast_namespace: storedNamespace(item.namespace),
   };
 }
 
@@ -79,6 +82,7 @@ async function knownEpisodes(db: DB, podcastId: string): Promise<Map<string, Kno
         'enclosure_type',
         'enclosure_length',
         'video',
+        'podcast_namespace',
       ])
       .where('podcast_id', '=', podcastId)
       .where('guid', '>', after)

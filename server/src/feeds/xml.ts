@@ -21,8 +21,10 @@ export function decodeXML(body: Buffer, contentType?: string): string {
         : body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf
           ? 'utf-8'
           : undefined;
-  const head = body.subarray(0, 200).toString('latin1');
-  const declared = /^\s*<\?xml[^>]*encoding\s*=\s*["']([A-Za-z0-9_.:-]+)["']/.exec(head)?.[1];
+  // The declaration may follow text that a hosting page printed before the feed.
+  const head = body.subarray(0, 4096).toString('latin1');
+  const declaration = /<\?xml\s[^>]*>/.exec(head)?.[0] ?? '';
+  const declared = /encoding\s*=\s*["']([A-Za-z0-9_.:-]+)["']/.exec(declaration)?.[1];
   const named = /charset\s*=\s*"?([A-Za-z0-9_.:-]+)/i.exec(contentType ?? '')?.[1];
   for (const label of [bom, declared, named]) {
     if (!label) continue;
@@ -46,7 +48,7 @@ function decodeUTF8(body: Buffer): string {
 }
 
 /** Whether the text declares an entity ("<!ENTITY" in any case), found by its "<!" markers. */
-function declaresEntities(text: string): boolean {
+export function declaresEntities(text: string): boolean {
   for (let at = text.indexOf('<!'); at !== -1; at = text.indexOf('<!', at + 2)) {
     if (/^ENTITY$/i.test(text.slice(at + 2, at + 8))) return true;
   }

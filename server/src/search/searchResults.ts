@@ -79,7 +79,10 @@ type NarrowEpisodeRow = Pick<EpisodeRow, (typeof EPISODE_COLUMNS)[number]>;
 
 function narrowEpisode(row: NarrowEpisodeRow, podcast?: Podcast): Episode {
   // The record reads none of the columns left out.
-  return episodeRecord({ ...row, guid: '', image_source: null, notes_source: null, created_at: 0 }, podcast);
+  return episodeRecord(
+    { ...row, guid: '', image_source: null, notes_source: null, podcast_namespace: null, created_at: 0 },
+    podcast,
+  );
 }
 
 /** Public episodes by id with their (narrow) podcasts, in the order of the ids. */
