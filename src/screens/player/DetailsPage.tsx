@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
-import { ShowNotes } from '../../components/showNotes/ShowNotes';
+import { NotesScrollView, ShowNotes } from '../../components/showNotes';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import { longDate, wholeMinutes } from './playerTexts';
@@ -20,7 +20,7 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
   const theme = useTheme();
   const scrollPadding = usePlayerScrollPadding();
   return (
-    <ScrollView
+    <NotesScrollView
       testID="details-page"
       style={[styles.page, { width }, scrollPadding]}
       contentContainerStyle={styles.content}
@@ -37,7 +37,7 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
       <ShowNotes html={episode.description ?? ''} color={getColorForHue(podcast.hue)} />
       <PlayerSpacer />
       <View style={styles.end} />
-    </ScrollView>
+    </NotesScrollView>
   );
 }
 
