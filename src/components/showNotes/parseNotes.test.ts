@@ -90,10 +90,12 @@ describe('show notes from hostile feeds', () => {
     ['1 by 10', 'width="1" height="10"', false],
     ['10 by 1', 'width="10" height="1"', false],
     ['one pixel wide in px', 'width="1px"', false],
+    ['0 by 0', 'width="0" height="0"', false],
+    ['no pixels high', 'height="0"', false],
     ['2 by 2', 'width="2" height="2"', true],
     ['10 wide, no height', 'width="10"', true],
     ['of no stated size', '', true],
-  ])('a tracking image is told by one side of one pixel: %s', (_case, size, drawn) => {
+  ])('a tracking image is told by a side of at most one pixel: %s', (_case, size, drawn) => {
     const src = 'https://t.example/p.gif';
     expect(images(parseNotes(`<p>text<img src="${src}" ${size}></p>`))).toEqual(drawn ? [src] : []);
   });

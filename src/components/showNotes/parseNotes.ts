@@ -38,11 +38,13 @@ interface OpenElement {
   dropped: boolean;
 }
 
-function pixelSize(value: string | undefined): number | undefined {
+/** A side in pixels as an attribute gives it ("120", "120px"), 0 included. */
+function declaredSide(value: string | undefined): number | undefined {
   if (value === undefined || !/^\s*\d+\s*(px)?\s*$/i.test(value)) return undefined;
-  const size = parseInt(value, 10);
-  return size > 0 ? size : undefined;
+  return parseInt(value, 10);
 }
+
+const drawnSide = (side: number | undefined) => (side !== undefined && side > 0 ? side : undefined);
 
 function linkAddress(href: string | undefined): string | null {
   if (!href) return null;
@@ -138,11 +140,17 @@ export function parseNotes(html: string, work: NoteParseWork = { steps: 0 }): No
     }
     if (name === 'img') {
       const src = imageSource(attributes.src);
-      const width = pixelSize(attributes.width);
-      const height = pixelSize(attributes.height);
-      // An image one pixel wide or high is a counter, not a picture.
-      if (src && !(width === 1 || height === 1)) {
-        add({ kind: 'image', src, alt: attributes.alt || undefined, width, height });
+      const width = declaredSide(attributes.width);
+      const height = declaredSide(attributes.height);
+      // An image at most one pixel wide or high shows nothing: it is a counter, not a picture.
+      if (src && !(width !== undefined && width <= 1) && !(height !== undefined && height <= 1)) {
+        add({
+          kind: 'image',
+          src,
+          alt: attributes.alt || undefined,
+          width: drawnSide(width),
+          height: drawnSide(height),
+        });
       }
       return;
     }
