@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 
 import { Artwork } from './Artwork';
 
@@ -32,5 +32,27 @@ describe('artwork on the web', () => {
     expect(container.querySelector('img')?.getAttribute('alt')).toBe('');
     rerender(<Artwork image="art/p1" placeholderColor="#123" label="Artwork of The Show" />);
     expect(container.querySelector('img')?.getAttribute('alt')).toBe('Artwork of The Show');
+  });
+
+  it.each([
+    ['has no image', undefined],
+    ['has an image that cannot be had', 'art/gone'],
+  ])('draws a show that %s from its hue and initials, asking for nothing', (_case, image) => {
+    const { container } = render(
+      <Artwork
+        image={image}
+        podcast={{ hue: 200, title: 'Journey Feed' }}
+        placeholderColor="#123"
+        label="Artwork of Journey Feed"
+      />,
+    );
+    const img = container.querySelector('img');
+    if (img) fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('text')?.textContent).toBe('JF');
+    const stops = [...container.querySelectorAll('stop')].map((stop) => stop.getAttribute('stop-color'));
+    expect(stops).toEqual(['hsl(200, 60%, 45%)', 'hsl(200, 70%, 22%)']);
+    expect(screen.getByRole('img', { name: 'Artwork of Journey Feed' })).toBeTruthy();
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

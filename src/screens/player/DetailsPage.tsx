@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
+import { durationText } from '../../components/browse/durationText';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { NotesScrollView, ShowNotes } from '../../components/showNotes';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
-import { longDate, wholeMinutes } from './playerTexts';
+import { longDate } from './playerTexts';
 
 interface DetailsPageProps {
   episode: Episode;
@@ -31,7 +32,7 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
       <View style={[styles.facts, { borderBottomColor: theme.BORDER_COLOR }]}>
         <Text style={[styles.fact, { color: theme.TEXT_COLOR }]}>{longDate(episode.published)}</Text>
         <Text testID="details-length" style={[styles.fact, { color: theme.TEXT_COLOR }]}>
-          {wholeMinutes(episode.duration)}
+          {durationText(episode.duration) ?? ''}
         </Text>
       </View>
       <ShowNotes html={episode.description ?? ''} color={getColorForHue(podcast.hue)} />
