@@ -15,7 +15,6 @@ const drawing = (svg) =>
       width: 24,
       height: 24,
       viewBox: '0 0 24 24',
-      preserveAspectRatio: 'xMidYMid slice',
       testID: 'star',
       pointerEvents: 'none',
       style: { margin: 2 },
@@ -45,19 +44,6 @@ const drawing = (svg) =>
       h(svg.Rect, { x: 0, y: 0, width: 100, height: 100, rx: 22, fill: '#E3BE71' }),
       h(svg.Line, { x1: 0, y1: 1, x2: 2, y2: 3, stroke: '#888' }),
       h(svg.Text, { x: 4, y: 5, fontSize: 11, fontFamily: 'Inter', fill: '#fff', textAnchor: 'end' }, '#1'),
-      h(
-        svg.Text,
-        {
-          x: '50',
-          y: '50',
-          dy: 13,
-          textAnchor: 'middle',
-          fontWeight: '600',
-          fontSize: 36,
-          fill: 'hsl(0, 60%, 92%)',
-        },
-        'JF',
-      ),
     ),
   );
 

@@ -46,12 +46,16 @@ describe('artwork on the web', () => {
         label="Artwork of Journey Feed"
       />,
     );
-    const img = container.querySelector('img');
-    if (img) fireEvent.error(img);
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('text')?.textContent).toBe('JF');
-    const stops = [...container.querySelectorAll('stop')].map((stop) => stop.getAttribute('stop-color'));
-    expect(stops).toEqual(['hsl(200, 60%, 45%)', 'hsl(200, 70%, 22%)']);
+    const service = container.querySelector('img[src*="/art/"]');
+    if (service) fireEvent.error(service);
+    const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+    expect(images).toEqual([expect.stringMatching(/^data:image\/svg\+xml,/)]);
+    // Drawn as a picture: its initials are no text of the page.
+    const drawing = decodeURIComponent(images[0].slice('data:image/svg+xml,'.length));
+    expect(drawing).toMatch(/<text[^>]*>JF<\/text>/);
+    expect(drawing).toContain('stop-color="hsl(200, 60%, 45%)"');
+    expect(drawing).toContain('stop-color="hsl(200, 70%, 22%)"');
+    expect(container.textContent).toBe('');
     expect(screen.getByRole('img', { name: 'Artwork of Journey Feed' })).toBeTruthy();
     expect(fetchSpy).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IMAGE_ACCEPT_HEADER } from '../../theme/addresses';
-import type { ArtworkPodcast } from './GeneratedArtwork';
+import type { ArtworkPodcast } from './generatedArtworkDrawing';
 
 export interface ArtworkProps {
   image: string | undefined;
