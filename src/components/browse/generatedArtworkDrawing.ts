@@ -23,3 +23,22 @@ export function artworkDrawing(podcast: ArtworkPodcast) {
     ink: `hsl(${hue}, 60%, 92%)`,
   };
 }
+
+const escapeXML = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The generated artwork as a picture's address (an SVG in a data: address), for pages drawn as HTML. */
+export function artworkPictureAddress(podcast: ArtworkPodcast): string {
+  const drawing = artworkDrawing(podcast);
+  const initials = drawing.initials
+    ? `<text x="50" y="50" dy="${drawing.baselineShift}" text-anchor="middle" ` +
+      `font-family="Inter, Helvetica, Arial, sans-serif" font-weight="600" font-size="${drawing.fontSize}" ` +
+      `fill="${drawing.ink}">${escapeXML(drawing.initials)}</text>`
+    : '';
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">' +
+    `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${drawing.from}"/>` +
+    `<stop offset="1" stop-color="${drawing.to}"/></linearGradient>` +
+    `<rect width="100" height="100" fill="url(#g)"/>${initials}</svg>`;
+  return 'data:image/svg+xml,' + encodeURIComponent(svg);
+}
