@@ -1,4 +1,23 @@
-import { podcastInitials } from './podcastInitials';
+// A character that can stand for a word: a letter of a cased script, a digit, or a character of
+// the scripts written without case (kana, CJK, Hangul).
+function isInitial(character: string): boolean {
+  if (/[0-9]/.test(character)) return true;
+  if (character.toLowerCase() !== character.toUpperCase()) return true;
+  const code = character.codePointAt(0) ?? 0;
+  return (code >= 0x3040 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7af);
+}
+
+/** Up to two initials of a title, from its first words that have one: "The Daily Show" → "TD". */
+export function podcastInitials(title: string | undefined): string {
+  const initials: string[] = [];
+  for (const word of (title ?? '').split(/\s+/)) {
+    // The first character of the word that can stand for it, by code point ("«Écho»" → "É").
+    const initial = Array.from(word).find(isInitial);
+    if (initial) initials.push(initial.toUpperCase());
+    if (initials.length === 2) break;
+  }
+  return initials.join('');
+}
 
 export interface ArtworkPodcast {
   hue?: number;
@@ -24,16 +43,16 @@ export function artworkDrawing(podcast: ArtworkPodcast) {
   };
 }
 
-const escapeXML = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** The generated artwork as a picture's address (an SVG in a data: address), for pages drawn as HTML. */
+/**
+ * The generated artwork as a picture's address (an SVG in a data: address), for pages drawn as
+ * HTML. Initials are letters and digits only, so they need no escaping in the SVG.
+ */
 export function artworkPictureAddress(podcast: ArtworkPodcast): string {
   const drawing = artworkDrawing(podcast);
   const initials = drawing.initials
     ? `<text x="50" y="50" dy="${drawing.baselineShift}" text-anchor="middle" ` +
       `font-family="Inter, Helvetica, Arial, sans-serif" font-weight="600" font-size="${drawing.fontSize}" ` +
-      `fill="${drawing.ink}">${escapeXML(drawing.initials)}</text>`
+      `fill="${drawing.ink}">${drawing.initials}</text>`
     : '';
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">' +

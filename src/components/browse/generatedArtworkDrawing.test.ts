@@ -1,4 +1,4 @@
-import { podcastInitials } from './podcastInitials';
+import { podcastInitials } from './generatedArtworkDrawing';
 
 describe('the initials of a show without artwork', () => {
   it.each([
