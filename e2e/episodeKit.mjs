@@ -35,7 +35,7 @@ export async function startFeedServer(feedFor) {
 export const escapeXML = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** An RSS document with the given items ({ guid, title, notes, audioURL, seconds, link }). */
+/** An RSS document with the given items ({ guid, title, notes, audioURL, seconds, link }); no `seconds`, no length. */
 export function rssFeed({ title, author, items }) {
   const entries = items.map(
     (item, index) => `<item>
@@ -44,7 +44,7 @@ export function rssFeed({ title, author, items }) {
 <pubDate>${new Date(Date.UTC(2026, 0, 5 - index, 10)).toUTCString()}</pubDate>
 <description>${escapeXML(item.notes)}</description>
 <enclosure url="${escapeXML(item.audioURL)}" length="1000" type="audio/wav"/>
-<itunes:duration>${item.seconds}</itunes:duration>
+${item.seconds === undefined ? '' : `<itunes:duration>${item.seconds}</itunes:duration>`}
 ${item.link ? `<link>${escapeXML(item.link)}</link>` : ''}
 </item>`,
   );

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { artworkSource } from '../components/browse/Artwork';
+import { GeneratedArtwork } from '../components/browse/GeneratedArtwork';
 import { Spinner } from '../components/Spinner';
 import { Text } from '../components/AppText';
 import { seekBy, stopEpisode, toggleFullscreenPlayer, togglePlayback } from '../player/engine';
@@ -97,14 +98,20 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
         onLongPress={offerToClose}
         style={styles.opener}
       >
-        <Image
-          testID="mini-player-artwork"
-          source={artworkSource(getOrvaneCachedImageURL(episode.image))}
-          resizeMode="cover"
-          // Decoration: the strip's name already says what is playing.
-          accessible={false}
-          style={styles.artwork}
-        />
+        {episode.image ? (
+          <Image
+            testID="mini-player-artwork"
+            source={artworkSource(getOrvaneCachedImageURL(episode.image))}
+            resizeMode="cover"
+            // Decoration: the strip's name already says what is playing.
+            accessible={false}
+            style={styles.artwork}
+          />
+        ) : (
+          <View style={styles.artwork}>
+            <GeneratedArtwork podcast={podcast} />
+          </View>
+        )}
         <View style={styles.texts}>
           <Text testID="mini-player-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {/* The space keeps the title a word apart from the next line for tools that join the texts. */}

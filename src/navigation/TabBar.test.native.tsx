@@ -103,6 +103,24 @@ describe('MiniPlayer', () => {
     expect(screen.getByLabelText('Now playing: Pilot, Mar 5, 2026 The Show')).toBeTruthy();
   });
 
+  it.each([
+    ['with artwork', 'p/p1/art'],
+    ['of a show without artwork', undefined],
+  ])('draws the artwork of an episode %s, asking for no image it lacks', (_case, image) => {
+    renderTabBar();
+    act(() => usePlayerStore.setState({ activeEpisode: { ...episode, image }, activePodcast: podcast }));
+    const picture = screen.queryByTestId('mini-player-artwork');
+    if (image) {
+      expect(picture?.props.source).toMatchObject({
+        uri: expect.stringMatching(/\/p\/p1\/art\.jpg\?width=200&/),
+      });
+      expect(screen.queryByTestId('generated-artwork', { includeHiddenElements: true })).toBeNull();
+    } else {
+      expect(picture).toBeNull();
+      expect(screen.getByTestId('generated-artwork', { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
   it('shows the spinner while loading, and plays, pauses and skips 15 seconds', () => {
     usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast, isLoading: true });
     renderTabBar();

@@ -2,6 +2,7 @@ import type { ClientSettings, Episode, Podcast } from '../api/records';
 import * as downloads from '../downloads/downloads';
 import { credentialEntries } from '../platform/credentials/fake';
 import { haptics } from '../platform/haptics';
+import { imagePreload } from '../platform/imagePreload';
 import { keyValueEntries } from '../platform/keyValue/fake';
 import { captureLogs, type LogRecord } from '../platform/log';
 import { mediaControls } from '../platform/mediaControls';
@@ -38,6 +39,7 @@ const mocked = {
   downloads: downloads as jest.Mocked<typeof downloads>,
   haptics: haptics as jest.Mocked<typeof haptics>,
   mediaControls: mediaControls as jest.Mocked<typeof mediaControls>,
+  imagePreload: imagePreload as jest.Mocked<typeof imagePreload>,
 };
 
 const podcast: Podcast = { _id: 'p1', title: 'A Show', episodes: [] };
@@ -130,6 +132,19 @@ describe('loading', () => {
       expect.objectContaining({ title: 'Episode e1' }),
     );
     expect(mocked.haptics.trigger).toHaveBeenCalledWith('impactLight');
+  });
+
+  it.each([
+    ['with artwork', 'p/p1/art', [expect.stringMatching(/\/p\/p1\/art\.jpg\?width=400&height=400$/)]],
+    ['of a show without artwork', undefined, undefined],
+  ])('asks for the artwork of an episode %s, and for no image it lacks', async (_case, image, preloaded) => {
+    const t = setUp();
+    await t.engine.togglePlayback(episode('e1', { image }), podcast);
+    await settle();
+    expect(mocked.imagePreload.preload.mock.calls[0]?.[0]).toEqual(preloaded);
+    const { artwork } = mocked.mediaControls.setNowPlaying.mock.calls[0][0];
+    if (image) expect(artwork).toMatch(/\/p\/p1\/art\.jpg\?width=200&height=200$/);
+    else expect(artwork).toBeUndefined();
   });
 
   it('drops a toggle that arrives while a load is under way', async () => {

@@ -249,9 +249,12 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     const episodeCopy: Episode = { ...source, podcast: undefined };
     const podcastCopy: Podcast = { ...sourcePodcast, episodes: undefined };
 
-    imagePreload
-      .preload([getOrvaneCachedImageURL(episodeCopy.image, LARGE_IMAGE_SIZE)])
-      .catch((error: unknown) => log.debug('image preload failed', { error }));
+    // An episode of a show without artwork has no image to ask for.
+    if (episodeCopy.image) {
+      imagePreload
+        .preload([getOrvaneCachedImageURL(episodeCopy.image, LARGE_IMAGE_SIZE)])
+        .catch((error: unknown) => log.debug('image preload failed', { error }));
+    }
     const start = resumePosition(episodeCopy);
     const downloaded = isInMyDownloads(episodeCopy._id);
     loadsStarted += 1;
@@ -290,7 +293,9 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     try {
       mediaControls.setNowPlaying({
         title: episodeCopy.title,
-        artwork: getOrvaneCachedImageURL(episodeCopy.image, DEFAULT_IMAGE_SIZE),
+        artwork: episodeCopy.image
+          ? getOrvaneCachedImageURL(episodeCopy.image, DEFAULT_IMAGE_SIZE)
+          : undefined,
         artist: podcastCopy.title,
         duration: Math.round(episodeCopy.duration ?? 0),
         elapsedTime: start,

@@ -11,14 +11,12 @@ export const IMAGE_ACCEPT_HEADER =
 /** Percent-encoding that keeps URI punctuation (so "/" stays, a space or "%" does not). */
 export const encodeAddressText = encodeURI;
 
-/** Address of a square, resized copy of an artwork path on the image service. */
-export function getOrvaneCachedImageURL(
-  image: string | undefined,
-  size: number = DEFAULT_IMAGE_SIZE,
-): string {
-  return (
-    settings.imageBaseURL + '/' + encodeAddressText(String(image)) + '.jpg?width=' + size + '&height=' + size
-  );
+/**
+ * Address of a square, resized copy of an artwork path on the image service. A record without an
+ * image path has no address: callers ask only with one (a show added by address may have none).
+ */
+export function getOrvaneCachedImageURL(image: string, size: number = DEFAULT_IMAGE_SIZE): string {
+  return settings.imageBaseURL + '/' + encodeAddressText(image) + '.jpg?width=' + size + '&height=' + size;
 }
 
 export function podcastPageURL(podcast: Pick<Podcast, 'slug'>): string {

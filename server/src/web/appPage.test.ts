@@ -82,6 +82,36 @@ describe('the painted page', () => {
     expect(images.slice(1).every((image) => image.includes('loading="lazy"'))).toBe(true);
   });
 
+  it('paints a show without artwork from its hue and initials, and no length it does not know', async () => {
+    const artless: ListRecord[] = [
+      {
+        listID: 'index-trending-podcasts',
+        title: 'Shows',
+        contentType: 'podcasts',
+        items: [{ _id: 'p1', title: 'Journey Feed', author: 'A', hue: 200 }],
+      },
+      {
+        listID: 'index-trending-episodes',
+        title: 'Episodes',
+        contentType: 'episodes',
+        items: [{ _id: 'e1', title: 'Pilot', podcast: { _id: 'p1', title: 'Journey Feed', hue: 200 } }],
+      },
+    ];
+    const html = (await appIndex({ staticDir: exportDir() })(served({ lists: artless })))!;
+    const painted = html.slice(
+      html.indexOf('<div id="served-home"'),
+      html.indexOf(`<script type="application/json"`),
+    );
+    const sources = [...painted.matchAll(/<img [^>]*src="([^"]*)"/g)].map((match) => match[1]);
+    expect(sources).toHaveLength(2);
+    for (const source of sources) {
+      expect(source).toMatch(/^data:image\/svg\+xml,/);
+      expect(decodeURIComponent(source)).toMatch(/<text[^>]*>JF<\/text>/);
+    }
+    expect(painted).toContain('Pilot');
+    expect(painted).not.toMatch(/\bmin</);
+  });
+
   it('preloads the entry script and the font, and serves the plain export without a document', async () => {
     const html = (await appIndex({ staticDir: exportDir() })(undefined))!;
     expect(html).toContain('<link rel="preload" href="/_expo/static/js/web/index-abc.js" as="script">');

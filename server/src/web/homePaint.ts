@@ -2,6 +2,11 @@
 // Home before the app's script has arrived. Sizes follow the app's own (the card widths are shares
 // of the window, as there): the app draws over it in the same places and then takes it away.
 import type { Chart, Episode, ListRecord, Podcast } from '../../../src/api/records';
+import { durationText } from '../../../src/components/browse/durationText';
+import {
+  artworkPictureAddress,
+  type ArtworkPodcast,
+} from '../../../src/components/browse/generatedArtworkDrawing';
 import { getColorForHue, OrvaneColors, SECTION_TINT_COLORS } from '../../../src/theme/colors';
 import { escapeHTML } from './html';
 
@@ -33,8 +38,16 @@ interface Painter {
   firstImage: boolean;
 }
 
-function image(painter: Painter, path: string | undefined, size: number, className: string): string {
-  if (!path) return '';
+function image(
+  painter: Painter,
+  path: string | undefined,
+  size: number,
+  className: string,
+  show?: ArtworkPodcast,
+): string {
+  // A show without artwork is drawn as the app draws it: its hue and initials, asked of nobody.
+  if (!path)
+    return show ? `<img class="${className}" src="${attr(artworkPictureAddress(show))}" alt="">` : '';
   const priority = painter.firstImage ? ' fetchpriority="high"' : ' loading="lazy"';
   painter.firstImage = false;
   return `<img class="${className}" src="${attr(painter.options.imageURL(path, size))}" alt=""${priority}>`;
@@ -49,7 +62,7 @@ const PLAY_ICON =
 
 function podcastCard(painter: Painter, podcast: Podcast, rank: number | null): string {
   const rankText = rank === null ? '' : `<span class="sh-rank">#${rank}</span>`;
-  return `<div class="sh-cell sh-podcast"><div class="sh-art">${image(painter, podcast.image, 400, 'sh-fill')}</div><div class="sh-below">${rankText}<div class="sh-texts"><div class="sh-line sh-podcast-title">${escapeHTML(podcast.title)}</div><div class="sh-line sh-author" style="color:${getColorForHue(podcast.hue)}">${escapeHTML(podcast.author)}</div></div></div><div class="sh-more">${MORE_ICON(18)}</div></div>`;
+  return `<div class="sh-cell sh-podcast"><div class="sh-art">${image(painter, podcast.image, 400, 'sh-fill', podcast)}</div><div class="sh-below">${rankText}<div class="sh-texts"><div class="sh-line sh-podcast-title">${escapeHTML(podcast.title)}</div><div class="sh-line sh-author" style="color:${getColorForHue(podcast.hue)}">${escapeHTML(podcast.author)}</div></div></div><div class="sh-more">${MORE_ICON(18)}</div></div>`;
 }
 
 function promoteCard(position: number): string {
@@ -73,8 +86,8 @@ function episodeCard(painter: Painter, episode: Episode): string {
   const podcast = episode.podcast;
   const hue = getColorForHue(podcast?.hue);
   const faint = getColorForHue(podcast?.hue, 'dark') + '33';
-  const minutes = Math.floor((episode.duration ?? 0) / 60);
-  return `<div class="sh-cell sh-episode-cell"><div class="sh-episode" style="background:${faint};border-top-color:${hue}"><div class="sh-episode-art">${image(painter, episode.image, 200, 'sh-fill')}<div class="sh-shade"></div><div class="sh-play">${PLAY_ICON}</div></div><div class="sh-episode-texts"><div class="sh-line sh-episode-podcast" style="color:${hue}">${escapeHTML(podcast?.title)}</div><div class="sh-episode-title">${escapeHTML(episode.title)}</div><div class="sh-meta"><span>${escapeHTML(painter.options.publishedText(episode.published))}</span><span>${minutes} min</span></div><div class="sh-progress"></div></div></div><div class="sh-episode-more">${MORE_ICON(16)}</div></div>`;
+  const length = durationText(episode.duration);
+  return `<div class="sh-cell sh-episode-cell"><div class="sh-episode" style="background:${faint};border-top-color:${hue}"><div class="sh-episode-art">${image(painter, episode.image, 200, 'sh-fill', podcast)}<div class="sh-shade"></div><div class="sh-play">${PLAY_ICON}</div></div><div class="sh-episode-texts"><div class="sh-line sh-episode-podcast" style="color:${hue}">${escapeHTML(podcast?.title)}</div><div class="sh-episode-title">${escapeHTML(episode.title)}</div><div class="sh-meta"><span>${escapeHTML(painter.options.publishedText(episode.published))}</span>${length ? `<span>${length}</span>` : ''}</div><div class="sh-progress"></div></div></div><div class="sh-episode-more">${MORE_ICON(16)}</div></div>`;
 }
 
 /** The slider under a row: its thumb as wide as the app makes it for a window of `100vw`. */

@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 
 import { Artwork } from './Artwork';
 
@@ -32,5 +32,31 @@ describe('artwork on the web', () => {
     expect(container.querySelector('img')?.getAttribute('alt')).toBe('');
     rerender(<Artwork image="art/p1" placeholderColor="#123" label="Artwork of The Show" />);
     expect(container.querySelector('img')?.getAttribute('alt')).toBe('Artwork of The Show');
+  });
+
+  it.each([
+    ['has no image', undefined],
+    ['has an image that cannot be had', 'art/gone'],
+  ])('draws a show that %s from its hue and initials, asking for nothing', (_case, image) => {
+    const { container } = render(
+      <Artwork
+        image={image}
+        podcast={{ hue: 200, title: 'Journey Feed' }}
+        placeholderColor="#123"
+        label="Artwork of Journey Feed"
+      />,
+    );
+    const service = container.querySelector('img[src*="/art/"]');
+    if (service) fireEvent.error(service);
+    const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+    expect(images).toEqual([expect.stringMatching(/^data:image\/svg\+xml,/)]);
+    // Drawn as a picture: its initials are no text of the page.
+    const drawing = decodeURIComponent(images[0].slice('data:image/svg+xml,'.length));
+    expect(drawing).toMatch(/<text[^>]*>JF<\/text>/);
+    expect(drawing).toContain('stop-color="hsl(200, 60%, 45%)"');
+    expect(drawing).toContain('stop-color="hsl(200, 70%, 22%)"');
+    expect(container.textContent).toBe('');
+    expect(screen.getByRole('img', { name: 'Artwork of Journey Feed' })).toBeTruthy();
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import { getColorForHue } from '../../theme/colors';
 import { Text } from '../AppText';
 import { Spinner } from '../Spinner';
 import { Artwork } from './Artwork';
+import { durationText } from './durationText';
 import { formatPublishedDate } from './formatPublishedDate';
 import { MoreIcon, PauseIcon, PlayIcon } from './icons';
 import { ListenProgressBar } from './ListenProgressBar';
@@ -103,7 +104,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
   };
   const longPress = useLongPress(openSheet);
 
-  const minutes = Math.floor((episode.duration ?? 0) / 60);
+  const length = durationText(episode.duration);
   const published = formatPublishedDate(episode.published, false);
   // The card, its play button and its three-dot button are siblings: no control sits inside another.
   return (
@@ -123,6 +124,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
         <View style={{ width: side, height: side }}>
           <Artwork
             image={episode.image}
+            podcast={podcast}
             placeholderColor={ARTWORK_PLACEHOLDER}
             style={StyleSheet.absoluteFill}
           />
@@ -137,7 +139,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
           </Text>
           <View style={styles.meta}>
             <Text style={[styles.metaText, { color: textColor }]}>{published}</Text>
-            <Text style={[styles.metaText, { color: textColor }]}>{minutes + ' min'}</Text>
+            {length ? <Text style={[styles.metaText, { color: textColor }]}>{length}</Text> : null}
           </View>
           <View style={styles.progress}>
             <ListenProgressBar

@@ -81,6 +81,7 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
           <Artwork
             testID="podcast-card-artwork"
             image={podcast.image}
+            podcast={podcast}
             size={LARGE_IMAGE_SIZE}
             placeholderColor={PLACEHOLDER_COLOR}
             style={StyleSheet.absoluteFill}

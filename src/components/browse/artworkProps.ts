@@ -1,9 +1,12 @@
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IMAGE_ACCEPT_HEADER } from '../../theme/addresses';
+import type { ArtworkPodcast } from './generatedArtworkDrawing';
 
 export interface ArtworkProps {
   image: string | undefined;
+  /** The show the artwork is of: without an image, or when it cannot be had, its generated artwork shows. */
+  podcast?: ArtworkPodcast;
   /** Side of the copy asked of the image service. */
   size?: number;
   placeholderColor: string;

@@ -216,9 +216,9 @@ describe('EpisodeCard', () => {
     jest.useRealTimers();
   });
 
-  it('counts a missing duration as 0 minutes', () => {
+  it('shows no length for an episode whose length is not known', () => {
     render(<EpisodeCard episode={{ ...episode, duration: undefined }} itemWidth={360} />);
-    expect(screen.getByText('0 min')).toBeOnTheScreen();
+    expect(screen.queryByText(/min$/)).toBeNull();
   });
 
   it('opens the episode under its id with the podcast, slug and episode id', () => {

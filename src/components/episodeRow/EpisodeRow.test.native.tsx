@@ -95,11 +95,15 @@ describe('EpisodeRow', () => {
 
   it.each([
     [3599, '59 min'],
-    [undefined, '0 min'],
     [60, '1 min'],
   ])('a duration of %s seconds shows %s', (duration, text) => {
     render(<EpisodeRow episode={{ ...episode, duration }} podcast={podcast} />);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([undefined, 0])('a duration of %s shows no length', (duration) => {
+    render(<EpisodeRow episode={{ ...episode, duration }} podcast={podcast} />);
+    expect(screen.queryByText(/min$/)).toBeNull();
   });
 
   it('shows the notes as one line of plain text', () => {

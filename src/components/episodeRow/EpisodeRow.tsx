@@ -13,6 +13,7 @@ import { sameID, useUserStore } from '../../store/userStore';
 import { getColorForHue } from '../../theme/colors';
 import { Text } from '../AppText';
 import { Artwork } from '../browse/Artwork';
+import { durationText } from '../browse/durationText';
 import { formatPublishedDate } from '../browse/formatPublishedDate';
 import { PauseIcon, PlayIcon } from '../browse/icons';
 import { ListenProgressBar } from '../browse/ListenProgressBar';
@@ -79,11 +80,11 @@ function StatusLine({ episode, hueColor }: { episode: Episode; hueColor: string 
   const textColor = useTheme().TEXT_COLOR;
   const downloaded = useDownloadStore((state) => state.isInMyDownloads(episode._id));
   const queued = useUserStore((state) => state.isInMyQueue(episode._id)) === true;
-  const minutes = Math.floor((episode.duration ?? 0) / 60);
+  const length = durationText(episode.duration);
   return (
     <View style={styles.status}>
       <Text style={[styles.statusText, { color: textColor }]}>{formatPublishedDate(episode.published)}</Text>
-      <Text style={[styles.statusText, { color: textColor }]}>{minutes + ' min'}</Text>
+      {length ? <Text style={[styles.statusText, { color: textColor }]}>{length}</Text> : null}
       <ListenProgressBar color={hueColor} duration={episode.duration} episodeID={episode._id} />
       {downloaded ? (
         <View
@@ -151,6 +152,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
           <Artwork
             testID="episode-row-artwork"
             image={episode.image}
+            podcast={podcast}
             placeholderColor={ARTWORK_PLACEHOLDER}
             style={styles.artwork}
           />

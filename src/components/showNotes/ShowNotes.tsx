@@ -1,11 +1,14 @@
-import { Fragment, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { Fragment, memo, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { browser } from '../../platform/browser';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
 import { legibleOn } from '../../theme/contrast';
 import { Text } from '../AppText';
+import { createImageReveal, type ImageReveal } from './imageReveal';
+import { NoteImage } from './NoteImage';
+import { NotesScrollContext } from './NotesScrollView';
 import { asNoteHTML, parseNotes, type InlineStyle, type NoteNode } from './parseNotes';
 
 interface ShowNotesProps {
@@ -20,7 +23,6 @@ interface ShowNotesProps {
 
 const BASE_SIZE = 20;
 const HEADING_SIZE = 24;
-const FALLBACK_IMAGE_RATIO = 16 / 9;
 
 const INLINE_STYLES: Record<InlineStyle, TextStyle> = {
   bold: { fontWeight: '700' },
@@ -61,58 +63,19 @@ function renderInline(nodes: readonly NoteNode[], linkColor: string, keyPrefix: 
           </Text>
         );
       default:
-        // Blocks inside a run are drawn by the block renderer; they never reach here.
+        // Inline nodes hold only inline nodes: blocks inside a style or link were moved out of it.
         return null;
     }
   });
-}
-
-function NoteImage({
-  src,
-  alt,
-  width,
-  height,
-  maxWidth,
-}: {
-  src: string;
-  alt?: string;
-  width?: number;
-  height?: number;
-  maxWidth: number;
-}) {
-  const [ratio, setRatio] = useState(width && height ? width / height : undefined);
-  useEffect(() => {
-    if (ratio !== undefined) return;
-    let present = true;
-    Image.getSize(
-      src,
-      (w, h) => {
-        if (present && w > 0 && h > 0) setRatio(w / h);
-      },
-      // The image keeps the fallback shape; the image itself reports its own failure.
-      (error: unknown) => log.debug('error measuring notes image', { error }),
-    );
-    return () => {
-      present = false;
-    };
-  }, [src, ratio]);
-  if (maxWidth <= 0) return null;
-  const shownWidth = Math.min(width ?? maxWidth, maxWidth);
-  return (
-    <Image
-      source={{ uri: src }}
-      accessibilityLabel={alt}
-      accessibilityIgnoresInvertColors
-      resizeMode="contain"
-      style={{ width: shownWidth, height: shownWidth / (ratio ?? FALLBACK_IMAGE_RATIO), marginVertical: 6 }}
-    />
-  );
 }
 
 interface DrawContext {
   textColor: string;
   linkColor: string;
   width: number;
+  reveal: ImageReveal;
+  /** How many images have been laid out so far: the next one's place in reading order. */
+  images: { count: number };
 }
 
 /** A sequence of nodes: consecutive inline ones form one selectable Text, blocks stand alone. */
@@ -168,11 +131,15 @@ function renderBlock(node: NoteNode, context: DrawContext, key: string): ReactNo
       return (
         <NoteImage
           key={key}
+          index={context.images.count++}
+          reveal={context.reveal}
           src={node.src}
           alt={node.alt}
           width={node.width}
           height={node.height}
+          href={node.href}
           maxWidth={context.width}
+          onOpenLink={openLink}
         />
       );
     case 'block':
@@ -224,11 +191,20 @@ function ShowNotesView({ html, color, showHeading = true, testID }: ShowNotesPro
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   const nodes = useMemo(() => (html ? parseNotes(asNoteHTML(html)) : []), [html]);
+  const scroll = useContext(NotesScrollContext);
+  // Inside a scroll view that reports its scrolling, images are drawn as the reader comes near.
+  const reveal = useMemo(() => createImageReveal(html && scroll ? 0 : Infinity), [html, scroll]);
   if (!html) return null;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // Links wear the podcast's colour, moved as far as it takes to be read on this page.
   const linkColor = color ? legibleOn(color, theme.BACKGROUND_COLOR) : theme.TEXT_COLOR;
-  const context: DrawContext = { textColor: theme.TEXT_COLOR, linkColor, width };
+  const context: DrawContext = {
+    textColor: theme.TEXT_COLOR,
+    linkColor,
+    width,
+    reveal,
+    images: { count: 0 },
+  };
   return (
     <View testID={testID} onLayout={onLayout} style={styles.notes}>
       {showHeading ? (

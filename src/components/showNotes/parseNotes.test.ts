@@ -2,11 +2,13 @@ import {
   asNoteHTML,
   MAX_NOTE_DEPTH,
   MAX_NOTE_NODES,
+  MAX_NOTE_SOURCE,
   MAX_NOTE_TEXT,
   noteText,
   parseNotes,
   type NoteNode,
 } from './parseNotes';
+import { isInlineNode } from './noteTree';
 
 /** Every node of a tree, depth first. */
 function allNodes(nodes: readonly NoteNode[]): NoteNode[] {
@@ -80,6 +82,23 @@ describe('show notes from hostile feeds', () => {
   ])('an image from %s is not drawn', (_case, html) => {
     expect(images(parseNotes(html))).toEqual([]);
   });
+
+  it.each([
+    ['1 by 1', 'width="1" height="1"', false],
+    ['one pixel wide, no height', 'width="1"', false],
+    ['one pixel high, no width', 'height="1"', false],
+    ['1 by 10', 'width="1" height="10"', false],
+    ['10 by 1', 'width="10" height="1"', false],
+    ['one pixel wide in px', 'width="1px"', false],
+    ['0 by 0', 'width="0" height="0"', false],
+    ['no pixels high', 'height="0"', false],
+    ['2 by 2', 'width="2" height="2"', true],
+    ['10 wide, no height', 'width="10"', true],
+    ['of no stated size', '', true],
+  ])('a tracking image is told by a side of at most one pixel: %s', (_case, size, drawn) => {
+    const src = 'https://t.example/p.gif';
+    expect(images(parseNotes(`<p>text<img src="${src}" ${size}></p>`))).toEqual(drawn ? [src] : []);
+  });
 });
 
 describe('show notes as feeds write them', () => {
@@ -127,6 +146,80 @@ describe('show notes as feeds write them', () => {
     expect(noteText(parseNotes(html))).toBe(text);
   });
 
+  const LINK = 'https://example.com/';
+  const BANNER = 'https://example.com/banner.png';
+  const text = (value: string): NoteNode => ({ kind: 'text', text: value });
+  it.each<[string, string, NoteNode[]]>([
+    [
+      'a paragraph in bold',
+      '<b><p>Important</p></b>',
+      [
+        {
+          kind: 'block',
+          block: 'paragraph',
+          children: [{ kind: 'inline', style: 'bold', children: [text('Important')] }],
+        },
+      ],
+    ],
+    [
+      'a linked block',
+      `<a href="${LINK}"><div>linked block</div></a>`,
+      [
+        {
+          kind: 'block',
+          block: 'paragraph',
+          children: [{ kind: 'link', href: LINK, children: [text('linked block')] }],
+        },
+      ],
+    ],
+    [
+      'a list in bold',
+      '<strong><ul><li>item</li></ul></strong>',
+      [
+        {
+          kind: 'list',
+          ordered: false,
+          children: [
+            { kind: 'item', children: [{ kind: 'inline', style: 'bold', children: [text('item')] }] },
+          ],
+        },
+      ],
+    ],
+    [
+      'a linked banner',
+      `<a href="${LINK}"><img src="${BANNER}" alt="Our sponsor"></a>`,
+      [{ kind: 'image', src: BANNER, alt: 'Our sponsor', width: undefined, height: undefined, href: LINK }],
+    ],
+    [
+      'text beside the blocks of a styled run',
+      '<em>before<p>inside</p>after</em>',
+      [
+        { kind: 'inline', style: 'italic', children: [text('before')] },
+        {
+          kind: 'block',
+          block: 'paragraph',
+          children: [{ kind: 'inline', style: 'italic', children: [text('inside')] }],
+        },
+        { kind: 'inline', style: 'italic', children: [text('after')] },
+      ],
+    ],
+  ])('keeps %s, with its style or link on what it holds', (_case, html, tree) => {
+    expect(parseNotes(html)).toEqual(tree);
+  });
+
+  it('leaves no block, list or image inside a style or a link', () => {
+    const nodes = parseNotes(
+      `<a href="${LINK}"><b><i><h2>Title</h2><ul><li><p>one <img src="${BANNER}"></p></li></ul>` +
+        `<blockquote><div>said</div></blockquote></i></b></a>`,
+    );
+    const misplaced = allNodes(nodes).filter(
+      (node) => isInlineNode(node) && 'children' in node && !node.children.every(isInlineNode),
+    );
+    expect(misplaced).toEqual([]);
+    expect(noteText(nodes)).toBe('Titleone said');
+    expect(allNodes(nodes).find((node) => node.kind === 'image')).toMatchObject({ src: BANNER, href: LINK });
+  });
+
   it('keeps an entity-written tag as text, never as an element', () => {
     const nodes = parseNotes('<p>&lt;b&gt;not bold&lt;/b&gt;</p>');
     expect(allNodes(nodes).some((node) => node.kind === 'inline')).toBe(false);
@@ -153,6 +246,41 @@ describe('show notes as feeds write them', () => {
     const text = noteText(parseNotes('<p>' + 'x'.repeat(1_000_000) + '</p>'));
     expect(text.length).toBe(MAX_NOTE_TEXT + 1);
     expect(text.endsWith('…')).toBe(true);
+  });
+
+  // Notes nested as deep as the service passes them: each built at two sizes, four times apart.
+  const deep: [string, (n: number) => string][] = [
+    ['nested spans', (n) => '<span>'.repeat(n) + 'deep' + '</span>'.repeat(n)],
+    ['nested bold', (n) => '<b>'.repeat(n) + 'deep' + '</b>'.repeat(n)],
+    ['unclosed elements and stray end tags', (n) => '<span><i>'.repeat(n) + 'deep' + '</b></p>'.repeat(n)],
+    ['nested lists', (n) => '<ul><li>'.repeat(n) + 'deep' + '</li></ul>'.repeat(n)],
+    ['spans in a dropped element', (n) => '<form>' + '<span>'.repeat(n) + '</form><p>after</p>'],
+  ];
+  it.each(deep)('reads %s with work in proportion to their length', (_case, note) => {
+    const workFor = (n: number) => {
+      const work = { steps: 0 };
+      parseNotes(note(n), work);
+      return work.steps;
+    };
+    const small = workFor(5_000);
+    const large = workFor(20_000);
+    // Four times the note: four times the work (sixteen if each element walked the open ones).
+    expect(large).toBeLessThanOrEqual(4.2 * small);
+    expect(large).toBeLessThanOrEqual(note(20_000).length);
+  });
+
+  it('reads no further than its limit, however long the note', () => {
+    const workFor = (html: string) => {
+      const work = { steps: 0 };
+      parseNotes(html, work);
+      return work.steps;
+    };
+    const atLimit = '<span>'.repeat(Math.ceil(MAX_NOTE_SOURCE / 6));
+    expect(workFor(atLimit.repeat(5))).toBe(workFor(atLimit));
+    const text = noteText(
+      parseNotes('<p>shown</p>' + '<span>'.repeat(MAX_NOTE_SOURCE) + '<p>past the limit</p>'),
+    );
+    expect(text).toBe('shown');
   });
 
   it('flattens nesting deeper than it draws', () => {

@@ -58,14 +58,22 @@ interface SheetSummaryProps {
   image: string | undefined;
   imageSize?: number;
   hue: number | undefined;
+  /** The show's title, for its initials when it has no artwork. */
+  title?: string;
   children: ReactNode;
 }
 
 /** The strip naming what the sheet acts on: artwork and up to three lines. */
-export function SheetSummary({ image, imageSize, hue, children }: SheetSummaryProps) {
+export function SheetSummary({ image, imageSize, hue, title, children }: SheetSummaryProps) {
   return (
     <View style={styles.summary}>
-      <Artwork image={image} size={imageSize} placeholderColor={getColorForHue(hue)} style={styles.artwork} />
+      <Artwork
+        image={image}
+        podcast={{ hue, title }}
+        size={imageSize}
+        placeholderColor={getColorForHue(hue)}
+        style={styles.artwork}
+      />
       <View style={styles.summaryTexts}>{children}</View>
     </View>
   );

@@ -36,7 +36,7 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
 
   return (
     <ActionSheet podcast={podcast} label={'Actions for ' + (episode.title ?? 'the episode')} onClose={close}>
-      <SheetSummary image={episode.image} hue={podcast.hue}>
+      <SheetSummary image={episode.image} hue={podcast.hue} title={podcast.title}>
         <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
           {episode.title}
         </Text>

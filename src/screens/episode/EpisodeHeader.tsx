@@ -42,6 +42,7 @@ export function EpisodeHeader({ episode, podcast }: { episode: Episode; podcast:
         {/* The small copy shows while the large one loads above it. */}
         <Artwork
           image={episode.image}
+          podcast={podcast}
           placeholderColor={ARTWORK_BACKGROUND}
           style={StyleSheet.absoluteFill}
         />

@@ -92,6 +92,13 @@ describe('episode page', () => {
     expect(screen.getByText('one')).toBeTruthy();
   });
 
+  it('shows no length for an episode whose length is not known', async () => {
+    renderPage({ ...baseEpisode, duration: undefined });
+    await settle();
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText(/min$/)).toBeNull();
+  });
+
   it('reads the queue from the store: an episode removed elsewhere reads "Add to Queue", and a press adds it', async () => {
     useUserStore.setState({ queueIDs: [{ episode: 'e1' }] });
     renderPage(baseEpisode);

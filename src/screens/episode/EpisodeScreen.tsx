@@ -1,13 +1,13 @@
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getEpisode } from '../../api/client';
 import type { Episode, EpisodeAnswer, Podcast } from '../../api/records';
 import { useCachedRequest } from '../../api/useCachedRequest';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { ShowNotes } from '../../components/showNotes';
+import { NotesScrollView, ShowNotes } from '../../components/showNotes';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
@@ -83,7 +83,7 @@ function EpisodePage({ episode: routeEpisode, podcast: routePodcast }: EpisodePa
   if (!shown || !podcast) return <ScreenContainer />;
   return (
     <ScreenContainer style={styles.container}>
-      <ScrollView
+      <NotesScrollView
         testID="episode-page"
         style={[{ width }, scrollPadding]}
         showsVerticalScrollIndicator={false}
@@ -103,7 +103,7 @@ function EpisodePage({ episode: routeEpisode, podcast: routePodcast }: EpisodePa
           <VideoBlock video={shown.video} />
         </View>
         <PlayerSpacer />
-      </ScrollView>
+      </NotesScrollView>
     </ScreenContainer>
   );
 }

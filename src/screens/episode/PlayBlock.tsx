@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
+import { durationText } from '../../components/browse/durationText';
 import { ListenProgressBar } from '../../components/browse/ListenProgressBar';
 import { PauseIcon, PlayIcon } from '../../components/browse/icons';
 import { Spinner } from '../../components/Spinner';
@@ -21,9 +22,6 @@ function usePlayState(episodeID: string | undefined): PlayState {
     return state.isPlaying ? 'playing' : 'idle';
   });
 }
-
-export const minutesText = (duration: number | undefined) =>
-  Math.floor((typeof duration === 'number' && duration > 0 ? duration : 0) / 60) + ' min';
 
 /** The big play button, the length, and how far the listener got. */
 export function PlayBlock({ episode, podcast }: { episode: Episode; podcast: Podcast }) {
@@ -51,7 +49,8 @@ export function PlayBlock({ episode, podcast }: { episode: Episode; podcast: Pod
           <PlayIcon size={50} color={textColor} />
         )}
       </Pressable>
-      <Text style={[styles.length, { color: textColor }]}>{minutesText(episode.duration)}</Text>
+      {/* Nothing where the length is not known. */}
+      <Text style={[styles.length, { color: textColor }]}>{durationText(episode.duration) ?? ''}</Text>
       <View style={styles.progress}>
         <ListenProgressBar
           color={getColorForHue(podcast.hue)}

@@ -1,12 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
+import { durationText } from '../../components/browse/durationText';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
-import { ShowNotes } from '../../components/showNotes/ShowNotes';
+import { NotesScrollView, ShowNotes } from '../../components/showNotes';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
-import { longDate, wholeMinutes } from './playerTexts';
+import { longDate } from './playerTexts';
 
 interface DetailsPageProps {
   episode: Episode;
@@ -20,7 +21,7 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
   const theme = useTheme();
   const scrollPadding = usePlayerScrollPadding();
   return (
-    <ScrollView
+    <NotesScrollView
       testID="details-page"
       style={[styles.page, { width }, scrollPadding]}
       contentContainerStyle={styles.content}
@@ -31,13 +32,13 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
       <View style={[styles.facts, { borderBottomColor: theme.BORDER_COLOR }]}>
         <Text style={[styles.fact, { color: theme.TEXT_COLOR }]}>{longDate(episode.published)}</Text>
         <Text testID="details-length" style={[styles.fact, { color: theme.TEXT_COLOR }]}>
-          {wholeMinutes(episode.duration)}
+          {durationText(episode.duration) ?? ''}
         </Text>
       </View>
       <ShowNotes html={episode.description ?? ''} color={getColorForHue(podcast.hue)} />
       <PlayerSpacer />
       <View style={styles.end} />
-    </ScrollView>
+    </NotesScrollView>
   );
 }
 

@@ -116,12 +116,13 @@ describe('the pages', () => {
   it.each([
     [3599, '59 min'],
     [30, '0 min'],
-    [undefined, '0 min'],
+    [undefined, ''],
+    [0, ''],
   ])('a length of %p seconds reads %p', (duration, shown) => {
     play({ duration });
     renderPlayer();
     fireEvent.press(screen.getByRole('tab', { name: 'Details' }));
-    expect(screen.getByTestId('details-length')).toHaveTextContent(shown);
+    expect(screen.getByTestId('details-length')).toHaveTextContent(new RegExp('^' + shown + '$'));
   });
 
   it('shows the date, the notes and the badge of the episode shown', () => {

@@ -68,6 +68,7 @@ export function PlayerPage({
         <Artwork
           testID="player-artwork"
           image={episode.image}
+          podcast={podcast}
           size={LARGE_IMAGE_SIZE}
           placeholderColor="rgba(255,255,255,0.05)"
           label={'Artwork of ' + (episode.title ?? 'the episode')}

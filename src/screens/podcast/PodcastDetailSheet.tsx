@@ -44,7 +44,12 @@ export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProp
       onClose={close}
       height={PODCAST_SHEET_HEIGHT}
     >
-      <SheetSummary image={podcast.image} imageSize={LARGE_IMAGE_SIZE} hue={podcast.hue}>
+      <SheetSummary
+        image={podcast.image}
+        imageSize={LARGE_IMAGE_SIZE}
+        hue={podcast.hue}
+        title={podcast.title}
+      >
         <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
           {podcast.title}
         </Text>

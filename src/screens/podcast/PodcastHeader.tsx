@@ -73,6 +73,7 @@ export function PodcastHeader({ podcast, animatedScrollY, headerHeight }: Podcas
           <Artwork
             testID="podcast-artwork"
             image={podcast.image}
+            podcast={podcast}
             size={LARGE_IMAGE_SIZE}
             placeholderColor={ARTWORK_PLACEHOLDER}
             label={podcast.title ? 'Artwork of ' + podcast.title : undefined}

@@ -30,6 +30,7 @@ export function TopResultCard({ podcast, onPress }: TopResultCardProps) {
     >
       <Artwork
         image={podcast.image}
+        podcast={podcast}
         size={LARGE_IMAGE_SIZE}
         placeholderColor={hue}
         style={[styles.artwork, { backgroundColor: hue }]}
