@@ -1,16 +1,9 @@
+import { appVersion, builtConfig, webBuildSettings } from './index.web';
 import type { BuildSettings } from './types';
 
-function loadWith(settings: Record<string, unknown> | undefined): BuildSettings {
-  let loaded: BuildSettings | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('expo-constants', () => ({
-      __esModule: true,
-      default: { expoConfig: { extra: { settings } } },
-    }));
-    loaded = (require('./index.web') as typeof import('./index.web')).buildSettings;
-  });
-  return loaded!;
-}
+/** The settings of a build whose config, as the bundler writes it into the page, carries `settings`. */
+const loadWith = (settings: Record<string, unknown> | undefined): BuildSettings =>
+  webBuildSettings(builtConfig(JSON.stringify({ extra: { settings } })));
 
 const origin = window.location.origin;
 
@@ -53,5 +46,20 @@ describe('web build settings', () => {
     ],
   ])('%s', (_case, settings, expected) => {
     expect(loadWith(settings)).toEqual(expected);
+  });
+});
+
+describe('the build config the web build carries', () => {
+  it('is the one app.config.ts made, version included', () => {
+    expect(appVersion).toBe(jest.requireActual('../../../package.json').version);
+  });
+
+  it.each([
+    ['not JSON', '{version'],
+    ['JSON but no object', '"1.0"'],
+    ['absent', null],
+  ])('when %s, gives the same-origin defaults', (_case, manifest) => {
+    expect(builtConfig(manifest)).toBeNull();
+    expect(webBuildSettings(builtConfig(manifest)).apiBaseURL).toBe(`${origin}/api`);
   });
 });

@@ -1,6 +1,10 @@
-import Constants from 'expo-constants';
-
 import type { BuildSettings } from './types';
+
+/** The part of the build's config (app.config.ts, as the build carries it) that the app reads. */
+export interface BuiltConfig {
+  version?: unknown;
+  extra?: { settings?: unknown } | null;
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -12,8 +16,11 @@ const withoutTrailingSlash = (address: string) => address.replace(/\/+$/, '');
  * The settings app.config.ts put into the build. An empty address takes `fallback`'s
  * (the web build's same-origin defaults); addresses lose any trailing slash.
  */
-export function readBuildSettings(fallback: Partial<BuildSettings> = {}): BuildSettings {
-  const extra: unknown = Constants.expoConfig?.extra?.settings;
+export function readBuildSettings(
+  config: BuiltConfig | null | undefined,
+  fallback: Partial<BuildSettings> = {},
+): BuildSettings {
+  const extra: unknown = config?.extra?.settings;
   const settings = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
   const address = (name: 'apiBaseURL' | 'webBaseURL' | 'imageBaseURL') =>
     withoutTrailingSlash(text(settings[name]) || (fallback[name] ?? ''));
@@ -26,6 +33,6 @@ export function readBuildSettings(fallback: Partial<BuildSettings> = {}): BuildS
 }
 
 /** The app's version as the build's config carries it (app.config.ts takes it from package.json). */
-export function readAppVersion(): string {
-  return text(Constants.expoConfig?.version);
+export function readAppVersion(config: BuiltConfig | null | undefined): string {
+  return text(config?.version);
 }
