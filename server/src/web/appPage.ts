@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { appIndex } from './appIndex';
+import { encodedPages } from './encodedPage';
 import { homeDocument } from './homeDocument';
 import { INSTALL_HEAD_LINKS, installableRoutes } from './installable';
 
@@ -18,6 +19,7 @@ export async function appPageRoutes(
   await installableRoutes(app);
   const page = appIndex({ staticDir: context.settings.staticDir, headLinks: INSTALL_HEAD_LINKS });
   const home = homeDocument(context);
+  const sendEncoded = encodedPages();
   const send: SendAppPage = async (reply) => {
     // Without a home document the page still serves: the app asks for Home itself.
     const document = await home().catch((error: unknown) => {
@@ -25,7 +27,11 @@ export async function appPageRoutes(
       return undefined;
     });
     const html = (await page(document)) ?? unbuilt();
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    // Revalidated on each visit: it carries Home as it is now, and names this build's scripts.
+    return sendEncoded(
+      reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache'),
+      html,
+    );
   };
   app.get('/', (_request, reply) => send(reply));
   app.get('/index.html', (_request, reply) => send(reply));
