@@ -3,7 +3,12 @@ import type { Context } from '../context';
 import { appIndex } from './appIndex';
 import { encodedPages } from './encodedPage';
 import { homeDocument } from './homeDocument';
-import { INSTALL_HEAD_LINKS, installableRoutes } from './installable';
+import { escapeHTML } from './html';
+import { INSTALL_HEAD_LINKS, installableRoutes, WEB_APP_MANIFEST } from './installable';
+import { robotsRoutes } from './robots';
+
+/** What a search result or a link preview says of the app: the words its manifest uses. */
+const DESCRIPTION_META = `<meta name="description" content="${escapeHTML(WEB_APP_MANIFEST.description)}">`;
 
 export type SendAppPage = (reply: FastifyReply) => Promise<FastifyReply>;
 
@@ -17,7 +22,11 @@ export async function appPageRoutes(
   unbuilt: () => string,
 ): Promise<SendAppPage> {
   await installableRoutes(app);
-  const page = appIndex({ staticDir: context.settings.staticDir, headLinks: INSTALL_HEAD_LINKS });
+  await robotsRoutes(app);
+  const page = appIndex({
+    staticDir: context.settings.staticDir,
+    headLinks: [DESCRIPTION_META, INSTALL_HEAD_LINKS].join('\n'),
+  });
   const home = homeDocument(context);
   const sendEncoded = encodedPages();
   const send: SendAppPage = async (reply) => {

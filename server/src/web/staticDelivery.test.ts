@@ -1,6 +1,6 @@
 // How the web export goes out: compressed once at build time, sent in the encoding the client
 // takes (the same bytes as the file when it takes none), hashed files kept for good, the page
-// revalidated and compressed once per distinct text.
+// revalidated and compressed once per distinct text; robots.txt and the page's description.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -166,10 +166,19 @@ describe('the app page', () => {
     expect([again.statusCode, again.body]).toEqual([304, '']);
   });
 
-  it('preloads its script but not its font', async () => {
+  it('describes the app, and preloads its script but not its font', async () => {
     const page = (await app.inject({ url: '/' })).body;
+    expect(page).toContain(
+      '<meta name="description" content="Podcasts: follow shows, queue episodes and listen, also offline.">',
+    );
     expect(page).toContain(`<link rel="preload" href="${ENTRY}" as="script">`);
     expect(page).not.toMatch(/rel="preload"[^>]*as="font"/);
+  });
+
+  it('answers /robots.txt with the rules for crawlers, not the app page', async () => {
+    const answer = await app.inject({ url: '/robots.txt' });
+    expect([answer.statusCode, answer.headers['content-type']]).toEqual([200, 'text/plain; charset=utf-8']);
+    expect(answer.body).toBe('User-agent: *\nDisallow: /api/\n');
   });
 });
 
