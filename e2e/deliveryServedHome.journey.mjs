@@ -4,6 +4,19 @@ import { assertSameFirstScreen, firstScreenOf } from './deliveryKit.mjs';
 import { watchErrors } from './homeJourneyKit.mjs';
 import { axeAudit } from './kit.mjs';
 
+/** The page and its scripts came brotli-compressed; the font only as its Latin WOFF2 subset. */
+function assertDeliveredCompressed(delivered) {
+  const of = (type) => delivered.filter((response) => response.type === type);
+  assert.ok(of('document').length && of('script').length, `delivered: ${JSON.stringify(delivered)}`);
+  for (const response of [...of('document'), ...of('script')])
+    assert.equal(response.encoding, 'br', `${response.path} came as ${response.encoding ?? 'identity'}`);
+  assert.deepEqual(
+    of('font').map((response) => response.path.replace(/[0-9a-f]{32}/, '<hash>')),
+    ['/assets/fonts/Inter_600SemiBold.latin.<hash>.woff2'],
+    'the fonts fetched',
+  );
+}
+
 /**
  * The page the service sends already shows Home's first screen, and the app takes over in the same
  * places: the same sections and first cards where the painting had them, from the document the page
@@ -27,7 +40,8 @@ export default async function deliveryServedHome({ context, baseURL }) {
     const preloads = await page
       .locator('link[rel="preload"]')
       .evaluateAll((links) => links.map((link) => link.getAttribute('as')));
-    assert.ok(preloads.includes('script') && preloads.includes('font'), `preloads: ${preloads}`);
+    // The font swaps in when it arrives: fetching it first would hold up the script.
+    assert.deepEqual([...new Set(preloads)], ['script'], `preloads: ${preloads}`);
   } finally {
     await bare.close();
   }
@@ -39,6 +53,16 @@ export default async function deliveryServedHome({ context, baseURL }) {
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/home') homeRequests.push(request.url());
   });
+  const delivered = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (['document', 'script', 'font'].includes(type))
+      delivered.push({
+        type,
+        path: new URL(response.url()).pathname,
+        encoding: response.headers()['content-encoding'],
+      });
+  });
   await page.goto(baseURL + '/');
   await page
     .locator('[data-testid="home-screen"] [data-testid$="-header"]')
@@ -49,6 +73,7 @@ export default async function deliveryServedHome({ context, baseURL }) {
   if (process.env.E2E_SHOW) console.log(JSON.stringify({ painted, app }));
   assertSameFirstScreen(painted, app);
   assert.deepEqual(homeRequests, [], 'the app asked for Home although the page carried it');
+  assertDeliveredCompressed(delivered);
   const images = await page
     .locator('[data-testid="home-screen"] img')
     .evaluateAll((all) => all.map((img) => img.src));

@@ -23,7 +23,7 @@ const built = join(root, 'dist', 'index.html');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package-lock.json'].map((name) => join(root, name));
 if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs) {
   console.log('Building the web app…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { EXPO_OFFLINE: '1', CI: '1' });
+  run('npm', ['run', 'export:web']);
 }
 
 const child = spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, stdio: 'inherit' });

@@ -24,6 +24,7 @@ import { libraryRoutes } from './routes/library';
 import { sitePages } from './web/pages';
 import { appPageRoutes } from './web/appPage';
 import { addSecurityHeaders } from './web/securityHeaders';
+import { exportedFileRoutes } from './web/staticFiles';
 import { page } from './web/html';
 import type { Settings } from './settings';
 
@@ -132,14 +133,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     index: false,
   });
   const sendAppPage = await appPageRoutes(app, context, unbuiltAppIndex);
-  if (fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  if (fs.existsSync(settings.staticDir)) await exportedFileRoutes(app, settings.staticDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];

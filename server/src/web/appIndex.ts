@@ -1,6 +1,7 @@
 // The web app's index page as the service sends it: the exported index.html with Home painted
 // into it from the home document, that document inlined as JSON for the app to start from, and
-// the entry script and font preloaded.
+// the entry script preloaded. The export's page declares the app's font itself (swapped in when it
+// arrives, so it is not preloaded).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ListRecord } from '../../../src/api/records';
@@ -16,42 +17,15 @@ export const THEME_COLOR = '#0f1016';
 interface ExportedIndex {
   mtimeMs: number;
   html: string;
-  /** What goes at the end of the head: preloads of the entry script and the fonts. */
+  /** What goes at the end of the head: preloads of the entry script. */
   preloads: string;
 }
 
-/** Font files of the export, found once per export. */
-function exportedFonts(staticDir: string): string[] {
-  const assets = path.join(staticDir, 'assets');
-  if (!fs.existsSync(assets)) return [];
-  return fs
-    .readdirSync(assets, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && /\.(ttf|otf|woff2?)$/.test(entry.name))
-    .map(
-      (entry) =>
-        '/' + path.relative(staticDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
-    );
-}
-
-const fontType = (file: string) => 'font/' + path.extname(file).slice(1);
-
-function preloadsOf(html: string, fonts: string[]): string {
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
-  return [
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
-    ...fonts.map(
-      (file) =>
-        `<link rel="preload" href="${encodeURI(file)}" as="font" type="${fontType(file)}" crossorigin>`,
-    ),
-  ].join('\n');
-}
-
-/** The app's font face under the family name the app uses, so the painting sets its text the same way. */
-function fontFaces(fonts: string[]): string {
-  const semiBold = fonts.find((file) => /Inter_600SemiBold/.test(file));
-  return semiBold
-    ? `@font-face { font-family: "Inter-SemiBold"; src: url("${encodeURI(semiBold)}") format("truetype"); font-display: block; }`
-    : '';
+/** Preloads of the entry scripts, so they are fetched while the painted page is read. */
+function preloadsOf(html: string): string {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
+    .map((match) => `<link rel="preload" href="${match[1]}" as="script">`)
+    .join('\n');
 }
 
 /** JSON that cannot close the script element it sits in, nor open a comment there. */
@@ -82,14 +56,10 @@ export function appIndex({ staticDir, headLinks = '' }: AppIndexOptions) {
     }
     if (exported?.mtimeMs !== stat.mtimeMs) {
       const html = await fs.promises.readFile(file, 'utf8');
-      const fonts = exportedFonts(staticDir);
       exported = {
         mtimeMs: stat.mtimeMs,
-        html: html.replace(
-          '</head>',
-          `<style id="served-home-style">${fontFaces(fonts)}${PAINT_CSS}</style>\n</head>`,
-        ),
-        preloads: preloadsOf(html, fonts),
+        html: html.replace('</head>', `<style id="served-home-style">${PAINT_CSS}</style>\n</head>`),
+        preloads: preloadsOf(html),
       };
     }
     return exported;

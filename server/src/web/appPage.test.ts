@@ -112,12 +112,11 @@ describe('the painted page', () => {
     expect(painted).not.toMatch(/\bmin</);
   });
 
-  it('preloads the entry script and the font, and serves the plain export without a document', async () => {
+  it('preloads the entry script, not the font, and serves the plain export without a document', async () => {
     const html = (await appIndex({ staticDir: exportDir() })(undefined))!;
     expect(html).toContain('<link rel="preload" href="/_expo/static/js/web/index-abc.js" as="script">');
-    expect(html).toMatch(
-      /<link rel="preload" href="\/assets\/[^"]*Inter_600SemiBold\.f00\.ttf" as="font" type="font\/ttf" crossorigin>/,
-    );
+    // The font swaps in when it arrives: fetching it first would hold up the script.
+    expect(html).not.toMatch(/as="font"|\.ttf/);
     expect(html).not.toContain('id="served-home"');
   });
 

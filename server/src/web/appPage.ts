@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { appIndex } from './appIndex';
+import { encodedPages } from './encodedPage';
 import { homeDocument } from './homeDocument';
-import { INSTALL_HEAD_LINKS, installableRoutes } from './installable';
+import { escapeHTML } from './html';
+import { INSTALL_HEAD_LINKS, installableRoutes, WEB_APP_MANIFEST } from './installable';
+import { robotsRoutes } from './robots';
+
+/** What a search result or a link preview says of the app: the words its manifest uses. */
+const DESCRIPTION_META = `<meta name="description" content="${escapeHTML(WEB_APP_MANIFEST.description)}">`;
 
 export type SendAppPage = (reply: FastifyReply) => Promise<FastifyReply>;
 
@@ -16,8 +22,13 @@ export async function appPageRoutes(
   unbuilt: () => string,
 ): Promise<SendAppPage> {
   await installableRoutes(app);
-  const page = appIndex({ staticDir: context.settings.staticDir, headLinks: INSTALL_HEAD_LINKS });
+  await robotsRoutes(app);
+  const page = appIndex({
+    staticDir: context.settings.staticDir,
+    headLinks: [DESCRIPTION_META, INSTALL_HEAD_LINKS].join('\n'),
+  });
   const home = homeDocument(context);
+  const sendEncoded = encodedPages();
   const send: SendAppPage = async (reply) => {
     // Without a home document the page still serves: the app asks for Home itself.
     const document = await home().catch((error: unknown) => {
@@ -25,7 +36,11 @@ export async function appPageRoutes(
       return undefined;
     });
     const html = (await page(document)) ?? unbuilt();
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    // Revalidated on each visit: it carries Home as it is now, and names this build's scripts.
+    return sendEncoded(
+      reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache'),
+      html,
+    );
   };
   app.get('/', (_request, reply) => send(reply));
   app.get('/index.html', (_request, reply) => send(reply));

@@ -6,11 +6,12 @@ import type { FontsPlatform } from './types';
 
 export { APP_FONT_FAMILY } from './shared';
 
-// Browsers swap the font in when it arrives, so the first paint does not wait for its download;
-// nor does it wait for the loader, which comes in a chunk of its own once the tabs have drawn (the
-// page the service sends declares the font itself).
+// The exported page declares the app's font itself, cut into subsets by script that the browser
+// fetches only for the text it draws and swaps in when they arrive, so the first paint waits for
+// no font. Only the development server, whose page has no such step, loads the whole font here.
 export function useAppFonts(): boolean {
   useEffect(() => {
+    if (!__DEV__) return;
     import('expo-font')
       .then(({ loadAsync }) => loadAsync(APP_FONTS))
       .catch((error: unknown) => log.warn('error loading the fonts', { error }));
