@@ -11,6 +11,7 @@ import type { ComponentType } from 'react';
 
 import type { Chart, Episode, ListRecord, Podcast, QueueIDPair } from '../api/records';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
+import { captureLogs } from '../platform/log';
 import { initialUserState, useUserStore } from '../store/userStore';
 import { ROOT_ROUTES } from './rootRoutes';
 import {
@@ -30,7 +31,16 @@ import { DISCOVER_SCREENS, HOME_SCREENS, YOUR_STUFF_SCREENS } from './stackScree
 // screen's own stack or of the root stack: a route held only by another tab's stack goes nowhere.
 
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
 jest.mock('../api/client', () => ({
+  // A control that needs an account (Add RSS, say) makes the anonymous one, as on a first start.
+  ...jest.requireActual('../store/testing/fakeClient'),
+  createAnonymousUser: jest.fn(async () =>
+    jest.requireActual('../store/testing/fakeClient').full({ success: true }, ['token=anon; Path=/']),
+  ),
+  getUserInfo: jest.fn(async () =>
+    jest.requireActual('../store/testing/fakeClient').full({ user: { name: 'Anonymous', anonymous: true } }),
+  ),
   getHome: jest.fn(async () => ({ lists: mockServiceLists() })),
   getDiscover: jest.fn(async () => ({ lists: mockServiceLists() })),
   getEpisode: jest.fn(async () => ({})),
@@ -77,6 +87,12 @@ jest.mock('../downloads/downloads', () => ({
   getDownloadStats: jest.fn(async () => [{ name: 'e0.mp3', size: 1_000_000, isDirectory: false }]),
   deleteAll: jest.fn(() => Promise.resolve()),
 }));
+// The export writes a file and opens the share sheet; this walk only follows where controls lead.
+jest.mock('../screens/import/exportOPML', () => ({
+  ...jest.requireActual('../screens/import/exportOPML'),
+  downloadOPMLExport: jest.fn(async () => '/documents/orvane.opml'),
+  shareOPMLExport: jest.fn(async () => {}),
+}));
 jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 // The About page's native web view has no module under jest; its links lead out of the app.
@@ -90,6 +106,7 @@ const episodes: Episode[] = podcasts.map((podcast, n) => ({
   _id: 'e' + n,
   title: 'Episode ' + n,
   published: '2026-01-05T10:00:00Z',
+  timestamp: 1767607200 + n,
   podcast,
 }));
 const charts: Chart[] = [1, 2].map((n) => ({ _id: 'c' + n, slug: 'genre-' + n, name: 'Genre ' + n }));
@@ -236,7 +253,7 @@ function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
 type Control = { props: Record<string, unknown> };
 const PRESS_EVENT = { nativeEvent: {}, preventDefault() {}, stopPropagation() {} };
 
-beforeEach(() => {
+function fillStores() {
   useUserStore.setState({
     ...initialUserState,
     queue: episodes,
@@ -245,7 +262,33 @@ beforeEach(() => {
     recentEpisodes: episodes,
   });
   usePlayerStore.setState(initialPlayerState, true);
+}
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  fillStores();
+  logs = captureLogs();
 });
+afterEach(() => logs.restore());
+
+// The first mount of each stack loads and compiles its screens' modules: seconds on a loaded
+// machine, more with a cold cache. They are paid here, under a limit of their own, and not by
+// whichever case comes first.
+beforeAll(async () => {
+  fillStores();
+  for (const entry of STACKS) {
+    const route = Object.keys(entry.screens)[0];
+    const view = render(
+      <NavigationContainer>
+        <Harness entry={entry} route={route} />
+      </NavigationContainer>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    view.unmount();
+  }
+}, 120_000);
 
 describe('navigation targets of every mounted screen', () => {
   it('walks at least one screen', () => {
@@ -293,6 +336,9 @@ describe('navigation targets of every mounted screen', () => {
         (action) => (action.payload as { name?: string } | undefined)?.name ?? action.type,
       );
       expect({ screen: route, lost }).toEqual({ screen: route, lost: [] });
+      // Every press ran on stand-ins that answer as the service does: nothing went wrong.
+      const complaints = logs.records.filter(({ level }) => level === 'warn' || level === 'error');
+      expect({ screen: route, complaints }).toEqual({ screen: route, complaints: [] });
       for (const name of reached) {
         expect([...Object.keys(entry.routes), ...Object.keys(ROOT_ROUTES)]).toContain(name);
       }
