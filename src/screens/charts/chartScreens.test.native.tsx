@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chart, Episode, ListRecord, Podcast } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
+import { captureLogs } from '../../platform/log';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { getColorForHue, OrvaneColors } from '../../theme/colors';
 import { legibleUnderWhite } from '../discover/legibleBackground';
@@ -104,12 +105,19 @@ function stackNavigation() {
 const titlesShown = () => screen.queryAllByText(/^Show \d+$/).map((node) => node.props.children);
 const ranksShown = () => screen.queryAllByText(/^#\d+$/).map((node) => node.props.children);
 
+// The lists draw their cells in batches on a timer; with real timers a batch could land between
+// two acts on a slow machine. Held here, the timers run only when a test moves them.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   keyValueEntries.clear();
   useUserStore.setState(initialUserState);
   usePlayerStore.setState(initialPlayerState, true);
   getChart.mockResolvedValue(chartAnswer());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('the chart screens share one cached copy per chart', () => {
@@ -196,8 +204,11 @@ describe('chart podcasts grid', () => {
 
   it('keeps what it shows when the request fails', async () => {
     getChart.mockRejectedValue(new Error('offline'));
+    const logs = captureLogs();
     await show(<ChartPodcastsOnlyScreen route={{ params: { podcasts: given, slug: 'top' } } as never} />);
+    logs.restore();
     expect(titlesShown()).toEqual(['Show 1', 'Show 2']);
+    expect(logs.records.map(({ message }) => message)).toEqual(['error loading getChart']);
   });
 });
 
@@ -370,9 +381,12 @@ describe('ChartHistory', () => {
 
   it('a failed request leaves the page empty, without a message', async () => {
     getPodcastInfo.mockRejectedValue(new Error('offline'));
+    const logs = captureLogs();
     await show(<ChartHistoryScreen route={{ params: { podcast: podcast(3) } } as never} />);
+    logs.restore();
     expect(screen.queryByText('No chart history yet.')).toBeNull();
     expect(screen.queryByText('CHART HISTORY IN')).toBeNull();
+    expect(logs.records.map(({ message }) => message)).toEqual(['error getting chart history']);
   });
 
   it('touching the chart names the nearest day and place', async () => {

@@ -68,7 +68,11 @@ function controlledSearches() {
 
 const field = () => screen.getByTestId('search-field');
 const type = (text: string) => fireEvent.changeText(field(), text);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// Asynchronous, so that a search the timers start settles inside act, as its answer does on screen.
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 const settle = () => act(async () => {});
 
 function renderSearch() {
