@@ -16,10 +16,12 @@ import { slugify } from '../feeds/ingest';
  */
 async function startAndAskHomeAtOnce(
   settings: Settings,
+  starts: Promise<RunningServer>[],
 ): Promise<{ home: { lists: ListRecord[] }; starting: Promise<RunningServer> }> {
   let listening!: (url: string) => void;
   const opened = new Promise<string>((resolve) => (listening = resolve));
   const starting = startServer(settings, { onListening: listening });
+  starts.push(starting);
   // A start that fails before listening ends the wait with its own error.
   const origin = await Promise.race([
     opened,
@@ -41,12 +43,16 @@ async function holdPort(port: number): Promise<() => Promise<void>> {
 
 describe('a first start on an empty data folder', () => {
   const running: RunningServer[] = [];
+  // A start whose test failed early is closed too: a service left listening keeps jest's worker.
+  const starts: Promise<RunningServer>[] = [];
   afterAll(async () => {
     for (const server of running) await server.close();
+    for (const start of await Promise.allSettled(starts))
+      if (start.status === 'fulfilled' && !running.includes(start.value)) await start.value.close();
   });
 
   it('answers its very first Home request with the whole demo catalog', async () => {
-    const { home, starting } = await startAndAskHomeAtOnce(testSettings({ demoCatalog: true }));
+    const { home, starting } = await startAndAskHomeAtOnce(testSettings({ demoCatalog: true }), starts);
     running.push(await starting);
     expect(home.lists.map((list) => [list.listID, (list.items?.length ?? 0) > 0])).toEqual([
       ['index-trending-podcasts', true],

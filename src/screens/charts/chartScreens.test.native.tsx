@@ -105,19 +105,12 @@ function stackNavigation() {
 const titlesShown = () => screen.queryAllByText(/^Show \d+$/).map((node) => node.props.children);
 const ranksShown = () => screen.queryAllByText(/^#\d+$/).map((node) => node.props.children);
 
-// The lists draw their cells in batches on a timer; with real timers a batch could land between
-// two acts on a slow machine. Held here, the timers run only when a test moves them.
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
   keyValueEntries.clear();
   useUserStore.setState(initialUserState);
   usePlayerStore.setState(initialPlayerState, true);
   getChart.mockResolvedValue(chartAnswer());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('the chart screens share one cached copy per chart', () => {

@@ -55,16 +55,9 @@ function renderQueue() {
   return render(<MyQueueScreen navigation={mockNavigation as never} />);
 }
 
-// The list draws its cells in batches on a timer; with real timers a batch could land between
-// two acts on a slow machine. Held here, the timers run only when a test moves them.
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
   useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('paging through the queue', () => {
