@@ -223,13 +223,16 @@ const MOUNTED = STACKS.flatMap((entry) =>
 );
 
 const Root = createStackNavigator<ParamListBase>();
+// Where a control leads is all this walk reads: cards come and go without transitions, which
+// would otherwise end on their own timers after the walk has moved on.
+const WITHOUT_TRANSITIONS = { headerShown: false, animation: 'none' } as const;
 const Tab = createStackNavigator<ParamListBase>();
 const Nothing = () => null;
 
 /** The stack with every route it declares (the walked screen under its own route), inside the root. */
 function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
   const TabStackWithEveryRoute = () => (
-    <Tab.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator initialRouteName={route} screenOptions={WITHOUT_TRANSITIONS}>
       {Object.keys(entry.routes).map((name) => (
         <Tab.Screen
           key={name}
@@ -242,7 +245,7 @@ function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
     </Tab.Navigator>
   );
   return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
+    <Root.Navigator screenOptions={WITHOUT_TRANSITIONS}>
       {Object.keys(ROOT_ROUTES).map((name) => (
         <Root.Screen key={name} name={name} component={name === 'Main' ? TabStackWithEveryRoute : Nothing} />
       ))}
@@ -252,6 +255,12 @@ function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
 
 type Control = { props: Record<string, unknown> };
 const PRESS_EVENT = { nativeEvent: {}, preventDefault() {}, stopPropagation() {} };
+
+/** A few turns of timers of no delay, inside act: the first loads answer, a stack's card opens. */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 function fillStores() {
   useUserStore.setState({
@@ -283,9 +292,7 @@ beforeAll(async () => {
         <Harness entry={entry} route={route} />
       </NavigationContainer>,
     );
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await settle();
     view.unmount();
   }
 }, 120_000);
@@ -308,9 +315,7 @@ describe('navigation targets of every mounted screen', () => {
       );
       await waitFor(() => expect(container.isReady()).toBe(true));
       // Let the screen's first loads settle before its controls are collected.
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
+      await settle();
       const start = container.getRootState() as NavigationState;
       const controls = view.UNSAFE_root.findAll(
         (node: Control) =>
