@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { axeAudit, longPress, tapVisible } from './kit.mjs';
+import { openShowBySearch } from './aboutKit.mjs';
 import { actionSheet, episodeCard, episodePage } from './episodeKit.mjs';
 import {
   listOf,
@@ -13,8 +14,9 @@ import {
 
 /**
  * A listener's walk logs no warning: Home, an episode's page and back, the episode sheet's "Go
- * to episode", then the Discover and Your Stuff tabs. (Animations that asked the browser for a
- * native driver, and the sheets' navigation, each warned on the console.)
+ * to episode", the Discover and Your Stuff tabs, then a search and the page of the show found.
+ * (Animations that asked the browser for a native driver, and the sheets' navigation, each
+ * warned on the console.)
  */
 export default async function quietWalk({ context, baseURL }) {
   const home = await serviceHome(baseURL);
@@ -56,6 +58,10 @@ export default async function quietWalk({ context, baseURL }) {
     await page.waitForLoadState('networkidle');
     await axe.check(page, tab);
   }
+
+  const show = listOf(home, 'index-trending-podcasts').items[0];
+  await openShowBySearch(page, baseURL, show.title);
+  await axe.check(page, 'Podcast page');
 
   assert.deepEqual(warnings, [], 'console warnings:\n' + warnings.join('\n'));
   errors.assertNone();
