@@ -31,4 +31,7 @@ const projects = [
 // The directory service brings its own node-environment project.
 if (fs.existsSync(path.join(__dirname, 'server', 'jest.config.js'))) projects.push('<rootDir>/server');
 
-module.exports = { projects };
+// Jest's 5 s default fits a quiet machine only: the test command runs beside other work, where a
+// case that takes 2 s alone takes three times as long. A limit for every project (jest reads it
+// here, at the top, not inside a project) still ends a case that hangs.
+module.exports = { projects, testTimeout: 30_000 };

@@ -153,6 +153,11 @@ declare module 'fastify' {
   }
 }
 
+export interface StartOptions extends AppOptions {
+  /** Told the address to ask the moment the port opens, before the start has finished (tests). */
+  onListening?: (url: string) => void;
+}
+
 export interface RunningServer {
   url: string;
   app: FastifyInstance;
@@ -170,7 +175,7 @@ function addressesOf(settings: Settings, port: number): { url: string; reachable
  * Makes the demo catalog on first start, then listens and starts the refresh job. The port opens
  * only once the catalog and charts are in place, so the first answer is never an empty Home.
  */
-export async function startServer(settings: Settings, options: AppOptions = {}): Promise<RunningServer> {
+export async function startServer(settings: Settings, options: StartOptions = {}): Promise<RunningServer> {
   const app = await buildApp(settings, options);
   const { context } = app;
   // Requests that arrive between listening and the last step below wait for it.
@@ -193,7 +198,9 @@ export async function startServer(settings: Settings, options: AppOptions = {}):
     await snapshotCharts(context.db);
     await app.listen({ host: settings.host, port: settings.port });
     const { port } = app.server.address() as AddressInfo;
-    app.setPublicURL(addressesOf(settings, port).reachable);
+    const { reachable } = addressesOf(settings, port);
+    app.setPublicURL(reachable);
+    options.onListening?.(reachable);
     if (settings.demoCatalog) await whileLocked(context.db, 'demo catalog', () => moveDemoOrigin(context));
   } catch (error) {
     letRequestsIn(); // closing waits for requests in flight

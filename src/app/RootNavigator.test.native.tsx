@@ -8,6 +8,8 @@ import { mountedRootRoutes, type RootScreenTable } from './rootScreens';
 
 jest.mock('./MainScreen', () => ({ MainScreen: () => null }));
 jest.mock('../screens/player/PlayerModal', () => ({ PlayerModal: () => null }));
+// The real table loads every screen, and with them the player: expo-audio has no native module here.
+jest.mock('../platform/audio', () => require('../player/testing/fakeAudio').createFakeAudio());
 
 function Main({ navigation }: StackScreenProps<RootStackParamList, 'Main'>) {
   return <Text>{'root holds ' + navigation.getState().routeNames.join(', ')}</Text>;

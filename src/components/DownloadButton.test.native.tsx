@@ -6,6 +6,7 @@ import { readDownloadedList, writeDownloadedList } from '../downloads/persistedL
 import type { AlertButton } from '../platform/alert/types';
 import { alerts } from '../platform/alert';
 import { fileSystem } from '../platform/fileSystem';
+import { captureLogs } from '../platform/log';
 import type { TransferHandle } from '../platform/fileSystem/types';
 import { DELETE_FAILED_TITLE, DownloadButton, downloadButtonState } from './DownloadButton';
 
@@ -136,8 +137,11 @@ describe('pressing the download button', () => {
       ['Continue download', 'default'],
       ['Cancel download', 'destructive'],
     ]);
+    const logs = captureLogs();
     pressDialogButton('Continue download');
+    logs.restore();
     expect(transfer.cancel).not.toHaveBeenCalled();
+    expect(logs.records.map(({ message }) => message)).toEqual(['Cancel Pressed']);
     pressDialogButton('Cancel download');
     expect(transfer.cancel).toHaveBeenCalledTimes(1);
   });
@@ -152,10 +156,13 @@ describe('pressing the download button', () => {
       message: 'Would you like to delete this episode from you device?',
       options: { cancelable: false },
     });
+    const logs = captureLogs();
     pressDialogButton('Cancel');
     await act(async () => undefined);
+    logs.restore();
     expect(fs.deletePath).not.toHaveBeenCalled();
     expect(screen.getByText('Downloaded')).toBeTruthy();
+    expect(logs.records.map(({ message }) => message)).toEqual(['Cancel Pressed']);
   });
 
   it.each([
@@ -180,10 +187,13 @@ describe('pressing the download button', () => {
     fs.deletePath.mockRejectedValue(new Error('busy'));
     render(<DownloadButton episode={episode} podcast={podcast} />);
     fireEvent.press(screen.getByTestId('download-button'));
+    const logs = captureLogs();
     await act(async () => pressDialogButton('Delete'));
+    logs.restore();
     expect(fs.deletePath).toHaveBeenCalledWith('/docs/downloads/e1.mp3');
     expect(screen.getByText('Downloaded')).toBeTruthy();
     expect((await readDownloadedList()).map((entry) => entry._id)).toEqual(['e1']);
     expect(lastDialog().title).toBe(DELETE_FAILED_TITLE);
+    expect(logs.records.map(({ message }) => message)).toEqual(['error deleting episode']);
   });
 });

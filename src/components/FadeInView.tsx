@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+
 interface FadeInViewProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -23,7 +25,7 @@ export function FadeInView({ children, style, delay = 0, duration = 300, testID 
       delay: timing.delay,
       duration: timing.duration,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();

@@ -1,5 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Animated } from 'react-native';
 
 import { controlsHoldingControls } from '../components/testing/nestedControls.web';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
@@ -58,6 +59,19 @@ describe('tab bar on the web', () => {
     act(() => tab(from).focus());
     fireEvent.keyDown(tab(from), { key });
     expect(focusedTab()).toBe(to);
+  });
+
+  it('a pressed tab bounces without asking the browser for the native driver it lacks', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const warn = jest.spyOn(console, 'warn');
+    renderTabBar(0);
+    fireEvent.click(tab('Discover'));
+    const drivers = timing.mock.calls.map(([, config]) => config.useNativeDriver);
+    const warnings = warn.mock.calls.map(([message]) => message);
+    timing.mockRestore();
+    warn.mockRestore();
+    expect(drivers).toEqual([false, false, false]);
+    expect(warnings).toEqual([]);
   });
 
   it('Space selects the focused tab, as Enter does', () => {

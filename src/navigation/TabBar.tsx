@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/AppText';
+import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
 import { useTheme } from '../store/useTheme';
 import { SECTION_TINT_COLORS } from '../theme/colors';
 import { MINI_PLAYER_HEIGHT, MiniPlayer } from './MiniPlayer';
@@ -33,7 +34,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           toValue: index === pressedIndex ? PRESSED_SCALE : 1,
           duration: 200,
           easing: Easing.bounce,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ),
     ).start();

@@ -11,6 +11,7 @@ import type { ComponentType } from 'react';
 
 import type { Chart, Episode, ListRecord, Podcast, QueueIDPair } from '../api/records';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
+import { captureLogs } from '../platform/log';
 import { initialUserState, useUserStore } from '../store/userStore';
 import { ROOT_ROUTES } from './rootRoutes';
 import {
@@ -30,7 +31,16 @@ import { DISCOVER_SCREENS, HOME_SCREENS, YOUR_STUFF_SCREENS } from './stackScree
 // screen's own stack or of the root stack: a route held only by another tab's stack goes nowhere.
 
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
+jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
 jest.mock('../api/client', () => ({
+  // A control that needs an account (Add RSS, say) makes the anonymous one, as on a first start.
+  ...jest.requireActual('../store/testing/fakeClient'),
+  createAnonymousUser: jest.fn(async () =>
+    jest.requireActual('../store/testing/fakeClient').full({ success: true }, ['token=anon; Path=/']),
+  ),
+  getUserInfo: jest.fn(async () =>
+    jest.requireActual('../store/testing/fakeClient').full({ user: { name: 'Anonymous', anonymous: true } }),
+  ),
   getHome: jest.fn(async () => ({ lists: mockServiceLists() })),
   getDiscover: jest.fn(async () => ({ lists: mockServiceLists() })),
   getEpisode: jest.fn(async () => ({})),
@@ -77,6 +87,12 @@ jest.mock('../downloads/downloads', () => ({
   getDownloadStats: jest.fn(async () => [{ name: 'e0.mp3', size: 1_000_000, isDirectory: false }]),
   deleteAll: jest.fn(() => Promise.resolve()),
 }));
+// The export writes a file and opens the share sheet; this walk only follows where controls lead.
+jest.mock('../screens/import/exportOPML', () => ({
+  ...jest.requireActual('../screens/import/exportOPML'),
+  downloadOPMLExport: jest.fn(async () => '/documents/orvane.opml'),
+  shareOPMLExport: jest.fn(async () => {}),
+}));
 jest.mock('../platform/browser', () => ({ browser: { openBrowser: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 // The About page's native web view has no module under jest; its links lead out of the app.
@@ -90,6 +106,7 @@ const episodes: Episode[] = podcasts.map((podcast, n) => ({
   _id: 'e' + n,
   title: 'Episode ' + n,
   published: '2026-01-05T10:00:00Z',
+  timestamp: 1767607200 + n,
   podcast,
 }));
 const charts: Chart[] = [1, 2].map((n) => ({ _id: 'c' + n, slug: 'genre-' + n, name: 'Genre ' + n }));
@@ -206,13 +223,16 @@ const MOUNTED = STACKS.flatMap((entry) =>
 );
 
 const Root = createStackNavigator<ParamListBase>();
+// Where a control leads is all this walk reads: cards come and go without transitions, which
+// would otherwise end on their own timers after the walk has moved on.
+const WITHOUT_TRANSITIONS = { headerShown: false, animation: 'none' } as const;
 const Tab = createStackNavigator<ParamListBase>();
 const Nothing = () => null;
 
 /** The stack with every route it declares (the walked screen under its own route), inside the root. */
 function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
   const TabStackWithEveryRoute = () => (
-    <Tab.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator initialRouteName={route} screenOptions={WITHOUT_TRANSITIONS}>
       {Object.keys(entry.routes).map((name) => (
         <Tab.Screen
           key={name}
@@ -225,7 +245,7 @@ function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
     </Tab.Navigator>
   );
   return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
+    <Root.Navigator screenOptions={WITHOUT_TRANSITIONS}>
       {Object.keys(ROOT_ROUTES).map((name) => (
         <Root.Screen key={name} name={name} component={name === 'Main' ? TabStackWithEveryRoute : Nothing} />
       ))}
@@ -236,7 +256,13 @@ function Harness({ entry, route }: { entry: StackUnderTest; route: string }) {
 type Control = { props: Record<string, unknown> };
 const PRESS_EVENT = { nativeEvent: {}, preventDefault() {}, stopPropagation() {} };
 
-beforeEach(() => {
+/** A few turns of timers of no delay, inside act: the first loads answer, a stack's card opens. */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+function fillStores() {
   useUserStore.setState({
     ...initialUserState,
     queue: episodes,
@@ -245,7 +271,31 @@ beforeEach(() => {
     recentEpisodes: episodes,
   });
   usePlayerStore.setState(initialPlayerState, true);
+}
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  fillStores();
+  logs = captureLogs();
 });
+afterEach(() => logs.restore());
+
+// The first mount of each stack loads and compiles its screens' modules: seconds on a loaded
+// machine, more with a cold cache. They are paid here, under a limit of their own, and not by
+// whichever case comes first.
+beforeAll(async () => {
+  fillStores();
+  for (const entry of STACKS) {
+    const route = Object.keys(entry.screens)[0];
+    const view = render(
+      <NavigationContainer>
+        <Harness entry={entry} route={route} />
+      </NavigationContainer>,
+    );
+    await settle();
+    view.unmount();
+  }
+}, 120_000);
 
 describe('navigation targets of every mounted screen', () => {
   it('walks at least one screen', () => {
@@ -265,9 +315,7 @@ describe('navigation targets of every mounted screen', () => {
       );
       await waitFor(() => expect(container.isReady()).toBe(true));
       // Let the screen's first loads settle before its controls are collected.
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
+      await settle();
       const start = container.getRootState() as NavigationState;
       const controls = view.UNSAFE_root.findAll(
         (node: Control) =>
@@ -293,6 +341,9 @@ describe('navigation targets of every mounted screen', () => {
         (action) => (action.payload as { name?: string } | undefined)?.name ?? action.type,
       );
       expect({ screen: route, lost }).toEqual({ screen: route, lost: [] });
+      // Every press ran on stand-ins that answer as the service does: nothing went wrong.
+      const complaints = logs.records.filter(({ level }) => level === 'warn' || level === 'error');
+      expect({ screen: route, complaints }).toEqual({ screen: route, complaints: [] });
       for (const name of reached) {
         expect([...Object.keys(entry.routes), ...Object.keys(ROOT_ROUTES)]).toContain(name);
       }

@@ -4,48 +4,55 @@ import path from 'node:path';
 import type { Episode, ListRecord, Podcast } from '../../../src/api/records';
 import { openDatabase } from '../db/database';
 import { startServer, type RunningServer } from '../app';
+import type { Settings } from '../settings';
 import { testSettings } from '../testing/testServer';
 import { DEMO_CLIP_SECONDS } from './catalog';
 import { DEMO_SHOWS } from './definitions';
 import { slugify } from '../feeds/ingest';
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
+/**
+ * Starts the service on a port of the system's choosing and asks for Home the moment the port
+ * opens, while the start's last step may still run. Answers that first Home and the service.
+ */
+async function startAndAskHomeAtOnce(
+  settings: Settings,
+  starts: Promise<RunningServer>[],
+): Promise<{ home: { lists: ListRecord[] }; starting: Promise<RunningServer> }> {
+  let listening!: (url: string) => void;
+  const opened = new Promise<string>((resolve) => (listening = resolve));
+  const starting = startServer(settings, { onListening: listening });
+  starts.push(starting);
+  // A start that fails before listening ends the wait with its own error.
+  const origin = await Promise.race([
+    opened,
+    starting.then(() => Promise.reject(new Error('the start ended without telling its address'))),
+  ]);
+  const home = (await (await fetch(`${origin}/api/home`)).json()) as { lists: ListRecord[] };
+  return { home, starting };
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Asks for Home until the port answers at all; answers that first Home. */
-async function firstHomeAnswer(origin: string, until: Promise<unknown>): Promise<{ lists: ListRecord[] }> {
-  let settled = false;
-  until.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  for (;;) {
-    try {
-      return (await (await fetch(`${origin}/api/home`)).json()) as { lists: ListRecord[] };
-    } catch (error) {
-      if (settled) throw error;
-      await pause(10);
-    }
-  }
+/** Keeps a port taken until the returned function frees it; a port someone else holds stays taken. */
+async function holdPort(port: number): Promise<() => Promise<void>> {
+  const holder = net.createServer();
+  const held = await new Promise<boolean>((resolve) => {
+    holder.once('error', () => resolve(false));
+    holder.listen(port, '127.0.0.1', () => resolve(true));
+  });
+  return () => (held ? new Promise<void>((resolve) => holder.close(() => resolve())) : Promise.resolve());
 }
 
 describe('a first start on an empty data folder', () => {
   const running: RunningServer[] = [];
+  // A start whose test failed early is closed too: a service left listening keeps jest's worker.
+  const starts: Promise<RunningServer>[] = [];
   afterAll(async () => {
     for (const server of running) await server.close();
+    for (const start of await Promise.allSettled(starts))
+      if (start.status === 'fulfilled' && !running.includes(start.value)) await start.value.close();
   });
 
   it('answers its very first Home request with the whole demo catalog', async () => {
-    const port = await freePort();
-    const starting = startServer(testSettings({ demoCatalog: true, port }));
-    const home = await firstHomeAnswer(`http://127.0.0.1:${port}`, starting);
+    const { home, starting } = await startAndAskHomeAtOnce(testSettings({ demoCatalog: true }), starts);
     running.push(await starting);
     expect(home.lists.map((list) => [list.listID, (list.items?.length ?? 0) > 0])).toEqual([
       ['index-trending-podcasts', true],
@@ -113,7 +120,10 @@ describe('a first start on an empty data folder', () => {
     const settings = testSettings({ demoCatalog: true });
     const first = await startServer(settings);
     await first.close();
-    const again = await startServer({ ...settings, port: await freePort() });
+    // The system could hand the freed port out again; held meanwhile, it cannot.
+    const release = await holdPort(Number(new URL(first.url).port));
+    const again = await startServer(settings);
+    await release();
     running.push(again);
     expect(again.url).not.toBe(first.url);
     const { podcast } = (await (await fetch(`${again.url}/api/podcast-about?slug=encore`)).json()) as {
@@ -146,7 +156,7 @@ describe('a first start on an empty data folder', () => {
     await stopped.db.deleteFrom('users').where('anonymous', '=', 1).execute();
     await stopped.close();
 
-    const again = await startServer({ ...settings, port: await freePort() });
+    const again = await startServer(settings);
     running.push(again);
     const { db } = again.app.context;
     const count = async (table: 'podcasts' | 'users' | 'activity') =>

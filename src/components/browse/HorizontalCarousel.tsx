@@ -11,7 +11,7 @@ import {
   sliderThumbWidth,
   type ThumbTravel,
 } from './carouselMetrics';
-import { USE_NATIVE_DRIVER } from './usePressPulse';
+import { USE_NATIVE_DRIVER } from '../nativeDriver';
 
 export const TAB_PRESSED_EVENT = 'TabPressed';
 

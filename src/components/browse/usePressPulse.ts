@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 
-export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+import { USE_NATIVE_DRIVER } from '../nativeDriver';
+
 const HALF_PULSE_MS = 100;
 
 /** A scale that shrinks to `shrunk` and grows back, 100 ms each way, when `pulse` runs. */

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createPlayerEngine } from '../../player/engine';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
 import { keyValueEntries } from '../../platform/keyValue/fake';
+import { captureLogs } from '../../platform/log';
 import { STORAGE_KEYS } from '../../theme/storageKeys';
 import { RATE_PLACEHOLDER, RatePicker } from './RatePicker';
 
@@ -61,15 +62,19 @@ describe('the rate picker', () => {
     expect(picker().props.selectedValue).toBe('1');
   });
 
+  // A start finds no audio player yet, and says so; a stored rate that is not a number is reported.
   it.each([
-    ['1.5', '1.5'],
-    ['"2"', '2'],
-    ['fast', '1'],
-    ['-3', '1'],
-  ])('a stored rate of %s shows %s after a start', async (stored, shown) => {
+    ['1.5', '1.5', []],
+    ['"2"', '2', []],
+    ['fast', '1', ['error reading playback rate']],
+    ['-3', '1', []],
+  ])('a stored rate of %s shows %s after a start', async (stored, shown, reported) => {
     keyValueEntries.set(STORAGE_KEYS.AUDIO_SPEED, stored);
     render(<RatePicker color="#fff" backgroundColor="#000" />);
+    const logs = captureLogs();
     await act(() => engine.hydratePlayer({}));
+    logs.restore();
     expect(picker().props.selectedValue).toBe(shown);
+    expect(logs.records.map(({ message }) => message)).toEqual(['sound object not loaded', ...reported]);
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 
 import type { User } from '../../api/records';
 import type { AppleSignInResponse } from '../../platform/appleAuth/types';
+import { captureLogsOfEachTest } from '../../platform/log/testing/logsOfEachTest';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { LogInScreen } from './LogInScreen';
 
@@ -55,6 +56,7 @@ async function openLogIn(user: User | null = null, library: Partial<typeof initi
   await act(async () => {});
 }
 
+const logs = captureLogsOfEachTest();
 const pressApple = () => act(async () => fireEvent.press(screen.getByText('Sign in with Apple')));
 
 beforeEach(() => {
@@ -128,16 +130,22 @@ describe('Apple sign-in button', () => {
   });
 
   it.each([
-    ['a credential that is not authorized', () => appleAuth.credentialState.mockResolvedValue('revoked')],
+    [
+      'a credential that is not authorized',
+      () => appleAuth.credentialState.mockResolvedValue('revoked'),
+      'apple credential not authorized',
+    ],
     [
       'a cancelled or failed sign-in',
       () => appleAuth.signIn.mockRejectedValue(new Error('ERR_REQUEST_CANCELED')),
+      'error with apple log in',
     ],
     [
       'an unreadable identity token',
       () => appleAuth.signIn.mockResolvedValue(response({ email: null, identityToken: 'x' })),
+      'error with apple log in',
     ],
-  ])('after %s the screen is no longer busy and says so', async (_case, arrange) => {
+  ])('after %s the screen is no longer busy and says so', async (_case, arrange, logged) => {
     appleAuth.signIn.mockResolvedValue(response());
     arrange();
     await openLogIn();
@@ -146,5 +154,6 @@ describe('Apple sign-in button', () => {
     expect(screen.getByText('Log in')).toBeTruthy();
     expect(logInWithApple).not.toHaveBeenCalled();
     expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(logs.take()).toEqual([logged]);
   });
 });

@@ -5,6 +5,7 @@ import type { User } from '../../api/records';
 import { useDownloadStore } from '../../downloads/downloadStore';
 import { HttpStatusError, HttpTimeoutError } from '../../platform/http/types';
 import { captureLogs } from '../../platform/log';
+import { captureLogsOfEachTest } from '../../platform/log/testing/logsOfEachTest';
 import { AccountRefusalError } from '../../store/accountErrors';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { LogInScreen } from './LogInScreen';
@@ -57,6 +58,7 @@ const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const settle = () => act(async () => {});
+const logs = captureLogsOfEachTest();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -127,6 +129,7 @@ describe('log-in screen', () => {
     press('Log in');
     await settle();
     expect(logIn).toHaveBeenCalledTimes(2);
+    expect(logs.take()).toEqual(['error logging in', 'error logging in']);
   });
 
   it.each([
@@ -160,6 +163,7 @@ describe('log-in screen', () => {
     expect(logIn.mock.calls[0][1].signal.aborted).toBe(true);
     await act(async () => request.reject(new TypeError('Network request failed')));
     expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(logs.take()).toEqual(['error logging in']);
   });
 
   describe('from a device whose library would be replaced', () => {
@@ -226,8 +230,9 @@ describe('account form', () => {
     ['create', null, 'Sign up with email', ['Name', 'Email', 'Password'], ''],
     ['convert', anonymous, 'Sign up with email', ['Name', 'Email', 'Password'], ''],
     ['update', full, 'Update User', ['Name', 'Email', 'Current Password', 'New Password'], 'ada@example.com'],
-  ])('%s mode: its button and fields', (_mode, user, button, fields, email) => {
+  ])('%s mode: its button and fields', async (_mode, user, button, fields, email) => {
     open(UpdateUserScreen, user);
+    await settle(); // whether Apple's sign-in is offered
     expect(screen.getByText(button)).toBeTruthy();
     for (const field of fields) expect(screen.getByPlaceholderText(field)).toBeTruthy();
     expect(screen.queryAllByPlaceholderText(/Password/)).toHaveLength(
@@ -348,6 +353,7 @@ describe('account form', () => {
     await settle();
     expect(screen.getByText('Could not reach Orvane. Check your connection and try again.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('ada@example.com');
+    expect(logs.take()).toEqual(['error saving the account']);
     signUpUser.mockResolvedValueOnce({});
     press('Sign up with email');
     await settle();
@@ -374,6 +380,7 @@ describe('account form', () => {
     await settle();
     expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();
     expect(screen.queryByText('Could not reach Orvane. Check your connection and try again.')).toBeNull();
+    expect(logs.take()).toEqual(['error saving the account']);
   });
 
   describe('creating an account on a device that holds a library of its own', () => {

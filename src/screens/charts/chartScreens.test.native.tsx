@@ -208,7 +208,7 @@ describe('chart podcasts grid', () => {
     await show(<ChartPodcastsOnlyScreen route={{ params: { podcasts: given, slug: 'top' } } as never} />);
     logs.restore();
     expect(titlesShown()).toEqual(['Show 1', 'Show 2']);
-    expect(logs.records.map((record) => record.message)).toEqual(['error loading getChart']);
+    expect(logs.records.map(({ message }) => message)).toEqual(['error loading getChart']);
   });
 });
 
@@ -438,9 +438,12 @@ describe('ChartHistory', () => {
 
   it('a failed request leaves the page empty, without a message', async () => {
     getPodcastInfo.mockRejectedValue(new Error('offline'));
+    const logs = captureLogs();
     await show(<ChartHistoryScreen route={{ params: { podcast: podcast(3) } } as never} />);
+    logs.restore();
     expect(screen.queryByText('No chart history yet.')).toBeNull();
     expect(screen.queryByText('CHART HISTORY IN')).toBeNull();
+    expect(logs.records.map(({ message }) => message)).toEqual(['error getting chart history']);
   });
 
   it('touching the chart names the nearest day and place', async () => {

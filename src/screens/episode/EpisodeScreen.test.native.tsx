@@ -6,6 +6,7 @@ import { getEpisode } from '../../api/client';
 import type { Episode, Podcast } from '../../api/records';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
 import { haptics } from '../../platform/haptics';
+import { captureLogs } from '../../platform/log';
 import { share } from '../../platform/share';
 import { toggleEpisodeQueue } from '../../store/library';
 import { initialUserState, useUserStore } from '../../store/userStore';
@@ -63,8 +64,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   useUserStore.setState({ ...initialUserState });
-  // The service knows nothing more than the route: the page keeps what it was given.
-  jest.mocked(getEpisode).mockRejectedValue(new Error('offline'));
+  // The service has not answered yet: the page draws what the route gave it.
+  jest.mocked(getEpisode).mockReturnValue(new Promise(() => {}));
   jest.mocked(toggleEpisodeQueue).mockImplementation(async (record) => {
     const state = useUserStore.getState();
     useUserStore.setState({
@@ -80,9 +81,13 @@ afterEach(() => {
 });
 
 describe('episode page', () => {
-  it('shows the header, the length, the notes with their bullets', async () => {
+  it('shows the header, the length, the notes with their bullets, and keeps them when the service fails', async () => {
+    jest.mocked(getEpisode).mockRejectedValue(new Error('offline'));
+    const logs = captureLogs();
     renderPage(baseEpisode);
     await settle();
+    logs.restore();
+    expect(logs.records.map(({ message }) => message)).toEqual(['error loading getEpisode']);
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.getByText('Monday, January 5, 2026')).toBeTruthy();
     expect(screen.getByText('The Show')).toBeTruthy();

@@ -86,11 +86,11 @@ describe('episode sheet', () => {
   ])('"%s" returns to Main on the Home tab at that page', (label, homeTarget) => {
     const navigation = renderEpisodeSheet();
     fireEvent.press(screen.getByText(label));
-    expect(navigation.navigate).toHaveBeenCalledWith({
-      name: 'Main',
-      params: { screen: 'Home', params: homeTarget },
-      pop: true,
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Main',
+      { screen: 'Home', params: homeTarget },
+      { pop: true },
+    );
   });
 
   it('follows the download store: downloading, then "Remove from My Downloads" when the file is complete', () => {
@@ -167,14 +167,11 @@ describe('podcast sheet', () => {
   it('"Go to podcast" returns to Main on the Home tab at the podcast page', () => {
     const navigation = renderPodcastSheet();
     fireEvent.press(screen.getByText('Go to podcast'));
-    expect(navigation.navigate).toHaveBeenCalledWith({
-      name: 'Main',
-      params: {
-        screen: 'Home',
-        params: { screen: 'Podcast', params: { podcast, navigationKey: 'p1' }, pop: true },
-      },
-      pop: true,
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Main',
+      { screen: 'Home', params: { screen: 'Podcast', params: { podcast, navigationKey: 'p1' }, pop: true } },
+      { pop: true },
+    );
   });
 
   it('shares the podcast page and stays open', async () => {

@@ -13,18 +13,18 @@ type RootNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
 export function goToEpisode(navigation: RootNavigation, episode: Episode, podcast: Podcast): void {
   // Keyed as the cards key it, so that the page of this very episode is the one brought back.
   const params = { episode, podcast, [NAVIGATION_KEY_PARAM]: episode._id };
-  navigation.navigate({
-    name: 'Main',
-    params: { screen: 'Home', params: { screen: 'Episode', params, pop: true } },
-    pop: true,
-  });
+  navigation.navigate(
+    'Main',
+    { screen: 'Home', params: { screen: 'Episode', params, pop: true } },
+    { pop: true },
+  );
 }
 
 export function goToPodcast(navigation: RootNavigation, podcast: Podcast): void {
   const params = { podcast, [NAVIGATION_KEY_PARAM]: podcast._id };
-  navigation.navigate({
-    name: 'Main',
-    params: { screen: 'Home', params: { screen: 'Podcast', params, pop: true } },
-    pop: true,
-  });
+  navigation.navigate(
+    'Main',
+    { screen: 'Home', params: { screen: 'Podcast', params, pop: true } },
+    { pop: true },
+  );
 }

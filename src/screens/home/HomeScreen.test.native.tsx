@@ -7,6 +7,7 @@ import { TAB_PRESSED_EVENT } from '../../components/browse';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
 import { events } from '../../platform/events';
 import { keyValue } from '../../platform/keyValue';
+import { captureLogs } from '../../platform/log';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { HomeScreen } from './HomeScreen';
 
@@ -95,14 +96,15 @@ describe('Home loading and placeholder', () => {
   });
 
   it('a new listener whose first request failed sees an empty page with the player spacer', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     getHome.mockRejectedValue(new Error('offline'));
     render(<HomeScreen navigation={mockNavigation as never} />);
     await waitFor(() => expect(getHome).toHaveBeenCalled());
     await screen.findByTestId('home-screen');
+    logs.restore();
     expect(screen.queryAllByTestId(/^section-/)).toEqual([]);
     expect(screen.getByTestId('player-spacer')).toBeOnTheScreen();
-    log.mockRestore();
+    expect(logs.records.map(({ message }) => message)).toEqual(['error loading getHome']);
   });
 });
 
@@ -358,13 +360,14 @@ describe('Home refreshes', () => {
   });
 
   it('a failing sync-down still ends the refresh', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await cacheHome([]);
     await renderHome();
     syncDown.mockRejectedValue(new Error('offline'));
+    const logs = captureLogs();
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-    log.mockRestore();
+    logs.restore();
+    expect(logs.records.map(({ message }) => message)).toEqual(['error syncing down']);
   });
 
   it('the nightly refresh forces the home document and a sync-down', async () => {

@@ -5,6 +5,7 @@ import { Dimensions, ScrollView } from 'react-native';
 import type { Episode, Podcast } from '../../api/records';
 import { initialDownloadState, useDownloadStore } from '../../downloads/downloadStore';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
+import { captureLogs } from '../../platform/log';
 import { PlayerModal } from './PlayerModal';
 
 jest.mock('../../player/engine', () => {
@@ -185,9 +186,12 @@ describe('stopping', () => {
       ],
       { cancelable: false },
     );
+    const logs = captureLogs();
     answer('Cancel');
+    logs.restore();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(engine.stopEpisode).not.toHaveBeenCalled();
+    expect(logs.records.map(({ message }) => message)).toEqual(['Cancel Pressed']);
   });
 
   it('Stop closes the player first and stops once it has gone', () => {

@@ -84,6 +84,7 @@ function controlledSearches() {
 
 const field = () => screen.getByTestId('search-field');
 const type = (text: string) => fireEvent.changeText(field(), text);
+// Asynchronous, so that a search the timers start settles inside act, as its answer does on screen.
 const advance = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import type { User } from '../../api/records';
+import { captureLogs } from '../../platform/log';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -141,9 +142,12 @@ describe('log-out and clearing data', () => {
   ])('"%s" then Cancel changes nothing', (control, user) => {
     renderSettings(user);
     fireEvent.press(screen.getByText(control));
+    const logs = captureLogs();
     lastAlert().press('Cancel');
+    logs.restore();
     expect(logOut).not.toHaveBeenCalled();
     expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(logs.records.map(({ message }) => message)).toEqual(['Cancel Pressed']);
   });
 
   it('"Clear data" asks first, then wipes with playback stopped and stays on the screen', async () => {

@@ -71,16 +71,26 @@ async function measured(times: number) {
   });
 }
 
+// The stack ends a screen's opening a frame or two after it starts, even without an animation;
+// those updates belong inside act, so the tests wait for them there.
+let endTransition = () => {};
+const transitionEnded = () => new Promise<void>((resolve) => (endTransition = resolve));
+
 async function renderScreen(Screen: typeof DownloadsScreen) {
   const navigation = createNavigationContainerRef<ParamListBase>();
+  const opened = transitionEnded();
   render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        screenListeners={{ transitionEnd: () => endTransition() }}
+      >
         <Stack.Screen name="Screen" component={Screen} />
         <Stack.Screen name="Elsewhere" component={Elsewhere} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await act(() => opened);
   await measured(1);
   return navigation;
 }
@@ -239,8 +249,11 @@ describe('Downloads list', () => {
     const navigation = await renderScreen(DownloadsScreen);
     await waitFor(() => expect(titles()).toEqual(['Episode e1']));
 
+    const away = transitionEnded();
     act(() => navigation.navigate('Elsewhere'));
+    await act(() => away);
     await downloaded({ 'e3.mp3': 20_000_000 }, [episode('e3'), episode('e1')]);
+    // Without an animation the stack drops a closed screen at once: no transition to wait for.
     act(() => navigation.goBack());
     await measured(2);
 
