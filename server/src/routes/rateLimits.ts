@@ -1,9 +1,18 @@
 // Rate limits beyond the one per address that a route's `config.rateLimit` gives.
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface Limit {
   max: number;
   windowMs: number;
+}
+
+/**
+ * The client's address as the per-address limits count it (an IPv6 /64 is one address), after
+ * `TRUST_PROXY` has had its say on `x-forwarded-for`.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
 }
 
 /** The per-address limit of a route, as its `config`. */
