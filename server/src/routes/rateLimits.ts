@@ -21,16 +21,19 @@ export function perAddress(limit: Limit) {
 }
 
 /**
- * A preHandler that limits each session on its own, after `requireUser` has found it: one token
- * cannot spend more than `max` attempts a window even when it comes from many addresses.
+ * A preHandler that limits each session on its own, after `requireUser` or `optionalUser` has
+ * found it: one token cannot spend more than `max` a window even when it comes from many
+ * addresses. `name` keeps the budgets of different routes apart; a request without a session is
+ * left to the per-address limit.
  */
-export function perSession(app: FastifyInstance, limit: Limit) {
+export function perSession(app: FastifyInstance, limit: Limit, name = 'session') {
   const check = app.createRateLimit({
     max: limit.max,
     timeWindow: limit.windowMs,
-    keyGenerator: (request) => `session:${request.tokenHash ?? 'none'}`,
+    keyGenerator: (request) => `${name}:${request.tokenHash ?? 'none'}`,
   });
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.tokenHash) return undefined;
     const outcome = await check(request);
     if (outcome.isAllowed || !outcome.isExceeded) return undefined;
     return reply
