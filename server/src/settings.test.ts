@@ -27,14 +27,17 @@ describe('TRUST_PROXY', () => {
   });
 });
 
-it('reads the feedback rate limit', () => {
+it.each([
+  ['FEEDBACK', 'feedbackRateLimit'],
+  ['SEARCH', 'searchRateLimit'],
+] as const)('reads the %s rate limit', (name, setting) => {
   expect(
-    settingsFromEnv({ FEEDBACK_RATE_LIMIT: '3', FEEDBACK_RATE_WINDOW_MS: '1000' }).feedbackRateLimit,
+    settingsFromEnv({ [`${name}_RATE_LIMIT`]: '3', [`${name}_RATE_WINDOW_MS`]: '1000' })[setting],
   ).toEqual({
     max: 3,
     windowMs: 1000,
   });
-  expect(() => settingsFromEnv({ FEEDBACK_RATE_LIMIT: '0' })).toThrow(/FEEDBACK_RATE_LIMIT/);
+  expect(() => settingsFromEnv({ [`${name}_RATE_LIMIT`]: '0' })).toThrow(new RegExp(`${name}_RATE_LIMIT`));
 });
 
 describe('DATABASE_URL', () => {

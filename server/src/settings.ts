@@ -30,6 +30,11 @@ export interface Settings {
   authRateLimit: { max: number; windowMs: number };
   feedbackRateLimit: { max: number; windowMs: number };
   /**
+   * Searches per address and per session. The app sends one 200 ms after typing stops, at most
+   * five a second: the default leaves a listener typing without pause twice that.
+   */
+  searchRateLimit: { max: number; windowMs: number };
+  /**
    * Which reverse proxies may name the client's address (x-forwarded-for), as Fastify's
    * `trustProxy` takes it: false (none, the default) or proxy addresses and ranges.
    */
@@ -62,6 +67,7 @@ export const defaultSettings: Settings = {
   appleIssuer: 'https://appleid.apple.com',
   authRateLimit: { max: 20, windowMs: 60_000 },
   feedbackRateLimit: { max: 10, windowMs: 3600_000 },
+  searchRateLimit: { max: 100, windowMs: 10_000 },
   trustProxy: false,
   demoCatalog: true,
   demoSeed: 1,
@@ -165,6 +171,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     feedbackRateLimit: {
       max: integer(env, 'FEEDBACK_RATE_LIMIT', defaultSettings.feedbackRateLimit.max, 1),
       windowMs: integer(env, 'FEEDBACK_RATE_WINDOW_MS', defaultSettings.feedbackRateLimit.windowMs, 1),
+    },
+    searchRateLimit: {
+      max: integer(env, 'SEARCH_RATE_LIMIT', defaultSettings.searchRateLimit.max, 1),
+      windowMs: integer(env, 'SEARCH_RATE_WINDOW_MS', defaultSettings.searchRateLimit.windowMs, 1),
     },
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     demoCatalog,

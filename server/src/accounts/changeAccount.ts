@@ -41,6 +41,8 @@ export async function changeAccount(
   user: UserRow,
   change: AccountChange,
   sessionTokenHash: string | null,
+  /** The client address, whose turn the password work takes. */
+  requester?: string,
 ): Promise<AccountOutcome> {
   const refusal = lengthRefusal(change);
   if (refusal) return { error: refusal };
@@ -77,7 +79,7 @@ export async function changeAccount(
     user.anonymous === 0 &&
     changesAnything &&
     user.password_hash &&
-    !(await verifyPassword(currentPassword ?? '', user.password_hash))
+    !(await verifyPassword(currentPassword ?? '', user.password_hash, requester))
   )
     return { error: REFUSALS.wrongCurrentPassword };
   if (!changesAnything) return { user };
@@ -85,7 +87,7 @@ export async function changeAccount(
   const fields: Partial<UserRow> = {};
   if (nextName !== undefined) fields.name = nextName;
   if (emailChanges) fields.email = nextEmail;
-  if (passwordChanges) fields.password_hash = await hashPassword(newPassword as string);
+  if (passwordChanges) fields.password_hash = await hashPassword(newPassword as string, requester);
   if (user.anonymous === 1) fields.anonymous = 0;
   try {
     await db.transaction().execute(async (trx) => {

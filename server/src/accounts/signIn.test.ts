@@ -21,10 +21,13 @@ describe('log-in and sign-up', () => {
 
   it('spends a password check on an unknown address too, so that timing does not tell', async () => {
     const verify = jest.spyOn(passwords, 'verifyPassword');
-    expect(await logIn(opened.db, { email: 'nobody@example.com', password: 'correct horse' })).toEqual({
+    expect(
+      await logIn(opened.db, { email: 'nobody@example.com', password: 'correct horse' }, '127.0.0.1'),
+    ).toEqual({
       error: 'Invalid email or password',
     });
-    expect(verify).toHaveBeenCalledWith('correct horse', null);
+    // In the turn of the address that asked.
+    expect(verify).toHaveBeenCalledWith('correct horse', null, '127.0.0.1');
   });
 
   it.each([

@@ -17,6 +17,8 @@ export type AccountOutcome = { user: UserRow } | { error: string };
 export async function logIn(
   db: DB,
   input: { email?: string | null; password?: string | null },
+  /** The client address, whose turn the password check takes. */
+  requester?: string,
 ): Promise<AccountOutcome> {
   const { email, password } = input;
   if (!email?.trim() || !password) return { error: REFUSALS.missingLogIn };
@@ -24,7 +26,7 @@ export async function logIn(
   if (password.length > MAX_PASSWORD_LENGTH) return { error: REFUSALS.longPassword };
   const user = await userByEmail(db, email);
   // Hashes even without an account, so that a missing account is not told apart by timing.
-  const matches = await verifyPassword(password, user?.password_hash ?? null);
+  const matches = await verifyPassword(password, user?.password_hash ?? null, requester);
   return user && matches ? { user } : { error: REFUSALS.wrongLogIn };
 }
 
@@ -32,13 +34,14 @@ export async function signUp(
   db: DB,
   anonymousEmailDomain: string,
   input: { name?: string | null; email?: string | null; password?: string | null },
+  requester?: string,
 ): Promise<AccountOutcome> {
   const email = input.email ?? '';
   const password = input.password ?? '';
   const refusal = nameRefusal(input.name) ?? newCredentialsRefusal(email, password, anonymousEmailDomain);
   if (refusal) return { error: refusal };
   if (await userByEmail(db, email)) return { error: REFUSALS.emailTaken };
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, requester);
   try {
     return {
       user: await createUser(db, { name: input.name?.trim() || null, email, passwordHash, anonymous: false }),

@@ -18,8 +18,12 @@ describeOnPostgres('two instances on one database', () => {
     host = await feedHost();
     const databaseURL = freshDatabaseURL();
     // Each instance has its own data folder: only the database is shared.
-    one = await buildApp(testSettings({ databaseURL, authRateLimit: { max: 4, windowMs: 60_000 } }));
-    other = await buildApp(testSettings({ databaseURL, authRateLimit: { max: 4, windowMs: 60_000 } }));
+    const limits = {
+      authRateLimit: { max: 4, windowMs: 60_000 },
+      searchRateLimit: { max: 4, windowMs: 60_000 },
+    };
+    one = await buildApp(testSettings({ databaseURL, ...limits }));
+    other = await buildApp(testSettings({ databaseURL, ...limits }));
   });
   afterEach(async () => {
     await Promise.all([one.close(), other.close()]);
@@ -67,6 +71,15 @@ describeOnPostgres('two instances on one database', () => {
         payload: { email: 'a@example.com', password: 'wrong' },
       });
       statuses.push(answer.statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+  });
+
+  it('gives an address one search budget across both', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 6; n += 1) {
+      const app = n % 2 === 0 ? one : other;
+      statuses.push((await app.inject({ url: '/api/search?type=overview&q=river' })).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
   });

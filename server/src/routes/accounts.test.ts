@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT, exportJWK, generateKeyPair } from 'jose';
+import { passwordQueue } from '../accounts/passwords';
 import { temporaryDir, testApp, tokenFrom } from '../testing/testServer';
 
 describe('accounts', () => {
@@ -418,4 +419,30 @@ describe('behind a reverse proxy', () => {
     expect(statuses).toEqual(expected);
     await app.close();
   });
+
+  it.each([
+    ['a client reaching the service directly', false, '127.0.0.7', undefined, '127.0.0.7'],
+    ['a client behind a trusted proxy', ['127.0.0.1'], '127.0.0.1', '127.0.0.9', '127.0.0.9'],
+    ['a client naming itself through an untrusted proxy', false, '127.0.0.1', '127.0.0.9', '127.0.0.1'],
+  ] as const)(
+    'checks the password of %s in that address’s turn',
+    async (_case, trustProxy, remoteAddress, forwardedFor, requester) => {
+      const app = await testApp({ trustProxy: trustProxy === false ? false : [...trustProxy] });
+      const run = jest.spyOn(passwordQueue, 'run');
+      for (const [url, payload] of [
+        ['/api/login', { email: 'a@example.com', password: 'wrong' }],
+        ['/api/signup', { email: 'b@example.com', password: 'long enough' }],
+      ] as const)
+        await app.inject({
+          method: 'POST',
+          url,
+          remoteAddress,
+          headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+          payload,
+        });
+      expect(run.mock.calls.map(([key]) => key)).toEqual([requester, requester]);
+      run.mockRestore();
+      await app.close();
+    },
+  );
 });

@@ -9,7 +9,7 @@ import { recentEpisodeRecords, userRecord } from '../accounts/userRecord';
 import type { UserRow } from '../accounts/usersStore';
 import type { Context } from '../context';
 import { requireUser, sendNewToken } from './auth';
-import { perAddress, perSession } from './rateLimits';
+import { clientAddress, perAddress, perSession } from './rateLimits';
 
 // Only the shape is checked here: a missing or over-long value is a refusal with a text the app
 // shows (the account rules give it), not a 400.
@@ -27,7 +27,7 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
       schema: { body: { type: 'object', properties: { email: text, password: text } } },
     },
     async (request, reply) => {
-      const outcome = await logIn(db, request.body);
+      const outcome = await logIn(db, request.body, clientAddress(request));
       if ('error' in outcome) return outcome;
       await sendNewToken(context, reply, outcome.user.id);
       return { success: true, user: await userRecord(db, outcome.user) };
@@ -41,7 +41,7 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
       schema: { body: { type: 'object', properties: { name: text, email: text, password: text } } },
     },
     async (request, reply) => {
-      const outcome = await signUp(db, settings.anonymousEmailDomain, request.body);
+      const outcome = await signUp(db, settings.anonymousEmailDomain, request.body, clientAddress(request));
       if ('error' in outcome) return outcome;
       await sendNewToken(context, reply, outcome.user.id);
       return { success: true, user: await userRecord(db, outcome.user) };
@@ -143,6 +143,7 @@ export async function accountRoutes(app: FastifyInstance, context: Context): Pro
         request.user as UserRow,
         request.body,
         request.tokenHash,
+        clientAddress(request),
       );
       if ('error' in outcome) return outcome;
       return { success: true, user: await userRecord(db, outcome.user) };

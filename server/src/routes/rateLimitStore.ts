@@ -29,10 +29,15 @@ function namespaceOf(options: StoreOptions): string {
 }
 
 export function sharedRateLimitStore(db: DB): FastifyRateLimitStoreCtor {
+  // Keys over their limit, until their window ends. A count only grows within its window, so a
+  // key refused once stays refused on every instance: its next attempts are refused here without
+  // a database write, and a refused flood costs the database nothing.
+  const refused = new Map<string, { count: number; expiresAt: number }>();
   let lastSweep = 0;
   const sweep = (now: number) => {
     if (now - lastSweep < SWEEP_EVERY_MS) return;
     lastSweep = now;
+    for (const [key, entry] of refused) if (entry.expiresAt <= now) refused.delete(key);
     db.deleteFrom('rate_limits')
       .where('expires_at', '<=', now)
       .execute()
@@ -54,10 +59,16 @@ export function sharedRateLimitStore(db: DB): FastifyRateLimitStoreCtor {
     }
 
     /** One more attempt: a window that has run out starts afresh, atomically across instances. */
-    incr(key: string, done: Done, timeWindow: number): void {
+    incr(key: string, done: Done, timeWindow: number, max?: number): void {
       const now = Date.now();
       sweep(now);
       const fullKey = this.namespace + key;
+      const known = refused.get(fullKey);
+      if (known && known.expiresAt > now) {
+        known.count += 1;
+        return done(null, { current: known.count, ttl: known.expiresAt - now });
+      }
+      refused.delete(fullKey);
       sql<{ count: number; expires_at: number }>`
         INSERT INTO rate_limits (key, count, expires_at) VALUES (${fullKey}, 1, ${now + timeWindow})
         ON CONFLICT (key) DO UPDATE SET
@@ -66,7 +77,11 @@ export function sharedRateLimitStore(db: DB): FastifyRateLimitStoreCtor {
             ELSE rate_limits.expires_at END
         RETURNING count, expires_at`
         .execute(db)
-        .then(({ rows }) => done(null, { current: rows[0].count, ttl: rows[0].expires_at - now }), done);
+        .then(({ rows }) => {
+          const { count, expires_at: expiresAt } = rows[0];
+          if (max !== undefined && count > max) refused.set(fullKey, { count, expiresAt });
+          done(null, { current: count, ttl: expiresAt - now });
+        }, done);
     }
 
     read(key: string, done: Done): void {
@@ -85,6 +100,7 @@ export function sharedRateLimitStore(db: DB): FastifyRateLimitStoreCtor {
 
     decr(key: string, done: Done): void {
       const now = Date.now();
+      refused.delete(this.namespace + key);
       db.updateTable('rate_limits')
         .set({ count: sql`CASE WHEN count > 0 THEN count - 1 ELSE 0 END` })
         .where('key', '=', this.namespace + key)

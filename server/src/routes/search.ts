@@ -3,13 +3,16 @@ import type { Context } from '../context';
 import { searchInPodcast, searchOverview } from '../search/searchResults';
 import { optionalUser } from './auth';
 import { podcastNotFound } from './queryShapes';
+import { perAddress, perSession } from './rateLimits';
 
 export async function searchRoutes(app: FastifyInstance, context: Context): Promise<void> {
-  const { db } = context;
+  const { db, settings } = context;
+  // Uncached searches cost the most of any route: each address and each session has a budget.
   app.get<{ Querystring: { type: 'overview' | 'single-podcast'; q: string; podcastID?: string } }>(
     '/search',
     {
-      preHandler: optionalUser(context),
+      config: perAddress(settings.searchRateLimit),
+      preHandler: [optionalUser(context), perSession(app, settings.searchRateLimit, 'search')],
       schema: {
         querystring: {
           type: 'object',

@@ -9,7 +9,8 @@ import { keyValueEntries } from '../../platform/keyValue/fake';
 import { readRecentSearches, rememberSearch } from '../../store/recentSearches';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { RECENT_SEARCHES_TITLE } from './EmptySearch';
-import { SEARCH_FAILED_TEXT, SearchScreen } from './SearchScreen';
+import { HttpStatusError } from '../../platform/http/types';
+import { SEARCH_FAILED_TEXT, SEARCH_TOO_MANY_TEXT, SearchScreen } from './SearchScreen';
 import { MAX_QUERY_LENGTH, SEARCH_WAIT_MS } from './useSearchAsYouType';
 
 const mockBlurListeners = new Set<() => void>();
@@ -255,6 +256,32 @@ describe('a failed search', () => {
     await advance(SEARCH_WAIT_MS);
     await settle();
     expect(screen.queryByTestId('search-failed')).toBeNull();
+    logs.restore();
+  });
+
+  it('says to wait when the service has had too many searches from this connection', async () => {
+    const logs = captureLogs();
+    getSearch
+      .mockResolvedValueOnce(fullAnswer)
+      .mockRejectedValueOnce(new HttpStatusError(429, 'http://127.0.0.1/api/search'));
+    renderSearch();
+    type('circuit');
+    await advance(SEARCH_WAIT_MS);
+    await settle();
+    type('circuitx');
+    await advance(SEARCH_WAIT_MS);
+    await settle();
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.getByTestId('search-failed')).toHaveTextContent(SEARCH_TOO_MANY_TEXT);
+    expect(screen.getByTestId('search-top-result')).toBeTruthy();
+    expect(logs.records.map((record) => record.message)).toEqual(['error searching']);
+
+    // Another failure is not the budget's: the plain text again.
+    getSearch.mockRejectedValueOnce(new HttpStatusError(500, 'http://127.0.0.1/api/search'));
+    type('circuity');
+    await advance(SEARCH_WAIT_MS);
+    await settle();
+    expect(screen.getByTestId('search-failed')).toHaveTextContent(SEARCH_FAILED_TEXT);
     logs.restore();
   });
 });

@@ -21,6 +21,8 @@ import { useSearchAsYouType } from './useSearchAsYouType';
 import { useTrendingShows } from './useTrendingShows';
 
 export const SEARCH_FAILED_TEXT = 'The search failed. Showing the last results.';
+export const SEARCH_TOO_MANY_TEXT =
+  'Too many searches from this connection right now. Wait a few seconds, then search again.';
 const FALLBACK_HUE = 170;
 
 type SearchScreenProps = Pick<StackScreenProps<DiscoverStackParamList, 'Search'>, 'navigation'>;
@@ -29,6 +31,8 @@ interface ResultsHeaderProps {
   text: string;
   results: SearchResults;
   failed: boolean;
+  /** The failure was the service asking to wait. */
+  tooMany: boolean;
   /** The text of an answer that found nothing, or null. */
   emptyFor: string | null;
   openPodcast: (podcast: Podcast) => void;
@@ -38,7 +42,7 @@ function Rule() {
   return <View style={[styles.rule, { backgroundColor: useTheme().BORDER_COLOR_LIGHT }]} />;
 }
 
-function ResultsHeader({ text, results, failed, emptyFor, openPodcast }: ResultsHeaderProps) {
+function ResultsHeader({ text, results, failed, tooMany, emptyFor, openPodcast }: ResultsHeaderProps) {
   const theme = useTheme();
   const { topResult, podcasts, podcasters, episodes } = results;
   const latest = useMemo(() => (topResult ? latestEpisodesOf(topResult) : []), [topResult]);
@@ -53,7 +57,7 @@ function ResultsHeader({ text, results, failed, emptyFor, openPodcast }: Results
           accessibilityLiveRegion="polite"
           style={[styles.note, textStyle]}
         >
-          {SEARCH_FAILED_TEXT}
+          {tooMany ? SEARCH_TOO_MANY_TEXT : SEARCH_FAILED_TEXT}
         </Text>
       ) : null}
       {emptyFor !== null ? (
@@ -192,6 +196,7 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
               text={search.text}
               results={results}
               failed={search.failed}
+              tooMany={search.tooMany}
               emptyFor={emptyFor}
               openPodcast={openPodcast}
             />

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSearch } from '../../api/client';
 import type { OverviewSearchAnswer } from '../../api/records';
-import { isAbortError } from '../../platform/http/types';
+import { HttpStatusError, isAbortError } from '../../platform/http/types';
 import { capSearchQuery, MAX_SEARCH_QUERY_LENGTH } from '../../api/searchQuery';
 import { log } from '../../platform/log';
 import { resultsOf, type SearchResults } from './searchResults';
@@ -23,6 +23,8 @@ export interface SearchAsYouType {
   loading: boolean;
   /** The last search ended in a failure; the results of the one before stay. */
   failed: boolean;
+  /** That failure was the service's search budget running out: the listener should wait a little. */
+  tooMany: boolean;
   /** The latest answer, or null while none has come for the current text. */
   answer: ShownAnswer | null;
   changeText: (typed: string) => void;
@@ -42,6 +44,7 @@ export function useSearchAsYouType(search: Search = getSearch): SearchAsYouType 
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [tooMany, setTooMany] = useState(false);
   const [answer, setAnswer] = useState<ShownAnswer | null>(null);
 
   const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -72,6 +75,7 @@ export function useSearchAsYouType(search: Search = getSearch): SearchAsYouType 
         if (!isLatest()) return;
         setAnswer({ query, results: resultsOf(body) });
         setFailed(false);
+        setTooMany(false);
         setLoading(wait.current !== null);
       } catch (error) {
         if (isAbortError(error)) {
@@ -83,6 +87,7 @@ export function useSearchAsYouType(search: Search = getSearch): SearchAsYouType 
           if (!isLatest()) return;
         }
         setFailed(true);
+        setTooMany(error instanceof HttpStatusError && error.status === 429);
         setLoading(wait.current !== null);
       }
     },
@@ -98,6 +103,7 @@ export function useSearchAsYouType(search: Search = getSearch): SearchAsYouType 
         latestRequest.current += 1;
         setLoading(false);
         setFailed(false);
+        setTooMany(false);
         setAnswer(null);
         return;
       }
@@ -117,5 +123,5 @@ export function useSearchAsYouType(search: Search = getSearch): SearchAsYouType 
     void run(pendingText.current);
   }, [run]);
 
-  return { text, loading, failed, answer, changeText, searchNow };
+  return { text, loading, failed, tooMany, answer, changeText, searchNow };
 }
