@@ -86,4 +86,20 @@ module.exports = defineConfig([
     ],
     rules: { 'no-console': 'error' },
   },
+  {
+    // The service logs through Fastify's logger only and takes nothing of the app but its record types.
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)src/platform(/|$)', message: "The service logs through Fastify's logger." },
+          ],
+        },
+      ],
+    },
+  },
 ]);

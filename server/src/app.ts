@@ -26,6 +26,7 @@ import { appPageRoutes } from './web/appPage';
 import { addSecurityHeaders } from './web/securityHeaders';
 import { page } from './web/html';
 import type { Settings } from './settings';
+import { serviceLoggerOptions } from './serviceLog';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,10 +55,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     onConnectionError: (error) => onConnectionError(error),
   });
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
-    },
+    logger: serviceLoggerOptions(settings.logLevel),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allErrors: false, allowUnionTypes: true, removeAdditional: false } },
