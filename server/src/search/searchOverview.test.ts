@@ -109,7 +109,15 @@ describe('the search overview', () => {
     await addPodcast(opened, 'court', 'Circuit Court', 2);
     await opened.db
       .insertInto('users')
-      .values({ id: 'owner', email: 'owner@example.org', created_at: NOW })
+      .values({
+        id: 'owner',
+        email: 'owner@example.org',
+        settings: '{}',
+        anonymous: 0,
+        queue_checked_at: 0,
+        queue_refreshed_at: 0,
+        created_at: NOW,
+      })
       .execute();
     await opened.db.updateTable('podcasts').set({ owner_id: 'owner' }).where('id', '=', 'circuit').execute();
     const answer = await searchOverview(opened.db, 'circuit');
