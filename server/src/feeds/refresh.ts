@@ -6,6 +6,7 @@ import { podcastsByIds } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import { queueAtFront } from '../library/libraryStore';
 import { ingestFeed } from './ingest';
+import { claimRefresh, holdLease } from './refreshLease';
 
 /** New episodes queued per podcast and refresh, so that a back catalogue does not flood a queue. */
 const MAX_AUTO_QUEUED = 3;
@@ -46,43 +47,19 @@ async function queueForFollowers(
   }
 }
 
-/**
- * Takes the refresh of a feed that is still due (not read since `dueBefore`) and that no other
- * service instance on the database holds. A claim that is never released (the instance died)
- * runs out after a few fetch timeouts.
- */
-async function claimRefresh(context: Context, podcastId: string, dueBefore: number): Promise<boolean> {
-  const now = Date.now();
-  const claimMs = Math.max(60_000, 4 * context.settings.feedTimeoutMs);
-  const claimed = await context.db
-    .updateTable('podcasts')
-    .set({ refresh_claimed_until: now + claimMs })
-    .where('id', '=', podcastId)
-    .where('fetched_at', '<', dueBefore)
-    .where('refresh_claimed_until', '<=', now)
-    .executeTakeFirst();
-  return Number(claimed.numUpdatedRows) > 0;
-}
-
-async function releaseRefresh(context: Context, podcastId: string): Promise<void> {
-  await context.db
-    .updateTable('podcasts')
-    .set({ refresh_claimed_until: 0 })
-    .where('id', '=', podcastId)
-    .execute();
-}
-
 /** Re-reads a feed unless it was read since `dueBefore` or another instance is reading it now. */
 export async function refreshPodcast(
   context: Context,
   podcastId: string,
   dueBefore = Date.now(),
 ): Promise<string[]> {
-  if (!(await claimRefresh(context, podcastId, dueBefore))) return [];
+  const claimedUntil = await claimRefresh(context, podcastId, dueBefore);
+  if (claimedUntil === undefined) return [];
+  const release = holdLease(context, podcastId, claimedUntil);
   try {
     return await refreshClaimed(context, podcastId);
   } finally {
-    await releaseRefresh(context, podcastId).catch((error: Error) =>
+    await release().catch((error: Error) =>
       context.log.warn({ podcastId, reason: error.message }, 'feed refresh claim not released'),
     );
   }
