@@ -49,6 +49,10 @@ export interface PodcastsTable {
   created_at: number;
   /** Until when one service instance has taken the feed's refresh; 0 when nobody has. */
   refresh_claimed_until: Generated<number>;
+  /** The name a private podcast had before private ones were named apart; it still finds it for its owner. */
+  former_slug: Generated<string | null>;
+  /** 1 while the podcast's first read has not stored every episode: it is read again to finish it. */
+  first_read_pending: Generated<number>;
 }
 
 export interface EpisodesTable {

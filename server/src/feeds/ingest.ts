@@ -51,16 +51,29 @@ function hueFromID(id: string): number {
   return parseInt(id.slice(0, 6), 16) % 360;
 }
 
-async function uniqueSlug(db: Kysely<Database>, title: string): Promise<string> {
+/**
+ * The podcast's name in addresses. A public podcast takes the first free `base`, `base-2`…; a
+ * private one is named apart, `base~` and part of its id, so that it never takes a public name
+ * nor shows by a `-2` that someone else's private podcast bears its title.
+ */
+async function uniqueSlug(
+  db: Kysely<Database>,
+  title: string,
+  podcastId: string,
+  ownerId: string | null,
+): Promise<string> {
   const base = slugify(title);
+  const candidate =
+    ownerId === null
+      ? (n: number) => (n === 1 ? base : `${base}-${n}`)
+      : (n: number) => `${base}~${n === 1 ? podcastId.slice(0, 6) : `${podcastId}-${n - 1}`}`;
   for (let n = 1; ; n += 1) {
-    const candidate = n === 1 ? base : `${base}-${n}`;
     const taken = await db
       .selectFrom('podcasts')
       .select('id')
-      .where('slug', '=', candidate)
+      .where('slug', '=', candidate(n))
       .executeTakeFirst();
-    if (!taken) return candidate;
+    if (!taken) return candidate(n);
   }
 }
 
@@ -264,7 +277,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
         .values({
           ...fields,
           id: podcastId,
-          slug: await uniqueSlug(trx, feed.title),
+          slug: await uniqueSlug(trx, feed.title, podcastId, ownerId),
           feed_url: feedURL,
           owner_id: ownerId,
           is_demo: options.isDemo ? 1 : 0,
