@@ -8,7 +8,7 @@ import { isConnectionLost, whileLocked } from './db/dialect';
 import { sharedRateLimitStore } from './routes/rateLimitStore';
 import { pathsFor, type Context } from './context';
 import { fetchOverHTTP, type Fetcher } from './feeds/fetchFeed';
-import { startRefreshJob } from './feeds/refresh';
+import { finishFirstReads, startRefreshJob } from './feeds/refresh';
 import { snapshotCharts } from './charts/charts';
 import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
@@ -208,6 +208,9 @@ export async function startServer(settings: Settings, options: AppOptions = {}):
   const { port } = app.server.address() as AddressInfo;
   const { url } = addressesOf(settings, port);
   const stopRefresh = startRefreshJob(context);
+  const firstReads = finishFirstReads(context).catch((error: Error) =>
+    context.log.warn({ reason: error.message }, 'unfinished first reads not finished'),
+  );
   const chartTimer = setInterval(() => {
     snapshotCharts(context.db).catch((error: Error) =>
       context.log.warn({ reason: error.message }, 'chart snapshot failed'),
@@ -220,6 +223,8 @@ export async function startServer(settings: Settings, options: AppOptions = {}):
     async close() {
       stopRefresh();
       clearInterval(chartTimer);
+      // Closing waits for the reads in progress rather than pulling the database from under them.
+      await firstReads;
       await app.close();
     },
   };

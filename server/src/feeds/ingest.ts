@@ -174,6 +174,21 @@ async function refuseOverPrivateLimit(context: Context, ownerId: string): Promis
     throw new IngestRefused(`You already have ${limit} private feeds, the most one account can add.`);
 }
 
+/**
+ * The podcast a listener follows by adding a feed address: the one listed already, its first read
+ * finished first if it was cut short, or else the feed read now as a private podcast of theirs.
+ */
+export async function podcastToFollow(
+  context: Context,
+  feedURL: string,
+  ownerId: string,
+): Promise<PodcastRow> {
+  const known = await findPodcastForFeed(context, feedURL, ownerId);
+  if (known && known.first_read_pending === 0) return known;
+  // A podcast is read again as what it is: the directory's, or its owner's.
+  return (await ingestFeed(context, feedURL, { ownerId: known ? known.owner_id : ownerId })).podcast;
+}
+
 /** Fetches, parses and stores a feed; answers the podcast and the ids of episodes it did not have. */
 export async function ingestFeed(
   context: Context,
@@ -288,6 +303,8 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
           episode_count: 0,
           latest_episode_at: null,
           created_at: now,
+          // Until every episode is stored: a read cut short is finished at start-up or the next add.
+          first_read_pending: 1,
         })
         .execute();
     }
@@ -337,6 +354,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
       latest_episode_at: summary.latest === null ? null : Number(summary.latest),
       etag: fetched.etag ?? null,
       last_modified: fetched.lastModified ?? null,
+      first_read_pending: 0,
     })
     .where('id', '=', podcastId)
     .execute();
@@ -346,5 +364,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
     .selectAll()
     .where('id', '=', podcastId)
     .executeTakeFirstOrThrow();
-  return { podcast, newEpisodeIDs: existing ? newEpisodeIDs : [], notModified: false };
+  // The episodes a first read stores are the back catalogue, not news, even when it is finished later.
+  const hadEpisodes = existing !== undefined && existing.first_read_pending === 0;
+  return { podcast, newEpisodeIDs: hadEpisodes ? newEpisodeIDs : [], notModified: false };
 }

@@ -112,6 +112,22 @@ export async function refreshFollowedFeeds(context: Context, olderThanMs: number
   );
 }
 
+/**
+ * Finishes the first reads that were cut short (the service stopped while storing a large feed):
+ * each is read again whole, by one instance, whatever the time of its last read.
+ */
+export async function finishFirstReads(context: Context): Promise<void> {
+  const unfinished = await context.db
+    .selectFrom('podcasts')
+    .select('id')
+    .where('first_read_pending', '=', 1)
+    .execute();
+  await inParallel(
+    unfinished.map((row) => row.id),
+    (id) => refreshPodcast(context, id, Number.MAX_SAFE_INTEGER),
+  );
+}
+
 export interface QueueUpdate {
   notification?: string;
   updatedPodcasts?: Podcast[];

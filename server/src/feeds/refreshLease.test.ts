@@ -84,6 +84,11 @@ describe('the refresh lease', () => {
   });
 });
 
+/** Waits for a condition; gives up well inside the test's time, so that a fault fails rather than hangs. */
 async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
-  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
+  const giveUpAt = Date.now() + 20_000;
+  while (!(await condition())) {
+    if (Date.now() > giveUpAt) throw new Error('the condition never came true');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
