@@ -96,7 +96,12 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { regex: '(^|/)src/platform(/|$)', message: "The service logs through Fastify's logger." },
+            {
+              // The app's modules lie above server/: any import that climbs to a src/ folder.
+              regex: '^(\\.\\./)+src/(?!api/records$)',
+              message:
+                "The service takes only the record types of the app, and logs through Fastify's logger.",
+            },
           ],
         },
       ],
