@@ -85,6 +85,20 @@ describe('a first read cut short', () => {
     expect(found.json().episodes).toHaveLength(ITEMS);
   });
 
+  it('is followed as it is when the feed cannot be read again, and finished another time', async () => {
+    const token = await anonymousToken(app);
+    await readCutShort(null);
+    host.serve('/big.xml', (_request, response) => response.writeHead(503).end());
+    const added = await app.inject({
+      method: 'POST',
+      url: '/api/my-podcasts',
+      headers: { authorization: token },
+      payload: { feedURL: `${host.url}/big.xml` },
+    });
+    expect(added.json()).toMatchObject({ status: 'added' });
+    expect(await stateOf(app.context.db)).toMatchObject({ first_read_pending: 1, stored: ITEMS / 2 });
+  });
+
   it('is finished when the service starts again', async () => {
     await readCutShort(null);
     await app.close();

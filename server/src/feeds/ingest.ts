@@ -184,9 +184,16 @@ export async function podcastToFollow(
   ownerId: string,
 ): Promise<PodcastRow> {
   const known = await findPodcastForFeed(context, feedURL, ownerId);
-  if (known && known.first_read_pending === 0) return known;
-  // A podcast is read again as what it is: the directory's, or its owner's.
-  return (await ingestFeed(context, feedURL, { ownerId: known ? known.owner_id : ownerId })).podcast;
+  if (!known) return (await ingestFeed(context, feedURL, { ownerId })).podcast;
+  if (known.first_read_pending === 0) return known;
+  try {
+    // A podcast is read again as what it is: the directory's, or its owner's.
+    return (await ingestFeed(context, feedURL, { ownerId: known.owner_id })).podcast;
+  } catch (error) {
+    // The feed cannot be read now: the listener follows what was stored, finished another time.
+    if (error instanceof IngestRefused) return known;
+    throw error;
+  }
 }
 
 /** Fetches, parses and stores a feed; answers the podcast and the ids of episodes it did not have. */
