@@ -11,6 +11,8 @@ import { claimRefresh, holdLease } from './refreshLease';
 /** New episodes queued per podcast and refresh, so that a back catalogue does not flood a queue. */
 const MAX_AUTO_QUEUED = 3;
 const CONCURRENCY = 4;
+/** A lease that ran out is taken this long after, so that clocks a little apart agree it has. */
+const TAKE_OVER_MARGIN_MS = 1000;
 
 async function queueForFollowers(
   context: Context,
@@ -97,19 +99,34 @@ async function inParallel<T>(items: T[], worker: (item: T) => Promise<unknown>):
   await Promise.all(runners);
 }
 
-/** Re-reads every followed feed not read within the interval. */
-export async function refreshFollowedFeeds(context: Context, olderThanMs: number): Promise<void> {
+/**
+ * Re-reads every followed feed not read within the interval. Answers when the first of the due
+ * feeds that another instance holds comes free (its holder may have died), or undefined if none.
+ */
+export async function refreshFollowedFeeds(
+  context: Context,
+  olderThanMs: number,
+): Promise<number | undefined> {
   const dueBefore = Date.now() - olderThanMs;
+  const followed = context.db.selectFrom('follows').select('podcast_id');
   const due = await context.db
     .selectFrom('podcasts')
     .select('id')
-    .where('id', 'in', context.db.selectFrom('follows').select('podcast_id'))
+    .where('id', 'in', followed)
     .where('fetched_at', '<', dueBefore)
     .execute();
   await inParallel(
     due.map((row) => row.id),
     (id) => refreshPodcast(context, id, dueBefore),
   );
+  const held = await context.db
+    .selectFrom('podcasts')
+    .select((eb) => eb.fn.min('refresh_claimed_until').as('until'))
+    .where('id', 'in', followed)
+    .where('fetched_at', '<', dueBefore)
+    .where('refresh_claimed_until', '>', Date.now())
+    .executeTakeFirst();
+  return held?.until == null ? undefined : Number(held.until);
 }
 
 /**
@@ -178,20 +195,39 @@ export async function updateUserQueue(
   };
 }
 
-/** The periodic job; answers a stop function. */
+/**
+ * The periodic job; answers a stop function. Feeds another instance held at a pass are looked at
+ * again as soon as their lease runs out, so that the feeds of an instance that died are taken over then.
+ */
 export function startRefreshJob(context: Context): () => void {
   const interval = context.settings.refreshIntervalMs;
   if (interval <= 0) return () => undefined;
   let running = false;
-  const timer = setInterval(() => {
+  let takeOver: NodeJS.Timeout | undefined;
+  const pass = () => {
     if (running) return;
     running = true;
     refreshFollowedFeeds(context, interval)
+      .then((freeAt) => {
+        if (freeAt === undefined || takeOver) return;
+        takeOver = setTimeout(
+          () => {
+            takeOver = undefined;
+            pass();
+          },
+          Math.max(0, freeAt - Date.now()) + TAKE_OVER_MARGIN_MS,
+        );
+        takeOver.unref();
+      })
       .catch((error: Error) => context.log.warn({ reason: error.message }, 'refresh job failed'))
       .finally(() => {
         running = false;
       });
-  }, interval);
+  };
+  const timer = setInterval(pass, interval);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    clearTimeout(takeOver);
+  };
 }
