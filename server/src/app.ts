@@ -208,7 +208,8 @@ export async function startServer(settings: Settings, options: AppOptions = {}):
   const { port } = app.server.address() as AddressInfo;
   const { url } = addressesOf(settings, port);
   const stopRefresh = startRefreshJob(context);
-  const firstReads = finishFirstReads(context).catch((error: Error) =>
+  const stopFirstReads = new AbortController();
+  const firstReads = finishFirstReads(context, stopFirstReads.signal).catch((error: Error) =>
     context.log.warn({ reason: error.message }, 'unfinished first reads not finished'),
   );
   const chartTimer = setInterval(() => {
@@ -224,6 +225,7 @@ export async function startServer(settings: Settings, options: AppOptions = {}):
       stopRefresh();
       clearInterval(chartTimer);
       // Closing waits for the reads in progress rather than pulling the database from under them.
+      stopFirstReads.abort();
       await firstReads;
       await app.close();
     },

@@ -133,7 +133,7 @@ export async function refreshFollowedFeeds(
  * Finishes the first reads that were cut short (the service stopped while storing a large feed):
  * each is read again whole, by one instance, whatever the time of its last read.
  */
-export async function finishFirstReads(context: Context): Promise<void> {
+export async function finishFirstReads(context: Context, stop?: AbortSignal): Promise<void> {
   const unfinished = await context.db
     .selectFrom('podcasts')
     .select('id')
@@ -141,7 +141,8 @@ export async function finishFirstReads(context: Context): Promise<void> {
     .execute();
   await inParallel(
     unfinished.map((row) => row.id),
-    (id) => refreshPodcast(context, id, Number.MAX_SAFE_INTEGER),
+    // Once stopped, the reads not begun are left for the next start.
+    async (id) => (stop?.aborted ? undefined : refreshPodcast(context, id, Number.MAX_SAFE_INTEGER)),
   );
 }
 
