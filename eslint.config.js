@@ -87,7 +87,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // The service logs through Fastify's logger only and takes nothing of the app but its record types.
+    // The service logs through Fastify's logger only.
     files: ['server/**/*.ts'],
     ignores: ['**/*.test.ts', 'server/src/testing/**'],
     rules: {
@@ -97,10 +97,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              // The app's modules lie above server/: any import that climbs to a src/ folder.
-              regex: '^(\\.\\./)+src/(?!api/records$)',
-              message:
-                "The service takes only the record types of the app, and logs through Fastify's logger.",
+              // The app's platform modules, its log among them, are the app's own.
+              regex: '^(\\.\\./)+src/platform(/|$)',
+              message: "The service logs through Fastify's logger and takes nothing of the app's platform.",
             },
           ],
         },

@@ -172,5 +172,5 @@ export const migrations: Record<string, Migration> = {
   '0004-episode-artwork-and-feed-aliases': episodeArtworkAndFeedAliases,
   '0005-shared-instances': sharedInstances,
   '0006-episode-notes-source': episodeNotesSource,
-  '0007-private-slugs-and-first-reads': privateSlugsAndFirstReads,
+  '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
 };
