@@ -86,4 +86,24 @@ module.exports = defineConfig([
     ],
     rules: { 'no-console': 'error' },
   },
+  {
+    // The service logs through Fastify's logger only.
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/testing/**', 'server/bench/**'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // The app's platform modules, its log among them, are the app's own.
+              regex: '^(\\.\\./)+src/platform(/|$)',
+              message: "The service logs through Fastify's logger and takes nothing of the app's platform.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -18,9 +18,12 @@ function describe(request) {
 }
 
 function keep(cache, request, response) {
-  if (!rules.mayStore(response)) return Promise.resolve();
-  return cache.put(rules.storageKey(describe(request), origin), response.clone());
+  const key = rules.keptUnder(describe(request), response, origin);
+  if (!key) return Promise.resolve();
+  return cache.put(key, response.clone());
 }
+
+const PAGE_REQUEST = { method: 'GET', url: origin + '/', mode: 'navigate' };
 
 const NAMED_FILE = /(?:src|href)="(\/[^"]+)"/g;
 // The screens' chunks, named inside the entry script: stored too, so that a screen opens offline.
@@ -59,7 +62,7 @@ function storeShell(cache) {
     });
   }
   return fetch('/', { cache: 'no-store' }).then(function (page) {
-    if (!rules.mayStore(page)) return;
+    if (!rules.keptUnder(PAGE_REQUEST, page, origin)) return;
     return page
       .clone()
       .text()
@@ -114,7 +117,8 @@ function networkFirst(request, preloaded) {
       },
       function (error) {
         return cache.match(rules.storageKey(describe(request), origin)).then(function (stored) {
-          if (stored) return stored;
+          // A copy an earlier worker kept wrongly (a download stored as the page) is not served.
+          if (stored && rules.keptUnder(describe(request), stored, origin)) return stored;
           throw error;
         });
       },

@@ -7,7 +7,8 @@
   let HASHED = /^\/(_expo\/static\/|assets\/)/;
   // The app's page carries the home document: the newest when the service answers, else the last one.
   let PAGE = /^\/(index\.html)?$/;
-  let SERVICE = /^\/(api|images|demo|p|site)(\/|$)|^\/(about|promote|opml)$/;
+  // The service's own answers; the OPML pages name a user.
+  let SERVICE = /^\/(api|images|demo|p|site|opml)(\/|$)|^\/(about|promote)$/;
   let HOME_DOCUMENT = '/api/home';
   let INSTALL_FILES = /^\/(manifest\.webmanifest|icons\/)/;
 
@@ -49,7 +50,28 @@
     return url.origin + url.pathname + url.search;
   }
 
-  let rules = { cachePolicy: cachePolicy, mayStore: mayStore, storageKey: storageKey };
+  /** Whether an answer is a page (HTML): nothing else is the app page, whatever address it came from. */
+  function isPage(response) {
+    return /^text\/html(;|$)/i.test(response.headers.get('content-type') || '');
+  }
+
+  /**
+   * The cache entry an answer is kept under, or null when it is not kept: a file, a download or a
+   * document opened as a page is never kept as the app page.
+   */
+  function keptUnder(request, response, origin) {
+    if (!mayStore(response)) return null;
+    let key = storageKey(request, origin);
+    if (key === origin + '/' && !isPage(response)) return null;
+    return key;
+  }
+
+  let rules = {
+    cachePolicy: cachePolicy,
+    mayStore: mayStore,
+    storageKey: storageKey,
+    keptUnder: keptUnder,
+  };
   scope.orvaneCacheRules = rules;
   if (typeof module === 'object' && module.exports) module.exports = rules;
 })(typeof self !== 'undefined' ? self : globalThis);

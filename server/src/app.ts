@@ -8,7 +8,7 @@ import { isConnectionLost, whileLocked } from './db/dialect';
 import { sharedRateLimitStore } from './routes/rateLimitStore';
 import { pathsFor, type Context } from './context';
 import { fetchOverHTTP, type Fetcher } from './feeds/fetchFeed';
-import { startRefreshJob } from './feeds/refresh';
+import { finishFirstReads, startRefreshJob } from './feeds/refresh';
 import { snapshotCharts } from './charts/charts';
 import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
@@ -27,6 +27,7 @@ import { addSecurityHeaders } from './web/securityHeaders';
 import { exportedFileRoutes } from './web/staticFiles';
 import { page } from './web/html';
 import type { Settings } from './settings';
+import { serviceLoggerOptions } from './serviceLog';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,10 +56,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     onConnectionError: (error) => onConnectionError(error),
   });
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
-    },
+    logger: serviceLoggerOptions(settings.logLevel),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allErrors: false, allowUnionTypes: true, removeAdditional: false } },
@@ -211,6 +209,10 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   const { port } = app.server.address() as AddressInfo;
   const { url } = addressesOf(settings, port);
   const stopRefresh = startRefreshJob(context);
+  const stopFirstReads = new AbortController();
+  const firstReads = finishFirstReads(context, stopFirstReads.signal).catch((error: Error) =>
+    context.log.warn({ reason: error.message }, 'unfinished first reads not finished'),
+  );
   const chartTimer = setInterval(() => {
     snapshotCharts(context.db).catch((error: Error) =>
       context.log.warn({ reason: error.message }, 'chart snapshot failed'),
@@ -223,6 +225,9 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     async close() {
       stopRefresh();
       clearInterval(chartTimer);
+      // Closing waits for the reads in progress rather than pulling the database from under them.
+      stopFirstReads.abort();
+      await firstReads;
       await app.close();
     },
   };

@@ -1,11 +1,12 @@
 import { startServer } from './app';
-import { settingsFromEnv } from './settings';
-import { log } from '../../src/platform/log';
+import { defaultSettings, settingsFromEnv } from './settings';
+import { startupLogger } from './serviceLog';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const server = await startServer(settings);
-  log.info(`Orvane is running at ${server.url}`);
+  // Shown whatever the level: it is the address to open.
+  server.app.log.child({}, { level: 'info' }).info(`Orvane is running at ${server.url}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -17,6 +18,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: Error) => {
-  log.error(`could not start: ${error.message}`);
+  startupLogger(process.env.LOG_LEVEL || defaultSettings.logLevel).error(
+    { err: error },
+    `could not start: ${error.message}`,
+  );
   process.exit(1);
 });

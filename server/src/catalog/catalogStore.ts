@@ -14,7 +14,15 @@ export async function podcastRowBySlug(
   viewer: Viewer,
 ): Promise<PodcastRow | undefined> {
   const row = await db.selectFrom('podcasts').selectAll().where('slug', '=', slug).executeTakeFirst();
-  return row && isVisible(row, viewer) ? row : undefined;
+  if (row) return isVisible(row, viewer) ? row : undefined;
+  if (viewer === null) return undefined;
+  // A private podcast named before private ones were named apart is still found by that name.
+  return db
+    .selectFrom('podcasts')
+    .selectAll()
+    .where('former_slug', '=', slug)
+    .where('owner_id', '=', viewer)
+    .executeTakeFirst();
 }
 
 export async function podcastRowById(db: DB, id: string, viewer: Viewer): Promise<PodcastRow | undefined> {

@@ -3,7 +3,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, sql, SqliteDialect, type Migration } from 'kysely';
 import { sessionForToken } from '../accounts/sessions';
 import { hashToken } from '../accounts/tokens';
-import { episodesWithPodcasts } from '../catalog/catalogStore';
+import { episodesWithPodcasts, podcastRowBySlug } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import { recordMove } from '../feeds/feedMove';
 import { findPodcastForFeed } from '../feeds/ingest';
@@ -112,6 +112,38 @@ it('keeps the podcasts and episodes of a database from before the podcast namesp
       .execute();
     const [after] = await episodesWithPodcasts(opened.db, ['e1'], null);
     expect(after.transcripts).toEqual(transcripts);
+  } finally {
+    await opened.close();
+  }
+});
+
+it('names the private podcasts of an older database apart, still found by their former names, and marks unfinished reads', async () => {
+  const { dataDir, sqlite } = await databaseAt('0006-episode-notes-source');
+  sqlite.exec(`
+    INSERT INTO users (id, email, created_at) VALUES ('u1', 'ada@example.com', 0), ('u2', 'bo@example.com', 0);
+    INSERT INTO podcasts (id, slug, title, hue, feed_url, owner_id, episode_count, created_at) VALUES
+      ('abcdef123456', 'secret-show', 'Secret Show', 0, 'https://f.example/s', 'u1', 3, 0),
+      ('p-open', 'open-show', 'Open Show', 0, 'https://f.example/o', NULL, 5, 0),
+      ('p-cut', 'cut-short', 'Cut Short', 0, 'https://f.example/c', NULL, 0, 0);
+  `);
+  sqlite.close();
+
+  const opened = await openDatabase(dataDir);
+  try {
+    const rows = await opened.db
+      .selectFrom('podcasts')
+      .select(['id', 'slug', 'first_read_pending'])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      { id: 'abcdef123456', slug: 'secret-show~abcdef', first_read_pending: 0 },
+      { id: 'p-cut', slug: 'cut-short', first_read_pending: 1 },
+      { id: 'p-open', slug: 'open-show', first_read_pending: 0 },
+    ]);
+    expect((await podcastRowBySlug(opened.db, 'secret-show', 'u1'))?.id).toBe('abcdef123456');
+    expect((await podcastRowBySlug(opened.db, 'secret-show~abcdef', 'u1'))?.id).toBe('abcdef123456');
+    expect(await podcastRowBySlug(opened.db, 'secret-show', 'u2')).toBeUndefined();
+    expect(await podcastRowBySlug(opened.db, 'secret-show', null)).toBeUndefined();
   } finally {
     await opened.close();
   }

@@ -170,6 +170,27 @@ const podcastNamespace: Migration = {
   },
 };
 
+/**
+ * Private podcasts are named apart from public ones (`slug~` and part of their id), so that they
+ * never take a public name; the name a private podcast had before still finds it for its owner. A
+ * podcast whose first read has not finished is marked so that it is finished; those left with no
+ * episodes by an earlier version are marked too (a feed is only listed with something to play).
+ */
+const privateSlugsAndFirstReads: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE podcasts ADD COLUMN former_slug TEXT`.execute(db);
+    await sql`UPDATE podcasts SET former_slug = slug, slug = slug || '~' || substr(id, 1, 6)
+      WHERE owner_id IS NOT NULL`.execute(db);
+    await sql`CREATE INDEX podcasts_former_slug ON podcasts(former_slug) WHERE former_slug IS NOT NULL`.execute(
+      db,
+    );
+    await sql`ALTER TABLE podcasts ADD COLUMN first_read_pending INTEGER NOT NULL DEFAULT 0`.execute(db);
+    await sql`UPDATE podcasts SET first_read_pending = 1 WHERE episode_count = 0`.execute(db);
+    await sql`CREATE INDEX podcasts_first_read_pending ON podcasts(first_read_pending)
+      WHERE first_read_pending = 1`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -179,4 +200,5 @@ export const migrations: Record<string, Migration> = {
   '0006-episode-notes-source': episodeNotesSource,
   '0007-opml-imports': opmlImports,
   '0008-podcast-namespace': podcastNamespace,
+  '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
 };

@@ -1,7 +1,8 @@
 import net from 'node:net';
 
 // Addresses that a fetch on behalf of outside input must not reach: loopback,
-// private networks, link-local (cloud metadata), carrier-grade NAT, unspecified.
+// private networks, link-local (cloud metadata), carrier-grade NAT, unspecified, and the ranges
+// reserved for documentation and discarding, which no public feed is served from.
 const blocked = new net.BlockList();
 for (const [prefix, bits] of [
   ['0.0.0.0', 8],
@@ -11,8 +12,11 @@ for (const [prefix, bits] of [
   ['169.254.0.0', 16],
   ['172.16.0.0', 12],
   ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
   ['192.168.0.0', 16],
   ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
   ['224.0.0.0', 3],
 ] as const) {
   blocked.addSubnet(prefix, bits, 'ipv4');
@@ -22,6 +26,8 @@ for (const [prefix, bits] of [
   ['::1', 128],
   // Local-use NAT64: the embedded IPv4 may sit at several offsets, so the whole range is refused.
   ['64:ff9b:1::', 48],
+  ['100::', 64],
+  ['2001:db8::', 32],
   ['fc00::', 7],
   ['fe80::', 10],
   ['fec0::', 10],

@@ -16,7 +16,13 @@ export interface FetchLimits {
   allowPrivateAddresses: boolean;
   /** Origins reachable even on a private address: this service's own, for its demo files only. */
   trustedOrigins?: string[];
+  /** Every address a host name stands for; the system's resolver unless a test hands in its own. */
+  lookupHost?: HostLookup;
 }
+
+export type HostLookup = (hostname: string) => Promise<dns.LookupAddress[]>;
+
+const systemLookup: HostLookup = (hostname) => dns.promises.lookup(hostname, { all: true });
 
 /** The one part of a trusted origin that outside input may make the service fetch. */
 export const TRUSTED_PATH_PREFIX = '/demo/';
@@ -35,17 +41,33 @@ export type FetchResult =
 
 export type Fetcher = (url: string, options: FetchOptions) => Promise<FetchResult>;
 
-function guardedLookup(allowPrivate: boolean): net.LookupFunction {
+/**
+ * The look-up a connection makes: a host name is refused when any of its addresses is private,
+ * since the connection may try each of them in turn.
+ */
+export function guardedLookup(
+  allowPrivate: boolean,
+  lookupHost: HostLookup = systemLookup,
+): net.LookupFunction {
   return (hostname, options, callback) => {
-    dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
-      if (error) return callback(error, '', 0);
-      const list = addresses as dns.LookupAddress[];
-      if (!allowPrivate && list.some((entry) => isPrivateAddress(entry.address))) {
-        return callback(new FetchRefused('the address is on a private network'), '', 0);
-      }
-      if (options.all) return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, list);
-      return callback(null, list[0].address, list[0].family);
-    });
+    lookupHost(hostname).then(
+      (found) => {
+        if (!allowPrivate && found.some((entry) => isPrivateAddress(entry.address))) {
+          return callback(new FetchRefused('the address is on a private network'), '', 0);
+        }
+        const wanted = options.family === 4 || options.family === 6 ? options.family : undefined;
+        const list = wanted ? found.filter((entry) => entry.family === wanted) : found;
+        if (list.length === 0) {
+          const error: NodeJS.ErrnoException = new Error(`no address for ${hostname}`);
+          error.code = 'ENOTFOUND';
+          return callback(error, '', 0);
+        }
+        if (options.all)
+          return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, list);
+        return callback(null, list[0].address, list[0].family);
+      },
+      (error: NodeJS.ErrnoException) => callback(error, '', 0),
+    );
   };
 }
 
@@ -94,7 +116,11 @@ function requestOnce(url: URL, options: FetchOptions, deadline: number): Promise
     );
     const request = client.get(
       url,
-      { headers, lookup: guardedLookup(options.allowPrivateAddresses), signal: options.signal },
+      {
+        headers,
+        lookup: guardedLookup(options.allowPrivateAddresses, options.lookupHost),
+        signal: options.signal,
+      },
       (response) => {
         clearTimeout(timer);
         resolve(response);

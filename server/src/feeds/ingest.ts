@@ -52,16 +52,29 @@ function hueFromID(id: string): number {
   return parseInt(id.slice(0, 6), 16) % 360;
 }
 
-async function uniqueSlug(db: Kysely<Database>, title: string): Promise<string> {
+/**
+ * The podcast's name in addresses. A public podcast takes the first free `base`, `base-2`…; a
+ * private one is named apart, `base~` and part of its id, so that it never takes a public name
+ * nor shows by a `-2` that someone else's private podcast bears its title.
+ */
+async function uniqueSlug(
+  db: Kysely<Database>,
+  title: string,
+  podcastId: string,
+  ownerId: string | null,
+): Promise<string> {
   const base = slugify(title);
+  const candidate =
+    ownerId === null
+      ? (n: number) => (n === 1 ? base : `${base}-${n}`)
+      : (n: number) => `${base}~${n === 1 ? podcastId.slice(0, 6) : `${podcastId}-${n - 1}`}`;
   for (let n = 1; ; n += 1) {
-    const candidate = n === 1 ? base : `${base}-${n}`;
     const taken = await db
       .selectFrom('podcasts')
       .select('id')
-      .where('slug', '=', candidate)
+      .where('slug', '=', candidate(n))
       .executeTakeFirst();
-    if (!taken) return candidate;
+    if (!taken) return candidate(n);
   }
 }
 
@@ -160,6 +173,28 @@ async function refuseOverPrivateLimit(context: Context, ownerId: string): Promis
     .executeTakeFirstOrThrow();
   if (Number(count) >= limit)
     throw new IngestRefused(`You already have ${limit} private feeds, the most one account can add.`);
+}
+
+/**
+ * The podcast a listener follows by adding a feed address: the one listed already, its first read
+ * finished first if it was cut short, or else the feed read now as a private podcast of theirs.
+ */
+export async function podcastToFollow(
+  context: Context,
+  feedURL: string,
+  ownerId: string,
+): Promise<PodcastRow> {
+  const known = await findPodcastForFeed(context, feedURL, ownerId);
+  if (!known) return (await ingestFeed(context, feedURL, { ownerId })).podcast;
+  if (known.first_read_pending === 0) return known;
+  try {
+    // A podcast is read again as what it is: the directory's, or its owner's.
+    return (await ingestFeed(context, feedURL, { ownerId: known.owner_id })).podcast;
+  } catch (error) {
+    // The feed cannot be read now: the listener follows what was stored, finished another time.
+    if (error instanceof IngestRefused) return known;
+    throw error;
+  }
 }
 
 /** Fetches, parses and stores a feed; answers the podcast and the ids of episodes it did not have. */
@@ -266,7 +301,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
         .values({
           ...fields,
           id: podcastId,
-          slug: await uniqueSlug(trx, feed.title),
+          slug: await uniqueSlug(trx, feed.title, podcastId, ownerId),
           feed_url: feedURL,
           owner_id: ownerId,
           is_demo: options.isDemo ? 1 : 0,
@@ -277,6 +312,8 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
           episode_count: 0,
           latest_episode_at: null,
           created_at: now,
+          // Until every episode is stored: a read cut short is finished at start-up or the next add.
+          first_read_pending: 1,
         })
         .execute();
     }
@@ -326,6 +363,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
       latest_episode_at: summary.latest === null ? null : Number(summary.latest),
       etag: fetched.etag ?? null,
       last_modified: fetched.lastModified ?? null,
+      first_read_pending: 0,
     })
     .where('id', '=', podcastId)
     .execute();
@@ -335,5 +373,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
     .selectAll()
     .where('id', '=', podcastId)
     .executeTakeFirstOrThrow();
-  return { podcast, newEpisodeIDs: existing ? newEpisodeIDs : [], notModified: false };
+  // The episodes a first read stores are the back catalogue, not news, even when it is finished later.
+  const hadEpisodes = existing !== undefined && existing.first_read_pending === 0;
+  return { podcast, newEpisodeIDs: hadEpisodes ? newEpisodeIDs : [], notModified: false };
 }

@@ -6,10 +6,13 @@ import { podcastsByIds } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import { queueAtFront } from '../library/libraryStore';
 import { ingestFeed } from './ingest';
+import { claimRefresh, holdLease } from './refreshLease';
 
 /** New episodes queued per podcast and refresh, so that a back catalogue does not flood a queue. */
 const MAX_AUTO_QUEUED = 3;
 const CONCURRENCY = 4;
+/** A lease that ran out is taken this long after, so that clocks a little apart agree it has. */
+const TAKE_OVER_MARGIN_MS = 1000;
 
 async function queueForFollowers(
   context: Context,
@@ -46,43 +49,19 @@ async function queueForFollowers(
   }
 }
 
-/**
- * Takes the refresh of a feed that is still due (not read since `dueBefore`) and that no other
- * service instance on the database holds. A claim that is never released (the instance died)
- * runs out after a few fetch timeouts.
- */
-async function claimRefresh(context: Context, podcastId: string, dueBefore: number): Promise<boolean> {
-  const now = Date.now();
-  const claimMs = Math.max(60_000, 4 * context.settings.feedTimeoutMs);
-  const claimed = await context.db
-    .updateTable('podcasts')
-    .set({ refresh_claimed_until: now + claimMs })
-    .where('id', '=', podcastId)
-    .where('fetched_at', '<', dueBefore)
-    .where('refresh_claimed_until', '<=', now)
-    .executeTakeFirst();
-  return Number(claimed.numUpdatedRows) > 0;
-}
-
-async function releaseRefresh(context: Context, podcastId: string): Promise<void> {
-  await context.db
-    .updateTable('podcasts')
-    .set({ refresh_claimed_until: 0 })
-    .where('id', '=', podcastId)
-    .execute();
-}
-
 /** Re-reads a feed unless it was read since `dueBefore` or another instance is reading it now. */
 export async function refreshPodcast(
   context: Context,
   podcastId: string,
   dueBefore = Date.now(),
 ): Promise<string[]> {
-  if (!(await claimRefresh(context, podcastId, dueBefore))) return [];
+  const claimedUntil = await claimRefresh(context, podcastId, dueBefore);
+  if (claimedUntil === undefined) return [];
+  const release = holdLease(context, podcastId, claimedUntil);
   try {
     return await refreshClaimed(context, podcastId);
   } finally {
-    await releaseRefresh(context, podcastId).catch((error: Error) =>
+    await release().catch((error: Error) =>
       context.log.warn({ podcastId, reason: error.message }, 'feed refresh claim not released'),
     );
   }
@@ -120,18 +99,50 @@ async function inParallel<T>(items: T[], worker: (item: T) => Promise<unknown>):
   await Promise.all(runners);
 }
 
-/** Re-reads every followed feed not read within the interval. */
-export async function refreshFollowedFeeds(context: Context, olderThanMs: number): Promise<void> {
+/**
+ * Re-reads every followed feed not read within the interval. Answers when the first of the due
+ * feeds that another instance holds comes free (its holder may have died), or undefined if none.
+ */
+export async function refreshFollowedFeeds(
+  context: Context,
+  olderThanMs: number,
+): Promise<number | undefined> {
   const dueBefore = Date.now() - olderThanMs;
+  const followed = context.db.selectFrom('follows').select('podcast_id');
   const due = await context.db
     .selectFrom('podcasts')
     .select('id')
-    .where('id', 'in', context.db.selectFrom('follows').select('podcast_id'))
+    .where('id', 'in', followed)
     .where('fetched_at', '<', dueBefore)
     .execute();
   await inParallel(
     due.map((row) => row.id),
     (id) => refreshPodcast(context, id, dueBefore),
+  );
+  const held = await context.db
+    .selectFrom('podcasts')
+    .select((eb) => eb.fn.min('refresh_claimed_until').as('until'))
+    .where('id', 'in', followed)
+    .where('fetched_at', '<', dueBefore)
+    .where('refresh_claimed_until', '>', Date.now())
+    .executeTakeFirst();
+  return held?.until == null ? undefined : Number(held.until);
+}
+
+/**
+ * Finishes the first reads that were cut short (the service stopped while storing a large feed):
+ * each is read again whole, by one instance, whatever the time of its last read.
+ */
+export async function finishFirstReads(context: Context, stop?: AbortSignal): Promise<void> {
+  const unfinished = await context.db
+    .selectFrom('podcasts')
+    .select('id')
+    .where('first_read_pending', '=', 1)
+    .execute();
+  await inParallel(
+    unfinished.map((row) => row.id),
+    // Once stopped, the reads not begun are left for the next start.
+    async (id) => (stop?.aborted ? undefined : refreshPodcast(context, id, Number.MAX_SAFE_INTEGER)),
   );
 }
 
@@ -185,20 +196,39 @@ export async function updateUserQueue(
   };
 }
 
-/** The periodic job; answers a stop function. */
+/**
+ * The periodic job; answers a stop function. Feeds another instance held at a pass are looked at
+ * again as soon as their lease runs out, so that the feeds of an instance that died are taken over then.
+ */
 export function startRefreshJob(context: Context): () => void {
   const interval = context.settings.refreshIntervalMs;
   if (interval <= 0) return () => undefined;
   let running = false;
-  const timer = setInterval(() => {
+  let takeOver: NodeJS.Timeout | undefined;
+  const pass = () => {
     if (running) return;
     running = true;
     refreshFollowedFeeds(context, interval)
+      .then((freeAt) => {
+        if (freeAt === undefined || takeOver) return;
+        takeOver = setTimeout(
+          () => {
+            takeOver = undefined;
+            pass();
+          },
+          Math.max(0, freeAt - Date.now()) + TAKE_OVER_MARGIN_MS,
+        );
+        takeOver.unref();
+      })
       .catch((error: Error) => context.log.warn({ reason: error.message }, 'refresh job failed'))
       .finally(() => {
         running = false;
       });
-  }, interval);
+  };
+  const timer = setInterval(pass, interval);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    clearTimeout(takeOver);
+  };
 }

@@ -4,7 +4,7 @@ import { settingsOf, updateUser, type UserRow } from '../accounts/usersStore';
 import { episodeRowById, episodesWithPodcasts, podcastRowById, podcastsByIds } from '../catalog/catalogStore';
 import { podcastRecord } from '../catalog/records';
 import type { Context } from '../context';
-import { IngestRefused, ingestFeed, normalizeFeedURL, findPodcastForFeed } from '../feeds/ingest';
+import { IngestRefused, normalizeFeedURL, podcastToFollow } from '../feeds/ingest';
 import { buildOPML } from '../feeds/opml';
 import { ImportRefused } from '../feeds/opmlImport';
 import { startImport } from '../feeds/opmlImportJobs';
@@ -112,9 +112,8 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
           return reply.code(429).send({ error: 'Too many feeds added; try again in a few minutes.' });
         try {
           const normalized = normalizeFeedURL(feedURL);
-          const known = await findPodcastForFeed(context, normalized, user.id);
           // A feed that the directory already lists is followed as it is; any other stays private to this user.
-          const podcast = known ?? (await ingestFeed(context, normalized, { ownerId: user.id })).podcast;
+          const podcast = await podcastToFollow(context, normalized, user.id);
           await library.follow(db, user.id, podcast.id);
           return { status: 'added', podcast: podcastRecord(podcast) };
         } catch (error) {

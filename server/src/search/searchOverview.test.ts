@@ -105,6 +105,29 @@ describe('the search overview', () => {
     ]);
   });
 
+  it('never lists a podcast that is private now, though the index still holds it as public', async () => {
+    await addPodcast(opened, 'court', 'Circuit Court', 2);
+    await opened.db
+      .insertInto('users')
+      .values({
+        id: 'owner',
+        email: 'owner@example.org',
+        settings: '{}',
+        anonymous: 0,
+        queue_checked_at: 0,
+        queue_refreshed_at: 0,
+        created_at: NOW,
+      })
+      .execute();
+    await opened.db.updateTable('podcasts').set({ owner_id: 'owner' }).where('id', '=', 'circuit').execute();
+    const answer = await searchOverview(opened.db, 'circuit');
+    expect(answer.topResult?._id).toBe('court');
+    expect(answer.podcasts.map((podcast) => podcast._id)).toEqual(['court']);
+    expect(answer.episodes.map((episode) => episode.podcast?._id)).toEqual(['court', 'court']);
+    // One public show of the author is left: no podcaster group that would name the private one.
+    expect(answer.podcasters).toEqual([]);
+  });
+
   it('keeps answers to different words apart', async () => {
     await addPodcast(opened, 'garden', 'Garden Hour', 0);
     expect((await searchOverview(opened.db, 'circuit')).topResult?._id).toBe('circuit');

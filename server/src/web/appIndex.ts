@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ListRecord } from '../../../src/api/records';
-import { formatPublishedDate } from '../../../src/components/browse/formatPublishedDate';
+import { publishedDateText } from './publishedDate';
 import type { ServedDocument } from './cachedDocument';
 import { PAINT_CSS, paintedImageURL, paintHome } from './homePaint';
 
@@ -76,7 +76,7 @@ export function appIndex({ staticDir, headLinks = '' }: AppIndexOptions) {
     if (home) {
       const painted = paintHome(home.value.lists ?? [], {
         imageURL: paintedImageURL,
-        publishedText: (published) => formatPublishedDate(published, false),
+        publishedText: (published) => publishedDateText(published, false),
       });
       const data = `<script type="application/json" id="${SERVED_HOME_DOCUMENT_ID}" data-created-at="${home.createdAt}">${inlineJSON(home.text)}</script>`;
       html = html.replace(/<body([^>]*)>/, (body) => `${body}\n${painted}\n${data}`);

@@ -7,7 +7,7 @@ import {
   artworkPictureAddress,
   type ArtworkPodcast,
 } from '../../../src/components/browse/generatedArtworkDrawing';
-import { getColorForHue, OrvaneColors, SECTION_TINT_COLORS } from '../../../src/theme/colors';
+import { colorForHue, HOME_TINT, PALETTES } from './paintColors';
 import { escapeHTML } from './html';
 
 /** Cards drawn per row: what a phone's first screen shows, and one more. */
@@ -15,8 +15,8 @@ export const PAINTED_CARDS = 3;
 /** How many cards the app's rows hold at most; the slider's thumb follows it. */
 const ROW_LIMIT = 50;
 const PROMOTED_LIST_ID = 'promoted-podcasts';
-const PALETTE_SIZE = OrvaneColors.dark.length;
-const TINT = SECTION_TINT_COLORS.Home;
+const PALETTE_SIZE = PALETTES.dark.length;
+const TINT = HOME_TINT;
 
 export interface PaintOptions {
   /** Artwork address of an image path at a side, as the app builds it. */
@@ -62,18 +62,18 @@ const PLAY_ICON =
 
 function podcastCard(painter: Painter, podcast: Podcast, rank: number | null): string {
   const rankText = rank === null ? '' : `<span class="sh-rank">#${rank}</span>`;
-  return `<div class="sh-cell sh-podcast"><div class="sh-art">${image(painter, podcast.image, 400, 'sh-fill', podcast)}</div><div class="sh-below">${rankText}<div class="sh-texts"><div class="sh-line sh-podcast-title">${escapeHTML(podcast.title)}</div><div class="sh-line sh-author" style="color:${getColorForHue(podcast.hue)}">${escapeHTML(podcast.author)}</div></div></div><div class="sh-more">${MORE_ICON(18)}</div></div>`;
+  return `<div class="sh-cell sh-podcast"><div class="sh-art">${image(painter, podcast.image, 400, 'sh-fill', podcast)}</div><div class="sh-below">${rankText}<div class="sh-texts"><div class="sh-line sh-podcast-title">${escapeHTML(podcast.title)}</div><div class="sh-line sh-author" style="color:${colorForHue(podcast.hue)}">${escapeHTML(podcast.author)}</div></div></div><div class="sh-more">${MORE_ICON(18)}</div></div>`;
 }
 
 function promoteCard(position: number): string {
-  const from = OrvaneColors.dark[position % PALETTE_SIZE];
-  const to = OrvaneColors.dark[(position + 1) % PALETTE_SIZE];
+  const from = PALETTES.dark[position % PALETTE_SIZE];
+  const to = PALETTES.dark[(position + 1) % PALETTE_SIZE];
   return `<div class="sh-cell sh-podcast"><div class="sh-art" style="background:linear-gradient(135deg,${from},${to})"></div></div>`;
 }
 
 function chartCard(painter: Painter, chart: Chart, index: number): string {
-  const background = OrvaneColors.dark[index % PALETTE_SIZE];
-  const accent = OrvaneColors.default[index % PALETTE_SIZE];
+  const background = PALETTES.dark[index % PALETTE_SIZE];
+  const accent = PALETTES.default[index % PALETTE_SIZE];
   const [middle, left, right] = chart.previewImages ?? [];
   const preview = (path: string | undefined, className: string) =>
     path
@@ -84,8 +84,8 @@ function chartCard(painter: Painter, chart: Chart, index: number): string {
 
 function episodeCard(painter: Painter, episode: Episode): string {
   const podcast = episode.podcast;
-  const hue = getColorForHue(podcast?.hue);
-  const faint = getColorForHue(podcast?.hue, 'dark') + '33';
+  const hue = colorForHue(podcast?.hue);
+  const faint = colorForHue(podcast?.hue, 'dark') + '33';
   const length = durationText(episode.duration);
   return `<div class="sh-cell sh-episode-cell"><div class="sh-episode" style="background:${faint};border-top-color:${hue}"><div class="sh-episode-art">${image(painter, episode.image, 200, 'sh-fill', podcast)}<div class="sh-shade"></div><div class="sh-play">${PLAY_ICON}</div></div><div class="sh-episode-texts"><div class="sh-line sh-episode-podcast" style="color:${hue}">${escapeHTML(podcast?.title)}</div><div class="sh-episode-title">${escapeHTML(episode.title)}</div><div class="sh-meta"><span>${escapeHTML(painter.options.publishedText(episode.published))}</span>${length ? `<span>${length}</span>` : ''}</div><div class="sh-progress"></div></div></div><div class="sh-episode-more">${MORE_ICON(16)}</div></div>`;
 }

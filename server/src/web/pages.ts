@@ -144,7 +144,9 @@ Listeners and podcasters can promote any podcast of the directory.</p>
     return reply.type('text/html; charset=utf-8').send(page('Promote a podcast - Orvane', body));
   });
 
+  // Both OPML pages name a user (the link to download, the list itself): no cache may keep them.
   app.get('/opml', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const token = cookieToken(request.headers.cookie);
     const user = token ? await userForToken(db, token) : undefined;
     const body = `<main><h1>Import or export OPML</h1>
@@ -159,6 +161,7 @@ ${
   });
 
   app.get('/opml/export', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const token = cookieToken(request.headers.cookie);
     const user = token ? await userForToken(db, token) : undefined;
     if (!user)

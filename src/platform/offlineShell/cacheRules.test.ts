@@ -8,8 +8,14 @@ interface RequestFacts {
 }
 interface CacheRules {
   cachePolicy(request: RequestFacts, origin: string): Policy;
-  mayStore(response: { status: number; type?: string; headers: Headers }): boolean;
+  mayStore(response: Answer): boolean;
   storageKey(request: RequestFacts, origin: string): string;
+  keptUnder(request: RequestFacts, response: Answer, origin: string): string | null;
+}
+interface Answer {
+  status: number;
+  type?: string;
+  headers: Headers;
 }
 
 // The worker's own file, as the export copies it.
@@ -50,6 +56,8 @@ describe('how the worker answers a request', () => {
     ['a demo clip', get('/demo/audio/a.wav'), 'network'],
     ['a podcast web page', get('/p/the-show', { mode: 'navigate' }), 'network'],
     ['the about page', get('/about', { mode: 'navigate' }), 'network'],
+    ['the OPML page', get('/opml', { mode: 'navigate' }), 'network'],
+    ['the OPML download, opened by a link', get('/opml/export', { mode: 'navigate' }), 'network'],
     ['another origin', get('https://cdn.example/_expo/static/js/web/x.js'), 'network'],
   ])('%s: %s', (_case, request, policy) => expect(rules.cachePolicy(request, ORIGIN)).toBe(policy));
 });
@@ -86,4 +94,46 @@ describe('what the worker keeps', () => {
       ORIGIN + '/_expo/static/js/web/a-1.js',
     );
   });
+
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  it.each<[string, RequestFacts, Record<string, string>, string | null]>([
+    ['the app page', get('/', { mode: 'navigate' }), html, ORIGIN + '/'],
+    ['the app page at another address', get('/some/route', { mode: 'navigate' }), html, ORIGIN + '/'],
+    ['the app page by name', get('/index.html'), html, ORIGIN + '/'],
+    [
+      'the build’s metadata opened as a page',
+      get('/metadata.json', { mode: 'navigate' }),
+      { 'content-type': 'application/json' },
+      null,
+    ],
+    [
+      'the manifest opened as a page',
+      get('/manifest.webmanifest', { mode: 'navigate' }),
+      { 'content-type': 'application/manifest+json' },
+      null,
+    ],
+    [
+      'the worker opened as a page',
+      get('/sw.js', { mode: 'navigate' }),
+      { 'content-type': 'application/javascript; charset=utf-8' },
+      null,
+    ],
+    [
+      'a download at a page address',
+      get('/a/list', { mode: 'navigate' }),
+      { 'content-type': 'text/x-opml', 'content-disposition': 'attachment; filename="orvane.opml"' },
+      null,
+    ],
+    ['an answer with no type', get('/', { mode: 'navigate' }), {}, null],
+    [
+      'the manifest fetched by the browser',
+      get('/manifest.webmanifest'),
+      { 'content-type': 'application/manifest+json' },
+      ORIGIN + '/manifest.webmanifest',
+    ],
+    ['the home document', get('/api/home'), { 'content-type': 'application/json' }, ORIGIN + '/api/home'],
+    ['a private page', get('/', { mode: 'navigate' }), { ...html, 'cache-control': 'no-store' }, null],
+  ])('where it keeps %s', (_case, request, headers, key) =>
+    expect(rules.keptUnder(request, answer(200, headers), ORIGIN)).toBe(key),
+  );
 });
