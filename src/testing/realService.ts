@@ -13,7 +13,7 @@ export interface RealService {
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
-const READY = /running at (http:\/\/\S+)/;
+const READY = /running at (http:\/\/[^\s"]+)/;
 
 export interface RealServiceOptions {
   /** Lets the service fetch feeds from loopback addresses, where a test serves its own. */
