@@ -69,6 +69,52 @@ describe('OPML', () => {
     expect(() => readOPML('just text')).toThrow(/not XML/);
   });
 
+  describe('a hostile list of repeated "<outline "', () => {
+    const hostile = '<outline '.repeat(20_000);
+    const oneGood = `<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example.com/rss"/>${hostile}`;
+
+    /** Characters that searches with indexOf read while `work` runs (the reader's own searches and the XML parser's). */
+    function charactersSearched(work: () => void): number {
+      const indexOf = String.prototype.indexOf;
+      let searched = 0;
+      const spy = jest.spyOn(String.prototype, 'indexOf').mockImplementation(function (
+        this: string,
+        sought: string,
+        from = 0,
+      ) {
+        const at = indexOf.call(this, sought, from);
+        searched += (at === -1 ? this.length : at + sought.length) - Math.max(0, from);
+        return at;
+      });
+      try {
+        work();
+      } finally {
+        spy.mockRestore();
+      }
+      return searched;
+    }
+
+    it.each([
+      ['with nothing else', hostile],
+      ['after one good outline', oneGood],
+    ])('is read in one pass %s', (_case, text) => {
+      const searched = charactersSearched(() => {
+        try {
+          readOPML(text);
+        } catch {
+          // Refused or not, what counts is the work.
+        }
+      });
+      // A search from each "<outline " to the end of the text would read 10,000 times its length.
+      expect(searched).toBeLessThan(4 * text.length);
+    });
+
+    it('imports the good outline and counts the others as unreadable', () => {
+      expect(readOPML(oneGood)).toMatchObject({ feeds: [{ title: 'A' }], unreadable: 20_000 });
+      expect(() => readOPML(hostile)).toThrow(/well-formed/);
+    });
+  });
+
   it('exports a document that reads back', () => {
     const document = buildOPML(
       [{ title: 'Q&A <live>', feed_url: 'https://x.example.com/?a=1&b="2"' }],

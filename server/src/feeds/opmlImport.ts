@@ -34,13 +34,18 @@ export type ImportProgress = (counts: { imported: number; skipped: number }) => 
 const runningByUser = new Map<string, number>();
 let runningInAll = 0;
 
-/** Takes an import slot; answers the function that gives it back. */
-export function claimImportSlot(userId: string): () => void {
-  const mine = runningByUser.get(userId) ?? 0;
-  if (mine >= IMPORTS_PER_USER)
+/** Throws ImportRefused when the user (or the service) already runs as many imports as allowed. */
+export function checkImportAllowed(userId: string): void {
+  if ((runningByUser.get(userId) ?? 0) >= IMPORTS_PER_USER)
     throw new ImportRefused('An import of yours is still running; try again when it has finished.');
   if (runningInAll >= IMPORTS_IN_ALL)
     throw new ImportRefused('The service is busy with other imports; try again in a minute.');
+}
+
+/** Takes an import slot; answers the function that gives it back. */
+export function claimImportSlot(userId: string): () => void {
+  checkImportAllowed(userId);
+  const mine = runningByUser.get(userId) ?? 0;
   runningByUser.set(userId, mine + 1);
   runningInAll += 1;
   let released = false;
