@@ -4,7 +4,17 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { RunningServer } from '../app';
 import { anonymousToken, feedHost, rssFeed, testApp, testServer, tokenFrom } from '../testing/testServer';
-import { CLIENT_LEFT, IMPORTS_IN_ALL, IMPORT_CONCURRENCY, OUT_OF_TIME, claimImportSlot } from './opmlImport';
+import { ingestFeed } from './ingest';
+import {
+  CLIENT_LEFT,
+  FEED_SLOTS_IN_ALL,
+  IMPORTS_IN_ALL,
+  IMPORT_CONCURRENCY,
+  NO_ANSWER,
+  OUT_OF_TIME,
+  claimImportSlot,
+  importFeedSlots,
+} from './opmlImport';
 
 interface SilentHost {
   url: string;
@@ -44,11 +54,30 @@ async function silentHost(): Promise<SilentHost> {
   return host;
 }
 
+/** A feed host whose feeds answer only when the test lets them; it records what was asked, in order. */
+async function heldHost() {
+  const host = await feedHost();
+  const held = new Map<string, () => void>();
+  return Object.assign(host, {
+    /** A feed that is held until released; answers its address. */
+    hold(pathname: string): string {
+      host.serve(pathname, (request, response) => {
+        held.set(pathname, () => response.writeHead(200).end(rssFeed(pathname, [{}])));
+        request.on('close', () => held.delete(pathname));
+      });
+      return `${host.url}${pathname}`;
+    },
+    waiting: () => held.size,
+    release: (pathname: string) => held.get(pathname)?.(),
+    asked: () => host.requests.map((request) => request.path),
+  });
+}
+
 const opmlOf = (urls: string[]) =>
   `<opml version="2.0"><body><outline text="No address"/>${urls.map((url, n) => `<outline text="Feed ${n}" xmlUrl="${url}"/>`).join('')}</body></opml>`;
 
-const until = async (condition: () => boolean) => {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+const until = async (condition: () => boolean | Promise<boolean>) => {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
 };
 
 describe('import slots', () => {
@@ -131,6 +160,89 @@ describe('OPML imports', () => {
       expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
       expect((await importList(await anonymousToken(app), opmlOf([]))).statusCode).toBe(200);
     });
+  });
+
+  describe('while accounts flood the service with imports', () => {
+    let app: FastifyInstance;
+    let held: Awaited<ReturnType<typeof heldHost>>;
+    beforeEach(async () => {
+      app = await testApp({ opmlDeadlineMs: 60_000, feedTimeoutMs: 60_000, opmlSilentFeedWaitMs: 60_000 });
+      held = await heldHost();
+    });
+    afterEach(async () => {
+      await app.close();
+      await held.close();
+    });
+    const start = async (token: string, urls: string[]) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/opml-imports',
+        headers: { authorization: token },
+        payload: { opml: opmlOf(urls) },
+      });
+      expect(answer.statusCode).toBe(202);
+      return answer.json().importID as string;
+    };
+    const progress = async (token: string, importID: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/api/opml-imports/${importID}`,
+          headers: { authorization: token },
+        })
+      ).json();
+
+    it("gives another listener's import the next free feed slot, and follows directory feeds without one", async () => {
+      const known = held.hold('/known.xml');
+      const ingesting = ingestFeed(app.context, known);
+      await until(() => held.waiting() === 1);
+      held.release('/known.xml');
+      await ingesting;
+
+      const flooders = 4;
+      for (let account = 0; account < flooders; account += 1) {
+        const urls = Array.from({ length: 20 }, (_, n) => held.hold(`/flood${account}-${n}.xml`));
+        await start(await anonymousToken(app), urls);
+      }
+      await until(() => held.waiting() === FEED_SLOTS_IN_ALL);
+
+      const listener = await anonymousToken(app);
+      const mine = await start(listener, [known, held.hold('/mine.xml')]);
+      // The directory's feed is followed at once; the other waits for a slot.
+      await until(async () => (await progress(listener, mine)).followed === 1);
+      await until(() => importFeedSlots.waiting() === 1);
+
+      held.release('/flood0-0.xml');
+      await until(() => held.asked().includes('/mine.xml'));
+      // The slot went to the listener, not to the next feed of the account that freed it.
+      expect(held.asked().filter((path) => path.startsWith('/flood0-'))).toHaveLength(IMPORT_CONCURRENCY);
+      held.release('/mine.xml');
+      await until(async () => (await progress(listener, mine)).status === 'done');
+      expect(await progress(listener, mine)).toMatchObject({ followed: 2, skipped: 0 });
+    });
+  });
+
+  it('gives each feed of a list of silent addresses a short wait once most have kept silent', async () => {
+    const app = await testApp({ opmlDeadlineMs: 60_000, feedTimeoutMs: 60_000, opmlSilentFeedWaitMs: 50 });
+    try {
+      const urls = Array.from({ length: 5 * IMPORT_CONCURRENCY }, (_, n) => `${silent.url}/f${n}.xml`);
+      const answer = (
+        await app.inject({
+          method: 'POST',
+          url: '/api/my-podcasts',
+          headers: { authorization: await anonymousToken(app) },
+          payload: { opml: opmlOf(urls) },
+        })
+      ).json();
+      expect(answer).toMatchObject({ imported: 0, skipped: urls.length });
+      expect(new Set(answer.skippedFeeds.map((feed: { reason: string }) => feed.reason))).toEqual(
+        new Set([NO_ANSWER]),
+      );
+      expect(silent.accepted).toBe(urls.length);
+      await until(() => silent.open === 0);
+    } finally {
+      await app.close();
+    }
   });
 
   it('stops fetching when the client leaves', async () => {

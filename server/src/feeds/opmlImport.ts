@@ -1,19 +1,28 @@
 // Importing a subscription list: a few feeds at a time, the whole import bounded
-// by a deadline, stopped when the client leaves, and few imports at once.
+// by a deadline, stopped when the client leaves, the service's feed slots shared
+// fairly among the accounts that import.
 import { isVisible } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import * as library from '../library/libraryStore';
+import { feedSlots } from './feedSlots';
 import { IngestRefused, findPodcastForFeed, ingestFeed, normalizeFeedURL } from './ingest';
 import type { OPMLFeed } from './opml';
+import { silenceWatch, type WatchedFeed } from './silentFeeds';
 
-/** Feeds fetched at the same time by one import. */
+/** Feeds fetched at the same time by one import (and so by one account). */
 export const IMPORT_CONCURRENCY = 8;
-/** Imports one user may run at once, and the whole service. */
+/** Feeds fetched at the same time by all imports of the service. */
+export const FEED_SLOTS_IN_ALL = 4 * IMPORT_CONCURRENCY;
+/** Imports one user may run at once, and the whole service (each gets its turn at the feed slots). */
 export const IMPORTS_PER_USER = 1;
-export const IMPORTS_IN_ALL = 4;
+export const IMPORTS_IN_ALL = FEED_SLOTS_IN_ALL;
 
 export const OUT_OF_TIME = 'the import ran out of time';
 export const CLIENT_LEFT = 'the import was stopped';
+export const NO_ANSWER = 'The feed did not answer in time.';
+
+/** The service's feed slots; a feed the directory already lists is followed without one. */
+export const importFeedSlots = feedSlots(FEED_SLOTS_IN_ALL, IMPORT_CONCURRENCY);
 
 export interface SkippedFeed {
   url: string;
@@ -88,20 +97,34 @@ export async function importFeeds(
   else stop.addEventListener('abort', onStop, { once: true });
   const whyStopped = () => (stop.aborted ? CLIENT_LEFT : OUT_OF_TIME);
   const skipped: SkippedFeed[] = [];
+  const silence = silenceWatch(context.settings.opmlSilentFeedWaitMs, IMPORT_CONCURRENCY);
   let imported = 0;
   let next = 0;
 
   async function importOne(feed: OPMLFeed): Promise<void> {
+    let release: (() => void) | undefined;
+    let watched: WatchedFeed | undefined;
     try {
-      const known = await findPodcastForFeed(context, normalizeFeedURL(feed.url), null);
-      const podcast = known ?? (await ingestFeed(context, feed.url, { ownerId: userId, signal })).podcast;
+      let podcast = await findPodcastForFeed(context, normalizeFeedURL(feed.url), null);
+      if (!podcast) {
+        release = await importFeedSlots.take(userId, signal);
+        watched = silence.start(signal);
+        podcast = (await ingestFeed(context, feed.url, { ownerId: userId, signal: watched.signal })).podcast;
+      }
       if (!isVisible(podcast, userId)) throw new IngestRefused('That podcast could not be found.');
       await library.follow(context.db, userId, podcast.id);
       imported += 1;
     } catch (error) {
-      if (!(error instanceof IngestRefused))
+      const cut = !signal.aborted && watched?.wasCut();
+      if (!(error instanceof IngestRefused) && !signal.aborted && !cut)
         context.log.warn({ reason: (error as Error).message }, 'opml feed failed');
-      skipped.push({ ...named(feed), reason: signal.aborted ? whyStopped() : reasonOf(error) });
+      skipped.push({
+        ...named(feed),
+        reason: signal.aborted ? whyStopped() : cut ? NO_ANSWER : reasonOf(error),
+      });
+    } finally {
+      watched?.end();
+      release?.();
     }
     onProgress({ imported, skipped: skipped.length });
   }
