@@ -1,5 +1,5 @@
 import { XMLParser } from 'fast-xml-parser';
-import { buildOPML, readOPML } from './opml';
+import { MAX_OPML_ENTRIES, buildOPML, readOPML } from './opml';
 
 describe('OPML', () => {
   it('imports every valid outline and counts the bad ones', () => {
@@ -109,9 +109,17 @@ describe('OPML', () => {
       expect(searched).toBeLessThan(4 * text.length);
     });
 
-    it('imports the good outline and counts the others as unreadable', () => {
-      expect(readOPML(oneGood)).toMatchObject({ feeds: [{ title: 'A' }], unreadable: 20_000 });
+    it('imports the good outline of a short one and counts the others as unreadable', () => {
+      const short = `<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example.com/rss"/>${'<outline '.repeat(100)}`;
+      expect(readOPML(short)).toMatchObject({ feeds: [{ title: 'A' }], unreadable: 100, skipped: 100 });
       expect(() => readOPML(hostile)).toThrow(/well-formed/);
+    });
+
+    it('refuses one of more entries than any real list holds', () => {
+      // Else each of its entries would be listed, stored and sent back as skipped.
+      expect(() => readOPML(oneGood)).toThrow(`it has more than ${MAX_OPML_ENTRIES} entries`);
+      const folders = `<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example.com/rss"/>${'<outline text="f"/>'.repeat(MAX_OPML_ENTRIES)}</body></opml>`;
+      expect(() => readOPML(folders)).toThrow(/more than/);
     });
   });
 

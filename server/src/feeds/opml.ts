@@ -29,6 +29,11 @@ export interface ReadOPML {
 }
 
 export const MAX_OPML_OUTLINES = 2000;
+/**
+ * Entries (feeds, folders, unreadable tags) a list may hold in all: far more than any real list,
+ * few enough that the entries it skips can be listed and stored at little cost.
+ */
+export const MAX_OPML_ENTRIES = 10_000;
 
 export const UNREADABLE_OUTLINE = 'This entry of the file could not be read.';
 export const NO_FEED_ADDRESS = 'It names no feed address.';
@@ -156,6 +161,8 @@ export function readOPML(text: string): ReadOPML {
     if (!read.outlines.some((outline) => outline.attributes.xmlUrl)) throw refusal;
     ({ outlines, unreadable } = read);
   }
+  if (outlines.length + unreadable > MAX_OPML_ENTRIES)
+    throw new XMLRefused(`it has more than ${MAX_OPML_ENTRIES} entries`);
   const feeds: OPMLFeed[] = [];
   const seen = new Set<string>();
   const skippedOutlines: SkippedOutline[] = Array.from({ length: unreadable }, () => ({
