@@ -51,6 +51,22 @@ describe('feed slots', () => {
     expect([slots.heldBy('one'), slots.heldBy('two'), slots.waiting()]).toEqual([2, 1, 2]);
   });
 
+  it('keeps a few slots for accounts that hold none', async () => {
+    const slots = feedSlots(4, 4, 1);
+    const granted: string[] = [];
+    const { take, release } = taker(slots, granted);
+    for (let n = 0; n < 4; n += 1) void take('flood');
+    await settled();
+    expect(granted).toEqual(['flood', 'flood', 'flood']);
+    void take('listener');
+    void take('listener');
+    await settled();
+    expect(granted.slice(3)).toEqual(['listener']);
+    release('listener');
+    await settled();
+    expect(granted.slice(4)).toEqual(['listener']);
+  });
+
   it('drops a wait that is stopped, and gives a slot back only once', async () => {
     const slots = feedSlots(1, 1);
     const first = await slots.take('a', new AbortController().signal);

@@ -1,6 +1,7 @@
 // The feeds that OPML imports fetch at once, shared fairly among the accounts that import: a
 // freed slot goes to the waiting account that holds the fewest, and among those to the one
-// served longest ago, so that no account's imports keep the others waiting.
+// served longest ago, so that no account's imports keep the others waiting. A few slots are
+// kept for accounts that hold none, so that a newcomer's first feed does not wait behind a flood.
 
 export class SlotWaitStopped extends Error {}
 
@@ -18,7 +19,8 @@ export interface FeedSlots {
   waiting(): number;
 }
 
-export function feedSlots(size: number, perAccount: number): FeedSlots {
+/** `reserve` slots go only to accounts that hold none. */
+export function feedSlots(size: number, perAccount: number, reserve = 0): FeedSlots {
   const held = new Map<string, number>();
   const queues = new Map<string, Waiter[]>();
   const lastServed = new Map<string, number>();
@@ -32,6 +34,7 @@ export function feedSlots(size: number, perAccount: number): FeedSlots {
     let best: string | undefined;
     for (const account of queues.keys()) {
       if (heldBy(account) >= perAccount) continue;
+      if (heldBy(account) > 0 && inUse >= size - reserve) continue;
       const better =
         best === undefined ||
         heldBy(account) < heldBy(best) ||

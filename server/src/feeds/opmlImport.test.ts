@@ -8,12 +8,12 @@ import { ingestFeed } from './ingest';
 import {
   CLIENT_LEFT,
   FEED_SLOTS_IN_ALL,
+  FEED_SLOTS_KEPT_FOR_NEWCOMERS,
   IMPORTS_IN_ALL,
   IMPORT_CONCURRENCY,
   NO_ANSWER,
   OUT_OF_TIME,
   claimImportSlot,
-  importFeedSlots,
 } from './opmlImport';
 
 interface SilentHost {
@@ -76,8 +76,12 @@ async function heldHost() {
 const opmlOf = (urls: string[]) =>
   `<opml version="2.0"><body><outline text="No address"/>${urls.map((url, n) => `<outline text="Feed ${n}" xmlUrl="${url}"/>`).join('')}</body></opml>`;
 
+/** Waits for the condition; gives up (failing the test, not hanging it) within jest's time limit. */
 const until = async (condition: () => boolean | Promise<boolean>) => {
-  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let tries = 0; !(await condition()); tries += 1) {
+    if (tries > 2500) throw new Error('the condition was never met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 };
 
 describe('import slots', () => {
@@ -192,7 +196,7 @@ describe('OPML imports', () => {
         })
       ).json();
 
-    it("gives another listener's import the next free feed slot, and follows directory feeds without one", async () => {
+    it("starts another listener's feeds at once and in turn, and follows directory feeds without a slot", async () => {
       const known = held.hold('/known.xml');
       const ingesting = ingestFeed(app.context, known);
       await until(() => held.waiting() === 1);
@@ -200,25 +204,31 @@ describe('OPML imports', () => {
       await ingesting;
 
       const flooders = 4;
+      const floods: { token: string; importID: string }[] = [];
       for (let account = 0; account < flooders; account += 1) {
         const urls = Array.from({ length: 20 }, (_, n) => held.hold(`/flood${account}-${n}.xml`));
-        await start(await anonymousToken(app), urls);
+        const token = await anonymousToken(app);
+        floods.push({ token, importID: await start(token, urls) });
       }
-      await until(() => held.waiting() === FEED_SLOTS_IN_ALL);
+      // The floods hold every slot but those kept for accounts that hold none.
+      await until(() => held.waiting() === FEED_SLOTS_IN_ALL - FEED_SLOTS_KEPT_FOR_NEWCOMERS);
+      const floodAsked = () => held.asked().filter((path) => path.startsWith('/flood0-')).length;
+      const askedOfFlood = floodAsked();
 
       const listener = await anonymousToken(app);
-      const mine = await start(listener, [known, held.hold('/mine.xml')]);
-      // The directory's feed is followed at once; the other waits for a slot.
+      const mine = await start(listener, [known, held.hold('/mine0.xml'), held.hold('/mine1.xml')]);
+      // The directory's feed is followed at once, and the first of the others is fetched at once.
       await until(async () => (await progress(listener, mine)).followed === 1);
-      await until(() => importFeedSlots.waiting() === 1);
-
+      await until(() => held.asked().includes('/mine0.xml'));
+      // A flood that frees a slot does not take it back while the listener waits for one.
       held.release('/flood0-0.xml');
-      await until(() => held.asked().includes('/mine.xml'));
-      // The slot went to the listener, not to the next feed of the account that freed it.
-      expect(held.asked().filter((path) => path.startsWith('/flood0-'))).toHaveLength(IMPORT_CONCURRENCY);
-      held.release('/mine.xml');
+      await until(async () => (await progress(floods[0].token, floods[0].importID)).followed === 1);
+      held.release('/mine0.xml');
+      await until(() => held.asked().includes('/mine1.xml'));
+      expect(floodAsked()).toBe(askedOfFlood);
+      held.release('/mine1.xml');
       await until(async () => (await progress(listener, mine)).status === 'done');
-      expect(await progress(listener, mine)).toMatchObject({ followed: 2, skipped: 0 });
+      expect(await progress(listener, mine)).toMatchObject({ followed: 3, skipped: 0 });
     });
   });
 

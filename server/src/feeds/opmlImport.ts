@@ -21,8 +21,15 @@ export const OUT_OF_TIME = 'the import ran out of time';
 export const CLIENT_LEFT = 'the import was stopped';
 export const NO_ANSWER = 'The feed did not answer in time.';
 
+/** Feed slots kept for accounts that hold none: a newcomer's first feeds start at once. */
+export const FEED_SLOTS_KEPT_FOR_NEWCOMERS = 4;
+
 /** The service's feed slots; a feed the directory already lists is followed without one. */
-export const importFeedSlots = feedSlots(FEED_SLOTS_IN_ALL, IMPORT_CONCURRENCY);
+export const importFeedSlots = feedSlots(
+  FEED_SLOTS_IN_ALL,
+  IMPORT_CONCURRENCY,
+  FEED_SLOTS_KEPT_FOR_NEWCOMERS,
+);
 
 export interface SkippedFeed {
   url: string;
