@@ -232,8 +232,8 @@ describe('OPML imports', () => {
     });
   });
 
-  it('gives each feed of a list of silent addresses a short wait once most have kept silent', async () => {
-    const app = await testApp({ opmlDeadlineMs: 60_000, feedTimeoutMs: 60_000, opmlSilentFeedWaitMs: 50 });
+  it('gives each feed of a list of silent addresses a short wait once most have failed after it', async () => {
+    const app = await testApp({ opmlDeadlineMs: 60_000, feedTimeoutMs: 500, opmlSilentFeedWaitMs: 50 });
     try {
       const urls = Array.from({ length: 5 * IMPORT_CONCURRENCY }, (_, n) => `${silent.url}/f${n}.xml`);
       const answer = (
@@ -245,8 +245,13 @@ describe('OPML imports', () => {
         })
       ).json();
       expect(answer).toMatchObject({ imported: 0, skipped: urls.length });
-      expect(new Set(answer.skippedFeeds.map((feed: { reason: string }) => feed.reason))).toEqual(
-        new Set([NO_ANSWER]),
+      const reasons: string[] = answer.skippedFeeds.map((feed: { reason: string }) => feed.reason);
+      // The first feeds end at the fetch's own time limit; after them, each is cut at the short wait.
+      expect(
+        reasons.filter((reason) => reason !== NO_ANSWER).every((reason) => /could not be read/.test(reason)),
+      ).toBe(true);
+      expect(reasons.filter((reason) => reason === NO_ANSWER).length).toBeGreaterThanOrEqual(
+        urls.length - 2 * IMPORT_CONCURRENCY,
       );
       expect(silent.accepted).toBe(urls.length);
       await until(() => silent.open === 0);

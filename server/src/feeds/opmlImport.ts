@@ -111,6 +111,7 @@ export async function importFeeds(
   async function importOne(feed: OPMLFeed): Promise<void> {
     let release: (() => void) | undefined;
     let watched: WatchedFeed | undefined;
+    let followed = false;
     try {
       let podcast = await findPodcastForFeed(context, normalizeFeedURL(feed.url), null);
       if (!podcast) {
@@ -121,6 +122,7 @@ export async function importFeeds(
       if (!isVisible(podcast, userId)) throw new IngestRefused('That podcast could not be found.');
       await library.follow(context.db, userId, podcast.id);
       imported += 1;
+      followed = true;
     } catch (error) {
       const cut = !signal.aborted && watched?.wasCut();
       if (!(error instanceof IngestRefused) && !signal.aborted && !cut)
@@ -130,7 +132,7 @@ export async function importFeeds(
         reason: signal.aborted ? whyStopped() : cut ? NO_ANSWER : reasonOf(error),
       });
     } finally {
-      watched?.end();
+      watched?.end(!followed);
       release?.();
     }
     onProgress({ imported, skipped: skipped.length });

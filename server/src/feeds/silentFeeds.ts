@@ -1,15 +1,15 @@
-// The feeds of one import, watched for silence: once most of those it has seen kept silent past
-// a short wait, every feed of it that is still silent past that wait is cut, so that a list of
-// addresses that never answer holds its share of the import slots for seconds, not the whole
-// fetch time limit.
+// The feeds of one import, watched for silence: once most of the feeds it has seen end failed
+// after keeping silent past a short wait, every feed of it still silent past that wait is cut, so
+// that a list of addresses that never answer holds its share of the import slots for seconds,
+// not the whole fetch time limit. Slow feeds that do answer never count as silent.
 
 export interface WatchedFeed {
   /** Aborts when the import stops or the feed is cut. */
   signal: AbortSignal;
   /** Whether the feed was cut for keeping silent. */
   wasCut(): boolean;
-  /** The feed has ended (answered, refused or cut). */
-  end(): void;
+  /** The feed has ended: followed, or failed (refused, timed out or cut). */
+  end(failed: boolean): void;
 }
 
 export interface SilenceWatch {
@@ -17,8 +17,8 @@ export interface SilenceWatch {
 }
 
 /**
- * `waitMs` is the short wait; `evidence` is how many feeds must have been seen (ended, or silent
- * past the wait) before the import can count as mostly silent.
+ * `waitMs` is the short wait; `evidence` is how many feeds must have ended before the import
+ * can count as mostly silent.
  */
 export function silenceWatch(waitMs: number, evidence: number): SilenceWatch {
   let answered = 0;
@@ -36,6 +36,7 @@ export function silenceWatch(waitMs: number, evidence: number): SilenceWatch {
       const controller = new AbortController();
       let isOverdue = false;
       let cut = false;
+      let ended = false;
       const onStop = () => controller.abort();
       if (importSignal.aborted) controller.abort();
       else importSignal.addEventListener('abort', onStop, { once: true });
@@ -45,18 +46,21 @@ export function silenceWatch(waitMs: number, evidence: number): SilenceWatch {
       };
       const timer = setTimeout(() => {
         isOverdue = true;
-        silent += 1;
         overdue.add(cutThis);
         cutOverdue();
       }, waitMs);
       return {
         signal: controller.signal,
         wasCut: () => cut,
-        end() {
+        end(failed) {
+          if (ended) return;
+          ended = true;
           clearTimeout(timer);
           overdue.delete(cutThis);
           importSignal.removeEventListener('abort', onStop);
-          if (!isOverdue) answered += 1;
+          if (failed && isOverdue) silent += 1;
+          else answered += 1;
+          cutOverdue();
         },
       };
     },
