@@ -187,8 +187,25 @@ async function benchImportFlood(server: RunningServer): Promise<void> {
     response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feed(n));
   });
   const goodPort = await listenLocally(good);
+  /** A new listener's import of the good feeds (under `prefix`); its time to its end and its state. */
+  const listenerImport = async (prefix: string) => {
+    const listener = await tokenOf(server);
+    const urls = Array.from(
+      { length: LISTENER_FEEDS },
+      (_, n) => `http://127.0.0.1:${goodPort}/${prefix}-${n}.xml`,
+    );
+    const t0 = performance.now();
+    const started = await startImport(server, listener, opmlOf(urls));
+    let state = started.importID ? await importState(server, listener, started.importID) : undefined;
+    while (started.importID && state?.status === 'running') {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      state = await importState(server, listener, started.importID);
+    }
+    return { ms: performance.now() - t0, started, state };
+  };
   try {
     const idle = await idleHome(server.url);
+    const alone = await listenerImport('alone');
     const flooders = await Promise.all(Array.from({ length: FLOODERS }, () => tokenOf(server)));
     const probe = probeHome(server.url);
     const floods = await Promise.all(
@@ -202,22 +219,10 @@ async function benchImportFlood(server: RunningServer): Promise<void> {
     );
     // The listener comes along once the floods hold the feed slots.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const listener = await tokenOf(server);
-    const urls = Array.from(
-      { length: LISTENER_FEEDS },
-      (_, n) => `http://127.0.0.1:${goodPort}/listener-${n}.xml`,
-    );
-    const t0 = performance.now();
-    const started = await startImport(server, listener, opmlOf(urls));
-    let state = started.importID ? await importState(server, listener, started.importID) : undefined;
-    while (started.importID && state?.status === 'running') {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      state = await importState(server, listener, started.importID);
-    }
-    const listenerMs = performance.now() - t0;
+    const { ms: listenerMs, started, state } = await listenerImport('listener');
     const waits = await probe.stop();
     console.log(
-      `${FLOODERS} accounts importing ${FLOOD_FEEDS} silent addresses each (${floods.filter((flood) => flood.importID).length} started), another listener's import of ${LISTENER_FEEDS} feeds: ${started.error ?? `${state?.status}, ${state?.followed} followed, ${state?.skipped} skipped`} in ${(listenerMs / 1000).toFixed(1)} s (before: refused as busy); /api/home meanwhile ${describeWaits(waits)} (idle ${describeWaits(idle)})`,
+      `${FLOODERS} accounts importing ${FLOOD_FEEDS} silent addresses each (${floods.filter((flood) => flood.importID).length} started), another listener's import of ${LISTENER_FEEDS} feeds: ${started.error ?? `${state?.status}, ${state?.followed} followed, ${state?.skipped} skipped`} in ${(listenerMs / 1000).toFixed(1)} s (on the idle service ${(alone.ms / 1000).toFixed(1)} s; before: refused as busy); /api/home meanwhile ${describeWaits(waits)} (idle ${describeWaits(idle)})`,
     );
     goal(
       "another listener's import during the flood, all followed",
