@@ -35,6 +35,7 @@ import { feedReaderThreadId, readFeed } from '../server/src/feeds/feedReader';
 import { startServer } from '../server/src/app';
 import { defaultSettings } from '../server/src/settings';
 import { seededRandom } from '../server/src/demo/random';
+import { benchOPMLFloods } from './opmlFloods';
 
 const PODCASTS = Number(process.env.BENCH_PODCASTS ?? 100_000);
 const EPISODES = Number(process.env.BENCH_EPISODES ?? 1_000_000);
@@ -704,6 +705,7 @@ async function main(): Promise<void> {
   if (wanted('home')) await benchHome();
   if (wanted('stall')) await benchIngestStall();
   if (wanted('opml')) await benchSilentOPML();
+  if (wanted('opml')) await benchOPMLFloods();
   if (wanted('search')) await benchSearchOnEveryEngine();
 }
 

@@ -18,6 +18,8 @@ export interface Settings {
   refreshIntervalMs: number;
   /** How long one OPML import may take in all; feeds not read by then are reported as skipped. */
   opmlDeadlineMs: number;
+  /** Once most feeds of an import have not answered in this long, its feeds get this long to answer. */
+  opmlSilentFeedWaitMs: number;
   /** Private feeds one user may add. */
   maxPrivateFeedsPerUser: number;
   /** Bytes of resized artwork kept on disk; the least recently used go first. */
@@ -59,6 +61,7 @@ export const defaultSettings: Settings = {
   allowPrivateAddresses: false,
   refreshIntervalMs: 30 * 60_000,
   opmlDeadlineMs: 60_000,
+  opmlSilentFeedWaitMs: 5000,
   maxPrivateFeedsPerUser: 500,
   imageCacheMaxBytes: 256 * 1024 * 1024,
   anonymousEmailDomain: 'anonymous.orvane.app',
@@ -154,6 +157,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     allowPrivateAddresses: flag(env, 'ALLOW_PRIVATE_FEEDS', defaultSettings.allowPrivateAddresses),
     refreshIntervalMs: integer(env, 'REFRESH_INTERVAL_MS', defaultSettings.refreshIntervalMs),
     opmlDeadlineMs: integer(env, 'OPML_DEADLINE_MS', defaultSettings.opmlDeadlineMs, 1),
+    opmlSilentFeedWaitMs: integer(env, 'OPML_SILENT_FEED_WAIT_MS', defaultSettings.opmlSilentFeedWaitMs, 1),
     maxPrivateFeedsPerUser: integer(env, 'MAX_PRIVATE_FEEDS', defaultSettings.maxPrivateFeedsPerUser, 1),
     imageCacheMaxBytes: integer(env, 'IMAGE_CACHE_MAX_BYTES', defaultSettings.imageCacheMaxBytes, 1),
     anonymousEmailDomain: env.ANONYMOUS_EMAIL_DOMAIN || defaultSettings.anonymousEmailDomain,

@@ -1,5 +1,5 @@
 import { XMLParser } from 'fast-xml-parser';
-import { buildOPML, readOPML } from './opml';
+import { MAX_OPML_ENTRIES, buildOPML, readOPML } from './opml';
 
 describe('OPML', () => {
   it('imports every valid outline and counts the bad ones', () => {
@@ -67,6 +67,60 @@ describe('OPML', () => {
   it('refuses a file of which nothing can be read', () => {
     expect(() => readOPML('<opml><body><outline text="x" xmlUrl="https://x.exa')).toThrow(/well-formed/);
     expect(() => readOPML('just text')).toThrow(/not XML/);
+  });
+
+  describe('a hostile list of repeated "<outline "', () => {
+    const hostile = '<outline '.repeat(20_000);
+    const oneGood = `<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example.com/rss"/>${hostile}`;
+
+    /** Characters that searches with indexOf read while `work` runs (the reader's own searches and the XML parser's). */
+    function charactersSearched(work: () => void): number {
+      const indexOf = String.prototype.indexOf;
+      let searched = 0;
+      const spy = jest.spyOn(String.prototype, 'indexOf').mockImplementation(function (
+        this: string,
+        sought: string,
+        from = 0,
+      ) {
+        const at = indexOf.call(this, sought, from);
+        searched += (at === -1 ? this.length : at + sought.length) - Math.max(0, from);
+        return at;
+      });
+      try {
+        work();
+      } finally {
+        spy.mockRestore();
+      }
+      return searched;
+    }
+
+    it.each([
+      ['with nothing else', hostile],
+      ['after one good outline', oneGood],
+    ])('is read in one pass %s', (_case, text) => {
+      const searched = charactersSearched(() => {
+        try {
+          readOPML(text);
+        } catch {
+          // Refused or not, what counts is the work.
+        }
+      });
+      // A search from each "<outline " to the end of the text would read 10,000 times its length.
+      expect(searched).toBeLessThan(4 * text.length);
+    });
+
+    it('imports the good outline of a short one and counts the others as unreadable', () => {
+      const short = `<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example.com/rss"/>${'<outline '.repeat(100)}`;
+      expect(readOPML(short)).toMatchObject({ feeds: [{ title: 'A' }], unreadable: 100, skipped: 100 });
+      expect(() => readOPML(hostile)).toThrow(/well-formed/);
+    });
+
+    it('refuses one of more entries than any real list holds', () => {
+      // Else each of its entries would be listed, stored and sent back as skipped.
+      expect(() => readOPML(oneGood)).toThrow(`it has more than ${MAX_OPML_ENTRIES} entries`);
+      const folders = `<opml version="2.0"><body><outline text="A" xmlUrl="https://a.example.com/rss"/>${'<outline text="f"/>'.repeat(MAX_OPML_ENTRIES)}</body></opml>`;
+      expect(() => readOPML(folders)).toThrow(/more than/);
+    });
   });
 
   it('exports a document that reads back', () => {

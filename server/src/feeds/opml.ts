@@ -29,6 +29,11 @@ export interface ReadOPML {
 }
 
 export const MAX_OPML_OUTLINES = 2000;
+/**
+ * Entries (feeds, folders, unreadable tags) a list may hold in all: far more than any real list,
+ * few enough that the entries it skips can be listed and stored at little cost.
+ */
+export const MAX_OPML_ENTRIES = 10_000;
 
 export const UNREADABLE_OUTLINE = 'This entry of the file could not be read.';
 export const NO_FEED_ADDRESS = 'It names no feed address.';
@@ -86,17 +91,21 @@ const WELL_FORMED_ATTRIBUTES = /^(\s+[A-Za-z_][\w.:-]*\s*=\s*("[^"<]*"|'[^'<]*')
 
 /**
  * Outlines of a file that does not parse, read tag by tag: everything an outline says
- * is in its attributes. A tag cut off or garbled is counted, not guessed at.
+ * is in its attributes. A tag cut off or garbled is counted, not guessed at. One pass: each
+ * search for the next "<" or ">" starts where the last one ended, so a file of repeated
+ * "<outline " costs its length, not its length squared.
  */
-function outlinesOfTags(text: string): { outlines: Outline[]; unreadable: number } {
+export function outlinesOfTags(text: string): { outlines: Outline[]; unreadable: number } {
   const outlines: Outline[] = [];
   let unreadable = 0;
   const visible = text.replace(/<!--[\s\S]*?(-->|$)/g, '');
+  const nextOpen = forwardSearch(visible, '<');
+  const nextClose = forwardSearch(visible, '>');
   const starts = /<outline(?=[\s/>])/gi;
   for (let match = starts.exec(visible); match; match = starts.exec(visible)) {
     const from = match.index + match[0].length;
-    const end = visible.indexOf('>', from);
-    const next = visible.indexOf('<', from);
+    const end = nextClose(from);
+    const next = nextOpen(from);
     if (end === -1 || (next !== -1 && next < end)) {
       unreadable += 1;
       continue;
@@ -123,6 +132,18 @@ function outlinesOfTags(text: string): { outlines: Outline[]; unreadable: number
   return { outlines, unreadable };
 }
 
+/**
+ * The position of `character` at or after `from`, for positions that never go back: a found
+ * position (or "none left") is kept until the search passes it.
+ */
+function forwardSearch(text: string, character: string): (from: number) => number {
+  let found: number | undefined;
+  return (from) => {
+    if (found === undefined || (found !== -1 && found < from)) found = text.indexOf(character, from);
+    return found;
+  };
+}
+
 /** An outline without an address is a folder (empty or not), unless it calls itself a feed. */
 function claimsToBeFeed(outline: Outline): boolean {
   return /^(rss|atom|podcast|feed)$/i.test(outline.attributes.type ?? '');
@@ -140,6 +161,8 @@ export function readOPML(text: string): ReadOPML {
     if (!read.outlines.some((outline) => outline.attributes.xmlUrl)) throw refusal;
     ({ outlines, unreadable } = read);
   }
+  if (outlines.length + unreadable > MAX_OPML_ENTRIES)
+    throw new XMLRefused(`it has more than ${MAX_OPML_ENTRIES} entries`);
   const feeds: OPMLFeed[] = [];
   const seen = new Set<string>();
   const skippedOutlines: SkippedOutline[] = Array.from({ length: unreadable }, () => ({

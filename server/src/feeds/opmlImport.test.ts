@@ -4,7 +4,17 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { RunningServer } from '../app';
 import { anonymousToken, feedHost, rssFeed, testApp, testServer, tokenFrom } from '../testing/testServer';
-import { CLIENT_LEFT, IMPORTS_IN_ALL, IMPORT_CONCURRENCY, OUT_OF_TIME, claimImportSlot } from './opmlImport';
+import { ingestFeed } from './ingest';
+import {
+  CLIENT_LEFT,
+  FEED_SLOTS_IN_ALL,
+  FEED_SLOTS_KEPT_FOR_NEWCOMERS,
+  IMPORTS_IN_ALL,
+  IMPORT_CONCURRENCY,
+  NO_ANSWER,
+  OUT_OF_TIME,
+  claimImportSlot,
+} from './opmlImport';
 
 interface SilentHost {
   url: string;
@@ -44,11 +54,34 @@ async function silentHost(): Promise<SilentHost> {
   return host;
 }
 
+/** A feed host whose feeds answer only when the test lets them; it records what was asked, in order. */
+async function heldHost() {
+  const host = await feedHost();
+  const held = new Map<string, () => void>();
+  return Object.assign(host, {
+    /** A feed that is held until released; answers its address. */
+    hold(pathname: string): string {
+      host.serve(pathname, (request, response) => {
+        held.set(pathname, () => response.writeHead(200).end(rssFeed(pathname, [{}])));
+        request.on('close', () => held.delete(pathname));
+      });
+      return `${host.url}${pathname}`;
+    },
+    waiting: () => held.size,
+    release: (pathname: string) => held.get(pathname)?.(),
+    asked: () => host.requests.map((request) => request.path),
+  });
+}
+
 const opmlOf = (urls: string[]) =>
   `<opml version="2.0"><body><outline text="No address"/>${urls.map((url, n) => `<outline text="Feed ${n}" xmlUrl="${url}"/>`).join('')}</body></opml>`;
 
-const until = async (condition: () => boolean) => {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+/** Waits for the condition; gives up (failing the test, not hanging it) within jest's time limit. */
+const until = async (condition: () => boolean | Promise<boolean>) => {
+  for (let tries = 0; !(await condition()); tries += 1) {
+    if (tries > 2500) throw new Error('the condition was never met');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 };
 
 describe('import slots', () => {
@@ -131,6 +164,100 @@ describe('OPML imports', () => {
       expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
       expect((await importList(await anonymousToken(app), opmlOf([]))).statusCode).toBe(200);
     });
+  });
+
+  describe('while accounts flood the service with imports', () => {
+    let app: FastifyInstance;
+    let held: Awaited<ReturnType<typeof heldHost>>;
+    beforeEach(async () => {
+      app = await testApp({ opmlDeadlineMs: 60_000, feedTimeoutMs: 60_000, opmlSilentFeedWaitMs: 60_000 });
+      held = await heldHost();
+    });
+    afterEach(async () => {
+      await app.close();
+      await held.close();
+    });
+    const start = async (token: string, urls: string[]) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/opml-imports',
+        headers: { authorization: token },
+        payload: { opml: opmlOf(urls) },
+      });
+      expect(answer.statusCode).toBe(202);
+      return answer.json().importID as string;
+    };
+    const progress = async (token: string, importID: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/api/opml-imports/${importID}`,
+          headers: { authorization: token },
+        })
+      ).json();
+
+    it("starts another listener's feeds at once and in turn, and follows directory feeds without a slot", async () => {
+      const known = held.hold('/known.xml');
+      const ingesting = ingestFeed(app.context, known);
+      await until(() => held.waiting() === 1);
+      held.release('/known.xml');
+      await ingesting;
+
+      const flooders = 4;
+      const floods: { token: string; importID: string }[] = [];
+      for (let account = 0; account < flooders; account += 1) {
+        const urls = Array.from({ length: 20 }, (_, n) => held.hold(`/flood${account}-${n}.xml`));
+        const token = await anonymousToken(app);
+        floods.push({ token, importID: await start(token, urls) });
+      }
+      // The floods hold every slot but those kept for accounts that hold none.
+      await until(() => held.waiting() === FEED_SLOTS_IN_ALL - FEED_SLOTS_KEPT_FOR_NEWCOMERS);
+      const floodAsked = () => held.asked().filter((path) => path.startsWith('/flood0-')).length;
+      const askedOfFlood = floodAsked();
+
+      const listener = await anonymousToken(app);
+      const mine = await start(listener, [known, held.hold('/mine0.xml'), held.hold('/mine1.xml')]);
+      // The directory's feed is followed at once, and the first of the others is fetched at once.
+      await until(async () => (await progress(listener, mine)).followed === 1);
+      await until(() => held.asked().includes('/mine0.xml'));
+      // A flood that frees a slot does not take it back while the listener waits for one.
+      held.release('/flood0-0.xml');
+      await until(async () => (await progress(floods[0].token, floods[0].importID)).followed === 1);
+      held.release('/mine0.xml');
+      await until(() => held.asked().includes('/mine1.xml'));
+      expect(floodAsked()).toBe(askedOfFlood);
+      held.release('/mine1.xml');
+      await until(async () => (await progress(listener, mine)).status === 'done');
+      expect(await progress(listener, mine)).toMatchObject({ followed: 3, skipped: 0 });
+    });
+  });
+
+  it('gives each feed of a list of silent addresses a short wait once most have failed after it', async () => {
+    const app = await testApp({ opmlDeadlineMs: 60_000, feedTimeoutMs: 500, opmlSilentFeedWaitMs: 50 });
+    try {
+      const urls = Array.from({ length: 5 * IMPORT_CONCURRENCY }, (_, n) => `${silent.url}/f${n}.xml`);
+      const answer = (
+        await app.inject({
+          method: 'POST',
+          url: '/api/my-podcasts',
+          headers: { authorization: await anonymousToken(app) },
+          payload: { opml: opmlOf(urls) },
+        })
+      ).json();
+      expect(answer).toMatchObject({ imported: 0, skipped: urls.length });
+      const reasons: string[] = answer.skippedFeeds.map((feed: { reason: string }) => feed.reason);
+      // The first feeds end at the fetch's own time limit; after them, each is cut at the short wait.
+      expect(
+        reasons.filter((reason) => reason !== NO_ANSWER).every((reason) => /could not be read/.test(reason)),
+      ).toBe(true);
+      expect(reasons.filter((reason) => reason === NO_ANSWER).length).toBeGreaterThanOrEqual(
+        urls.length - 2 * IMPORT_CONCURRENCY,
+      );
+      expect(silent.accepted).toBe(urls.length);
+      await until(() => silent.open === 0);
+    } finally {
+      await app.close();
+    }
   });
 
   it('stops fetching when the client leaves', async () => {

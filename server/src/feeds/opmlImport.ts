@@ -1,19 +1,35 @@
 // Importing a subscription list: a few feeds at a time, the whole import bounded
-// by a deadline, stopped when the client leaves, and few imports at once.
+// by a deadline, stopped when the client leaves, the service's feed slots shared
+// fairly among the accounts that import.
 import { isVisible } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import * as library from '../library/libraryStore';
+import { feedSlots } from './feedSlots';
 import { IngestRefused, findPodcastForFeed, ingestFeed, normalizeFeedURL } from './ingest';
 import type { OPMLFeed } from './opml';
+import { silenceWatch, type WatchedFeed } from './silentFeeds';
 
-/** Feeds fetched at the same time by one import. */
+/** Feeds fetched at the same time by one import (and so by one account). */
 export const IMPORT_CONCURRENCY = 8;
-/** Imports one user may run at once, and the whole service. */
+/** Feeds fetched at the same time by all imports of the service. */
+export const FEED_SLOTS_IN_ALL = 4 * IMPORT_CONCURRENCY;
+/** Imports one user may run at once, and the whole service (each gets its turn at the feed slots). */
 export const IMPORTS_PER_USER = 1;
-export const IMPORTS_IN_ALL = 4;
+export const IMPORTS_IN_ALL = FEED_SLOTS_IN_ALL;
 
 export const OUT_OF_TIME = 'the import ran out of time';
 export const CLIENT_LEFT = 'the import was stopped';
+export const NO_ANSWER = 'The feed did not answer in time.';
+
+/** Feed slots kept for accounts that hold none: a newcomer's first feeds start at once. */
+export const FEED_SLOTS_KEPT_FOR_NEWCOMERS = 4;
+
+/** The service's feed slots; a feed the directory already lists is followed without one. */
+export const importFeedSlots = feedSlots(
+  FEED_SLOTS_IN_ALL,
+  IMPORT_CONCURRENCY,
+  FEED_SLOTS_KEPT_FOR_NEWCOMERS,
+);
 
 export interface SkippedFeed {
   url: string;
@@ -34,13 +50,18 @@ export type ImportProgress = (counts: { imported: number; skipped: number }) => 
 const runningByUser = new Map<string, number>();
 let runningInAll = 0;
 
-/** Takes an import slot; answers the function that gives it back. */
-export function claimImportSlot(userId: string): () => void {
-  const mine = runningByUser.get(userId) ?? 0;
-  if (mine >= IMPORTS_PER_USER)
+/** Throws ImportRefused when the user (or the service) already runs as many imports as allowed. */
+export function checkImportAllowed(userId: string): void {
+  if ((runningByUser.get(userId) ?? 0) >= IMPORTS_PER_USER)
     throw new ImportRefused('An import of yours is still running; try again when it has finished.');
   if (runningInAll >= IMPORTS_IN_ALL)
     throw new ImportRefused('The service is busy with other imports; try again in a minute.');
+}
+
+/** Takes an import slot; answers the function that gives it back. */
+export function claimImportSlot(userId: string): () => void {
+  checkImportAllowed(userId);
+  const mine = runningByUser.get(userId) ?? 0;
   runningByUser.set(userId, mine + 1);
   runningInAll += 1;
   let released = false;
@@ -83,20 +104,36 @@ export async function importFeeds(
   else stop.addEventListener('abort', onStop, { once: true });
   const whyStopped = () => (stop.aborted ? CLIENT_LEFT : OUT_OF_TIME);
   const skipped: SkippedFeed[] = [];
+  const silence = silenceWatch(context.settings.opmlSilentFeedWaitMs, IMPORT_CONCURRENCY);
   let imported = 0;
   let next = 0;
 
   async function importOne(feed: OPMLFeed): Promise<void> {
+    let release: (() => void) | undefined;
+    let watched: WatchedFeed | undefined;
+    let followed = false;
     try {
-      const known = await findPodcastForFeed(context, normalizeFeedURL(feed.url), null);
-      const podcast = known ?? (await ingestFeed(context, feed.url, { ownerId: userId, signal })).podcast;
+      let podcast = await findPodcastForFeed(context, normalizeFeedURL(feed.url), null);
+      if (!podcast) {
+        release = await importFeedSlots.take(userId, signal);
+        watched = silence.start(signal);
+        podcast = (await ingestFeed(context, feed.url, { ownerId: userId, signal: watched.signal })).podcast;
+      }
       if (!isVisible(podcast, userId)) throw new IngestRefused('That podcast could not be found.');
       await library.follow(context.db, userId, podcast.id);
       imported += 1;
+      followed = true;
     } catch (error) {
-      if (!(error instanceof IngestRefused))
+      const cut = !signal.aborted && watched?.wasCut();
+      if (!(error instanceof IngestRefused) && !signal.aborted && !cut)
         context.log.warn({ reason: (error as Error).message }, 'opml feed failed');
-      skipped.push({ ...named(feed), reason: signal.aborted ? whyStopped() : reasonOf(error) });
+      skipped.push({
+        ...named(feed),
+        reason: signal.aborted ? whyStopped() : cut ? NO_ANSWER : reasonOf(error),
+      });
+    } finally {
+      watched?.end(!followed);
+      release?.();
     }
     onProgress({ imported, skipped: skipped.length });
   }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ListenEntry } from '../../../src/api/records';
 import { settingsOf, updateUser, type UserRow } from '../accounts/usersStore';
 import { episodeRowById, episodesWithPodcasts, podcastRowById, podcastsByIds } from '../catalog/catalogStore';
@@ -11,7 +11,13 @@ import { startImport } from '../feeds/opmlImportJobs';
 import { updateUserQueue } from '../feeds/refresh';
 import * as library from '../library/libraryStore';
 import { requireUser } from './auth';
-import { OPML_BODY_LIMIT, opmlImportRoutes, readListOrRefuse, tooLargeAsOPML } from './opmlImports';
+import {
+  OPML_BODY_LIMIT,
+  opmlImportRoutes,
+  readListOrRefuse,
+  refusalBeforeReading,
+  tooLargeAsOPML,
+} from './opmlImports';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 };
 /** Longer feed addresses are refused with a reason the app shows, not as a malformed request. */
@@ -67,7 +73,8 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
   });
 
   const exceeded = (limit: Awaited<ReturnType<typeof addFeedLimit>>) => !limit.isAllowed && limit.isExceeded;
-  await opmlImportRoutes(app, context, async (request) => exceeded(await importLimit(request)));
+  const importLimitExceeded = async (request: FastifyRequest) => exceeded(await importLimit(request));
+  await opmlImportRoutes(app, context, importLimitExceeded);
 
   app.post<{ Body: { podcastID?: string; feedURL?: string; opml?: string } }>(
     '/my-podcasts',
@@ -122,10 +129,10 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
         }
       }
       if (opml !== undefined) {
-        const read = readListOrRefuse(opml, reply);
+        const refusal = await refusalBeforeReading(request, opml, user.id, importLimitExceeded);
+        if (refusal) return reply.code(refusal.code).send({ error: refusal.error });
+        const read = await readListOrRefuse(opml, reply);
         if (!('feeds' in read)) return read;
-        if (exceeded(await importLimit(request)))
-          return reply.code(429).send({ error: 'Too many imports; try again in a few minutes.' });
         // A client that leaves before the answer stops the import: nobody waits for it any more.
         const clientLeft = new AbortController();
         const onClose = () => {

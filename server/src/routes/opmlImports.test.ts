@@ -11,6 +11,7 @@ import {
 import { CLIENT_LEFT, OUT_OF_TIME } from '../feeds/opmlImport';
 import { INTERRUPTED, STALE_AFTER_DEADLINE_MS } from '../feeds/opmlImportJobs';
 import { createImport, requestCancel } from '../feeds/opmlImportStore';
+import * as opmlReader from '../feeds/opmlReader';
 import { buildApp } from '../app';
 import {
   anonymousToken,
@@ -141,6 +142,22 @@ describe('importing a list', () => {
     expect(answer.json()).toEqual({ error: OPML_TOO_LARGE });
   });
 
+  it.each(['/api/opml-imports', '/api/my-podcasts'])(
+    'refuses an upload to %s over the rate limit before reading it',
+    async (url) => {
+      const token = await anonymousToken(app);
+      for (let n = 0; n < 6; n += 1) await post('/api/my-podcasts', token, { opml: opmlOf([]) });
+      const reading = jest.spyOn(opmlReader, 'readOPMLList');
+      try {
+        const refused = await post(url, token, { opml: '<outline '.repeat(100_000) });
+        expect(refused.statusCode).toBe(429);
+        expect(reading).not.toHaveBeenCalled();
+      } finally {
+        reading.mockRestore();
+      }
+    },
+  );
+
   describe('while it runs', () => {
     let gated: Awaited<ReturnType<typeof gatedHost>>;
     beforeEach(async () => {
@@ -196,6 +213,22 @@ describe('importing a list', () => {
       gated.release('/held0.xml');
       await until(() => gated.waiting() === 0);
       expect(await ended(token, importID)).toMatchObject({ status: 'cancelled', followed: 2 });
+    });
+
+    it('refuses a second upload of its user before reading it', async () => {
+      const token = await anonymousToken(app);
+      const { importID } = (await post('/api/opml-imports', token, { opml: heldList(1) })).json();
+      await until(() => gated.waiting() === 1);
+      const reading = jest.spyOn(opmlReader, 'readOPMLList');
+      try {
+        const second = await post('/api/opml-imports', token, { opml: heldList(1) });
+        expect(second.json().error).toMatch(/still running/);
+        expect(reading).not.toHaveBeenCalled();
+      } finally {
+        reading.mockRestore();
+      }
+      gated.release('/held0.xml');
+      expect((await ended(token, importID)).status).toBe('done');
     });
 
     it('is seen and cancelled only by the user who started it', async () => {

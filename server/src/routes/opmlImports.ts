@@ -3,8 +3,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts/usersStore';
 import type { Context } from '../context';
-import { readOPML, type ReadOPML } from '../feeds/opml';
-import { ImportRefused } from '../feeds/opmlImport';
+import type { ReadOPML } from '../feeds/opml';
+import { ImportRefused, checkImportAllowed } from '../feeds/opmlImport';
+import { readOPMLList } from '../feeds/opmlReader';
 import { cancelImport, importAnswerFor, startImport, stopImports } from '../feeds/opmlImportJobs';
 import { XMLRefused } from '../feeds/xml';
 
@@ -15,11 +16,30 @@ export const OPML_TOO_LARGE = 'The OPML file is too large to import (at most 4 M
 
 export type RateLimitCheck = (request: FastifyRequest) => Promise<boolean>;
 
-/** The list read from the request, or the refusal already sent. */
-export function readListOrRefuse(opml: string, reply: FastifyReply): ReadOPML | FastifyReply {
-  if (opml.length > MAX_OPML_CHARS) return reply.code(413).send({ error: OPML_TOO_LARGE });
+/** Why a list is not read at all: it is too long, or its user may not import now; undefined when it may be read. */
+export async function refusalBeforeReading(
+  request: FastifyRequest,
+  opml: string,
+  userId: string,
+  importLimitExceeded: RateLimitCheck,
+): Promise<{ code: number; error: string } | undefined> {
+  if (opml.length > MAX_OPML_CHARS) return { code: 413, error: OPML_TOO_LARGE };
+  // Checked before the list is read: a refused upload costs the service nothing more.
+  if (await importLimitExceeded(request))
+    return { code: 429, error: 'Too many imports; try again in a few minutes.' };
   try {
-    return readOPML(opml);
+    checkImportAllowed(userId);
+  } catch (error) {
+    if (error instanceof ImportRefused) return { code: 200, error: error.message };
+    throw error;
+  }
+  return undefined;
+}
+
+/** The list read from the request (off the event loop when it is large), or the refusal already sent. */
+export async function readListOrRefuse(opml: string, reply: FastifyReply): Promise<ReadOPML | FastifyReply> {
+  try {
+    return await readOPMLList(opml);
   } catch (error) {
     if (error instanceof XMLRefused)
       return reply.send({ error: `The OPML file could not be read: ${error.message}.` });
@@ -67,10 +87,11 @@ export async function opmlImportRoutes(
     },
     async (request, reply) => {
       const user = request.user as UserRow;
-      const read = readListOrRefuse(request.body.opml, reply);
+      const { opml } = request.body;
+      const refusal = await refusalBeforeReading(request, opml, user.id, importLimitExceeded);
+      if (refusal) return reply.code(refusal.code).send({ error: refusal.error });
+      const read = await readListOrRefuse(opml, reply);
       if (!('feeds' in read)) return read;
-      if (await importLimitExceeded(request))
-        return reply.code(429).send({ error: 'Too many imports; try again in a few minutes.' });
       let started;
       try {
         started = await startImport(context, user.id, read);
