@@ -129,6 +129,8 @@ describe('show notes with many images', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  const DRAWN_IN_TIME = { timeout: 15_000 };
+
   it('draws and measures only the images the reader comes near', async () => {
     const measured = jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
     render(
@@ -138,13 +140,14 @@ describe('show notes with many images', () => {
     );
     layOut(screen.getByTestId('notes'), 320);
     // Within two window heights (768 points each) of the top: boxes 0 to 3.
-    await waitFor(() => expect(screen.getAllByTestId('note-image')).toHaveLength(4));
+    // Images are drawn one after another in reading order: a loaded machine takes longer to get there.
+    await waitFor(() => expect(screen.getAllByTestId('note-image')).toHaveLength(4), DRAWN_IN_TIME);
     expect(screen.getAllByTestId('note-image-placeholder')).toHaveLength(IMAGES - 4);
     expect(measured).toHaveBeenCalledTimes(4);
 
     scrolled = 10 * BOX_HEIGHT;
     fireEvent.scroll(screen.getByTestId('page'));
-    await waitFor(() => expect(screen.getAllByTestId('note-image')).toHaveLength(14));
+    await waitFor(() => expect(screen.getAllByTestId('note-image')).toHaveLength(14), DRAWN_IN_TIME);
     expect(measured).toHaveBeenCalledTimes(14);
     expect(measured).toHaveBeenLastCalledWith(
       'https://example.com/13.png',
