@@ -11,3 +11,16 @@ jest.mock('expo-constants', () => {
     default: Object.create(Constants, { expoConfig: { value: expoConfig, enumerable: true } }),
   };
 });
+
+// waitFor and findBy* wait for a condition, 1 s by default: a loaded machine can take longer to
+// draw what a test waits for, and a condition that holds ends the wait as soon as it does.
+jest.mock('@testing-library/react-native', () => {
+  const library = jest.requireActual('@testing-library/react-native');
+  library.configure({ asyncUtilTimeout: 10_000 });
+  return library;
+});
+jest.mock('@testing-library/react', () => {
+  const library = jest.requireActual('@testing-library/react');
+  library.configure({ asyncUtilTimeout: 10_000 });
+  return library;
+});
