@@ -12,6 +12,7 @@ import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { useTheme } from '../store/useTheme';
 import { routeLink } from './links';
+import { checkSharedOPML } from './sharedOPML';
 import { StartupGate } from './StartupGate';
 import { onAppBecameActive, runStartupSequence } from './startup';
 
@@ -47,6 +48,8 @@ export function MainScreen({ navigation }: Props) {
     runStartupSequence(() => {
       if (!mounted) return;
       setRestored(true);
+      // A cold start by a shared file brings no change to "active" once the library is restored.
+      void checkSharedOPML(openOPMLPrompt);
       // A return to the app syncs the library and may open the import prompt: not before it is restored.
       removeAppStateListener = appState.addChangeListener((state) => {
         if (state === 'active') void onAppBecameActive(openOPMLPrompt);

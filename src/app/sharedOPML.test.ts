@@ -65,6 +65,15 @@ describe('checkSharedOPML', () => {
     expect(filesLeft()).toEqual([]);
   });
 
+  it('opens one prompt for one file when a second check starts while the first runs', async () => {
+    inbox({ 'subs.opml': OPML });
+    const openPrompt = jest.fn(() => true);
+    await Promise.all([checkSharedOPML(openPrompt), checkSharedOPML(openPrompt)]);
+    expect(openPrompt).toHaveBeenCalledTimes(1);
+    await checkSharedOPML(openPrompt);
+    expect(openPrompt).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the Inbox when the prompt could not open, so the file is offered again', async () => {
     inbox({ 'subs.opml': OPML });
     const cannotOpen = jest.fn(() => false);
