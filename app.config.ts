@@ -73,6 +73,27 @@ const plugins: ExpoConfig['plugins'] = [
   ],
 ];
 
+// Android hands the app OPML files that other apps open: by their OPML types, or, where a file
+// manager calls them something generic, by the name's extension.
+const opmlIntentFilters = [
+  {
+    action: 'VIEW',
+    category: ['DEFAULT'],
+    data: ['text/x-opml', 'text/opml', 'application/x-opml'].map((mimeType) => ({ mimeType })),
+  },
+  {
+    action: 'VIEW',
+    category: ['DEFAULT'],
+    data: ['content', 'file'].map((scheme) => ({
+      scheme,
+      host: '*',
+      mimeType: '*/*',
+      // Read from XML before it is a pattern: a literal dot is written with two backslashes there.
+      pathPattern: '.*\\\\.opml',
+    })),
+  },
+];
+
 const config: ExpoConfig = {
   name: 'Orvane',
   slug: 'orvane',
@@ -100,6 +121,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
+    intentFilters: opmlIntentFilters,
   },
   web: { bundler: 'metro', output: 'single', name: 'Orvane', backgroundColor: BACKGROUND_COLOR },
   plugins,

@@ -30,6 +30,21 @@ export function checkSharedOPML(openPrompt: OpenOPMLPrompt): Promise<void> {
   return runningCheck;
 }
 
+/**
+ * On Android, other apps open the app with an OPML file's address (see app.config.ts's intent
+ * filters); it opens the import prompt. iOS hands the same file over through the Inbox as well,
+ * which the check above takes, so there the address is left alone.
+ */
+export async function openHandedOverOPML(address: string, openPrompt: OpenOPMLPrompt): Promise<void> {
+  if (device.name !== 'android') return;
+  try {
+    const opml = await fileSystem.readHandedOverText(address);
+    if (opml) openPrompt(opml, countOPMLPodcasts(opml));
+  } catch (error) {
+    log.warn('error reading shared opml', { error });
+  }
+}
+
 async function checkInbox(openPrompt: OpenOPMLPrompt): Promise<void> {
   const inbox = fileSystem.documentsDirectory + '/' + INBOX;
   try {
