@@ -56,7 +56,9 @@ const plugins: ExpoConfig['plugins'] = [
   // The new-episode check: the iOS "processing" mode and the task identifier the scheduler permits.
   'expo-background-task',
   'expo-task-manager',
-  // Local notifications only; no remote ones wake the app.
+  // Local notifications only; no remote ones wake the app. The entitlement's removal is listed
+  // first because a later plugin's mod runs before an earlier one's.
+  './plugins/withoutPushEntitlement.ts',
   ['expo-notifications', { enableBackgroundRemoteNotifications: false }],
   // The token is read without biometrics, and Android's backup leaves out what it cannot restore.
   ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
@@ -64,6 +66,32 @@ const plugins: ExpoConfig['plugins'] = [
   // Downloads stay in the app's own documents folder.
   'expo-file-system',
   ['expo-splash-screen', { backgroundColor: BACKGROUND_COLOR }],
+  // The app's own network rules (plugins/).
+  [
+    './plugins/withCleartextMedia.ts',
+    { addresses: [settings.apiBaseURL, settings.webBaseURL, settings.imageBaseURL] },
+  ],
+];
+
+// Android hands the app OPML files that other apps open: by their OPML types, or, where a file
+// manager calls them something generic, by the name's extension.
+const opmlIntentFilters = [
+  {
+    action: 'VIEW',
+    category: ['DEFAULT'],
+    data: ['text/x-opml', 'text/opml', 'application/x-opml'].map((mimeType) => ({ mimeType })),
+  },
+  {
+    action: 'VIEW',
+    category: ['DEFAULT'],
+    data: ['content', 'file'].map((scheme) => ({
+      scheme,
+      host: '*',
+      mimeType: '*/*',
+      // Read from XML before it is a pattern: a literal dot is written with two backslashes there.
+      pathPattern: '.*\\\\.opml',
+    })),
+  },
 ];
 
 const config: ExpoConfig = {
@@ -74,6 +102,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND_COLOR,
+  // The web app's artwork (scripts/make-app-icons.ts draws these from it).
+  icon: './assets/icon.png',
   // Sign in with Apple needs its entitlement in the iOS build.
   ios: {
     bundleIdentifier: 'app.orvane',
@@ -83,11 +113,15 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'app.orvane',
-    // expo-file-system asks for shared storage, which nothing here uses.
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BACKGROUND_COLOR },
+    // expo-file-system asks for shared storage, which nothing here uses; the template's overlay
+    // permission serves only the debug build's developer menu (its debug manifest keeps it).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
+    intentFilters: opmlIntentFilters,
   },
   web: { bundler: 'metro', output: 'single', name: 'Orvane', backgroundColor: BACKGROUND_COLOR },
   plugins,

@@ -58,6 +58,18 @@ npx jest --ci
 step "service tests on PostgreSQL"
 node --import tsx server/src/testing/withPostgres.ts npx jest --ci --selectProjects server
 
+# The phone bundles (about 25 s, offline): a native bundle that breaks shows nowhere else.
+step "iOS and Android export"
+native_export="$(mktemp -d)"
+if ! exported="$(EXPO_OFFLINE=1 CI=1 npx expo export --platform ios --platform android \
+  --output-dir "$native_export" 2>&1)"; then
+  echo "$exported"
+  rm -rf "$native_export"
+  exit 1
+fi
+rm -rf "$native_export"
+echo "both bundle"
+
 step "web export"
 npm run export:web
 

@@ -9,6 +9,10 @@ jest.mock('../navigation/MainTabs', () => ({
   MainTabs: () => require('react').createElement(require('react-native').Text, null, 'tabs'),
 }));
 jest.mock('./startup', () => ({ runStartupSequence: jest.fn(), onAppBecameActive: jest.fn() }));
+jest.mock('./sharedOPML', () => ({
+  checkSharedOPML: jest.fn(() => Promise.resolve()),
+  openHandedOverOPML: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../player/engine', () => ({ stopEpisode: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/appState', () => ({ appState: { addChangeListener: jest.fn() } }));
 jest.mock('../platform/linking', () => ({
@@ -17,6 +21,7 @@ jest.mock('../platform/linking', () => ({
 
 const startup = jest.requireMock('./startup');
 const { stopEpisode } = jest.requireMock('../player/engine');
+const { checkSharedOPML, openHandedOverOPML } = jest.requireMock('./sharedOPML');
 const { appState } = jest.requireMock('../platform/appState');
 const { linking } = jest.requireMock('../platform/linking');
 
@@ -81,6 +86,21 @@ describe('MainScreen', () => {
     expect(appState.addChangeListener).toHaveBeenCalledTimes(1);
   });
 
+  it('checks for a shared OPML file once the library is restored, as a cold start by a file brings no return to the app', async () => {
+    let restored = () => {};
+    startup.runStartupSequence.mockImplementation((done: () => void) => {
+      restored = done;
+      return new Promise(() => {});
+    });
+    renderMain(['Main', 'OPMLModal']);
+    expect(checkSharedOPML).not.toHaveBeenCalled();
+    await act(async () => restored());
+    expect(checkSharedOPML).toHaveBeenCalledTimes(1);
+    const openPrompt: OpenOPMLPrompt = checkSharedOPML.mock.calls[0][0];
+    expect(openPrompt('<opml/>', 1)).toBe(true);
+    expect(startup.onAppBecameActive).not.toHaveBeenCalled();
+  });
+
   it('hears no return to the app when torn down before the library is restored', async () => {
     let restored = () => {};
     startup.runStartupSequence.mockImplementation((done: () => void) => {
@@ -118,6 +138,16 @@ describe('MainScreen', () => {
     const { navigation } = renderMain();
     act(() => receiveLink('orvane://' + FEED));
     expect(navigation.navigate).toHaveBeenCalledWith(...ADD_FEED);
+  });
+
+  it('opens the import prompt with a file another app handed over', () => {
+    const { navigation } = renderMain(['Main', 'OPMLModal']);
+    const file = 'content://downloads/document/12';
+    act(() => receiveLink(file));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(openHandedOverOPML).toHaveBeenCalledWith(file, expect.any(Function));
+    const openPrompt: OpenOPMLPrompt = openHandedOverOPML.mock.calls[0][1];
+    expect(openPrompt('<opml/>', 1)).toBe(true);
   });
 
   it('stops the episode and removes its listeners and the launch-link wait when torn down', async () => {

@@ -12,6 +12,7 @@ import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { useTheme } from '../store/useTheme';
 import { routeLink } from './links';
+import { checkSharedOPML, openHandedOverOPML } from './sharedOPML';
 import { StartupGate } from './StartupGate';
 import { onAppBecameActive, runStartupSequence } from './startup';
 
@@ -41,18 +42,21 @@ export function MainScreen({ navigation }: Props) {
     // Until the prompt's screen exists this opens nothing, and the shared file stays in the Inbox.
     const openOPMLPrompt = (opml: string, numPodcasts: number) =>
       openRootRoute(navigationRef.current, 'OPMLModal', { opml, numPodcasts });
+    const openFile = (address: string) => void openHandedOverOPML(address, openOPMLPrompt);
 
     let mounted = true;
     let removeAppStateListener: (() => void) | undefined;
     runStartupSequence(() => {
       if (!mounted) return;
       setRestored(true);
+      // A cold start by a shared file brings no change to "active" once the library is restored.
+      void checkSharedOPML(openOPMLPrompt);
       // A return to the app syncs the library and may open the import prompt: not before it is restored.
       removeAppStateListener = appState.addChangeListener((state) => {
         if (state === 'active') void onAppBecameActive(openOPMLPrompt);
       });
     });
-    const removeLinkListener = linking.addLinkListener((url) => routeLink(url, openAddFeed));
+    const removeLinkListener = linking.addLinkListener((url) => routeLink(url, openAddFeed, openFile));
 
     // The launch link waits until the Home stack can take it.
     let launchLinkTimer: ReturnType<typeof setTimeout> | undefined;
@@ -63,7 +67,7 @@ export function MainScreen({ navigation }: Props) {
       }
       linking
         .getInitialURL()
-        .then((url) => routeLink(url, openAddFeed))
+        .then((url) => routeLink(url, openAddFeed, openFile))
         .catch((error: unknown) => log.error('error reading launch link', { error }));
     };
     routeLaunchLink();

@@ -12,16 +12,29 @@ describe('routeLink', () => {
     ['https://example.com/my.opml', null],
     ['orvane://https://example.com/My.OPML?download=1', null],
     ['orvane://https://example.com/list.opml#top', null],
-    ['file:///var/mobile/Documents/Inbox/subs.xml', null],
-    ['FILE:///tmp/subs.opml', null],
     ['orvane://file:///tmp/subs.xml', null],
     ['', null],
     [null, null],
   ])('%p gives the add-feed screen %p (null: ignored)', (link, feed) => {
     const openAddFeed = jest.fn();
-    routeLink(link, openAddFeed);
+    const openFile = jest.fn();
+    routeLink(link, openAddFeed, openFile);
     if (feed === null) expect(openAddFeed).not.toHaveBeenCalled();
     else expect(openAddFeed).toHaveBeenCalledWith(feed);
+    expect(openFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'content://com.android.providers.downloads.documents/document/1234',
+    'content://media/external/file/subs.opml',
+    'file:///var/mobile/Documents/Inbox/subs.xml',
+    'FILE:///tmp/subs.opml',
+  ])('%p is a file handed over, not a feed', (link) => {
+    const openAddFeed = jest.fn();
+    const openFile = jest.fn();
+    routeLink(link, openAddFeed, openFile);
+    expect(openFile).toHaveBeenCalledWith(link);
+    expect(openAddFeed).not.toHaveBeenCalled();
   });
 });
 

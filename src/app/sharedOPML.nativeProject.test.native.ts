@@ -4,27 +4,12 @@
  * "orvane://" link opens the app only where the scheme is registered. Neither shows in the app's
  * code, so the projects `expo prebuild` would write are checked here.
  */
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { prebuildProjects, type PrebuiltProjects } from '../config/prebuiltProjects';
 
 interface IntentFilter {
   action?: { $: Record<string, string> }[];
   category?: { $: Record<string, string> }[];
   data?: { $: Record<string, string> }[];
-}
-
-interface Introspected {
-  ios: { infoPlist: Record<string, unknown> };
-  _internal: {
-    modResults: {
-      android: {
-        manifest: {
-          manifest: { application: { activity?: { 'intent-filter'?: IntentFilter[] }[] }[] };
-        };
-      };
-    };
-  };
 }
 
 interface DocumentType {
@@ -38,20 +23,30 @@ interface TypeDeclaration {
   UTTypeTagSpecification: Record<string, string[]>;
 }
 
-const projectRoot = join(__dirname, '..', '..');
-let config: Introspected;
+let projects: PrebuiltProjects;
+let infoPlist: Record<string, unknown>;
+let intentFilters: IntentFilter[];
 
 beforeAll(async () => {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 16 * 1024 * 1024 },
+  projects = await prebuildProjects();
+  infoPlist = await projects.infoPlist();
+  const { manifest } = await projects.androidManifest();
+  intentFilters = (manifest.application?.[0]?.activity ?? []).flatMap(
+    (activity) => (activity['intent-filter'] ?? []) as IntentFilter[],
   );
-  config = JSON.parse(stdout) as Introspected;
 }, 60_000);
 
+afterAll(() => projects?.remove());
+
+const viewFilters = () =>
+  intentFilters.filter((filter) =>
+    filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'),
+  );
+const categoriesOf = (filter: IntentFilter) =>
+  filter.category?.map((category) => category.$['android:name']) ?? [];
+
 describe('iOS project', () => {
-  const plist = () => config.ios.infoPlist;
+  const plist = () => infoPlist;
 
   it('claims OPML files, and only them, so that other apps can share them in', () => {
     const documentTypes = plist().CFBundleDocumentTypes as DocumentType[];
@@ -78,17 +73,30 @@ describe('iOS project', () => {
 
 describe('Android project', () => {
   it('opens for orvane:// links, from a browser too', () => {
-    const filters = config._internal.modResults.android.manifest.manifest.application[0]!.activity!.flatMap(
-      (activity) => activity['intent-filter'] ?? [],
-    );
-    const viewFilter = filters.find((filter) =>
+    const viewFilter = viewFilters().find((filter) =>
       filter.data?.some((data) => data.$['android:scheme'] === 'orvane'),
     );
-    expect(viewFilter?.action?.map((action) => action.$['android:name'])).toContain(
-      'android.intent.action.VIEW',
-    );
-    expect(viewFilter?.category?.map((category) => category.$['android:name'])).toEqual(
+    expect(categoriesOf(viewFilter!)).toEqual(
       expect.arrayContaining(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']),
     );
+  });
+
+  it('opens OPML files that other apps hand over, by type or by name, and no other files', () => {
+    const fileFilters = viewFilters().filter((filter) =>
+      filter.data?.some((data) => data.$['android:mimeType']),
+    );
+    for (const filter of fileFilters)
+      expect(categoriesOf(filter)).toContain('android.intent.category.DEFAULT');
+    const data = fileFilters.flatMap((filter) => filter.data ?? []).map((entry) => entry.$);
+    expect(data).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ 'android:mimeType': 'text/x-opml' }),
+        expect.objectContaining({ 'android:scheme': 'content', 'android:pathPattern': '.*\\\\.opml' }),
+      ]),
+    );
+    // A filter for any type must narrow it to OPML names.
+    for (const entry of data.filter((item) => item['android:mimeType'] === '*/*')) {
+      expect(entry['android:pathPattern']).toBe('.*\\\\.opml');
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { captureLogs } from '../platform/log';
-import { checkSharedOPML } from './sharedOPML';
+import { checkSharedOPML, openHandedOverOPML } from './sharedOPML';
 
 const mockFiles = new Map<string, string>();
 const DOCS = '/docs';
@@ -23,6 +23,11 @@ jest.mock('../platform/fileSystem', () => ({
     },
     exists: async (path: string) =>
       mockFiles.has(path) || [...mockFiles.keys()].some((file) => file.startsWith(path + '/')),
+    readHandedOverText: async (address: string) => {
+      const text = mockFiles.get(address);
+      if (text === undefined) throw new Error('no permission to read ' + address);
+      return text;
+    },
     readText: async (path: string) => {
       const text = mockFiles.get(path);
       if (text === undefined) throw new Error('no file');
@@ -65,6 +70,15 @@ describe('checkSharedOPML', () => {
     expect(filesLeft()).toEqual([]);
   });
 
+  it('opens one prompt for one file when a second check starts while the first runs', async () => {
+    inbox({ 'subs.opml': OPML });
+    const openPrompt = jest.fn(() => true);
+    await Promise.all([checkSharedOPML(openPrompt), checkSharedOPML(openPrompt)]);
+    expect(openPrompt).toHaveBeenCalledTimes(1);
+    await checkSharedOPML(openPrompt);
+    expect(openPrompt).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the Inbox when the prompt could not open, so the file is offered again', async () => {
     inbox({ 'subs.opml': OPML });
     const cannotOpen = jest.fn(() => false);
@@ -99,6 +113,41 @@ describe('checkSharedOPML', () => {
     await checkSharedOPML(openPrompt);
     expect(openPrompt).not.toHaveBeenCalled();
     expect(filesLeft()).toEqual(['subs.opml']);
+    logs.restore();
+  });
+});
+
+describe('openHandedOverOPML', () => {
+  const ADDRESS = 'content://com.android.providers.downloads.documents/document/1234';
+
+  it('opens the prompt with the file Android handed over, and its xmlUrl count', async () => {
+    device.name = 'android';
+    mockFiles.set(ADDRESS, OPML);
+    const openPrompt = jest.fn(() => true);
+    await openHandedOverOPML(ADDRESS, openPrompt);
+    expect(openPrompt).toHaveBeenCalledWith(OPML, 2);
+  });
+
+  it.each([
+    ['on iOS, where the Inbox check takes the file', 'ios', OPML],
+    ['for an empty file', 'android', ''],
+  ])('opens nothing %s', async (_case, platform, text) => {
+    device.name = platform;
+    mockFiles.set(ADDRESS, text);
+    const openPrompt = jest.fn(() => true);
+    await openHandedOverOPML(ADDRESS, openPrompt);
+    expect(openPrompt).not.toHaveBeenCalled();
+  });
+
+  it('logs a file it may not read, and opens nothing', async () => {
+    device.name = 'android';
+    const logs = captureLogs();
+    const openPrompt = jest.fn(() => true);
+    await openHandedOverOPML(ADDRESS, openPrompt);
+    expect(openPrompt).not.toHaveBeenCalled();
+    expect(logs.records).toEqual([
+      expect.objectContaining({ level: 'warn', message: 'error reading shared opml' }),
+    ]);
     logs.restore();
   });
 });

@@ -14,13 +14,38 @@ export function countOPMLPodcasts(opml: string): number {
 
 const isOPMLName = (name: string) => name.toLowerCase().includes('opml');
 
+let runningCheck: Promise<void> | null = null;
+
 /**
  * On iOS, other apps hand OPML files over through the documents Inbox folder. The first file named
  * like one opens the import prompt; the Inbox is emptied only once the prompt has the file, so a
- * file the prompt could not take is offered again next time.
+ * file the prompt could not take is offered again next time. A check asked for while one runs
+ * (the first after start-up and a return to the app) joins it, so one file opens one prompt.
  */
-export async function checkSharedOPML(openPrompt: OpenOPMLPrompt): Promise<void> {
-  if (device.name !== 'ios') return;
+export function checkSharedOPML(openPrompt: OpenOPMLPrompt): Promise<void> {
+  if (device.name !== 'ios') return Promise.resolve();
+  runningCheck ??= checkInbox(openPrompt).finally(() => {
+    runningCheck = null;
+  });
+  return runningCheck;
+}
+
+/**
+ * On Android, other apps open the app with an OPML file's address (see app.config.ts's intent
+ * filters); it opens the import prompt. iOS hands the same file over through the Inbox as well,
+ * which the check above takes, so there the address is left alone.
+ */
+export async function openHandedOverOPML(address: string, openPrompt: OpenOPMLPrompt): Promise<void> {
+  if (device.name !== 'android') return;
+  try {
+    const opml = await fileSystem.readHandedOverText(address);
+    if (opml) openPrompt(opml, countOPMLPodcasts(opml));
+  } catch (error) {
+    log.warn('error reading shared opml', { error });
+  }
+}
+
+async function checkInbox(openPrompt: OpenOPMLPrompt): Promise<void> {
   const inbox = fileSystem.documentsDirectory + '/' + INBOX;
   try {
     if (!(await fileSystem.exists(inbox))) return;

@@ -35,11 +35,14 @@ export const INSTALL_HEAD_LINKS = [
   `<link rel="apple-touch-icon" href="${iconPath(192)}">`,
 ].join('\n');
 
-/** The house of the Home tab, centred in the inner three fifths (a maskable icon's safe zone). */
-function iconSVG(size: number): string {
+/**
+ * The house of the Home tab, centred in the inner three fifths (a maskable icon's safe zone, and
+ * inside an Android adaptive icon's). Without a background it is an adaptive icon's foreground.
+ */
+export function iconSVG(size: number, background: string | null = THEME_COLOR): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 40 40">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF78C9"/><stop offset="1" stop-color="#9B7DD9"/></linearGradient></defs>
-<rect width="40" height="40" fill="${THEME_COLOR}"/>
+${background ? `<rect width="40" height="40" fill="${background}"/>` : ''}
 <g transform="translate(8 8) scale(0.6)"><path d="M6 18 L20 6 L34 18 V34 H24 V24 H16 V34 H6 Z" fill="url(#g)"/></g>
 </svg>`;
 }

@@ -1,5 +1,6 @@
 import { mkdir, open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { streamTransfer, type FileSink } from '../../platform/fileSystem/streamTransfer';
 import type { FileEntry, FileSystemPlatform } from '../../platform/fileSystem/types';
@@ -44,6 +45,7 @@ export function createNodeFileSystem(documentsDirectory: string): FileSystemPlat
       );
     },
     readText: (path) => readFile(path, 'utf8'),
+    readHandedOverText: (address) => readFile(fileURLToPath(address), 'utf8'),
     exists: (path) =>
       stat(path).then(
         () => true,

@@ -66,5 +66,7 @@ export const fileSystem = {
 
   readText: (path) => new File(asURI(path)).text(),
 
+  readHandedOverText: (address) => new File(address).text(),
+
   exists: async (path) => Paths.info(asURI(path)).exists,
 } satisfies FileSystemPlatform;

@@ -39,6 +39,11 @@ export const fileSystem = {
 
   readText: async (path) => (await fileAt(path)).text(),
 
+  // No other app hands the web app a file by its address.
+  readHandedOverText: async (address) => {
+    throw new Error('no file is handed over at ' + address);
+  },
+
   async exists(path) {
     const segments = pathSegments(path);
     const name = segments.pop();

@@ -47,5 +47,7 @@ export interface FileSystemPlatform {
   /** The entries of a folder with their sizes; rejects when the folder is missing. */
   listFolder(path: string): Promise<FileEntry[]>;
   readText(path: string): Promise<string>;
+  /** The text of a file another app handed over, by its address ("content://" or "file://"). */
+  readHandedOverText(address: string): Promise<string>;
   exists(path: string): Promise<boolean>;
 }
