@@ -360,7 +360,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     if (!stillOn()) return;
     if (!player || !(await hasSound()) || !stillOn()) return;
     try {
-      await player.setStatus({ shouldPlay: false });
+      await player.setStatus({ shouldPlay: false, resumesAtOnce: true });
       if (!stillOn()) return;
       await player.setStatus({ positionMillis: 1000 * seconds, shouldPlay: true });
       setPlayer({ isPlaying: true });

@@ -1,9 +1,11 @@
 import {
   createAudioPlayer,
   setAudioModeAsync,
+  setIsAudioActiveAsync,
   type AudioPlayer as ExpoAudioPlayer,
   type AudioStatus as ExpoAudioStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { log } from '../log';
 import { AudioLoadCancelledError, createLoadAttempts } from './loadAttempt';
@@ -25,7 +27,22 @@ export function failureOf(status: Pick<ExpoAudioStatus, 'error' | 'playbackState
   return null;
 }
 
+/**
+ * Lets go of the iOS audio session, telling the app it interrupted (music, say) that it may resume.
+ * Only when the listener pauses or stops: between two episodes of the queue the session is kept,
+ * or iOS could suspend the app before the next one plays. `play` takes the session again. Android
+ * gives up audio focus by itself once nothing plays (and there this call would refuse later plays).
+ */
+function releaseAudioSession(): void {
+  if (Platform.OS !== 'ios') return;
+  setIsAudioActiveAsync(false).catch((error: unknown) =>
+    log.warn('error releasing the audio session', { error }),
+  );
+}
+
 function createPlayer(): AudioPlayer {
+  // The library would release the session at every pause and at an episode's end, the moment
+  // before the queue moves on: the release is ours to time.
   const player = createAudioPlayer(null, {
     updateInterval: STATUS_INTERVAL_MS,
     keepAudioSessionActive: true,
@@ -82,6 +99,8 @@ function createPlayer(): AudioPlayer {
       const attempt = loads.begin();
       loaded = false;
       wantsToPlay = false;
+      // Replacing a playing source goes on playing the new one: a silent load must stay silent.
+      player.pause();
       player.replace({ uri: source });
       const { ready, cleanUp } = whenLoaded();
       try {
@@ -91,8 +110,12 @@ function createPlayer(): AudioPlayer {
         cleanUp();
         if (options.positionMillis > 0) await attempt.step(player.seekTo(options.positionMillis / 1000));
       } catch (error) {
-        // Whatever the source still fetches is of no use now; a cancel has emptied it already.
-        if (!(error instanceof AudioLoadCancelledError)) player.replace(null);
+        // The native players take no empty source (null throws on both platforms); a paused
+        // source that failed plays nothing, and the next load replaces it.
+        if (!(error instanceof AudioLoadCancelledError)) {
+          player.pause();
+          releaseAudioSession();
+        }
         throw error;
       } finally {
         cleanUp();
@@ -106,8 +129,10 @@ function createPlayer(): AudioPlayer {
       loaded = false;
       wantsToPlay = false;
       loads.cancel();
+      // The player stays, and with it the lock-screen controls and Android's media service: the
+      // next load replaces the source.
       player.pause();
-      player.replace(null);
+      releaseAudioSession();
     },
     async getStatus() {
       return describe(player.currentStatus);
@@ -118,7 +143,10 @@ function createPlayer(): AudioPlayer {
       if (change.shouldPlay !== undefined) {
         wantsToPlay = change.shouldPlay;
         if (change.shouldPlay) player.play();
-        else player.pause();
+        else {
+          player.pause();
+          if (!change.resumesAtOnce) releaseAudioSession();
+        }
       }
     },
     setStatusHandler(next) {
@@ -130,14 +158,15 @@ function createPlayer(): AudioPlayer {
 export const audio = {
   createPlayer,
   async setAudioMode(settings) {
+    const androidMode =
+      settings.interruptionModeAndroid === 'duckOthers' && settings.shouldDuckAndroid
+        ? 'duckOthers'
+        : 'doNotMix';
     await setAudioModeAsync({
       playsInSilentMode: settings.playsInSilentModeIOS,
       shouldPlayInBackground: settings.staysActiveInBackground,
-      interruptionMode: settings.interruptionModeIOS,
-      interruptionModeAndroid:
-        settings.interruptionModeAndroid === 'duckOthers' && settings.shouldDuckAndroid
-          ? 'duckOthers'
-          : 'doNotMix',
+      // expo-audio hands Android `interruptionMode` whenever it is given, before the Android one.
+      interruptionMode: Platform.OS === 'android' ? androidMode : settings.interruptionModeIOS,
       shouldRouteThroughEarpiece: settings.playThroughEarpieceAndroid,
     });
   },

@@ -1,76 +1,17 @@
 import type { AudioStatus as ExpoAudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { captureLogs } from '../log';
 import { audio } from './index.native';
 import { AudioLoadCancelledError, AudioLoadTimeoutError, LOAD_TIMEOUT_MS } from './loadAttempt';
 import type { AudioStatus } from './types';
 import { flush, track } from './testing/loadOutcome';
+import { nativeAudio } from './testing/nativeExpoAudio';
 
-type Listener = (status: ExpoAudioStatus) => void;
-
-/** Stands in for expo-audio's player: the test sends the status reports the library would. */
-class MockExpoPlayer {
-  listeners = new Set<Listener>();
-  isLoaded = false;
-  source: unknown = null;
-  playing = false;
-  shouldCorrectPitch = true;
-  addListener(_event: 'playbackStatusUpdate', listener: Listener) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  replace(source: unknown) {
-    this.source = source;
-    this.isLoaded = false;
-  }
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  setPlaybackRate() {}
-  async seekTo() {}
-  get currentStatus(): ExpoAudioStatus {
-    return this.status({});
-  }
-  status(change: Partial<ExpoAudioStatus>): ExpoAudioStatus {
-    return {
-      id: 'player-1',
-      currentTime: 12,
-      playbackState: 'unknown',
-      timeControlStatus: 'paused',
-      reasonForWaitingToPlay: '',
-      mute: false,
-      duration: 3600,
-      playing: this.playing,
-      loop: false,
-      didJustFinish: false,
-      isBuffering: false,
-      isLoaded: this.isLoaded,
-      playbackRate: 1,
-      shouldCorrectPitch: true,
-      isLive: false,
-      currentOffsetFromLive: null,
-      error: null,
-      ...change,
-    };
-  }
-  emit(change: Partial<ExpoAudioStatus>) {
-    if (change.isLoaded !== undefined) this.isLoaded = change.isLoaded;
-    const status = this.status(change);
-    for (const listener of [...this.listeners]) listener(status);
-  }
-}
-
-const mockPlayers: MockExpoPlayer[] = [];
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => {
-    const player = new MockExpoPlayer();
-    mockPlayers.push(player);
-    return player;
-  },
-  setAudioModeAsync: jest.fn(),
+// expo-audio's own script runs; only its native side is stood in for.
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/nativeExpoAudio').nativeAudioModule,
 }));
 
 const options = {
@@ -85,11 +26,12 @@ let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPlayers.length = 0;
+  nativeAudio.reset();
   logs = captureLogs();
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   logs.restore();
   jest.useRealTimers();
 });
@@ -98,7 +40,7 @@ function setUp() {
   const player = audio.createPlayer();
   const reports: AudioStatus[] = [];
   player.setStatusHandler((status) => reports.push(status));
-  return { player, reports, library: mockPlayers[0] };
+  return { player, reports, library: nativeAudio.players[0] };
 }
 
 describe('native audio loads', () => {
@@ -114,7 +56,7 @@ describe('native audio loads', () => {
     await flush();
 
     expect(load.error).toEqual(expect.objectContaining({ message: expect.stringContaining(failure.error!) }));
-    expect(library.source).toBeNull();
+    expect(library.playing).toBe(false);
   });
 
   it('succeed once the source is loaded, and then play', async () => {
@@ -150,7 +92,95 @@ describe('native audio loads', () => {
     jest.advanceTimersByTime(1);
     await flush();
     expect(load.error).toBeInstanceOf(AudioLoadTimeoutError);
-    expect(library.source).toBeNull();
+    expect(library.playing).toBe(false);
+  });
+});
+
+describe('native audio unloads', () => {
+  it('silence what plays, keeping the player and its lock-screen controls', async () => {
+    const { player, library } = setUp();
+    const load = player.load('https://cdn.example.com/e1.mp3', options);
+    library.emit({ isLoaded: true });
+    await load;
+    library.setActiveForLockScreen(true, { title: 'Episode 1' });
+
+    await expect(player.unload()).resolves.toBeUndefined();
+
+    expect(library).toMatchObject({ playing: false, removed: false, activeForLockScreen: true });
+    expect(await player.getStatus()).toMatchObject({ isLoaded: false, shouldPlay: false });
+  });
+
+  it('are followed by a load of the next source into the same player', async () => {
+    const { player, library } = setUp();
+    await player.unload();
+    const load = player.load('https://cdn.example.com/e2.mp3', { ...options, shouldPlay: false });
+    library.emit({ isLoaded: true });
+    await load;
+
+    expect(nativeAudio.players).toHaveLength(1);
+    expect(library).toMatchObject({ source: { uri: 'https://cdn.example.com/e2.mp3' }, playing: false });
+  });
+});
+
+describe('the iOS audio session', () => {
+  async function playing() {
+    const setup = setUp();
+    const load = setup.player.load('https://cdn.example.com/e1.mp3', options);
+    setup.library.emit({ isLoaded: true });
+    await load;
+    return setup;
+  }
+
+  it.each<[string, boolean, (player: Awaited<ReturnType<typeof playing>>) => Promise<void>]>([
+    ['the listener pauses', true, ({ player }) => player.setStatus({ shouldPlay: false })],
+    ['the episode is stopped', true, ({ player }) => player.unload()],
+    [
+      'a scrub pauses before it plays on',
+      false,
+      ({ player }) => player.setStatus({ shouldPlay: false, resumesAtOnce: true }),
+    ],
+    // Released there, iOS could suspend the app before the next episode plays.
+    [
+      'the episode ends, before the queue moves on',
+      false,
+      async ({ library }) => library.emit({ didJustFinish: true }),
+    ],
+  ])('when %s, is released with word to others that they may resume: %p', async (_case, released, act) => {
+    const setup = await playing();
+    await act(setup);
+    await flush();
+
+    expect(nativeAudio.othersNotified).toBe(released ? 1 : 0);
+    expect(nativeAudio.sessionActive).toBe(!released);
+  });
+
+  it('is taken again by the next play', async () => {
+    const { player } = await playing();
+    await player.setStatus({ shouldPlay: false });
+    await player.setStatus({ shouldPlay: true });
+    await flush();
+    expect(nativeAudio.sessionActive).toBe(true);
+  });
+});
+
+describe('the audio mode', () => {
+  const settings = {
+    playsInSilentModeIOS: true,
+    staysActiveInBackground: true,
+    interruptionModeIOS: 'doNotMix' as const,
+    interruptionModeAndroid: 'duckOthers' as const,
+    shouldDuckAndroid: true,
+    playThroughEarpieceAndroid: false,
+  };
+
+  it.each<[string, Partial<typeof settings>, string]>([
+    ['ios', {}, 'doNotMix'],
+    ['android', {}, 'duckOthers'],
+    ['android', { shouldDuckAndroid: false }, 'doNotMix'],
+  ])('reaches the %s side with the interruption mode of that platform (%p)', async (os, change, mode) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await audio.setAudioMode({ ...settings, ...change });
+    expect(nativeAudio.mode).toMatchObject({ interruptionMode: mode, shouldPlayInBackground: true });
   });
 });
 

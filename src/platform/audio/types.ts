@@ -21,6 +21,11 @@ export interface AudioLoadOptions {
 
 export interface AudioStatusChange {
   shouldPlay?: boolean;
+  /**
+   * A pause that a play follows at once (a scrub): the audio session is kept, so that the app
+   * the podcast interrupted is not told it may resume.
+   */
+  resumesAtOnce?: boolean;
   positionMillis?: number;
   rate?: number;
 }
