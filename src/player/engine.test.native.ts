@@ -417,6 +417,24 @@ describe('end of an episode', () => {
     expect(t.store.getState().isPlaying).toBe(next !== null);
   });
 
+  it('moving on keeps the lock-screen controls up and shows the next episode', async () => {
+    const t = setUp();
+    useUserStore.setState(queued(queue));
+    await t.engine.togglePlayback(queue[0], podcast);
+
+    t.player().report({ didJustFinish: true, shouldPlay: false });
+    await settle();
+
+    expect(t.store.getState().activeEpisode?._id).toBe('q2');
+    // The audio session stays for the next episode (released, iOS could suspend the app first).
+    expect(t.player().unloads).toEqual([{ anotherFollows: true }, { anotherFollows: true }]);
+    // Clearing them stops Android's media service, which may not start again with the screen off.
+    expect(mocked.mediaControls.resetNowPlaying).not.toHaveBeenCalled();
+    expect(mocked.mediaControls.setNowPlaying).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'Episode q2' }),
+    );
+  });
+
   it('offline, the finished episode leaves the queue on the device and the next one plays', async () => {
     const t = setUp();
     client.toggleMyQueue.mockRejectedValue(new TypeError('Network request failed'));

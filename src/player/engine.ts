@@ -268,13 +268,14 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       isLoading: true,
     });
 
-    // Also after a failed or broken load: whatever the player still holds or fetches goes.
+    // Also after a failed or broken load: whatever the player still holds or fetches goes. The
+    // lock-screen controls stay up (the new episode's details replace the old ones once loaded):
+    // on Android they keep the media service that lets playback go on with the screen off.
     try {
-      await audioPlayer.unload();
+      await audioPlayer.unload({ anotherFollows: true });
     } catch (error) {
       log.warn('error unloading sound', { error });
     }
-    resetControls();
 
     const request = { episode: episodeCopy, podcast: podcastCopy, silent, start, downloaded };
     const loaded = !overtaken() && (await loadSource(audioPlayer, request, overtaken));

@@ -125,14 +125,14 @@ function createPlayer(): AudioPlayer {
       wantsToPlay = options.shouldPlay;
       if (options.shouldPlay) player.play();
     },
-    async unload() {
+    async unload(options) {
       loaded = false;
       wantsToPlay = false;
       loads.cancel();
       // The player stays, and with it the lock-screen controls and Android's media service: the
       // next load replaces the source.
       player.pause();
-      releaseAudioSession();
+      if (!options?.anotherFollows) releaseAudioSession();
     },
     async getStatus() {
       return describe(player.currentStatus);

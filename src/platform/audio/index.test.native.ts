@@ -134,6 +134,7 @@ describe('the iOS audio session', () => {
   it.each<[string, boolean, (player: Awaited<ReturnType<typeof playing>>) => Promise<void>]>([
     ['the listener pauses', true, ({ player }) => player.setStatus({ shouldPlay: false })],
     ['the episode is stopped', true, ({ player }) => player.unload()],
+    ['the next episode is about to load', false, ({ player }) => player.unload({ anotherFollows: true })],
     [
       'a scrub pauses before it plays on',
       false,

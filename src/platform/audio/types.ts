@@ -30,6 +30,11 @@ export interface AudioStatusChange {
   rate?: number;
 }
 
+export interface AudioUnloadOptions {
+  /** Another source loads at once (the queue moves on): the audio session is kept for it. */
+  anotherFollows?: boolean;
+}
+
 export interface AudioPlayer {
   /**
    * Loads an address (streamed, not fetched whole first) or a "file://" path of ours, and settles
@@ -37,7 +42,8 @@ export interface AudioPlayer {
    * limit, and (with `AudioLoadCancelledError`) when `unload` or another `load` comes first.
    */
   load(source: string, options: AudioLoadOptions): Promise<void>;
-  unload(): Promise<void>;
+  /** Stops and lets the source go; on iOS the audio session too, unless another load follows. */
+  unload(options?: AudioUnloadOptions): Promise<void>;
   getStatus(): Promise<AudioStatus>;
   setStatus(change: AudioStatusChange): Promise<void>;
   /**

@@ -4,6 +4,7 @@ import type {
   AudioPlayer,
   AudioStatus,
   AudioStatusChange,
+  AudioUnloadOptions,
 } from '../../platform/audio/types';
 import { AudioLoadCancelledError } from '../../platform/audio/loadAttempt';
 
@@ -11,6 +12,7 @@ import { AudioLoadCancelledError } from '../../platform/audio/loadAttempt';
 export class FakeAudioPlayer implements AudioPlayer {
   loads: { source: string; options: AudioLoadOptions }[] = [];
   changes: AudioStatusChange[] = [];
+  unloads: AudioUnloadOptions[] = [];
   /** Sources whose load fails. */
   broken = new Set<string>();
   /** When set, `load` waits for it. */
@@ -44,7 +46,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.positionMillis = options.positionMillis;
     this.shouldPlay = options.shouldPlay;
   }
-  async unload() {
+  async unload(options?: AudioUnloadOptions) {
+    this.unloads.push(options ?? {});
     this.loaded = false;
     this.shouldPlay = false;
     if (this.cancelsPendingLoad) this.cancelPending?.();
