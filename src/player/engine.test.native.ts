@@ -1,6 +1,7 @@
 import type { ClientSettings, Episode, Podcast } from '../api/records';
 import * as downloads from '../downloads/downloads';
 import { credentialEntries } from '../platform/credentials/fake';
+import { device } from '../platform/device';
 import { haptics } from '../platform/haptics';
 import { imagePreload } from '../platform/imagePreload';
 import { keyValueEntries } from '../platform/keyValue/fake';
@@ -95,6 +96,18 @@ function gate() {
 const queued = (episodes: Episode[]) => ({
   queue: episodes,
   queueIDs: episodes.map((entry) => ({ episode: entry._id, podcast: 'p1' })),
+});
+
+describe('pitch', () => {
+  afterEach(() => Object.assign(device, { name: 'ios' }));
+
+  it.each(['ios', 'android'])('is kept at every speed on %s', async (name) => {
+    Object.assign(device, { name });
+    const t = setUp();
+    await t.engine.updateAudioSpeed(2);
+    await t.engine.togglePlayback(episode('e1'), podcast);
+    expect(t.player().loads[0].options).toMatchObject({ rate: 2, shouldCorrectPitch: true });
+  });
 });
 
 describe('where an episode starts', () => {

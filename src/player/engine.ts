@@ -4,7 +4,6 @@ import { deleteEpisode, getRecordedEpisodePath, isInMyDownloads } from '../downl
 import { mediaAddress } from '../downloads/paths';
 import { audio } from '../platform/audio';
 import type { AudioLoadOptions, AudioPlatform, AudioPlayer, AudioStatus } from '../platform/audio/types';
-import { device } from '../platform/device';
 import { haptics } from '../platform/haptics';
 import { imagePreload } from '../platform/imagePreload';
 import { keyValue } from '../platform/keyValue';
@@ -189,7 +188,8 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     const options: AudioLoadOptions = {
       shouldPlay: !silent,
       positionMillis: 1000 * start,
-      shouldCorrectPitch: device.name !== 'android',
+      // Voices keep their pitch at every speed, and a download that falls back to its stream sounds the same.
+      shouldCorrectPitch: true,
       pitchCorrectionQuality: 'high',
       rate: playerState().audioSpeed,
     };
@@ -213,7 +213,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     try {
       await deleteEpisode({ episode });
       if (overtaken()) return false;
-      await audioPlayer.load(streamAddress, { ...options, shouldCorrectPitch: true });
+      await audioPlayer.load(streamAddress, options);
       return true;
     } catch (error) {
       if (!overtaken()) log.warn('error loading episode', { error, episodeID: episode._id });
