@@ -542,6 +542,21 @@ describe('seeking and stopping', () => {
     );
   });
 
+  it('a stop forgets the episode on the device and the service even when the player cannot unload', async () => {
+    const t = setUp();
+    await t.engine.togglePlayback(episode('e1'), podcast);
+    await settle();
+    const refusal = new TypeError("Cannot convert 'null' to an AudioSource");
+    t.player().unloadError = refusal;
+    await t.engine.stopEpisode();
+
+    expect(keyValueEntries.has(STORAGE_KEYS.NOW_PLAYING)).toBe(false);
+    expect(client.syncUpNowPlaying).toHaveBeenLastCalledWith({ episodeID: null });
+    expect(logs.records).toEqual([
+      { level: 'warn', message: 'error unloading sound', context: { error: refusal } },
+    ]);
+  });
+
   it('stopping resets the rate in the store but keeps the stored rate for the next start', async () => {
     const t = setUp();
     await t.engine.togglePlayback(episode('e1'), podcast);

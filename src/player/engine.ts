@@ -391,8 +391,13 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       playerStatus: { position: 0, duration: 0, buffer: 0 },
     });
     resetControls();
+    // A player that cannot unload must not keep the stopped episode "now playing" at the next start.
     try {
       if (player) await player.unload();
+    } catch (error) {
+      log.warn('error unloading sound', { error });
+    }
+    try {
       await keyValue.removeItem(STORAGE_KEYS.NOW_PLAYING);
       await syncUpNowPlaying({ episodeID: null });
     } catch (error) {

@@ -23,6 +23,8 @@ export class FakeAudioPlayer implements AudioPlayer {
    */
   cancelsPendingLoad = true;
   private cancelPending: (() => void) | null = null;
+  /** When set, `unload` rejects with it (after doing its work). */
+  unloadError: Error | null = null;
   loaded = false;
   positionMillis = 0;
   shouldPlay = false;
@@ -51,6 +53,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.loaded = false;
     this.shouldPlay = false;
     if (this.cancelsPendingLoad) this.cancelPending?.();
+    if (this.unloadError) throw this.unloadError;
   }
   async getStatus(): Promise<AudioStatus> {
     return this.status({});
