@@ -40,7 +40,9 @@ function setUp() {
   const player = audio.createPlayer();
   const reports: AudioStatus[] = [];
   player.setStatusHandler((status) => reports.push(status));
-  return { player, reports, library: nativeAudio.players[0] };
+  // The native player is made by the first load.
+  const native = () => nativeAudio.players[nativeAudio.players.length - 1];
+  return { player, reports, native };
 }
 
 describe('native audio loads', () => {
@@ -50,27 +52,27 @@ describe('native audio loads', () => {
     ['iOS', { playbackState: 'readyToPlay', error: 'The server is not correctly configured.' }],
     ['Android', { playbackState: 'idle', error: 'Source error' }],
   ])('fail at once when the source cannot be played (%s)', async (_platform, failure) => {
-    const { player, library } = setUp();
+    const { player, native } = setUp();
     const load = track(player.load('https://cdn.example.com/missing.mp3', options));
-    library.emit(failure);
+    native().emit(failure);
     await flush();
 
     expect(load.error).toEqual(expect.objectContaining({ message: expect.stringContaining(failure.error!) }));
-    expect(library.playing).toBe(false);
+    expect(native().playing).toBe(false);
   });
 
   it('succeed once the source is loaded, and then play', async () => {
-    const { player, library } = setUp();
+    const { player, native } = setUp();
     const load = track(player.load('https://cdn.example.com/e1.mp3', options));
-    library.emit({ playbackState: 'buffering' });
+    native().emit({ playbackState: 'buffering' });
     await flush();
     expect(load.settled).toBe(false);
 
-    library.emit({ isLoaded: true, playbackState: 'ready' });
+    native().emit({ isLoaded: true, playbackState: 'ready' });
     await flush();
 
     expect(load).toEqual({ settled: true });
-    expect(library.playing).toBe(true);
+    expect(native().playing).toBe(true);
     expect(await player.getStatus()).toMatchObject({ isLoaded: true, shouldPlay: true });
   });
 
@@ -83,7 +85,7 @@ describe('native audio loads', () => {
   });
 
   it('fail at the time limit when the source never answers', async () => {
-    const { player, library } = setUp();
+    const { player, native } = setUp();
     const load = track(player.load('https://cdn.example.com/held.mp3', options));
     jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
     await flush();
@@ -92,33 +94,75 @@ describe('native audio loads', () => {
     jest.advanceTimersByTime(1);
     await flush();
     expect(load.error).toBeInstanceOf(AudioLoadTimeoutError);
-    expect(library.playing).toBe(false);
+    expect(native().playing).toBe(false);
   });
 });
 
 describe('native audio unloads', () => {
-  it('silence what plays, keeping the player and its lock-screen controls', async () => {
-    const { player, library } = setUp();
-    const load = player.load('https://cdn.example.com/e1.mp3', options);
-    library.emit({ isLoaded: true });
+  async function playing() {
+    const setup = setUp();
+    const load = setup.player.load('https://cdn.example.com/e1.mp3', options);
+    setup.native().emit({ isLoaded: true });
     await load;
-    library.setActiveForLockScreen(true, { title: 'Episode 1' });
+    return setup;
+  }
+
+  it('at a stop, silence what plays and let the native player go; the next load makes another', async () => {
+    const { player, native } = await playing();
+    const first = native();
 
     await expect(player.unload()).resolves.toBeUndefined();
 
-    expect(library).toMatchObject({ playing: false, removed: false, activeForLockScreen: true });
+    expect(first).toMatchObject({ playing: false, removed: true, released: true });
     expect(await player.getStatus()).toMatchObject({ isLoaded: false, shouldPlay: false });
+    const next = player.load('https://cdn.example.com/e2.mp3', options);
+    native().emit({ isLoaded: true });
+    await next;
+    expect(nativeAudio.players).toHaveLength(2);
+    expect(native()).toMatchObject({ source: { uri: 'https://cdn.example.com/e2.mp3' }, playing: true });
   });
 
-  it('are followed by a load of the next source into the same player', async () => {
-    const { player, library } = setUp();
-    await player.unload();
-    const load = player.load('https://cdn.example.com/e2.mp3', { ...options, shouldPlay: false });
-    library.emit({ isLoaded: true });
-    await load;
+  it('before the next episode, keep the player and its lock-screen controls', async () => {
+    const { player, native } = await playing();
+    native().setActiveForLockScreen(true, { title: 'Episode 1' });
+
+    await player.unload({ anotherFollows: true });
+    const next = player.load('https://cdn.example.com/e2.mp3', { ...options, shouldPlay: false });
+    native().emit({ isLoaded: true });
+    await next;
 
     expect(nativeAudio.players).toHaveLength(1);
-    expect(library).toMatchObject({ source: { uri: 'https://cdn.example.com/e2.mp3' }, playing: false });
+    expect(native()).toMatchObject({
+      released: false,
+      activeForLockScreen: true,
+      source: { uri: 'https://cdn.example.com/e2.mp3' },
+      playing: false,
+    });
+  });
+
+  it('let go of the native player only once the load they cancel has let go of it', async () => {
+    const { player, native } = setUp();
+    const load = track(player.load('https://cdn.example.com/e1.mp3', options));
+    await player.unload();
+    await flush();
+
+    expect(load.error).toBeInstanceOf(AudioLoadCancelledError);
+    expect(native().released).toBe(true);
+  });
+
+  it('leave the player to a load begun while they wait', async () => {
+    const { player, native } = setUp();
+    const first = track(player.load('https://cdn.example.com/e1.mp3', options));
+    const stop = player.unload();
+    const next = track(player.load('https://cdn.example.com/e2.mp3', options));
+    await stop;
+    native().emit({ isLoaded: true });
+    await flush();
+
+    expect(first.error).toBeInstanceOf(AudioLoadCancelledError);
+    expect(next).toEqual({ settled: true });
+    expect(nativeAudio.players).toHaveLength(1);
+    expect(native()).toMatchObject({ released: false, playing: true });
   });
 });
 
@@ -126,7 +170,7 @@ describe('the iOS audio session', () => {
   async function playing() {
     const setup = setUp();
     const load = setup.player.load('https://cdn.example.com/e1.mp3', options);
-    setup.library.emit({ isLoaded: true });
+    setup.native().emit({ isLoaded: true });
     await load;
     return setup;
   }
@@ -144,7 +188,7 @@ describe('the iOS audio session', () => {
     [
       'the episode ends, before the queue moves on',
       false,
-      async ({ library }) => library.emit({ didJustFinish: true }),
+      async ({ native }) => native().emit({ didJustFinish: true }),
     ],
   ])('when %s, is released with word to others that they may resume: %p', async (_case, released, act) => {
     const setup = await playing();
@@ -187,28 +231,28 @@ describe('the audio mode', () => {
 
 describe('native audio reports', () => {
   it('are passed on only while a source is loaded', async () => {
-    const { player, reports, library } = setUp();
+    const { player, reports, native } = setUp();
     const load = player.load('https://cdn.example.com/e1.mp3', options);
-    library.emit({ playbackState: 'buffering' });
-    library.emit({ isLoaded: true });
+    native().emit({ playbackState: 'buffering' });
+    native().emit({ isLoaded: true });
     await load;
-    library.emit({ playing: true });
+    native().emit({ playing: true });
     await player.unload();
-    library.emit({ playing: false });
+    native().emit({ playing: false });
 
     expect(reports.map((status) => status.shouldPlay)).toEqual([true]);
   });
 
   it('a stream that breaks while playing says once that nothing plays', async () => {
-    const { player, reports, library } = setUp();
+    const { player, reports, native } = setUp();
     const load = player.load('https://cdn.example.com/e1.mp3', options);
-    library.emit({ isLoaded: true });
+    native().emit({ isLoaded: true });
     await load;
-    library.emit({ playing: true });
+    native().emit({ playing: true });
     reports.length = 0;
 
-    library.emit({ playing: true, error: 'Source error' });
-    library.emit({ playing: false });
+    native().emit({ playing: true, error: 'Source error' });
+    native().emit({ playing: false });
 
     expect(reports).toEqual([expect.objectContaining({ isLoaded: false, shouldPlay: false })]);
     expect(await player.getStatus()).toMatchObject({ isLoaded: false });

@@ -17,10 +17,20 @@ const episode = (n: number) => ({
 });
 
 describe('native lock-screen controls', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     mediaControls.resetNowPlaying();
     nativeAudio.reset();
-    audio.createPlayer();
+    // The native player comes with the first load.
+    const player = audio.createPlayer();
+    const load = player.load('https://cdn.example.com/e1.mp3', {
+      shouldPlay: true,
+      positionMillis: 0,
+      rate: 1,
+      shouldCorrectPitch: true,
+      pitchCorrectionQuality: 'high',
+    });
+    nativeAudio.players[0].emit({ isLoaded: true });
+    await load;
   });
 
   it('stay up from one episode to the next, showing the new one', () => {

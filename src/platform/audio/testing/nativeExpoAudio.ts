@@ -46,6 +46,7 @@ export class NativeAudioPlayer {
   source: { uri?: string } | null;
   keepAudioSessionActive: boolean;
   removed = false;
+  released = false;
   activeForLockScreen = false;
   lockScreenMetadata: LockScreenMetadata | null = null;
 
@@ -54,11 +55,31 @@ export class NativeAudioPlayer {
     this.keepAudioSessionActive = keepAudioSessionActive;
     nativeAudio.players.push(this);
   }
+  /** A released shared object refuses every further call. */
+  private alive() {
+    if (this.released) throw new Error('Native shared object has been released');
+  }
   addListener(_event: 'playbackStatusUpdate', listener: Listener) {
+    this.alive();
     this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+    return {
+      remove: () => {
+        this.alive();
+        this.listeners.delete(listener);
+      },
+    };
+  }
+  removeAllListeners() {
+    this.alive();
+    this.listeners.clear();
+  }
+  /** Frees the native player (expo's shared-object release). */
+  release() {
+    this.alive();
+    this.released = true;
   }
   replace(source: unknown) {
+    this.alive();
     if (source === null || typeof source !== 'object') {
       throw new TypeError(`Cannot convert '${String(source)}' to an AudioSource`);
     }
@@ -66,10 +87,12 @@ export class NativeAudioPlayer {
     this.isLoaded = false;
   }
   play() {
+    this.alive();
     nativeAudio.sessionActive = true;
     this.playing = true;
   }
   pause() {
+    this.alive();
     this.playing = false;
     const anyPlaying = nativeAudio.players.some((player) => !player.removed && player.playing);
     if (!this.keepAudioSessionActive && !anyPlaying && nativeAudio.sessionActive) {
@@ -78,6 +101,7 @@ export class NativeAudioPlayer {
     }
   }
   remove() {
+    this.alive();
     this.removed = true;
   }
   setPlaybackRate() {}
@@ -98,6 +122,7 @@ export class NativeAudioPlayer {
     nativeAudio.serviceStops += 1;
   }
   get currentStatus(): ExpoAudioStatus {
+    this.alive();
     return this.status({});
   }
   status(change: Partial<ExpoAudioStatus>): ExpoAudioStatus {
