@@ -17,6 +17,8 @@ jest.mock('../platform/analytics', () => ({ analytics: { logAppOpen: jest.fn() }
 jest.mock('../platform/splashScreen', () => ({ splashScreen: { hide: jest.fn() } }));
 jest.mock('../platform/servedPage', () => ({ servedPage: { handOverWhenDrawn: jest.fn() } }));
 jest.mock('./sharedOPML', () => ({ checkSharedOPML: jest.fn() }));
+jest.mock('../platform/device', () => ({ device: { name: 'ios', osVersion: '18' } }));
+jest.mock('../platform/appState', () => ({ appState: { addChangeListener: jest.fn(), current: jest.fn() } }));
 
 const mocked = {
   audio: jest.requireMock('../platform/audio').audio,
@@ -27,6 +29,14 @@ const mocked = {
   splash: jest.requireMock('../platform/splashScreen').splashScreen,
   servedPage: jest.requireMock('../platform/servedPage').servedPage,
   opml: jest.requireMock('./sharedOPML'),
+  device: jest.requireMock('../platform/device').device,
+  appState: jest.requireMock('../platform/appState').appState,
+};
+
+type AppStateName = import('../platform/appState/types').AppStateName;
+const appStateListeners = new Set<(state: AppStateName) => void>();
+const changeAppState = (state: AppStateName) => {
+  for (const listener of [...appStateListeners]) listener(state);
 };
 
 let logs: ReturnType<typeof captureLogs>;
@@ -45,6 +55,13 @@ beforeEach(() => {
   mocked.splash.hide.mockImplementation(record('hide splash'));
   mocked.servedPage.handOverWhenDrawn.mockImplementation(record('hand over painted Home'));
   mocked.opml.checkSharedOPML.mockImplementation(record('checkSharedOPML'));
+  mocked.device.name = 'ios';
+  appStateListeners.clear();
+  mocked.appState.current.mockReturnValue('active');
+  mocked.appState.addChangeListener.mockImplementation((listener: (state: AppStateName) => void) => {
+    appStateListeners.add(listener);
+    return () => appStateListeners.delete(listener);
+  });
 });
 
 afterEach(() => {
@@ -83,6 +100,40 @@ describe('start-up sequence', () => {
       { level: 'error', message: expect.stringMatching(/^error /), context: { error: expect.any(Error) } },
     ]);
     expect(calls).toContain('hydrateUserStore');
+  });
+});
+
+describe('a launch in the background', () => {
+  it('on iOS restores nothing (no stored episode loads) until the listener opens the app', async () => {
+    mocked.appState.current.mockReturnValue('background');
+    const restored = jest.fn();
+    const sequence = runStartupSequence(restored);
+    changeAppState('inactive');
+    changeAppState('background');
+    await jest.runAllTimersAsync();
+    expect(calls).toEqual([]);
+
+    changeAppState('active');
+    await sequence;
+    expect(calls.slice(0, 3)).toEqual([
+      'audio mode [' + JSON.stringify(AUDIO_MODE) + ']',
+      'hydrateDownloads',
+      'hydrateUserStore',
+    ]);
+    expect(restored).toHaveBeenCalledTimes(1);
+    expect(appStateListeners.size).toBe(0);
+  });
+
+  it.each<[string, AppStateName]>([
+    ['ios', 'inactive'],
+    ['android', 'background'],
+    ['web', 'background'],
+  ])('on %s, a start in the %s state restores at once', async (name, state) => {
+    mocked.device.name = name;
+    mocked.appState.current.mockReturnValue(state);
+    await runStartupSequence(() => calls.push('restored'));
+    expect(calls).toContain('restored');
+    expect(appStateListeners.size).toBe(0);
   });
 });
 

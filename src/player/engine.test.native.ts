@@ -1,6 +1,7 @@
 import type { ClientSettings, Episode, Podcast } from '../api/records';
 import * as downloads from '../downloads/downloads';
 import { credentialEntries } from '../platform/credentials/fake';
+import { device } from '../platform/device';
 import { haptics } from '../platform/haptics';
 import { imagePreload } from '../platform/imagePreload';
 import { keyValueEntries } from '../platform/keyValue/fake';
@@ -95,6 +96,18 @@ function gate() {
 const queued = (episodes: Episode[]) => ({
   queue: episodes,
   queueIDs: episodes.map((entry) => ({ episode: entry._id, podcast: 'p1' })),
+});
+
+describe('pitch', () => {
+  afterEach(() => Object.assign(device, { name: 'ios' }));
+
+  it.each(['ios', 'android'])('is kept at every speed on %s', async (name) => {
+    Object.assign(device, { name });
+    const t = setUp();
+    await t.engine.updateAudioSpeed(2);
+    await t.engine.togglePlayback(episode('e1'), podcast);
+    expect(t.player().loads[0].options).toMatchObject({ rate: 2, shouldCorrectPitch: true });
+  });
 });
 
 describe('where an episode starts', () => {
@@ -417,6 +430,24 @@ describe('end of an episode', () => {
     expect(t.store.getState().isPlaying).toBe(next !== null);
   });
 
+  it('moving on keeps the lock-screen controls up and shows the next episode', async () => {
+    const t = setUp();
+    useUserStore.setState(queued(queue));
+    await t.engine.togglePlayback(queue[0], podcast);
+
+    t.player().report({ didJustFinish: true, shouldPlay: false });
+    await settle();
+
+    expect(t.store.getState().activeEpisode?._id).toBe('q2');
+    // The audio session stays for the next episode (released, iOS could suspend the app first).
+    expect(t.player().unloads).toEqual([{ anotherFollows: true }, { anotherFollows: true }]);
+    // Clearing them stops Android's media service, which may not start again with the screen off.
+    expect(mocked.mediaControls.resetNowPlaying).not.toHaveBeenCalled();
+    expect(mocked.mediaControls.setNowPlaying).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'Episode q2' }),
+    );
+  });
+
   it('offline, the finished episode leaves the queue on the device and the next one plays', async () => {
     const t = setUp();
     client.toggleMyQueue.mockRejectedValue(new TypeError('Network request failed'));
@@ -509,6 +540,21 @@ describe('seeking and stopping', () => {
     expect(mocked.mediaControls.updatePlayback).toHaveBeenLastCalledWith(
       expect.objectContaining({ speed: 1.5 }),
     );
+  });
+
+  it('a stop forgets the episode on the device and the service even when the player cannot unload', async () => {
+    const t = setUp();
+    await t.engine.togglePlayback(episode('e1'), podcast);
+    await settle();
+    const refusal = new TypeError("Cannot convert 'null' to an AudioSource");
+    t.player().unloadError = refusal;
+    await t.engine.stopEpisode();
+
+    expect(keyValueEntries.has(STORAGE_KEYS.NOW_PLAYING)).toBe(false);
+    expect(client.syncUpNowPlaying).toHaveBeenLastCalledWith({ episodeID: null });
+    expect(logs.records).toEqual([
+      { level: 'warn', message: 'error unloading sound', context: { error: refusal } },
+    ]);
   });
 
   it('stopping resets the rate in the store but keeps the stored rate for the next start', async () => {

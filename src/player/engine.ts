@@ -4,7 +4,6 @@ import { deleteEpisode, getRecordedEpisodePath, isInMyDownloads } from '../downl
 import { mediaAddress } from '../downloads/paths';
 import { audio } from '../platform/audio';
 import type { AudioLoadOptions, AudioPlatform, AudioPlayer, AudioStatus } from '../platform/audio/types';
-import { device } from '../platform/device';
 import { haptics } from '../platform/haptics';
 import { imagePreload } from '../platform/imagePreload';
 import { keyValue } from '../platform/keyValue';
@@ -189,7 +188,8 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     const options: AudioLoadOptions = {
       shouldPlay: !silent,
       positionMillis: 1000 * start,
-      shouldCorrectPitch: device.name !== 'android',
+      // Voices keep their pitch at every speed, and a download that falls back to its stream sounds the same.
+      shouldCorrectPitch: true,
       pitchCorrectionQuality: 'high',
       rate: playerState().audioSpeed,
     };
@@ -213,7 +213,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     try {
       await deleteEpisode({ episode });
       if (overtaken()) return false;
-      await audioPlayer.load(streamAddress, { ...options, shouldCorrectPitch: true });
+      await audioPlayer.load(streamAddress, options);
       return true;
     } catch (error) {
       if (!overtaken()) log.warn('error loading episode', { error, episodeID: episode._id });
@@ -268,13 +268,14 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       isLoading: true,
     });
 
-    // Also after a failed or broken load: whatever the player still holds or fetches goes.
+    // Also after a failed or broken load: whatever the player still holds or fetches goes. The
+    // lock-screen controls stay up (the new episode's details replace the old ones once loaded):
+    // on Android they keep the media service that lets playback go on with the screen off.
     try {
-      await audioPlayer.unload();
+      await audioPlayer.unload({ anotherFollows: true });
     } catch (error) {
       log.warn('error unloading sound', { error });
     }
-    resetControls();
 
     const request = { episode: episodeCopy, podcast: podcastCopy, silent, start, downloaded };
     const loaded = !overtaken() && (await loadSource(audioPlayer, request, overtaken));
@@ -360,7 +361,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     if (!stillOn()) return;
     if (!player || !(await hasSound()) || !stillOn()) return;
     try {
-      await player.setStatus({ shouldPlay: false });
+      await player.setStatus({ shouldPlay: false, resumesAtOnce: true });
       if (!stillOn()) return;
       await player.setStatus({ positionMillis: 1000 * seconds, shouldPlay: true });
       setPlayer({ isPlaying: true });
@@ -390,8 +391,13 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       playerStatus: { position: 0, duration: 0, buffer: 0 },
     });
     resetControls();
+    // A player that cannot unload must not keep the stopped episode "now playing" at the next start.
     try {
       if (player) await player.unload();
+    } catch (error) {
+      log.warn('error unloading sound', { error });
+    }
+    try {
       await keyValue.removeItem(STORAGE_KEYS.NOW_PLAYING);
       await syncUpNowPlaying({ episodeID: null });
     } catch (error) {

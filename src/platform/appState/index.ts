@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStatePlatform } from './types';
+import type { AppStateName, AppStatePlatform } from './types';
 
 // React Native's AppState covers both builds: react-native-web maps it to page visibility.
 export const appState = {
@@ -8,4 +8,5 @@ export const appState = {
     const subscription = AppState.addEventListener('change', handler);
     return () => subscription.remove();
   },
+  current: () => (AppState.currentState as AppStateName | null) ?? 'unknown',
 } satisfies AppStatePlatform;

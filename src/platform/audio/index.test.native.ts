@@ -1,76 +1,17 @@
 import type { AudioStatus as ExpoAudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { captureLogs } from '../log';
 import { audio } from './index.native';
 import { AudioLoadCancelledError, AudioLoadTimeoutError, LOAD_TIMEOUT_MS } from './loadAttempt';
 import type { AudioStatus } from './types';
 import { flush, track } from './testing/loadOutcome';
+import { nativeAudio } from './testing/nativeExpoAudio';
 
-type Listener = (status: ExpoAudioStatus) => void;
-
-/** Stands in for expo-audio's player: the test sends the status reports the library would. */
-class MockExpoPlayer {
-  listeners = new Set<Listener>();
-  isLoaded = false;
-  source: unknown = null;
-  playing = false;
-  shouldCorrectPitch = true;
-  addListener(_event: 'playbackStatusUpdate', listener: Listener) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  replace(source: unknown) {
-    this.source = source;
-    this.isLoaded = false;
-  }
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  setPlaybackRate() {}
-  async seekTo() {}
-  get currentStatus(): ExpoAudioStatus {
-    return this.status({});
-  }
-  status(change: Partial<ExpoAudioStatus>): ExpoAudioStatus {
-    return {
-      id: 'player-1',
-      currentTime: 12,
-      playbackState: 'unknown',
-      timeControlStatus: 'paused',
-      reasonForWaitingToPlay: '',
-      mute: false,
-      duration: 3600,
-      playing: this.playing,
-      loop: false,
-      didJustFinish: false,
-      isBuffering: false,
-      isLoaded: this.isLoaded,
-      playbackRate: 1,
-      shouldCorrectPitch: true,
-      isLive: false,
-      currentOffsetFromLive: null,
-      error: null,
-      ...change,
-    };
-  }
-  emit(change: Partial<ExpoAudioStatus>) {
-    if (change.isLoaded !== undefined) this.isLoaded = change.isLoaded;
-    const status = this.status(change);
-    for (const listener of [...this.listeners]) listener(status);
-  }
-}
-
-const mockPlayers: MockExpoPlayer[] = [];
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => {
-    const player = new MockExpoPlayer();
-    mockPlayers.push(player);
-    return player;
-  },
-  setAudioModeAsync: jest.fn(),
+// expo-audio's own script runs; only its native side is stood in for.
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/nativeExpoAudio').nativeAudioModule,
 }));
 
 const options = {
@@ -85,11 +26,12 @@ let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockPlayers.length = 0;
+  nativeAudio.reset();
   logs = captureLogs();
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   logs.restore();
   jest.useRealTimers();
 });
@@ -98,7 +40,9 @@ function setUp() {
   const player = audio.createPlayer();
   const reports: AudioStatus[] = [];
   player.setStatusHandler((status) => reports.push(status));
-  return { player, reports, library: mockPlayers[0] };
+  // The native player is made by the first load.
+  const native = () => nativeAudio.players[nativeAudio.players.length - 1];
+  return { player, reports, native };
 }
 
 describe('native audio loads', () => {
@@ -108,27 +52,27 @@ describe('native audio loads', () => {
     ['iOS', { playbackState: 'readyToPlay', error: 'The server is not correctly configured.' }],
     ['Android', { playbackState: 'idle', error: 'Source error' }],
   ])('fail at once when the source cannot be played (%s)', async (_platform, failure) => {
-    const { player, library } = setUp();
+    const { player, native } = setUp();
     const load = track(player.load('https://cdn.example.com/missing.mp3', options));
-    library.emit(failure);
+    native().emit(failure);
     await flush();
 
     expect(load.error).toEqual(expect.objectContaining({ message: expect.stringContaining(failure.error!) }));
-    expect(library.source).toBeNull();
+    expect(native().playing).toBe(false);
   });
 
   it('succeed once the source is loaded, and then play', async () => {
-    const { player, library } = setUp();
+    const { player, native } = setUp();
     const load = track(player.load('https://cdn.example.com/e1.mp3', options));
-    library.emit({ playbackState: 'buffering' });
+    native().emit({ playbackState: 'buffering' });
     await flush();
     expect(load.settled).toBe(false);
 
-    library.emit({ isLoaded: true, playbackState: 'ready' });
+    native().emit({ isLoaded: true, playbackState: 'ready' });
     await flush();
 
     expect(load).toEqual({ settled: true });
-    expect(library.playing).toBe(true);
+    expect(native().playing).toBe(true);
     expect(await player.getStatus()).toMatchObject({ isLoaded: true, shouldPlay: true });
   });
 
@@ -141,7 +85,7 @@ describe('native audio loads', () => {
   });
 
   it('fail at the time limit when the source never answers', async () => {
-    const { player, library } = setUp();
+    const { player, native } = setUp();
     const load = track(player.load('https://cdn.example.com/held.mp3', options));
     jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
     await flush();
@@ -150,34 +94,165 @@ describe('native audio loads', () => {
     jest.advanceTimersByTime(1);
     await flush();
     expect(load.error).toBeInstanceOf(AudioLoadTimeoutError);
-    expect(library.source).toBeNull();
+    expect(native().playing).toBe(false);
+  });
+});
+
+describe('native audio unloads', () => {
+  async function playing() {
+    const setup = setUp();
+    const load = setup.player.load('https://cdn.example.com/e1.mp3', options);
+    setup.native().emit({ isLoaded: true });
+    await load;
+    return setup;
+  }
+
+  it('at a stop, silence what plays and let the native player go; the next load makes another', async () => {
+    const { player, native } = await playing();
+    const first = native();
+
+    await expect(player.unload()).resolves.toBeUndefined();
+
+    expect(first).toMatchObject({ playing: false, removed: true, released: true });
+    expect(await player.getStatus()).toMatchObject({ isLoaded: false, shouldPlay: false });
+    const next = player.load('https://cdn.example.com/e2.mp3', options);
+    native().emit({ isLoaded: true });
+    await next;
+    expect(nativeAudio.players).toHaveLength(2);
+    expect(native()).toMatchObject({ source: { uri: 'https://cdn.example.com/e2.mp3' }, playing: true });
+  });
+
+  it('before the next episode, keep the player and its lock-screen controls', async () => {
+    const { player, native } = await playing();
+    native().setActiveForLockScreen(true, { title: 'Episode 1' });
+
+    await player.unload({ anotherFollows: true });
+    const next = player.load('https://cdn.example.com/e2.mp3', { ...options, shouldPlay: false });
+    native().emit({ isLoaded: true });
+    await next;
+
+    expect(nativeAudio.players).toHaveLength(1);
+    expect(native()).toMatchObject({
+      released: false,
+      activeForLockScreen: true,
+      source: { uri: 'https://cdn.example.com/e2.mp3' },
+      playing: false,
+    });
+  });
+
+  it('let go of the native player only once the load they cancel has let go of it', async () => {
+    const { player, native } = setUp();
+    const load = track(player.load('https://cdn.example.com/e1.mp3', options));
+    await player.unload();
+    await flush();
+
+    expect(load.error).toBeInstanceOf(AudioLoadCancelledError);
+    expect(native().released).toBe(true);
+  });
+
+  it('leave the player to a load begun while they wait', async () => {
+    const { player, native } = setUp();
+    const first = track(player.load('https://cdn.example.com/e1.mp3', options));
+    const stop = player.unload();
+    const next = track(player.load('https://cdn.example.com/e2.mp3', options));
+    await stop;
+    native().emit({ isLoaded: true });
+    await flush();
+
+    expect(first.error).toBeInstanceOf(AudioLoadCancelledError);
+    expect(next).toEqual({ settled: true });
+    expect(nativeAudio.players).toHaveLength(1);
+    expect(native()).toMatchObject({ released: false, playing: true });
+  });
+});
+
+describe('the iOS audio session', () => {
+  async function playing() {
+    const setup = setUp();
+    const load = setup.player.load('https://cdn.example.com/e1.mp3', options);
+    setup.native().emit({ isLoaded: true });
+    await load;
+    return setup;
+  }
+
+  it.each<[string, boolean, (player: Awaited<ReturnType<typeof playing>>) => Promise<void>]>([
+    ['the listener pauses', true, ({ player }) => player.setStatus({ shouldPlay: false })],
+    ['the episode is stopped', true, ({ player }) => player.unload()],
+    ['the next episode is about to load', false, ({ player }) => player.unload({ anotherFollows: true })],
+    [
+      'a scrub pauses before it plays on',
+      false,
+      ({ player }) => player.setStatus({ shouldPlay: false, resumesAtOnce: true }),
+    ],
+    // Released there, iOS could suspend the app before the next episode plays.
+    [
+      'the episode ends, before the queue moves on',
+      false,
+      async ({ native }) => native().emit({ didJustFinish: true }),
+    ],
+  ])('when %s, is released with word to others that they may resume: %p', async (_case, released, act) => {
+    const setup = await playing();
+    await act(setup);
+    await flush();
+
+    expect(nativeAudio.othersNotified).toBe(released ? 1 : 0);
+    expect(nativeAudio.sessionActive).toBe(!released);
+  });
+
+  it('is taken again by the next play', async () => {
+    const { player } = await playing();
+    await player.setStatus({ shouldPlay: false });
+    await player.setStatus({ shouldPlay: true });
+    await flush();
+    expect(nativeAudio.sessionActive).toBe(true);
+  });
+});
+
+describe('the audio mode', () => {
+  const settings = {
+    playsInSilentModeIOS: true,
+    staysActiveInBackground: true,
+    interruptionModeIOS: 'doNotMix' as const,
+    interruptionModeAndroid: 'duckOthers' as const,
+    shouldDuckAndroid: true,
+    playThroughEarpieceAndroid: false,
+  };
+
+  it.each<[string, Partial<typeof settings>, string]>([
+    ['ios', {}, 'doNotMix'],
+    ['android', {}, 'duckOthers'],
+    ['android', { shouldDuckAndroid: false }, 'doNotMix'],
+  ])('reaches the %s side with the interruption mode of that platform (%p)', async (os, change, mode) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await audio.setAudioMode({ ...settings, ...change });
+    expect(nativeAudio.mode).toMatchObject({ interruptionMode: mode, shouldPlayInBackground: true });
   });
 });
 
 describe('native audio reports', () => {
   it('are passed on only while a source is loaded', async () => {
-    const { player, reports, library } = setUp();
+    const { player, reports, native } = setUp();
     const load = player.load('https://cdn.example.com/e1.mp3', options);
-    library.emit({ playbackState: 'buffering' });
-    library.emit({ isLoaded: true });
+    native().emit({ playbackState: 'buffering' });
+    native().emit({ isLoaded: true });
     await load;
-    library.emit({ playing: true });
+    native().emit({ playing: true });
     await player.unload();
-    library.emit({ playing: false });
+    native().emit({ playing: false });
 
     expect(reports.map((status) => status.shouldPlay)).toEqual([true]);
   });
 
   it('a stream that breaks while playing says once that nothing plays', async () => {
-    const { player, reports, library } = setUp();
+    const { player, reports, native } = setUp();
     const load = player.load('https://cdn.example.com/e1.mp3', options);
-    library.emit({ isLoaded: true });
+    native().emit({ isLoaded: true });
     await load;
-    library.emit({ playing: true });
+    native().emit({ playing: true });
     reports.length = 0;
 
-    library.emit({ playing: true, error: 'Source error' });
-    library.emit({ playing: false });
+    native().emit({ playing: true, error: 'Source error' });
+    native().emit({ playing: false });
 
     expect(reports).toEqual([expect.objectContaining({ isLoaded: false, shouldPlay: false })]);
     expect(await player.getStatus()).toMatchObject({ isLoaded: false });

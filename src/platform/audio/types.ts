@@ -21,8 +21,18 @@ export interface AudioLoadOptions {
 
 export interface AudioStatusChange {
   shouldPlay?: boolean;
+  /**
+   * A pause that a play follows at once (a scrub): the audio session is kept, so that the app
+   * the podcast interrupted is not told it may resume.
+   */
+  resumesAtOnce?: boolean;
   positionMillis?: number;
   rate?: number;
+}
+
+export interface AudioUnloadOptions {
+  /** Another source loads at once (the queue moves on): the audio session is kept for it. */
+  anotherFollows?: boolean;
 }
 
 export interface AudioPlayer {
@@ -32,7 +42,8 @@ export interface AudioPlayer {
    * limit, and (with `AudioLoadCancelledError`) when `unload` or another `load` comes first.
    */
   load(source: string, options: AudioLoadOptions): Promise<void>;
-  unload(): Promise<void>;
+  /** Stops and lets the source go; on iOS the audio session too, unless another load follows. */
+  unload(options?: AudioUnloadOptions): Promise<void>;
   getStatus(): Promise<AudioStatus>;
   setStatus(change: AudioStatusChange): Promise<void>;
   /**

@@ -5,6 +5,16 @@ import type { MediaCommand, MediaCommandEvent, MediaControlsPlatform, NowPlaying
 const record = createControlsRecord();
 const handlers = new Map<MediaCommand, (event: MediaCommandEvent) => void>();
 let shown: NowPlayingInfo = {};
+// The player whose controls are up. Drawing them again for it would rebuild Android's media
+// session, and clearing them stops its media service, which Android 12+ may refuse to start again
+// from the background: from one episode to the next only the metadata changes.
+let showingOn: ReturnType<typeof currentLockScreenPlayer> = null;
+
+const metadataOf = (info: NowPlayingInfo) => ({
+  title: info.title,
+  artist: info.artist,
+  artworkUrl: info.artwork,
+});
 
 /**
  * expo-audio draws the lock screen and the notification for its player and answers their commands
@@ -14,15 +24,16 @@ let shown: NowPlayingInfo = {};
 function show(info: NowPlayingInfo) {
   const player = currentLockScreenPlayer();
   if (!player) throw new Error('no audio player for the lock screen');
+  if (showingOn === player) {
+    player.updateLockScreenMetadata(metadataOf(info));
+    return;
+  }
   const controls = record.get();
-  player.setActiveForLockScreen(
-    true,
-    { title: info.title, artist: info.artist, artworkUrl: info.artwork },
-    {
-      showSeekForward: controls.skipForward?.enabled ?? false,
-      showSeekBackward: controls.skipBackward?.enabled ?? false,
-    },
-  );
+  player.setActiveForLockScreen(true, metadataOf(info), {
+    showSeekForward: controls.skipForward?.enabled ?? false,
+    showSeekBackward: controls.skipBackward?.enabled ?? false,
+  });
+  showingOn = player;
 }
 
 export const mediaControls: MediaControlsPlatform = {
@@ -46,15 +57,12 @@ export const mediaControls: MediaControlsPlatform = {
     shown = { ...shown, ...change };
     // Position, state and duration come from the player itself.
     if (metadataChanged) {
-      currentLockScreenPlayer()?.updateLockScreenMetadata({
-        title: shown.title,
-        artist: shown.artist,
-        artworkUrl: shown.artwork,
-      });
+      currentLockScreenPlayer()?.updateLockScreenMetadata(metadataOf(shown));
     }
   },
   resetNowPlaying() {
     shown = {};
+    showingOn = null;
     currentLockScreenPlayer()?.clearLockScreenControls();
   },
 };

@@ -4,6 +4,7 @@ import type {
   AudioPlayer,
   AudioStatus,
   AudioStatusChange,
+  AudioUnloadOptions,
 } from '../../platform/audio/types';
 import { AudioLoadCancelledError } from '../../platform/audio/loadAttempt';
 
@@ -11,6 +12,7 @@ import { AudioLoadCancelledError } from '../../platform/audio/loadAttempt';
 export class FakeAudioPlayer implements AudioPlayer {
   loads: { source: string; options: AudioLoadOptions }[] = [];
   changes: AudioStatusChange[] = [];
+  unloads: AudioUnloadOptions[] = [];
   /** Sources whose load fails. */
   broken = new Set<string>();
   /** When set, `load` waits for it. */
@@ -21,6 +23,8 @@ export class FakeAudioPlayer implements AudioPlayer {
    */
   cancelsPendingLoad = true;
   private cancelPending: (() => void) | null = null;
+  /** When set, `unload` rejects with it (after doing its work). */
+  unloadError: Error | null = null;
   loaded = false;
   positionMillis = 0;
   shouldPlay = false;
@@ -44,10 +48,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.positionMillis = options.positionMillis;
     this.shouldPlay = options.shouldPlay;
   }
-  async unload() {
+  async unload(options?: AudioUnloadOptions) {
+    this.unloads.push(options ?? {});
     this.loaded = false;
     this.shouldPlay = false;
     if (this.cancelsPendingLoad) this.cancelPending?.();
+    if (this.unloadError) throw this.unloadError;
   }
   async getStatus(): Promise<AudioStatus> {
     return this.status({});
