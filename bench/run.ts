@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
+import sharp from 'sharp';
 import { XMLParser } from 'fast-xml-parser';
 import { sql } from 'kysely';
 import { openDatabase, type OpenedDatabase } from '../server/src/db/database';
@@ -31,7 +32,8 @@ import { homeLists } from '../server/src/charts/lists';
 import { postgresBinaries, startCluster } from '../server/src/testing/postgresCluster';
 import { searchOverviewUncached } from '../server/src/search/searchResults';
 import { parseFeed } from '../server/src/feeds/parseFeed';
-import { feedReaderThreadId, readFeed } from '../server/src/feeds/feedReader';
+import { feedReaderThreadId, readFeed, stopFeedReader } from '../server/src/feeds/feedReader';
+import { episodeArtworkSettled } from '../server/src/feeds/episodeArtwork';
 import { startServer } from '../server/src/app';
 import { defaultSettings } from '../server/src/settings';
 import { seededRandom } from '../server/src/demo/random';
@@ -570,12 +572,13 @@ async function benchHome(): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
-function itemFeed(count: number): string {
+/** Items of a feed, each with artwork of its own at `imageBase`/n.png when given. */
+function itemFeed(count: number, imageBase?: string): string {
   const random = seededRandom(3);
   const items = Array.from(
     { length: count },
     (_, n) =>
-      `<item><title>Episode ${n}: ${words(random, 5)}</title><guid>s-${n}</guid><pubDate>${new Date(Date.UTC(2020, 0, 1) + n * 3600_000).toUTCString()}</pubDate><description><![CDATA[<p>${words(random, 40)}</p>]]></description><enclosure url="https://media.example.com/${n}.mp3" length="1000" type="audio/mpeg"/><itunes:duration>12:34</itunes:duration></item>`,
+      `<item><title>Episode ${n}: ${words(random, 5)}</title><guid>s-${n}</guid><pubDate>${new Date(Date.UTC(2020, 0, 1) + n * 3600_000).toUTCString()}</pubDate><description><![CDATA[<p>${words(random, 40)}</p>]]></description><enclosure url="https://media.example.com/${n}.mp3" length="1000" type="audio/mpeg"/><itunes:duration>12:34</itunes:duration>${imageBase ? `<itunes:image href="${imageBase}/${n}.png"/>` : ''}</item>`,
   );
   return `<?xml version="1.0"?><rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel><title>Stall</title>${items.join('\n')}</channel></rss>`;
 }
@@ -612,13 +615,34 @@ async function longestHomeStall(
   return { longest, seconds };
 }
 
+const goalLine = (name: string, figure: number, goal: number, unit: string, floor: string) =>
+  `goal: ${name} = ${figure.toFixed(0)} ${unit} (under ${goal} ${unit}) ${figure < goal ? 'met' : 'missed'}; ${floor}`;
+
+/** A feed with `count` attributes on one element of its channel, beside its one episode. */
+function wideFeed(count: number): string {
+  const attributes = Array.from({ length: count }, (_, n) => ` a${n}="v"`).join('');
+  return `<?xml version="1.0"?><rss version="2.0"><channel><title>Wide</title><image${attributes}/><item><title>T</title><guid>g</guid><enclosure url="https://media.example.com/1.mp3" type="audio/mpeg"/></item></channel></rss>`;
+}
+
 async function benchIngestStall(): Promise<void> {
+  // As after a start: the reader thread is started by the first ingest, not by an earlier benchmark.
+  await stopFeedReader();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-stall-'));
-  const feed = itemFeed(STALL_ITEMS);
-  const feedServer = http.createServer((_request, response) =>
-    response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feed),
+  // Every address serves the same items, each with an image of its own: each new address is a new
+  // podcast's first read, and its episode artwork is fetched after it is stored.
+  const image = await sharp({
+    create: { width: 600, height: 600, channels: 3, background: { r: 200, g: 60, b: 20 } },
+  })
+    .png()
+    .toBuffer();
+  let feed = '';
+  const feedServer = http.createServer((request, response) =>
+    request.url?.startsWith('/img/')
+      ? response.writeHead(200, { 'content-type': 'image/png' }).end(image)
+      : response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feed),
   );
-  const feedURL = `http://127.0.0.1:${await listenLocally(feedServer)}/stall.xml`;
+  const feedBase = `http://127.0.0.1:${await listenLocally(feedServer)}`;
+  feed = itemFeed(STALL_ITEMS, `${feedBase}/img`);
   const server = await startServer({
     ...defaultSettings,
     port: 0,
@@ -635,11 +659,17 @@ async function benchIngestStall(): Promise<void> {
       headers: { authorization: token, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     }).then((response) => response.json() as Promise<{ error?: string; podcast?: { episodeCount: number } }>);
-  let stored = 0;
-  const { longest: added, seconds: addSeconds } = await longestHomeStall(server.url, async () => {
-    const answer = await post({ feedURL });
+  const addFeed = (name: string) => async () => {
+    const answer = await post({ feedURL: `${feedBase}/${name}.xml` });
     if (answer.error) throw new Error(answer.error);
-    stored = answer.podcast?.episodeCount ?? 0;
+    // Until its first artwork pass is done: that work follows every first read.
+    await episodeArtworkSettled(server.app.context);
+    return answer.podcast?.episodeCount ?? 0;
+  };
+  let stored = 0;
+  // The first read after start, the service cold (its reader thread not yet started).
+  const first = await longestHomeStall(server.url, async () => {
+    stored = await addFeed('first')();
   });
   // A forced refresh of the same, unchanged feed (no conditional answer: the feed server sends it whole).
   await server.app.context.db.updateTable('podcasts').set({ fetched_at: 0 }).execute();
@@ -648,8 +678,50 @@ async function benchIngestStall(): Promise<void> {
       (response) => response.arrayBuffer(),
     ),
   );
+  const later: number[] = [];
+  for (let n = 0; n < 3; n += 1)
+    later.push((await longestHomeStall(server.url, addFeed(`later-${n}`))).longest);
+  // The floor: the same probe for as long as an ingest took, with nothing else running.
+  const { longest: idle } = await longestHomeStall(
+    server.url,
+    () => new Promise((resolve) => setTimeout(resolve, first.seconds * 1000)),
+  );
+  const floor = `idle, nothing ingested: ${idle.toFixed(0)} ms`;
   console.log(
-    `${feedReaderThreadId() === undefined ? 'feeds read on the event loop' : 'feeds read on their own thread'}; ingest of a ${STALL_ITEMS}-item feed (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored) in ${addSeconds.toFixed(1)} s: longest /api/home stall ${added.toFixed(0)} ms (goal under 50 ms); forced refresh of it, unchanged, in ${(refreshSeconds * 1000).toFixed(0)} ms end to end (goal ≤ 300 ms): longest stall ${refreshed.toFixed(0)} ms (goal under 50 ms)`,
+    `${feedReaderThreadId() === undefined ? 'feeds read on the event loop' : 'feeds read on their own thread'}; ingest of a ${STALL_ITEMS}-item feed with an image per item, its first artwork pass included (${(Buffer.byteLength(feed) / 1024 / 1024).toFixed(1)} MB, ${stored} stored): first after start in ${first.seconds.toFixed(1)} s, forced refresh of it, unchanged, in ${(refreshSeconds * 1000).toFixed(0)} ms end to end (goal ≤ 300 ms); ${later.length} later ingests of new podcasts, longest /api/home stall of each ${later.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  );
+  // Before: the artwork pass looked up each of 200 images on its own, all at once, and the connection
+  // checkpointed its log on commit.
+  const stalls: [string, number, string][] = [
+    ['first ingest after start', first.longest, '316–339 ms'],
+    ['later ingests', Math.max(...later), '287–328 ms'],
+    ['forced refresh', refreshed, '308 ms'],
+  ];
+  for (const [name, figure, before] of stalls)
+    console.log(
+      goalLine(`longest /api/home stall, ${name}`, figure, 50, 'ms', `${floor}; before: ${before}`),
+    );
+
+  // A feed of 200,000 attributes on one element, read as the service reads a fetched feed.
+  const wide = Buffer.from(wideFeed(200_000));
+  // The body is handed to the reader thread: its size is taken first.
+  const wideMB = wide.length / 1024 / 1024;
+  const rssBefore = process.memoryUsage().rss;
+  const t0 = performance.now();
+  const outcome = await readFeed(wide, `${feedBase}/wide.xml`).then(
+    () => 'read',
+    (error: Error) => `refused: ${error.message}`,
+  );
+  const wideMs = performance.now() - t0;
+  const grown = (process.memoryUsage().rss - rssBefore) / 1024 / 1024;
+  console.log(
+    goalLine(
+      `200,000-attribute feed (${wideMB.toFixed(1)} MB) ${outcome}`,
+      wideMs,
+      100,
+      'ms',
+      `process memory grew ${grown.toFixed(0)} MB (before: 2 s, about 110 MB kept)`,
+    ),
   );
   await server.close();
   await new Promise((resolve) => feedServer.close(resolve));

@@ -50,10 +50,11 @@ function unbuiltAppIndex(): string {
 /** The service without listening: routes, database and files under settings.dataDir. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   let onConnectionError = (_error: Error) => {};
-  const { db, dialect } = await openDatabase(settings.dataDir, {
+  const { db, dialect, close } = await openDatabase(settings.dataDir, {
     startAfresh: settings.startAfresh,
     databaseURL: settings.databaseURL,
     onConnectionError: (error) => onConnectionError(error),
+    checkpointOnAThread: true,
   });
   const app = Fastify({
     logger: serviceLoggerOptions(settings.logLevel),
@@ -76,7 +77,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     publicURL = settings.publicURL ?? url;
   });
   app.addHook('onClose', async () => {
-    await db.destroy();
+    await close();
   });
 
   addSecurityHeaders(app, () => {

@@ -7,6 +7,7 @@ import { migrations } from './migrations';
 import { isPostgresURL, type DialectName } from './dialect';
 import { describeURL, ensureSchema, postgresDatabase } from './postgres';
 import { WithoutNulCharacters } from './withoutNulCharacters';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { createSearchIndex } from '../search/searchIndex';
 import { createPostgresSearchIndex } from '../search/postgresSearch';
 
@@ -17,6 +18,8 @@ export interface OpenedDatabase {
   dialect: DialectName;
   /** The SQLite connection itself; absent on PostgreSQL. */
   sqlite?: SQLite.Database;
+  /** The thread that copies SQLite's log into its file, when asked for. */
+  checkpointer?: Checkpointer;
   close(): Promise<void>;
 }
 
@@ -27,6 +30,8 @@ export interface OpenOptions {
   databaseURL?: string;
   /** Told when an idle PostgreSQL connection breaks. */
   onConnectionError?(error: Error): void;
+  /** SQLite: copy the write-ahead log into the file on a thread of its own, off the event loop. */
+  checkpointOnAThread?: boolean;
 }
 
 export const DATABASE_FILE = 'orvane.sqlite';
@@ -181,11 +186,15 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
     throw error;
   }
   createSearchIndex(sqlite);
+  const checkpointer = options.checkpointOnAThread ? startCheckpointer(sqlite) : undefined;
   return {
     db,
     dialect: 'sqlite',
     sqlite,
+    checkpointer,
     async close() {
+      // The thread's connection goes first: the last one to close folds the log into the file.
+      await checkpointer?.stop();
       await db.destroy();
     },
   };

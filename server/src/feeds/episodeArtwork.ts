@@ -50,17 +50,15 @@ export function episodeImagePath(podcastId: string, source: string): string {
   return `e/${podcastId}/${stableID(source)}`;
 }
 
-async function storeOne(context: Context, state: ArtworkState, podcastId: string, source: string) {
+async function storeOne(
+  context: Context,
+  state: ArtworkState,
+  podcastId: string,
+  source: string,
+  stored: string | undefined,
+) {
   const { db } = context;
-  const already = await db
-    .selectFrom('episodes')
-    .select('image')
-    .where('podcast_id', '=', podcastId)
-    .where('image_source', '=', source)
-    .where('image', 'is not', null)
-    .limit(1)
-    .executeTakeFirst();
-  let imagePath = already?.image ?? null;
+  let imagePath = stored ?? null;
   if (!imagePath) {
     try {
       imagePath = (
@@ -97,7 +95,30 @@ async function pass(context: Context, state: ArtworkState, podcastId: string): P
   const sources = wanted
     .map((row) => row.image_source as string)
     .filter((source) => now - (state.failedAt.get(source) ?? -Infinity) > RETRY_AFTER_MS);
-  await Promise.all(sources.map((source) => storeOne(context, state, podcastId, source)));
+  const stored = await storedImages(context, podcastId, sources);
+  await Promise.all(sources.map((source) => storeOne(context, state, podcastId, source, stored.get(source))));
+}
+
+/**
+ * The image already stored for each source that some of the podcast's episodes show, in one query:
+ * a look-up per source, all started at once, held the event loop for 300 ms after a 10,000-episode
+ * feed was stored (each scans the podcast's episodes, and they ran back to back without a turn).
+ */
+async function storedImages(
+  context: Context,
+  podcastId: string,
+  sources: string[],
+): Promise<Map<string, string>> {
+  if (sources.length === 0) return new Map();
+  const rows = await context.db
+    .selectFrom('episodes')
+    .select((eb) => ['image_source', eb.fn.max('image').as('image')])
+    .where('podcast_id', '=', podcastId)
+    .where('image_source', 'in', sources)
+    .where('image', 'is not', null)
+    .groupBy('image_source')
+    .execute();
+  return new Map(rows.map((row) => [row.image_source as string, row.image as string]));
 }
 
 /**

@@ -74,8 +74,10 @@ describe('episode artwork', () => {
     expect(single.json().episode.image).toBe(imageOf('a'));
     expect((await app.inject({ url: `/images/${imageOf('a')}.jpg?width=200` })).statusCode).toBe(200);
 
-    // New artwork for one episode is fetched afresh; the others keep theirs without a fetch.
-    host.serve('/art.xml', feedOf('Artful', showArt, items('/art/c.png')));
+    // New artwork for one episode is fetched afresh; the others keep theirs without a fetch, and a
+    // new episode showing an image already stored takes it without a fetch too.
+    const newer = item('f', '<itunes:image href="/art/a.png"/>', 'Fri, 05 Jan 2024 10:00:00 GMT');
+    host.serve('/art.xml', feedOf('Artful', showArt, newer + items('/art/c.png')));
     await ingestFeed(app.context, `${host.url}/art.xml`);
     await episodeArtworkSettled(app.context);
     const again = await podcastPage(podcast.slug);
@@ -83,6 +85,7 @@ describe('episode artwork', () => {
     expect(changed).toMatch(/^e\//);
     expect(changed).not.toBe(imageOf('a'));
     expect(again.episodes.find((episode) => episode.title === 'b')?.image).toBe(imageOf('b'));
+    expect(again.episodes.find((episode) => episode.title === 'f')?.image).toBe(imageOf('b'));
     expect(requestsFor('/art/a.png')).toBe(1);
     expect(requestsFor('/art/missing.png')).toBe(1);
   });

@@ -1,6 +1,7 @@
 // Feeds as the world writes them: RSS and Atom, large ones read in steps, broken
 // markup read item by item, so one unclosed tag costs at most its own item.
 import { readAtomEntry, readAtomFeed } from './atom';
+import { TooManyAttributes, checkAttributeCount } from './attributeBound';
 import { fromFeedStart, kindOf, type FeedKind } from './feedStart';
 import { nameOfUntitledFeed } from './feedValues';
 import { readItemTree } from './itemBuilder';
@@ -124,6 +125,16 @@ function forgetRepeatedDate(items: ParsedItem[]): void {
   for (const item of items) item.publishedAt = undefined;
 }
 
+/** Refuses, before the XML reader makes a key of each, more attributes than a feed has use for. */
+function boundAttributes(texts: readonly string[]): void {
+  try {
+    checkAttributeCount(texts);
+  } catch (error) {
+    if (error instanceof TooManyAttributes) throw new FeedRefused(error.message);
+    throw error;
+  }
+}
+
 /**
  * Reads a feed, pausing (yield) after every few hundred items so that a caller can
  * let other work run; `base` is the address the feed was finally read from.
@@ -147,6 +158,7 @@ function* feedSteps(
   let cut: CutFeed | undefined =
     text.length > cutAbove ? yield* cutItemsInSteps(text, { tag: itemTag, keep: MAX_ITEMS }) : undefined;
   if (cut) yield;
+  boundAttributes(cut ? [cut.skeleton, ...cut.items] : [text]);
   let outline = cut ? cut.skeleton : text;
   let document = readOrUndefined(outline);
   let wholeItems: unknown[] = [];
@@ -164,6 +176,7 @@ function* feedSteps(
     // Markup that does not parse: each item is read on its own, and the channel without them.
     cut = (yield* cutItemsInSteps(text, { tag: itemTag, lenient: true, keep: MAX_ITEMS })) as CutFeed;
     yield;
+    boundAttributes([cut.skeleton, ...cut.items]);
     outline = cut.skeleton;
     document = readOrUndefined(outline);
     if (!document) throw new FeedRefused('its markup is broken and could not be repaired');
