@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { buildApp } from '../app';
 import type { FastifyInstance } from 'fastify';
 import type { HostLookup } from '../feeds/fetchFeed';
@@ -143,6 +145,39 @@ describe('the relay of episode audio on plain-http hosts', () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: expect.any(String) });
     expect(host.requests.filter((request) => request.path === '/ep.mp3')).toEqual([]);
+  });
+});
+
+describe('a listener who leaves the relayed audio', () => {
+  it('stops the download from the host', async () => {
+    const host = await feedHost();
+    let hostClosed: () => void = () => undefined;
+    const hostSawClose = new Promise<void>((resolve) => (hostClosed = resolve));
+    // An endless file: only a relay that lets go of it ends the host's answer.
+    host.serve('/endless.mp3', (_request, response) => {
+      response.writeHead(200, { 'content-type': 'audio/mpeg' });
+      response.write(AUDIO);
+      response.on('close', hostClosed);
+    });
+    const app = await appWithEpisodes({ e1: `${host.url}/endless.mp3` });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      await new Promise<void>((resolve, reject) => {
+        http
+          .get(`http://127.0.0.1:${port}/api/episodes/e1/media`, (response) => {
+            response.once('data', () => {
+              response.destroy();
+              resolve();
+            });
+          })
+          .on('error', reject);
+      });
+      await hostSawClose;
+    } finally {
+      await app.close();
+      await host.close();
+    }
   });
 });
 
