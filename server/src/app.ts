@@ -7,7 +7,7 @@ import { openDatabase } from './db/database';
 import { isConnectionLost, whileLocked } from './db/dialect';
 import { sharedRateLimitStore } from './routes/rateLimitStore';
 import { pathsFor, type Context } from './context';
-import { fetchOverHTTP, type Fetcher } from './feeds/fetchFeed';
+import { fetchOverHTTP, type Fetcher, type HostLookup } from './feeds/fetchFeed';
 import { finishFirstReads, startRefreshJob } from './feeds/refresh';
 import { snapshotCharts } from './charts/charts';
 import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
@@ -21,6 +21,7 @@ import { searchRoutes } from './routes/search';
 import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
+import { mediaRoutes } from './routes/media';
 import { sitePages } from './web/pages';
 import { appPageRoutes } from './web/appPage';
 import { addSecurityHeaders } from './web/securityHeaders';
@@ -38,6 +39,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** Replaces the HTTP fetcher of feeds and artwork (tests). */
   fetcher?: Fetcher;
+  /** Replaces the system's resolver for relayed episode audio (tests). */
+  lookupHost?: HostLookup;
 }
 
 function unbuiltAppIndex(): string {
@@ -67,6 +70,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     db,
     settings,
     fetcher: options.fetcher ?? fetchOverHTTP,
+    lookupHost: options.lookupHost,
     log: app.log,
     paths: pathsFor(settings.dataDir),
     publicURL: () => publicURL,
@@ -117,6 +121,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await searchRoutes(api, context);
       await reviewRoutes(api, context);
       await eventRoutes(api, context);
+      await mediaRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
     },
     { prefix: '/api' },

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db/database';
-import type { Fetcher, FetchLimits } from './feeds/fetchFeed';
+import type { Fetcher, FetchLimits, HostLookup } from './feeds/fetchFeed';
 import type { Settings } from './settings';
 
 /** What the service's modules share: the database, settings and where files live. */
@@ -9,6 +9,8 @@ export interface Context {
   db: DB;
   settings: Settings;
   fetcher: Fetcher;
+  /** Replaces the system's resolver for the fetches the service streams itself (tests). */
+  lookupHost?: HostLookup;
   log: FastifyBaseLogger;
   paths: { images: string; imageCache: string; demo: string };
   /** The origin under which this service is reachable, for links it writes itself. */

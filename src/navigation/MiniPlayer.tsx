@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { artworkSource } from '../components/browse/Artwork';
 import { GeneratedArtwork } from '../components/browse/GeneratedArtwork';
+import { PLAYBACK_FAILED_MESSAGE } from '../components/player/PlaybackFailedLine';
 import { Spinner } from '../components/Spinner';
 import { Text } from '../components/AppText';
 import { seekBy, stopEpisode, toggleFullscreenPlayer, togglePlayback } from '../player/engine';
@@ -46,6 +47,7 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
   const podcast = usePlayerStore((state) => state.activePodcast);
   const isPlaying = usePlayerStore((state) => state.isPlaying);
   const isLoading = usePlayerStore((state) => state.isLoading);
+  const loadFailed = usePlayerStore((state) => state.loadFailed && !state.isLoading);
   const status = usePlayerStore((state) => state.playerStatus);
   const theme = useTheme();
 
@@ -77,7 +79,7 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
   // The name says what the strip is, then holds its visible texts in their order.
   const label = [
     'Now playing: ' + (episode.title ?? ''),
-    [published, podcast.title].filter(Boolean).join(' '),
+    loadFailed ? PLAYBACK_FAILED_MESSAGE : [published, podcast.title].filter(Boolean).join(' '),
   ]
     .filter(Boolean)
     .join(', ');
@@ -117,16 +119,22 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
             {/* The space keeps the title a word apart from the next line for tools that join the texts. */}
             {episode.title + ' '}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
-            {published + ' '}
-            <Text style={{ color: getColorForHue(podcast.hue) }}>{podcast.title}</Text>
-          </Text>
+          {loadFailed ? (
+            <Text testID="mini-player-load-failed" numberOfLines={1} style={styles.subtitle}>
+              {PLAYBACK_FAILED_MESSAGE}
+            </Text>
+          ) : (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+              {published + ' '}
+              <Text style={{ color: getColorForHue(podcast.hue) }}>{podcast.title}</Text>
+            </Text>
+          )}
         </View>
       </Pressable>
       <Pressable
         testID="mini-player-play"
         accessibilityRole="button"
-        accessibilityLabel={isLoading ? 'Loading' : isPlaying ? 'Pause' : 'Play'}
+        accessibilityLabel={isLoading ? 'Loading' : loadFailed ? 'Try again' : isPlaying ? 'Pause' : 'Play'}
         onPress={() => void togglePlayback()}
         style={styles.button}
       >

@@ -246,6 +246,7 @@ describe('a stream that fails', () => {
       activeEpisode: { _id: 'e1' },
       isPlaying: false,
       isLoading: false,
+      loadFailed: true,
     });
     expect(keyValueEntries.has(STORAGE_KEYS.NOW_PLAYING)).toBe(false);
 
@@ -256,7 +257,7 @@ describe('a stream that fails', () => {
       [address('e1'), true],
       [address('e1'), true],
     ]);
-    expect(t.store.getState()).toMatchObject({ isPlaying: true, isLoading: false });
+    expect(t.store.getState()).toMatchObject({ isPlaying: true, isLoading: false, loadFailed: false });
   });
 
   it('is not shown as playing by a remote play or a seek', async () => {

@@ -1,7 +1,6 @@
 import { syncUpNowPlaying } from '../api/client';
 import type { Episode, NowPlaying, Podcast } from '../api/records';
 import { deleteEpisode, getRecordedEpisodePath, isInMyDownloads } from '../downloads/downloads';
-import { mediaAddress } from '../downloads/paths';
 import { audio } from '../platform/audio';
 import type { AudioLoadOptions, AudioPlatform, AudioPlayer, AudioStatus } from '../platform/audio/types';
 import { haptics } from '../platform/haptics';
@@ -21,6 +20,7 @@ import { DEFAULT_IMAGE_SIZE, getOrvaneCachedImageURL, LARGE_IMAGE_SIZE } from '.
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { initialPlayerState, usePlayerStore } from './playerStore';
 import { resumePositionFor } from './resumePosition';
+import { streamAddressFor } from './streamAddress';
 
 const SAVE_EVERY = 10;
 const SYNC_EVERY = 30;
@@ -193,7 +193,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       pitchCorrectionQuality: 'high',
       rate: playerState().audioSpeed,
     };
-    const streamAddress = mediaAddress(episode) ?? '';
+    const streamAddress = streamAddressFor(episode);
     // The file the download was saved as: the record passed in may name another suffix by now.
     const source = downloaded ? 'file://' + (await getRecordedEpisodePath(episode)) : streamAddress;
     if (overtaken()) return false;
@@ -266,6 +266,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       playerStatus: { position: start, duration: Math.round(episodeCopy.duration ?? 0), buffer: 0 },
       isPlaying: !silent,
       isLoading: true,
+      loadFailed: false,
     });
 
     // Also after a failed or broken load: whatever the player still holds or fetches goes. The
@@ -288,8 +289,8 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       return;
     }
     if (loaded) afterLoad(audioPlayer, episodeCopy, podcastCopy);
-    // Nothing plays: the icon must not say otherwise, and the next tap loads the episode afresh.
-    else setPlayer({ isPlaying: false });
+    // Nothing plays: the player says so, and the next tap loads the episode afresh.
+    else setPlayer({ isPlaying: false, loadFailed: true });
 
     try {
       mediaControls.setNowPlaying({
@@ -387,6 +388,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       isFullscreen: false,
       activeEpisode: null,
       activePodcast: null,
+      loadFailed: false,
       audioSpeed: initialPlayerState.audioSpeed,
       playerStatus: { position: 0, duration: 0, buffer: 0 },
     });

@@ -22,6 +22,8 @@ export interface PlayerState {
   audioSpeed: number;
   /** True from the moment a new episode is put in place until its load has finished or failed. */
   isLoading: boolean;
+  /** The last load of the active episode failed: nothing is playing, and the player says so. */
+  loadFailed: boolean;
   playerStatus: PlayerStatus;
 }
 
@@ -32,6 +34,7 @@ export const initialPlayerState: PlayerState = {
   activePodcast: null,
   audioSpeed: 1,
   isLoading: false,
+  loadFailed: false,
   playerStatus: { position: 0, duration: 0, buffer: 0, isBuffering: false },
 };
 

@@ -71,7 +71,8 @@ export function guardedLookup(
   };
 }
 
-function checkURL(raw: string, allowPrivate: boolean, trustedOrigins: string[] = []): URL {
+/** The address checks a fetch makes before connecting (the look-up checks the rest). */
+export function checkURL(raw: string, allowPrivate: boolean, trustedOrigins: string[] = []): URL {
   let url: URL;
   try {
     url = new URL(raw);

@@ -4,4 +4,5 @@ import type { ServedPage } from './types';
 export const servedPage: ServedPage = {
   homeDocument: () => null,
   handOverWhenDrawn: () => undefined,
+  isSecure: () => false,
 };

@@ -43,4 +43,8 @@ function handOverWhenDrawn(): void {
   }, HAND_OVER_LIMIT_MS);
 }
 
-export const servedPage: ServedPage = { homeDocument, handOverWhenDrawn };
+export const servedPage: ServedPage = {
+  homeDocument,
+  handOverWhenDrawn,
+  isSecure: () => typeof window !== 'undefined' && window.location.protocol === 'https:',
+};

@@ -12,6 +12,8 @@ export interface ServedPage {
   homeDocument(): ServedHomeDocument | null;
   /** Takes the service's painting of Home away once the app has drawn its own Home in its place. */
   handOverWhenDrawn(): void;
+  /** Whether the page came over https, where browsers refuse audio from plain-http hosts. */
+  isSecure(): boolean;
 }
 
 /** Element ids shared with the service's index page. */

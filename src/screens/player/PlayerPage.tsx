@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Episode, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
 import { Artwork } from '../../components/browse/Artwork';
+import { PlaybackFailedLine } from '../../components/player/PlaybackFailedLine';
 import { TransportControls } from '../../components/player/TransportControls';
 import { useDownloadStore } from '../../downloads/downloadStore';
 import { stopEpisode } from '../../player/engine';
@@ -102,6 +103,7 @@ export function PlayerPage({
         ) : null}
       </View>
       <View style={styles.bottom}>
+        <PlaybackFailedLine />
         <TransportControls onStopRequest={requestStop} />
       </View>
     </View>
