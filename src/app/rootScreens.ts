@@ -3,15 +3,16 @@ import type { ComponentType } from 'react';
 
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from '../navigation/rootRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
+import { loadOnDemandScreens } from '../navigation/onDemandLoader';
 import { MainScreen } from './MainScreen';
 
-// The shell comes with the first page; the modal screens are fetched on the web when first opened.
-const onDemand = () => import('../navigation/onDemandScreens');
-const EpisodeDetailSheet = lazyScreen(onDemand, 'EpisodeDetailSheet');
-const PodcastDetailSheet = lazyScreen(onDemand, 'PodcastDetailSheet');
-const PlayerModal = lazyScreen(onDemand, 'PlayerModal');
-const SharedOPMLModal = lazyScreen(onDemand, 'SharedOPMLModal');
-const SettingsModal = lazyScreen(onDemand, 'SettingsModal');
+// The shell comes with the first page; on the web the modal screens are fetched once Home is idle,
+// or when first opened if sooner.
+const EpisodeDetailSheet = lazyScreen(loadOnDemandScreens, 'EpisodeDetailSheet');
+const PodcastDetailSheet = lazyScreen(loadOnDemandScreens, 'PodcastDetailSheet');
+const PlayerModal = lazyScreen(loadOnDemandScreens, 'PlayerModal');
+const SharedOPMLModal = lazyScreen(loadOnDemandScreens, 'SharedOPMLModal');
+const SettingsModal = lazyScreen(loadOnDemandScreens, 'SettingsModal');
 
 export type RootScreenTable = {
   [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;

@@ -17,10 +17,11 @@ describe('a screen fetched on demand on the web', () => {
 
     render(<OnDemand title="Loaded" />);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('screen-arriving')).toBeTruthy();
+    // At once, a placeholder that says, to readers too, that the screen is on its way.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await act(async () => arrive({ Pretend }));
     expect(screen.getByText('Loaded')).toBeTruthy();
-    expect(screen.queryByTestId('screen-arriving')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('holds its place when the code cannot be fetched, and tries again when opened again', async () => {
@@ -33,7 +34,9 @@ describe('a screen fetched on demand on the web', () => {
     try {
       const first = render(<OnDemand title="Loaded" />);
       await act(async () => undefined);
-      expect(screen.getByTestId('screen-arriving')).toBeTruthy();
+      // An empty frame, no longer claiming to load.
+      expect(screen.getByTestId('screen-unavailable')).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
       first.unmount();
     } finally {
       logs.restore();

@@ -1,22 +1,33 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
+import { useTheme } from '../store/useTheme';
 
 // A module holding the screen under `Name`; the helper hands back that screen's own type.
 type ScreenModule<Name extends string> = { [Key in Name]: ComponentType<never> };
 type Props = Record<string, unknown>;
 
-// What shows while a screen's code arrives, or when it could not be had: an empty, transparent
-// frame of the screen's own size, so that the header, the card and the tab bar stand still.
+// What shows below the route's header while a screen's code arrives: a frame of the screen's own
+// size, so that the header, the card and the tab bar stand still, saying that the screen is loading.
 function ScreenArriving() {
-  return <View testID="screen-arriving" style={styles.fill} />;
+  const theme = useTheme();
+  return (
+    <View testID="screen-arriving" style={styles.arriving}>
+      <ActivityIndicator accessibilityLabel="Loading" color={theme.TEXT_COLOR} />
+    </View>
+  );
+}
+
+// What stays when the code could not be had (offline, say): the same frame, empty, until reopened.
+function ScreenUnavailable() {
+  return <View testID="screen-unavailable" style={styles.fill} />;
 }
 
 /**
  * A screen whose code is fetched the first time it is shown: the web build puts each such module
  * into a chunk of its own, so the first page carries only what Home needs. A fetch that fails
- * (offline, say) leaves the empty frame and is tried again the next time the screen is opened.
+ * (offline, say) leaves an empty frame and is tried again the next time the screen is opened.
  */
 export function lazyScreen<Module extends ScreenModule<Name>, Name extends string>(
   load: () => Promise<Module>,
@@ -29,7 +40,7 @@ export function lazyScreen<Module extends ScreenModule<Name>, Name extends strin
     } catch (error) {
       log.error('error loading a screen', { error, screen: name });
       Screen = lazy(attempt);
-      return { default: ScreenArriving };
+      return { default: ScreenUnavailable };
     }
   };
   let Screen = lazy<ComponentType<Props>>(attempt);
@@ -44,4 +55,7 @@ export function lazyScreen<Module extends ScreenModule<Name>, Name extends strin
   return OnDemandScreen as unknown as Module[Name];
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  arriving: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

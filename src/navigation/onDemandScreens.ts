@@ -1,8 +1,9 @@
 // Every screen but Home and the shell, for the tables to load on demand (`lazyScreen`). On the web
-// this module and what only it needs form one chunk, fetched when the first of these screens is
-// opened. One chunk rather than one per screen: the web export gathers whatever two chunks share
-// into a chunk that the first page loads, so per-screen chunks would grow the first page as screens
-// are added. A new screen is exported here and registered in its table through `lazyScreen`.
+// this module and what only it needs form one chunk, fetched in the background once Home is idle
+// (`usePrefetchScreensWhenIdle`), or when the first of these screens is opened if sooner. One chunk
+// rather than one per screen: the web export gathers whatever two chunks share into a chunk that
+// the first page loads, so per-screen chunks would grow the first page as screens are added. A new
+// screen is exported here and registered in its table through `lazyScreen`.
 export { AboutScreen } from '../screens/settings/AboutScreen';
 export { AddRSSScreen } from '../screens/import/AddRSSScreen';
 export { ChartEpisodesOnlyScreen } from '../screens/charts/ChartEpisodesOnlyScreen';

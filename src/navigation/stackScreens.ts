@@ -2,35 +2,36 @@ import type { DiscoverStackParamList, HomeStackParamList, YourStuffStackParamLis
 import type { ScreenTable } from './stackRoutes';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
+import { loadOnDemandScreens } from './onDemandLoader';
 
-// Home comes with the first page; every other screen is fetched on the web when first opened.
-const onDemand = () => import('./onDemandScreens');
-const EpisodeScreen = lazyScreen(onDemand, 'EpisodeScreen');
-const DiscoverScreen = lazyScreen(onDemand, 'DiscoverScreen');
-const SearchScreen = lazyScreen(onDemand, 'SearchScreen');
-const PodcastScreen = lazyScreen(onDemand, 'PodcastScreen');
-const ReviewsScreen = lazyScreen(onDemand, 'ReviewsScreen');
-const AddRSSScreen = lazyScreen(onDemand, 'AddRSSScreen');
-const OPMLScreen = lazyScreen(onDemand, 'OPMLScreen');
-const ChartScreen = lazyScreen(onDemand, 'ChartScreen');
-const ChartPodcastsOnlyScreen = lazyScreen(onDemand, 'ChartPodcastsOnlyScreen');
-const ChartEpisodesOnlyScreen = lazyScreen(onDemand, 'ChartEpisodesOnlyScreen');
-const ChartGridScreen = lazyScreen(onDemand, 'ChartGridScreen');
-const PodcastsGridScreen = lazyScreen(onDemand, 'PodcastsGridScreen');
-const MyPodcastsScreen = lazyScreen(onDemand, 'MyPodcastsScreen');
-const ChartHistoryScreen = lazyScreen(onDemand, 'ChartHistoryScreen');
-const FeedbackScreen = lazyScreen(onDemand, 'FeedbackScreen');
-const AboutScreen = lazyScreen(onDemand, 'AboutScreen');
-const EpisodeListScreen = lazyScreen(onDemand, 'EpisodeListScreen');
-const DownloadsScreen = lazyScreen(onDemand, 'DownloadsScreen');
-const StorageSettingsScreen = lazyScreen(onDemand, 'StorageSettingsScreen');
-const YourStuffScreen = lazyScreen(onDemand, 'YourStuffScreen');
-const SettingsScreen = lazyScreen(onDemand, 'SettingsScreen');
-const LogInScreen = lazyScreen(onDemand, 'LogInScreen');
-const CreateAccountSplashScreen = lazyScreen(onDemand, 'CreateAccountSplashScreen');
-const UpdateUserScreen = lazyScreen(onDemand, 'UpdateUserScreen');
-const MyQueueScreen = lazyScreen(onDemand, 'MyQueueScreen');
-const SettingsQueueScreen = lazyScreen(onDemand, 'SettingsQueueScreen');
+// Home comes with the first page; on the web every other screen is fetched once Home is idle, or
+// when first opened if sooner.
+const EpisodeScreen = lazyScreen(loadOnDemandScreens, 'EpisodeScreen');
+const DiscoverScreen = lazyScreen(loadOnDemandScreens, 'DiscoverScreen');
+const SearchScreen = lazyScreen(loadOnDemandScreens, 'SearchScreen');
+const PodcastScreen = lazyScreen(loadOnDemandScreens, 'PodcastScreen');
+const ReviewsScreen = lazyScreen(loadOnDemandScreens, 'ReviewsScreen');
+const AddRSSScreen = lazyScreen(loadOnDemandScreens, 'AddRSSScreen');
+const OPMLScreen = lazyScreen(loadOnDemandScreens, 'OPMLScreen');
+const ChartScreen = lazyScreen(loadOnDemandScreens, 'ChartScreen');
+const ChartPodcastsOnlyScreen = lazyScreen(loadOnDemandScreens, 'ChartPodcastsOnlyScreen');
+const ChartEpisodesOnlyScreen = lazyScreen(loadOnDemandScreens, 'ChartEpisodesOnlyScreen');
+const ChartGridScreen = lazyScreen(loadOnDemandScreens, 'ChartGridScreen');
+const PodcastsGridScreen = lazyScreen(loadOnDemandScreens, 'PodcastsGridScreen');
+const MyPodcastsScreen = lazyScreen(loadOnDemandScreens, 'MyPodcastsScreen');
+const ChartHistoryScreen = lazyScreen(loadOnDemandScreens, 'ChartHistoryScreen');
+const FeedbackScreen = lazyScreen(loadOnDemandScreens, 'FeedbackScreen');
+const AboutScreen = lazyScreen(loadOnDemandScreens, 'AboutScreen');
+const EpisodeListScreen = lazyScreen(loadOnDemandScreens, 'EpisodeListScreen');
+const DownloadsScreen = lazyScreen(loadOnDemandScreens, 'DownloadsScreen');
+const StorageSettingsScreen = lazyScreen(loadOnDemandScreens, 'StorageSettingsScreen');
+const YourStuffScreen = lazyScreen(loadOnDemandScreens, 'YourStuffScreen');
+const SettingsScreen = lazyScreen(loadOnDemandScreens, 'SettingsScreen');
+const LogInScreen = lazyScreen(loadOnDemandScreens, 'LogInScreen');
+const CreateAccountSplashScreen = lazyScreen(loadOnDemandScreens, 'CreateAccountSplashScreen');
+const UpdateUserScreen = lazyScreen(loadOnDemandScreens, 'UpdateUserScreen');
+const MyQueueScreen = lazyScreen(loadOnDemandScreens, 'MyQueueScreen');
+const SettingsQueueScreen = lazyScreen(loadOnDemandScreens, 'SettingsQueueScreen');
 
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {

@@ -8,6 +8,7 @@ import { useCachedRequest } from '../../api/useCachedRequest';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
+import { usePrefetchScreensWhenIdle } from '../../navigation/onDemandLoader';
 import type { HomeStackParamList } from '../../navigation/routeTypes';
 import { log } from '../../platform/log';
 import { syncDown } from '../../store/sync';
@@ -60,6 +61,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     [reload],
   );
   useNightlyRefresh(refreshEverything);
+  // Not during the first paint: the other screens' code is fetched once Home has drawn its lists.
+  usePrefetchScreensWhenIdle(!loading);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

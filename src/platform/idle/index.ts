@@ -1,0 +1,22 @@
+import type { IdlePlatform } from './types';
+
+// Browsers without requestIdleCallback (Safari) wait this long after the call instead.
+const FALLBACK_DELAY_MS = 1000;
+
+type IdleGlobals = {
+  requestIdleCallback?: (task: () => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+export const idle = {
+  whenIdle(task) {
+    const globals = globalThis as IdleGlobals;
+    if (globals.requestIdleCallback && globals.cancelIdleCallback) {
+      const handle = globals.requestIdleCallback(task);
+      const cancel = globals.cancelIdleCallback;
+      return () => cancel(handle);
+    }
+    const timer = setTimeout(task, FALLBACK_DELAY_MS);
+    return () => clearTimeout(timer);
+  },
+} satisfies IdlePlatform;

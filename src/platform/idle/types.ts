@@ -1,0 +1,7 @@
+export interface IdlePlatform {
+  /**
+   * Runs `task` once the page or app has nothing more urgent to do (after the frames being drawn
+   * now). Returns a function that calls it off if it has not yet run.
+   */
+  whenIdle(task: () => void): () => void;
+}
