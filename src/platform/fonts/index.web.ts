@@ -11,10 +11,13 @@ export { APP_FONT_FAMILY } from './shared';
 // no font. Only the development server, whose page has no such step, loads the whole font here.
 export function useAppFonts(): boolean {
   useEffect(() => {
-    if (!__DEV__) return;
-    import('expo-font')
-      .then(({ loadAsync }) => loadAsync(APP_FONTS))
-      .catch((error: unknown) => log.warn('error loading the fonts', { error }));
+    // A block the export folds away whole: its import would otherwise still be bundled as a chunk,
+    // and the code that chunk shares with the screens' chunk would be fetched with the first page.
+    if (__DEV__) {
+      import('expo-font')
+        .then(({ loadAsync }) => loadAsync(APP_FONTS))
+        .catch((error: unknown) => log.warn('error loading the fonts', { error }));
+    }
   }, []);
   return true;
 }
