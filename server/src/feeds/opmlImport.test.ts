@@ -217,16 +217,23 @@ describe('OPML imports', () => {
 
       const listener = await anonymousToken(app);
       const mine = await start(listener, [known, held.hold('/mine0.xml'), held.hold('/mine1.xml')]);
-      // The directory's feed is followed at once, and the first of the others is fetched at once.
+      // The directory's feed is followed at once, and one of the others is fetched at once. Which
+      // one is not promised: each looks itself up in the directory before it asks for a slot, and
+      // on PostgreSQL those look-ups run side by side and may come back in either order.
       await until(async () => (await progress(listener, mine)).followed === 1);
-      await until(() => held.asked().includes('/mine0.xml'));
-      // A flood that frees a slot does not take it back while the listener waits for one.
+      const askedOfMine = () => held.asked().filter((path) => path.startsWith('/mine'));
+      await until(() => askedOfMine().length > 0);
+      const [first] = askedOfMine();
+      const second = first === '/mine0.xml' ? '/mine1.xml' : '/mine0.xml';
+      // A slot a flood frees is kept for accounts that hold none: neither the flood nor the
+      // listener, who holds one already, takes it.
       held.release('/flood0-0.xml');
       await until(async () => (await progress(floods[0].token, floods[0].importID)).followed === 1);
-      held.release('/mine0.xml');
-      await until(() => held.asked().includes('/mine1.xml'));
+      expect(askedOfMine()).toEqual([first]);
+      held.release(first);
+      await until(() => held.asked().includes(second));
       expect(floodAsked()).toBe(askedOfFlood);
-      held.release('/mine1.xml');
+      held.release(second);
       await until(async () => (await progress(listener, mine)).status === 'done');
       expect(await progress(listener, mine)).toMatchObject({ followed: 3, skipped: 0 });
     });
