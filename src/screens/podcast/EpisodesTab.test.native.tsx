@@ -17,7 +17,10 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../api/client', () => ({ getEpisodes: jest.fn(), getEpisodeSearch: jest.fn() }));
 jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
-const { getEpisodeSearch } = jest.requireMock('../../api/client') as { getEpisodeSearch: jest.Mock };
+const { getEpisodeSearch, getEpisodes } = jest.requireMock('../../api/client') as {
+  getEpisodeSearch: jest.Mock;
+  getEpisodes: jest.Mock;
+};
 
 const podcast: Podcast = { _id: 'p1', slug: 'circuit', title: 'Circuit', hue: 160, episodeCount: 3 };
 const episodes: Episode[] = ['Robots', 'Chips', 'Batteries'].map((title, i) => ({ _id: 'e' + i, title }));
@@ -236,5 +239,41 @@ describe('a search that cannot be sent or answered', () => {
     expect(screen.getByTestId('episode-search').props.value).toBe(kept);
     expect(getEpisodeSearch.mock.calls).toEqual([[{ q: kept, podcastID: 'p1', isPrivate: undefined }]]);
     expect(screen.getByTestId('episode-search').props.maxLength).toBeGreaterThanOrEqual(kept.length);
+  });
+});
+
+describe('paging to the end of the list', () => {
+  const longShow: Podcast = { ...podcast, episodeCount: 35 };
+  const pageOf = (from: number, count: number): Episode[] =>
+    Array.from({ length: count }, (_, i) => ({ _id: 'e' + (from + i), title: 'Episode ' + (from + i) }));
+  /** A scroll that leaves the list at `offset` of the 25 rows' content. */
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.getByTestId('episodes-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 414, height: 2635 },
+        layoutMeasurement: { width: 414, height: 752 },
+      },
+    });
+
+  it('asks for the next page when the listener scrolls to the end of a first page that came after the list', async () => {
+    getEpisodes.mockResolvedValue({ podcast: { episodes: pageOf(25, 10) } });
+    const { rerender } = render(<EpisodesTab {...tabProps([], longShow, 'pending')} />);
+    // At the end of an empty list, waiting for the podcast: nothing to page yet.
+    scrollTo(1883);
+    expect(getEpisodes).not.toHaveBeenCalled();
+
+    // The first page arrives; the list's window of drawn rows is moved later (its timer is held).
+    rerender(<EpisodesTab {...tabProps(pageOf(0, 25), longShow, 'answered')} />);
+    scrollTo(0);
+    expect(getEpisodes).not.toHaveBeenCalled();
+    scrollTo(1883);
+    await act(async () => {});
+    expect(getEpisodes.mock.calls).toEqual([[{ slug: 'circuit', page: 1, isPrivate: undefined }]]);
+
+    // Every episode is there: no more pages, however far the listener scrolls.
+    scrollTo(1883);
+    await act(async () => {});
+    expect(getEpisodes).toHaveBeenCalledTimes(1);
   });
 });

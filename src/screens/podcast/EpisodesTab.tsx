@@ -3,6 +3,8 @@ import {
   ActivityIndicator,
   Animated,
   Pressable,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -19,6 +21,7 @@ import { themedRefreshControl } from '../../components/themedRefreshControl';
 import { TryAgainLine } from '../../components/TryAgainLine';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
+import { isNearListEnd, LIST_END_THRESHOLD } from './listEnd';
 import type { EpisodesTabProps } from './tabContract';
 import { EPISODE_PAGE_SIZE, useEpisodePages } from './useEpisodePages';
 import { useEpisodeSearch } from './useEpisodeSearch';
@@ -127,13 +130,6 @@ export function EpisodesTab({
   const pages = useEpisodePages(podcast, firstPage);
   const search = useEpisodeSearch(podcast);
   const [refreshing, setRefreshing] = useState(false);
-  const { listRef, scrollProps, listStyle } = usePagerTabList<Episode>('episodes', {
-    animatedScrollY,
-    onFlingStart,
-    onDragEnd,
-    onFlingEnd,
-    registerList,
-  });
 
   const searchActive = search.query.trim() !== '';
   // A failed search shows its failure, not the full list as if nothing had been asked.
@@ -156,10 +152,29 @@ export function EpisodesTab({
     }
   }, [reloadData, resetPages]);
 
+  const { loadMore } = pages;
   const onEndReached = useCallback(() => {
     // Search results are one answer, not pages.
-    if (!searchActive) pages.loadMore();
-  }, [searchActive, pages]);
+    if (!searchActive) loadMore();
+  }, [searchActive, loadMore]);
+  // The list's own end event comes once per content length, and only while its window of drawn rows
+  // reaches the last row; on the web that window moves in the browser's idle time, and a busy page can
+  // leave it where it was before the first page came. Each scroll near the end asks too (loadMore
+  // drops duplicates), so a listener who reaches the end always gets the next page.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearListEnd(event.nativeEvent)) onEndReached();
+    },
+    [onEndReached],
+  );
+  const { listRef, scrollProps, listStyle } = usePagerTabList<Episode>('episodes', {
+    animatedScrollY,
+    onFlingStart,
+    onDragEnd,
+    onFlingEnd,
+    registerList,
+    onScroll,
+  });
 
   const renderItem: ListRenderItem<Episode> = useCallback(
     ({ item }) => <EpisodeRow episode={item} podcast={podcast} hidePodcastTitle />,
@@ -238,6 +253,10 @@ export function EpisodesTab({
   return (
     <FadeInView duration={FADE_IN_MS}>
       <Animated.FlatList
+        // Built anew once the first page is in: a list built empty keeps its window of drawn rows at
+        // none until the browser's idle time moves it; built with rows, it starts with a page drawn and
+        // widens its window at once when the listener nears the last drawn row.
+        key={hasEpisodes ? 'episodes' : 'waiting'}
         ref={listRef}
         testID="episodes-list"
         style={listStyle}
@@ -248,7 +267,7 @@ export function EpisodesTab({
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={LIST_END_THRESHOLD}
         {...scrollProps}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="never"

@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Platform, type FlatList, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PodcastTabKey, PodcastTabProps, TabListHandle } from './tabContract';
 
@@ -14,7 +21,10 @@ const LIST_STYLE = (Platform.OS === 'web' ? { touchAction: 'pan-y pinch-zoom' } 
 type ScrollWiring = Pick<
   PodcastTabProps,
   'animatedScrollY' | 'onFlingStart' | 'onDragEnd' | 'onFlingEnd' | 'registerList'
->;
+> & {
+  /** Told of every scroll of the list, after the shared offset follows it. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+};
 
 /**
  * A pager tab's list, tied to the podcast screen: registered under its key so the screen can align
@@ -22,14 +32,13 @@ type ScrollWiring = Pick<
  */
 export function usePagerTabList<Row>(
   key: PodcastTabKey,
-  { animatedScrollY, onFlingStart, onDragEnd, onFlingEnd, registerList }: ScrollWiring,
+  { animatedScrollY, onFlingStart, onDragEnd, onFlingEnd, registerList, onScroll }: ScrollWiring,
 ) {
   const listRef = useRef<FlatList<Row>>(null);
 
   useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const handle: TabListHandle = { scrollToOffset: (params) => list.scrollToOffset(params) };
+    // Whichever list is drawn now: a tab may build its list anew.
+    const handle: TabListHandle = { scrollToOffset: (params) => listRef.current?.scrollToOffset(params) };
     registerList(key, handle);
   }, [key, registerList]);
 
@@ -37,6 +46,7 @@ export function usePagerTabList<Row>(
     () => ({
       onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: animatedScrollY } } }], {
         useNativeDriver: USE_NATIVE_DRIVER,
+        listener: onScroll,
       }),
       scrollEventThrottle: 16,
       onScrollEndDrag: onDragEnd,
@@ -44,7 +54,7 @@ export function usePagerTabList<Row>(
       onMomentumScrollEnd: onFlingEnd,
       onScrollToTop: onDragEnd,
     }),
-    [animatedScrollY, onDragEnd, onFlingStart, onFlingEnd],
+    [animatedScrollY, onDragEnd, onFlingStart, onFlingEnd, onScroll],
   );
 
   return { listRef, scrollProps, listStyle: LIST_STYLE };
