@@ -72,7 +72,8 @@ const config: ExpoConfig = {
   scheme: 'orvane',
   version: appPackage.version,
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
+  // The listener picks the appearance in Settings; "System" follows the device's own.
+  userInterfaceStyle: 'automatic',
   backgroundColor: BACKGROUND_COLOR,
   // Sign in with Apple needs its entitlement in the iOS build.
   ios: {
