@@ -14,6 +14,7 @@ import { logOut } from '../../store/accounts';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { BUTTON_COLOR_BLUE } from '../../theme/colors';
+import { AppearanceChoice } from './AppearanceChoice';
 import { settingsRowsFor } from './settingsRows';
 import { userStateOf } from './userState';
 
@@ -71,6 +72,7 @@ export function SettingsScreen({ navigation }: Props) {
             onClearData={confirmClearData}
           />
         )}
+        <AppearanceChoice />
         {settingsRowsFor(state).map((row) => (
           <SettingsRow key={row.route} title={row.title} onPress={() => navigation.navigate(row.route)} />
         ))}
