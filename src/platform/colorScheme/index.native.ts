@@ -2,7 +2,7 @@ import { Appearance } from 'react-native';
 
 import type { ColorSchemeName, ColorSchemePlatform } from './types';
 
-// React Native's Appearance covers both builds: react-native-web reads `prefers-color-scheme`.
+// React Native's Appearance: the device's own setting (iOS needs userInterfaceStyle automatic).
 const schemeOf = (name: string | null | undefined): ColorSchemeName => (name === 'dark' ? 'dark' : 'light');
 
 export const colorScheme = {

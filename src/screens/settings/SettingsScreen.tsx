@@ -20,6 +20,9 @@ import { userStateOf } from './userState';
 
 type Props = StackScreenProps<YourStuffStackParamList, 'Settings'>;
 
+// Half-transparent dark text on white would not read; this still shows it as the lesser action.
+const LIGHT_LINK_OPACITY = 0.7;
+
 const logCancel = () => log.info('Cancel Pressed');
 
 /** Who is signed in, the settings pages, and the way out (log-out or clearing the local data). */
@@ -106,7 +109,14 @@ function SignedOutBlock({ onLogIn, onClearData }: { onLogIn: () => void; onClear
         <Text style={styles.buttonText}>Log in or register</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onClearData} hitSlop={8}>
-        <Text style={[styles.clearData, { color: theme.TEXT_COLOR }]}>Clear data</Text>
+        <Text
+          style={[
+            styles.clearData,
+            { color: theme.TEXT_COLOR, opacity: theme.name === 'light' ? LIGHT_LINK_OPACITY : 0.5 },
+          ]}
+        >
+          Clear data
+        </Text>
       </Pressable>
     </View>
   );
@@ -135,5 +145,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  clearData: { textDecorationLine: 'underline', opacity: 0.5, fontSize: 14 },
+  clearData: { textDecorationLine: 'underline', fontSize: 14 },
 });
