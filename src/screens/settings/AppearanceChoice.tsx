@@ -47,7 +47,7 @@ export function AppearanceChoice() {
             <Pressable
               key={appearance}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 if (!selected) choose(appearance);
               }}
