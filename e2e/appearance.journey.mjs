@@ -104,6 +104,9 @@ export default async function appearance({ context, baseURL }) {
   await openTab(page, 'Home');
   await revealInSection(page, trending.title, podcastCard, 'the trending podcast card');
   await axe.check(page, 'Home, light');
+  await longPress(page, podcastCard, 'the trending podcast card');
+  await sheet.waitFor({ state: 'visible', timeout: 5_000 });
+  await axe.check(page, 'the podcast sheet, light');
 
   errors.assertNone();
   axe.assertNone();
