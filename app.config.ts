@@ -100,7 +100,8 @@ const config: ExpoConfig = {
   scheme: 'orvane',
   version: appPackage.version,
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
+  // The listener picks the appearance in Settings; "System" follows the device's own.
+  userInterfaceStyle: 'automatic',
   backgroundColor: BACKGROUND_COLOR,
   // The web app's artwork (scripts/make-app-icons.ts draws these from it).
   icon: './assets/icon.png',

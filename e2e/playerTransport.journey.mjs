@@ -76,6 +76,9 @@ export default async function playerTransport({ context, baseURL }) {
   );
   near(landed.time, 0.75 * length, 3, 'after the drag');
 
+  // The rate field is drawn in the app's typeface, not the browser's own.
+  const rateField = shown.getByRole('combobox', { name: 'Playback rate' });
+  assert.match(await rateField.evaluate((field) => getComputedStyle(field).fontFamily), /^"?Inter/);
   // 1.5x: the audio and the Media Session both say so, and so does the player after a reload.
   await shown.getByRole('combobox', { name: 'Playback rate' }).selectOption('1.5');
   await waitFor(async () => (await audioRate(page)) === 1.5, { message: 'the audio to play at 1.5' });

@@ -159,10 +159,16 @@ export interface Episode extends EpisodeNamespaceFields {
   [extra: string]: unknown;
 }
 
+/** How the app is coloured: as the device or browser is set, or always light or dark. */
+export type Appearance = 'system' | 'light' | 'dark';
+
+export const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
+
 export interface ClientSettings {
   disableAutoQueue?: boolean;
   disableQueueAutoPlay?: boolean;
   disableQueueAutoRemove?: boolean;
+  appearance?: Appearance;
 }
 
 export interface ListenEntry {

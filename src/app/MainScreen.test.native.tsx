@@ -39,6 +39,7 @@ function renderMain(rootRoutes = ['Main']) {
     dispatch: jest.fn(),
     getParent: () => undefined,
     getState: () => ({ routeNames: rootRoutes }),
+    addListener: () => () => undefined,
   };
   const view = render(<MainScreen navigation={navigation as never} route={{ key: 'main', name: 'Main' }} />);
   return { navigation, ...view };

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { MainTabs } from '../navigation/MainTabs';
 import { navIsReadyRef } from '../navigation/navIsReady';
@@ -18,6 +18,9 @@ import { onAppBecameActive, runStartupSequence } from './startup';
 
 type Props = StackScreenProps<RootStackParamList, 'Main'>;
 
+// react-native-web hands `inert` to the page; React Native's own types do not list it.
+const InertableView = View as ComponentType<ViewProps & { inert?: boolean }>;
+
 const LAUNCH_LINK_POLL_MS = 100;
 
 /**
@@ -27,10 +30,18 @@ const LAUNCH_LINK_POLL_MS = 100;
 export function MainScreen({ navigation }: Props) {
   const [restored, setRestored] = useState(false);
   const backgroundColor = useTheme().BACKGROUND_COLOR;
+  // Under a sheet or the player the tabs stay drawn, dimmed; they take no focus meanwhile.
+  const [covered, setCovered] = useState(false);
   const navigationRef = useRef(navigation);
 
   useEffect(() => {
     navigationRef.current = navigation;
+    const offBlur = navigation.addListener('blur', () => setCovered(true));
+    const offFocus = navigation.addListener('focus', () => setCovered(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation]);
 
   useEffect(() => {
@@ -82,11 +93,11 @@ export function MainScreen({ navigation }: Props) {
   }, []);
 
   return (
-    <View testID="main-screen" style={[styles.fill, { backgroundColor }]}>
+    <InertableView testID="main-screen" inert={covered} style={[styles.fill, { backgroundColor }]}>
       <StartupGate restored={restored}>
         <MainTabs />
       </StartupGate>
-    </View>
+    </InertableView>
   );
 }
 

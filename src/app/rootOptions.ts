@@ -21,8 +21,10 @@ export function rootRouteOptions(route: RootRouteName, theme: Theme): StackNavig
   }
   return {
     headerShown: false,
-    // Modal screens draw their own sheet and let the card underneath show through.
+    // Modal screens draw their own sheet and let the card underneath show through, dimmed by the
+    // overlay: the screen below stays drawn rather than detached.
     cardStyle: { backgroundColor: 'transparent' },
+    detachPreviousScreen: false,
     gestureEnabled: true,
     gestureResponseDistance: MODAL_GESTURE_DISTANCE,
     cardStyleInterpolator: modalCardTransition,

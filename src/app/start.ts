@@ -5,6 +5,7 @@ import { linkKeys } from '../platform/linkKeys';
 import { mediaControls } from '../platform/mediaControls';
 import { offlineShell } from '../platform/offlineShell';
 import { splashScreen } from '../platform/splashScreen';
+import { followAppearance } from '../store/appearance';
 import type { MediaControlName, MediaControlOptions } from '../platform/mediaControls/types';
 import { App } from './App';
 import { beginStartupReads } from './startupReads';
@@ -36,6 +37,7 @@ export function start(): void {
     mediaControls.enableControl(name, enabled, options);
   }
   registerLockScreenControls();
+  followAppearance();
   linkKeys.install();
   appRoot.registerRoot(App);
   initBackground();

@@ -6,7 +6,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../components/AppText';
 import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
 import { useTheme } from '../store/useTheme';
-import { SECTION_TINT_COLORS } from '../theme/colors';
+import { sectionTint, SECTION_TINT_COLORS } from '../theme/colors';
 import { MINI_PLAYER_HEIGHT, MiniPlayer } from './MiniPlayer';
 import { openRootRoute } from './rootNavigation';
 import type { TabParamList } from './routeTypes';
@@ -69,7 +69,10 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
           const selected = state.index === index;
           const Icon = TAB_ICONS[route.name as TabName];
-          const tint = SECTION_TINT_COLORS[route.name as TabName] ?? theme.ACTIVE_TINT_COLOR;
+          const tint =
+            route.name in SECTION_TINT_COLORS
+              ? sectionTint(route.name as TabName, theme.name)
+              : theme.ACTIVE_TINT_COLOR;
 
           const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
 

@@ -68,6 +68,7 @@ jest.mock('../store/library', () => ({
   toggleAutoPlay: jest.fn(() => Promise.resolve()),
   toggleAutoRemove: jest.fn(() => Promise.resolve()),
   clearMyQueue: jest.fn(() => Promise.resolve()),
+  setAppearance: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../platform/share', () => ({ share: { share: jest.fn(() => Promise.resolve('dismissed')) } }));
 jest.mock('../store/sync', () => ({

@@ -7,7 +7,7 @@ import {
   toggleMyQueue,
   updateClientSettings,
 } from '../api/client';
-import type { ClientSettings, Episode, NowPlaying, Podcast, QueueIDPair } from '../api/records';
+import type { Appearance, ClientSettings, Episode, NowPlaying, Podcast, QueueIDPair } from '../api/records';
 import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { ensureUser } from './anonymousUser';
@@ -114,30 +114,40 @@ export async function clearMyQueue(): Promise<void> {
   await forgetQueueClear();
 }
 
-type QueueSwitch = keyof ClientSettings;
+type QueueSwitch = 'disableAutoQueue' | 'disableQueueAutoPlay' | 'disableQueueAutoRemove';
 
 /**
- * Flips one switch in the store and in storage, then on the service. A refused request reaches
- * the caller, and the switch is kept for the next sync-down to send.
+ * Sets settings in the store and in storage, then on the service. A refused request reaches the
+ * caller, and the change is kept for the next sync-down to send; without an account it is only kept.
  */
-async function flipSetting(field: QueueSwitch): Promise<void> {
+async function changeSettings(changeOf: (current: ClientSettings) => ClientSettings): Promise<void> {
   const logOut = logOutUnderWay();
   if (logOut) await logOut;
-  const current = getUserState().clientSettings ?? {};
-  const change: ClientSettings = { [field]: !current[field] };
-  updateUserStore({ clientSettings: { ...current, ...change } });
-  // Stored at once, so that a restart before the next sync-down keeps the switch as it was set.
+  const change = changeOf(getUserState().clientSettings ?? {});
+  updateUserStore({ clientSettings: { ...getUserState().clientSettings, ...change } });
+  // Stored at once, so that a restart before the next sync-down keeps the setting as it was set.
   await writeStored(STORAGE_KEYS.CLIENT_SETTINGS, getUserState().clientSettings);
+  const keep = () =>
+    keepSettingsChange(change).catch((keepError: unknown) =>
+      log.error('error keeping queue settings', { error: keepError, fields: Object.keys(change) }),
+    );
+  if (!(await hasUserToken())) {
+    await keep();
+    return;
+  }
   try {
     await updateClientSettings(change);
   } catch (error) {
-    await keepSettingsChange(change).catch((keepError: unknown) =>
-      log.error('error keeping queue settings', { error: keepError, field }),
-    );
+    await keep();
     throw error;
   }
   await settingsTaken(change);
 }
+
+const flipSetting = (field: QueueSwitch) => changeSettings((current) => ({ [field]: !current[field] }));
+
+/** How the app is coloured; shown at once, kept on the device and sent to the account. */
+export const setAppearance = (appearance: Appearance) => changeSettings(() => ({ appearance }));
 
 export const toggleAutoQueue = () => flipSetting('disableAutoQueue');
 export const toggleAutoPlay = () => flipSetting('disableQueueAutoPlay');

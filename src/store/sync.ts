@@ -73,10 +73,11 @@ export async function hydrateUserStore(): Promise<void> {
     readList<QueueIDPair>(STORAGE_KEYS.QUEUE_IDS, isRecord),
     readRecord<ClientSettings>(STORAGE_KEYS.CLIENT_SETTINGS),
   ]);
-  updateUserStore({ recentEpisodes, listenHistory });
+  // Settings chosen before any account exists (the appearance, say) are the device's own.
+  updateUserStore({ recentEpisodes, listenHistory, clientSettings: settings ?? {} });
   if (nowPlaying) startHydratePlayer(nowPlaying);
   if (!user) return;
-  updateUserStore({ user, myPodcasts, myPodcastsIDs, queue, queueIDs, clientSettings: settings ?? {} });
+  updateUserStore({ user, myPodcasts, myPodcastsIDs, queue, queueIDs });
 }
 
 export interface SyncDownOptions {

@@ -78,6 +78,29 @@ export function getColorForHue(hue: number | undefined, palette: PaletteName = '
   return OrvaneColors[palette][paletteIndexForHue(hue)];
 }
 
+// The default palette and the tab tints darkened until they read on the light theme's white, and
+// on the faint hue tints of its cards (worked out once with `legibleOn` against #DCDCDC).
+const TEXT_ON_LIGHT = '#8C426F #97415E #875440 #665533 #3C6A4A #1A6468 #2A6080 #5656A8 #65518D #794890'.split(
+  ' ',
+);
+
+/** The tabs' tints (the palette's pink, cyan and gold) darkened in the same way. */
+export const SECTION_TINT_ON_LIGHT: Record<keyof typeof SECTION_TINT_COLORS, string> = {
+  Home: TEXT_ON_LIGHT[0]!,
+  Discover: TEXT_ON_LIGHT[5]!,
+  'Your Stuff': TEXT_ON_LIGHT[3]!,
+};
+
+/** A podcast's hue as a text colour for the theme: the default palette, darkened on the light theme. */
+export function hueTextColor(hue: number | undefined, themeName: 'dark' | 'light'): string {
+  return themeName === 'light' ? TEXT_ON_LIGHT[paletteIndexForHue(hue)]! : getColorForHue(hue);
+}
+
+/** A tab's tint as a text colour for the theme. */
+export function sectionTint(name: keyof typeof SECTION_TINT_COLORS, themeName: 'dark' | 'light'): string {
+  return (themeName === 'light' ? SECTION_TINT_ON_LIGHT : SECTION_TINT_COLORS)[name];
+}
+
 // The hue of the palettes' first entries, which `getColorForHue` gives a podcast without a hue.
 const FALLBACK_HUE = 324;
 

@@ -1,4 +1,4 @@
-import { OrvaneColors } from './colors';
+import { getColorForHue, hueTextColor, OrvaneColors, SECTION_TINT_COLORS, sectionTint } from './colors';
 import { contrastRatio, legibleOn } from './contrast';
 import { themes } from './themes';
 
@@ -26,4 +26,27 @@ describe('podcast colours as text on the page', () => {
     expect(contrastRatio(lifted, '#FFFFFF')!).toBeLessThan(contrastRatio('hsl(228, 50%, 50%)', '#FFFFFF')!);
     expect(legibleOn('not a colour', '#000000')).toBe('not a colour');
   });
+});
+
+describe('hue and tab colours as text on the light theme', () => {
+  const hues = Array.from({ length: 36 }, (_, step) => step * 10);
+  // The light theme's white, and a grey darker than the faint hue tints of its cards.
+  const grounds = [themes.light.BACKGROUND_COLOR, '#DCDCDC'];
+
+  it.each(hues)('read at hue %i', (hue) => {
+    for (const ground of grounds) {
+      expect(contrastRatio(hueTextColor(hue, 'light'), ground)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(hueTextColor(hue, 'dark')).toBe(getColorForHue(hue));
+  });
+
+  it.each(Object.keys(SECTION_TINT_COLORS) as (keyof typeof SECTION_TINT_COLORS)[])(
+    'read for the %s tab',
+    (tab) => {
+      expect(contrastRatio(sectionTint(tab, 'light'), themes.light.BACKGROUND_COLOR)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+      expect(sectionTint(tab, 'dark')).toBe(SECTION_TINT_COLORS[tab]);
+    },
+  );
 });

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ClientSettings } from '../../../src/api/records';
 import type { DB } from '../db/database';
+import { storedClientSettings } from './clientSettings';
 import type { UsersTable } from '../db/schema';
 
 export { issueToken, userForToken } from './sessions';
@@ -50,17 +51,8 @@ export async function userById(db: DB, id: string): Promise<UserRow | undefined>
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function settingsOf(user: UserRow): ClientSettings {
-  try {
-    const parsed = JSON.parse(user.settings) as Record<string, unknown>;
-    const settings: ClientSettings = {};
-    for (const key of ['disableAutoQueue', 'disableQueueAutoPlay', 'disableQueueAutoRemove'] as const) {
-      if (typeof parsed[key] === 'boolean') settings[key] = parsed[key] as boolean;
-    }
-    return settings;
-  } catch {
-    return {};
-  }
+export function settingsOf(user: Pick<UserRow, 'settings'>): ClientSettings {
+  return storedClientSettings(user.settings);
 }
 
 export async function updateUser(db: DB, id: string, fields: Partial<Omit<UserRow, 'id'>>): Promise<void> {

@@ -34,7 +34,7 @@ async function queueForFollowers(
     .where('follows.podcast_id', '=', podcastId)
     .execute();
   for (const follower of followers) {
-    const settings = settingsOf({ settings: follower.settings } as never);
+    const settings = settingsOf(follower);
     if (settings.disableAutoQueue) continue;
     await queueAtFront(
       context.db,

@@ -1,7 +1,7 @@
 // One user's library. Every function takes the user's id from the verified
 // token, never from the request body, so a user only ever touches their own rows.
 import { sql } from 'kysely';
-import type { ClientSettings, ListenEntry, QueueIDPair } from '../../../src/api/records';
+import type { ListenEntry, QueueIDPair } from '../../../src/api/records';
 import type { DB } from '../db/database';
 
 export const MAX_QUEUE = 500;
@@ -261,12 +261,4 @@ export async function recentIDs(db: DB, userId: string, limit = 100): Promise<st
 
 export async function clearRecents(db: DB, userId: string): Promise<void> {
   await db.deleteFrom('recents').where('user_id', '=', userId).execute();
-}
-
-export function mergeSettings(current: ClientSettings, change: ClientSettings): ClientSettings {
-  const next: ClientSettings = { ...current };
-  for (const key of ['disableAutoQueue', 'disableQueueAutoPlay', 'disableQueueAutoRemove'] as const) {
-    if (typeof change[key] === 'boolean') next[key] = change[key];
-  }
-  return next;
 }

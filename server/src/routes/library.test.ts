@@ -138,11 +138,34 @@ describe('library', () => {
     expect((await get(token, '/api/info?recents=true')).recentEpisodes).toEqual([]);
   });
 
+  it('keeps the appearance beside the queue switches, and reads rows stored before it', async () => {
+    const token = await anonymousToken(app);
+    await post(token, '/api/sync-up', { settings: { disableAutoQueue: true } });
+    // A row written by an older service: only the switches, and a field since dropped.
+    const { user: before } = await get(token, '/api/info');
+    await app.context.db
+      .updateTable('users')
+      .set({ settings: JSON.stringify({ disableAutoQueue: true, oldField: 1 }) })
+      .where('id', '=', before._id)
+      .execute();
+    expect((await get(token, '/api/info')).user.settings).toEqual({ disableAutoQueue: true });
+
+    const answer = await post(token, '/api/sync-up', { settings: { appearance: 'light' } });
+    expect(answer.json().settings).toEqual({ disableAutoQueue: true, appearance: 'light' });
+    // An older app sends only its switches; the appearance stays.
+    await post(token, '/api/sync-up', { settings: { disableAutoQueue: false } });
+    expect((await get(token, '/api/info')).user.settings).toEqual({
+      disableAutoQueue: false,
+      appearance: 'light',
+    });
+  });
+
   it.each([
     ['two keys at once', { action: 'clear-queue', recentEpisode: 'x' }],
     ['an unknown action', { action: 'drop-tables' }],
     ['a negative position', { listenHistory: { episode: 'x', seconds: -1, duration: 5 } }],
     ['an unknown setting', { settings: { admin: true } }],
+    ['an unknown appearance', { settings: { appearance: 'sepia' } }],
     ['nothing', {}],
   ])('refuses a sync-up with %s', async (_case, payload) => {
     const token = await anonymousToken(app);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ListenEntry } from '../../../src/api/records';
+import { clientSettingsSchema, mergeSettings } from '../accounts/clientSettings';
 import { settingsOf, updateUser, type UserRow } from '../accounts/usersStore';
 import { episodeRowById, episodesWithPodcasts, podcastRowById, podcastsByIds } from '../catalog/catalogStore';
 import { podcastRecord } from '../catalog/records';
@@ -212,16 +213,6 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
     },
   );
 
-  const settingsSchema = {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      disableAutoQueue: { type: 'boolean' },
-      disableQueueAutoPlay: { type: 'boolean' },
-      disableQueueAutoRemove: { type: 'boolean' },
-    },
-  };
-
   app.post<{
     Body: {
       action?: 'clear-queue' | 'clear-recent-episodes';
@@ -240,7 +231,7 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
           maxProperties: 1,
           properties: {
             action: { type: 'string', enum: ['clear-queue', 'clear-recent-episodes'] },
-            settings: settingsSchema,
+            settings: clientSettingsSchema,
             listenHistory: {
               type: 'object',
               required: ['episode', 'seconds', 'duration'],
@@ -275,7 +266,7 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
       if (body.action === 'clear-queue') await library.clearQueue(db, user.id);
       else if (body.action === 'clear-recent-episodes') await library.clearRecents(db, user.id);
       else if (body.settings) {
-        const settings = library.mergeSettings(settingsOf(user), body.settings);
+        const settings = mergeSettings(settingsOf(user), body.settings);
         await updateUser(db, user.id, { settings: JSON.stringify(settings) });
         return { success: true, settings };
       } else if (body.listenHistory) {

@@ -8,7 +8,7 @@ import { usePlayerStore } from '../../player/playerStore';
 import { haptics } from '../../platform/haptics';
 import { useTheme } from '../../store/useTheme';
 import { sameID } from '../../store/userStore';
-import { getColorForHue } from '../../theme/colors';
+import { getColorForHue, hueTextColor } from '../../theme/colors';
 import { Text } from '../AppText';
 import { Spinner } from '../Spinner';
 import { Artwork } from './Artwork';
@@ -79,10 +79,11 @@ function PlayButton({
 
 function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardProps) {
   const navigation = useNavigation<BrowseNavigation>();
-  const textColor = useTheme().TEXT_COLOR;
+  const theme = useTheme();
+  const textColor = theme.TEXT_COLOR;
   const { scale, pulse } = usePressPulse(0.98);
   const podcast = episode.podcast;
-  const hueColor = getColorForHue(podcast?.hue);
+  const hueColor = hueTextColor(podcast?.hue, theme.name);
   const side = itemWidth / 3;
 
   const open = () =>

@@ -7,7 +7,7 @@ import { haptics } from '../../platform/haptics';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
-import { getColorForHue } from '../../theme/colors';
+import { getColorForHue, hueTextColor } from '../../theme/colors';
 import { Text } from '../AppText';
 import { Artwork } from './Artwork';
 import { MoreIcon } from './icons';
@@ -53,7 +53,8 @@ function QueueBadge({ podcast, itemWidth, text }: { podcast: Podcast; itemWidth:
 
 function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps) {
   const navigation = useNavigation<BrowseNavigation>();
-  const textColor = useTheme().TEXT_COLOR;
+  const theme = useTheme();
+  const textColor = theme.TEXT_COLOR;
   const { scale, pulse } = usePressPulse(0.96);
 
   const open = () => navigateTo(navigation, 'Podcast', { podcast }, podcast._id);
@@ -94,7 +95,7 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
             <Text numberOfLines={1} style={[styles.title, { color: textColor }]}>
               {podcast.title}
             </Text>
-            <Text numberOfLines={1} style={[styles.author, { color: getColorForHue(podcast.hue) }]}>
+            <Text numberOfLines={1} style={[styles.author, { color: hueTextColor(podcast.hue, theme.name) }]}>
               {podcast.author}
             </Text>
           </View>

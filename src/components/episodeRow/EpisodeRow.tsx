@@ -10,7 +10,7 @@ import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
 import { sameID, useUserStore } from '../../store/userStore';
-import { getColorForHue } from '../../theme/colors';
+import { hueTextColor } from '../../theme/colors';
 import { Text } from '../AppText';
 import { Artwork } from '../browse/Artwork';
 import { durationText } from '../browse/durationText';
@@ -107,7 +107,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
   const navigation = useNavigation<BrowseNavigation>();
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const hueColor = getColorForHue(podcast.hue);
+  const hueColor = hueTextColor(podcast.hue, theme.name);
   const height = getEpisodeRowHeight(hidePodcastTitle);
   const textWidth = width - TEXT_INSET - (hidePodcastTitle ? 0 : ARTWORK_SIDE);
 

@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { updateAudioSpeed } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
+import { APP_FONT_FAMILY } from '../../platform/fonts';
 import { log } from '../../platform/log';
 import { PLAYBACK_SPEED_OPTIONS } from '../../theme/themes';
 
@@ -69,6 +70,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
     fontSize: 15,
+    // The browser's select would draw its own system font.
+    fontFamily: APP_FONT_FAMILY,
   },
   item: { fontSize: 15, height: 100 },
 });

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/rootRoutes';
 import { useNavigateOnce } from '../../navigation/useNavigateOnce';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
-import { getColorForHue } from '../../theme/colors';
+import { hueTextColor } from '../../theme/colors';
 import { ActionSheet, SheetAction, SheetSummary } from './ActionSheet';
 import { hasEpisodePage, shareEpisode, toggleQueue } from './episodeActions';
 import { goToEpisode, goToPodcast } from './homeNavigation';
@@ -25,7 +25,8 @@ type EpisodeDetailSheetProps = StackScreenProps<RootStackParamList, 'EpisodeDeta
 /** The actions for one episode, opened by a long press on its card or row. */
 export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProps) {
   const { episode, podcast } = route.params;
-  const textColor = useTheme().TEXT_COLOR;
+  const theme = useTheme();
+  const textColor = theme.TEXT_COLOR;
   const inQueue = useUserStore((state) => state.isInMyQueue(episode._id) === true);
   const download = useDownloadButtonState(episode._id).kind;
   // Every action that leaves the sheet runs once: a double tap would toggle twice and go back twice.
@@ -40,7 +41,7 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
         <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
           {episode.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.podcast, { color: getColorForHue(podcast.hue) }]}>
+        <Text numberOfLines={1} style={[styles.podcast, { color: hueTextColor(podcast.hue, theme.name) }]}>
           {podcast.title}
         </Text>
         <Text numberOfLines={1} style={[styles.date, { color: textColor }]}>

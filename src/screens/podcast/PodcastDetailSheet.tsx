@@ -10,7 +10,7 @@ import { togglePodcast } from '../../store/library';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
-import { getColorForHue } from '../../theme/colors';
+import { hueTextColor } from '../../theme/colors';
 import { ActionSheet, SheetAction, SheetSummary } from '../episode/ActionSheet';
 import { sharePodcast } from '../episode/episodeActions';
 import { goToPodcast } from '../episode/homeNavigation';
@@ -23,7 +23,8 @@ type PodcastDetailSheetProps = StackScreenProps<RootStackParamList, 'PodcastDeta
 /** The actions for one podcast, opened by a long press on its card. */
 export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProps) {
   const { podcast } = route.params;
-  const textColor = useTheme().TEXT_COLOR;
+  const theme = useTheme();
+  const textColor = theme.TEXT_COLOR;
   const followed = useUserStore((state) => state.isInMyPodcasts(podcast._id));
   // Every action that leaves the sheet runs once: a double tap would toggle twice and go back twice.
   const leaveOnce = useNavigateOnce(navigation);
@@ -53,7 +54,7 @@ export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProp
         <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
           {podcast.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.author, { color: getColorForHue(podcast.hue) }]}>
+        <Text numberOfLines={1} style={[styles.author, { color: hueTextColor(podcast.hue, theme.name) }]}>
           {podcast.author}
         </Text>
       </SheetSummary>

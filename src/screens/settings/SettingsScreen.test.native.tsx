@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import type { User } from '../../api/records';
@@ -8,6 +8,8 @@ import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../store/accounts', () => ({ logOut: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn() } }));
+jest.mock('../../store/library', () => ({ setAppearance: jest.fn() }));
+const { setAppearance } = jest.requireMock('../../store/library');
 const { logOut } = jest.requireMock('../../store/accounts');
 const { alerts } = jest.requireMock('../../platform/alert');
 
@@ -163,5 +165,40 @@ describe('log-out and clearing data', () => {
     await act(async () => {});
     expect(logOut).toHaveBeenCalledWith(true);
     expect(navigation.popToTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('appearance', () => {
+  beforeEach(() => {
+    setAppearance.mockImplementation(async (appearance: string) => {
+      useUserStore.setState({
+        clientSettings: { ...useUserStore.getState().clientSettings, appearance } as never,
+      });
+    });
+  });
+
+  it('offers System, Light and Dark, Dark chosen until the listener picks another', async () => {
+    renderSettings(null);
+    expect(screen.getByText('Appearance')).toBeTruthy();
+    const options = screen.getAllByRole('radio');
+    expect(options.map((option) => within(option).getByText(/.+/).props.children)).toEqual([
+      'System',
+      'Light',
+      'Dark',
+    ]);
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Dark');
+    await act(async () => fireEvent.press(screen.getByText('Light')));
+    expect(setAppearance).toHaveBeenCalledWith('light');
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Light');
+  });
+
+  it('says so when the account does not take the choice', async () => {
+    const logs = captureLogs();
+    setAppearance.mockRejectedValueOnce(new Error('offline'));
+    renderSettings({ name: 'Ada', email: 'ada@example.com' });
+    await act(async () => fireEvent.press(screen.getByText('System')));
+    expect(lastAlert().title).toBe('Setting not saved to your account');
+    expect(logs.records.map((record) => record.message)).toEqual(['error updating the appearance']);
+    logs.restore();
   });
 });

@@ -14,10 +14,14 @@ import { logOut } from '../../store/accounts';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { BUTTON_COLOR_BLUE } from '../../theme/colors';
+import { AppearanceChoice } from './AppearanceChoice';
 import { settingsRowsFor } from './settingsRows';
 import { userStateOf } from './userState';
 
 type Props = StackScreenProps<YourStuffStackParamList, 'Settings'>;
+
+// Half-transparent dark text on white would not read; this still shows it as the lesser action.
+const LIGHT_LINK_OPACITY = 0.7;
 
 const logCancel = () => log.info('Cancel Pressed');
 
@@ -71,6 +75,7 @@ export function SettingsScreen({ navigation }: Props) {
             onClearData={confirmClearData}
           />
         )}
+        <AppearanceChoice />
         {settingsRowsFor(state).map((row) => (
           <SettingsRow key={row.route} title={row.title} onPress={() => navigation.navigate(row.route)} />
         ))}
@@ -104,7 +109,14 @@ function SignedOutBlock({ onLogIn, onClearData }: { onLogIn: () => void; onClear
         <Text style={styles.buttonText}>Log in or register</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onClearData} hitSlop={8}>
-        <Text style={[styles.clearData, { color: theme.TEXT_COLOR }]}>Clear data</Text>
+        <Text
+          style={[
+            styles.clearData,
+            { color: theme.TEXT_COLOR, opacity: theme.name === 'light' ? LIGHT_LINK_OPACITY : 0.5 },
+          ]}
+        >
+          Clear data
+        </Text>
       </Pressable>
     </View>
   );
@@ -133,5 +145,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  clearData: { textDecorationLine: 'underline', opacity: 0.5, fontSize: 14 },
+  clearData: { textDecorationLine: 'underline', fontSize: 14 },
 });
