@@ -19,17 +19,10 @@ jest.mock('../api/client', () => require('../store/testing/fakeClient'));
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
 jest.mock('../platform/credentials', () => require('../platform/credentials/fake'));
 jest.mock('../platform/audio', () => require('./testing/fakeAudio').createFakeAudio());
-jest.mock('../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
-jest.mock('../platform/device', () => ({ device: { name: 'ios', osVersion: '18' } }));
-jest.mock('../platform/imagePreload', () => ({ imagePreload: { preload: jest.fn(async () => true) } }));
-jest.mock('../platform/mediaControls', () => ({
-  mediaControls: {
-    setNowPlaying: jest.fn(),
-    updatePlayback: jest.fn(),
-    resetNowPlaying: jest.fn(),
-    on: jest.fn(),
-  },
-}));
+jest.mock('../platform/haptics', () => require('./testing/platformStandIns').haptics());
+jest.mock('../platform/device', () => require('./testing/platformStandIns').device());
+jest.mock('../platform/imagePreload', () => require('./testing/platformStandIns').imagePreload());
+jest.mock('../platform/mediaControls', () => require('./testing/platformStandIns').mediaControls());
 jest.mock('../downloads/downloads', () => ({
   isInMyDownloads: jest.fn(() => false),
   getRecordedEpisodePath: async (episode: Episode) => '/docs/downloads/' + episode._id + '.mp3',

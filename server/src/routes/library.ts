@@ -12,13 +12,7 @@ import { startImport } from '../feeds/opmlImportJobs';
 import { updateUserQueue } from '../feeds/refresh';
 import * as library from '../library/libraryStore';
 import { requireUser } from './auth';
-import {
-  OPML_BODY_LIMIT,
-  opmlImportRoutes,
-  readListOrRefuse,
-  refusalBeforeReading,
-  tooLargeAsOPML,
-} from './opmlImports';
+import { opmlBody, opmlImportRoutes, readListOrRefuse, refusalBeforeReading } from './opmlImports';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 };
 /** Longer feed addresses are refused with a reason the app shows, not as a malformed request. */
@@ -80,10 +74,7 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
   app.post<{ Body: { podcastID?: string; feedURL?: string; opml?: string } }>(
     '/my-podcasts',
     {
-      bodyLimit: OPML_BODY_LIMIT,
-      errorHandler: (error, _request, reply) => {
-        if (!tooLargeAsOPML(error, reply)) throw error;
-      },
+      ...opmlBody,
       schema: {
         body: {
           type: 'object',

@@ -47,12 +47,17 @@ export async function readListOrRefuse(opml: string, reply: FastifyReply): Promi
   }
 }
 
-/** An over-long body is refused before any handler runs: it gets the same words as a long text. */
-export function tooLargeAsOPML(error: Error & { code?: string }, reply: FastifyReply): boolean {
-  if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return false;
-  void reply.code(413).send({ error: OPML_TOO_LARGE });
-  return true;
-}
+/**
+ * Route options of every route that takes an OPML text: an over-long body is refused before any
+ * handler runs, and gets the same words as a long text.
+ */
+export const opmlBody = {
+  bodyLimit: OPML_BODY_LIMIT,
+  errorHandler: (error: Error & { code?: string }, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+    void reply.code(413).send({ error: OPML_TOO_LARGE });
+  },
+};
 
 const importParams = {
   type: 'object',
@@ -72,10 +77,7 @@ export async function opmlImportRoutes(
   app.post<{ Body: { opml: string } }>(
     '/opml-imports',
     {
-      bodyLimit: OPML_BODY_LIMIT,
-      errorHandler: (error, _request, reply) => {
-        if (!tooLargeAsOPML(error, reply)) throw error;
-      },
+      ...opmlBody,
       schema: {
         body: {
           type: 'object',
