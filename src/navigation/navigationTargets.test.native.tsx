@@ -331,6 +331,9 @@ describe('navigation targets of every mounted screen', () => {
           await act(async () => {
             handle(PRESS_EVENT);
           });
+          // The screen a press opened may start timers of no delay (a tab's first-turn fade):
+          // they run here, inside act, rather than whenever a later act happens to yield.
+          await settle();
           const current = container.getCurrentRoute()?.name;
           if (current && current !== route) reached.add(current);
           await act(async () => container.resetRoot(start));
