@@ -10,17 +10,13 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer, type RunningServer } from '../server/src/app';
 import { defaultSettings } from '../server/src/settings';
+import { percentile } from '../server/bench/serviceBench';
 
 const HOSTILE_MB = Number(process.env.BENCH_OPML_HOSTILE_MB ?? 4);
 const FLOOD_FEEDS = Number(process.env.BENCH_OPML_FEEDS ?? 600);
 const FLOODERS = 4;
 const LISTENER_FEEDS = 20;
 const IDLE_MS = 2000;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 function goal(name: string, figure: number, target: number, unit = 'ms'): void {
   const met = figure < target;

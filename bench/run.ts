@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
+import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
 import { XMLParser } from 'fast-xml-parser';
 import { sql } from 'kysely';
@@ -31,6 +32,7 @@ import { snapshotCharts } from '../server/src/charts/charts';
 import { homeLists } from '../server/src/charts/lists';
 import { postgresBinaries, startCluster } from '../server/src/testing/postgresCluster';
 import { searchOverviewUncached } from '../server/src/search/searchResults';
+import { percentile, startService } from '../server/bench/serviceBench';
 import { parseFeed } from '../server/src/feeds/parseFeed';
 import { feedReaderThreadId, readFeed, stopFeedReader } from '../server/src/feeds/feedReader';
 import { episodeArtworkSettled } from '../server/src/feeds/episodeArtwork';
@@ -54,11 +56,6 @@ const WORDS =
   'the a of and news science music story world sport city night river signal market garden planet history comedy crime table letter engine orbit harbor ember violet quartz'.split(
     ' ',
   );
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function words(random: () => number, count: number): string {
   return Array.from({ length: count }, () =>
@@ -286,9 +283,15 @@ async function benchSearch(engine: Engine): Promise<EngineFigures> {
 
   // Under load: the service's own route, asked by 50 connections from another process.
   const app = Fastify();
+  // The route's budget out of reach: the load measures searches, not refusals.
+  await app.register(rateLimit, { global: false });
+  const settings = {
+    ...defaultSettings,
+    searchRateLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+  };
   await app.register(
     async (api) => {
-      await searchRoutes(api, { db } as Context);
+      await searchRoutes(api, { db, settings } as Context);
       // The same answer without the answer cache, for what a stream of different searches costs.
       api.get<{ Querystring: { q: string } }>('/search-uncached', async (request) =>
         searchOverviewUncached(db, request.query.q),
@@ -350,47 +353,9 @@ async function benchSearch(engine: Engine): Promise<EngineFigures> {
   return figuresOf;
 }
 
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  const port = await listenLocally(server);
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 /** Starts the service as its own process on the engine's database; resolves once it answers. */
-async function serviceProcess(engine: Engine, dataDir: string): Promise<{ url: string; stop(): void }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'server', 'src', 'main.ts')],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        DATABASE_URL: engine.databaseURL ?? '',
-        DEMO_CATALOG: '0',
-        REFRESH_INTERVAL_MS: '0',
-        LOG_LEVEL: 'silent',
-      },
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 300_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service ended with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/api/home`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('the service did not start within 5 minutes');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return { url, stop: () => child.kill('SIGTERM') };
-}
+const serviceProcess = (engine: Engine, dataDir: string) =>
+  startService({ DATABASE_URL: engine.databaseURL ?? '', DEMO_CATALOG: '0' }, { dataDir });
 
 /** /api/home requests per second summed over `count` service processes on one database. */
 async function homeRateWithInstances(engine: Engine, count: number): Promise<number> {
@@ -403,7 +368,7 @@ async function homeRateWithInstances(engine: Engine, count: number): Promise<num
     );
     return loads.reduce((sum, load) => sum + load.perSecond, 0);
   } finally {
-    for (const service of services) service.stop();
+    await Promise.all(services.map((service) => service.stop()));
   }
 }
 

@@ -47,9 +47,15 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
-/** The service as a listener reaches it: its own process, on the demo catalog, with `env` set. */
-export async function startService(env: Record<string, string>): Promise<ServiceProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-flood-bench-'));
+/**
+ * The service as a listener reaches it: its own process, on the demo catalog, with `env` set. It
+ * keeps its data in a folder of its own, removed at the end, unless given a `dataDir` to share.
+ */
+export async function startService(
+  env: Record<string, string>,
+  shared: { dataDir?: string } = {},
+): Promise<ServiceProcess> {
+  const dataDir = shared.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-flood-bench-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -83,7 +89,7 @@ export async function startService(env: Record<string, string>): Promise<Service
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await ended;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!shared.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
