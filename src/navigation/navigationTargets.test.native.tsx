@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { Chart, Episode, ListRecord, Podcast, QueueIDPair } from '../api/records';
@@ -314,8 +314,10 @@ describe('navigation targets of every mounted screen', () => {
           <Harness entry={entry} route={route} />
         </NavigationContainer>,
       );
-      await waitFor(() => expect(container.isReady()).toBe(true));
-      // Let the screen's first loads settle before its controls are collected.
+      // Let the screen's first loads settle before its controls are collected: turns inside act,
+      // so that the zero-delay timers the screen starts (a tab's first-turn fade) run inside it too.
+      for (let turn = 0; turn < 100 && !container.isReady(); turn += 1) await settle();
+      expect(container.isReady()).toBe(true);
       await settle();
       const start = container.getRootState() as NavigationState;
       const controls = view.UNSAFE_root.findAll(
@@ -331,12 +333,13 @@ describe('navigation targets of every mounted screen', () => {
           await act(async () => {
             handle(PRESS_EVENT);
           });
-          // The screen a press opened may start timers of no delay (a tab's first-turn fade):
-          // they run here, inside act, rather than whenever a later act happens to yield.
+          // The screen a press opened (and the start screen, drawn again below) may start timers of
+          // no delay: they run here, inside act, rather than whenever a later act happens to yield.
           await settle();
           const current = container.getCurrentRoute()?.name;
           if (current && current !== route) reached.add(current);
           await act(async () => container.resetRoot(start));
+          await settle();
         }
       }
       view.unmount();
