@@ -1,3 +1,4 @@
+/* global jest */
 const nodeFetch = globalThis.__nodeFetch;
 if (nodeFetch) Object.assign(globalThis, nodeFetch);
 
@@ -34,3 +35,11 @@ if (nodeFetch) Object.assign(globalThis, nodeFetch);
     }
   };
 }
+
+// The app's own native module (modules/remote-commands) is built into the phone apps only: tests
+// get a stand-in that behaves as its native side does.
+jest.mock('../modules/remote-commands/src/RemoteCommandsModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('../src/platform/mediaControls/testing/nativeRemoteCommands')
+    .nativeRemoteCommandsModule,
+}));

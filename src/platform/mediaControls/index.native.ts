@@ -1,5 +1,6 @@
+import { RemoteCommands, type RemoteCommandEvent } from '../../../modules/remote-commands';
 import { currentLockScreenPlayer } from '../audio';
-import { createControlsRecord } from './controlsRecord';
+import { createControlsRecord, type MediaControls } from './controlsRecord';
 import type { MediaCommand, MediaCommandEvent, MediaControlsPlatform, NowPlayingInfo } from './types';
 
 const record = createControlsRecord();
@@ -16,11 +17,32 @@ const metadataOf = (info: NowPlayingInfo) => ({
   artworkUrl: info.artwork,
 });
 
+const DEFAULT_SKIP_SECONDS = 15;
+
 /**
- * expo-audio draws the lock screen and the notification for its player and answers their commands
- * itself (skips of 10 seconds on both platforms); it hands no command to the app. The handlers are
- * kept for a controls service that does.
+ * expo-audio draws the lock screen and the notification for its player and would answer their
+ * commands itself (skips of 10 seconds, a scrub that leaves a pause paused). On iOS the app's own
+ * module takes them over once the controls are up, with the skip interval of the controls, and
+ * sends them here; on Android the library's media session keeps them, and the module sends only a
+ * pause when headphones go.
  */
+function takeCommands(controls: MediaControls): void {
+  RemoteCommands.takeCommands({
+    skipInterval: controls.skipForward?.options.interval ?? DEFAULT_SKIP_SECONDS,
+    skipForward: controls.skipForward?.enabled ?? false,
+    skipBackward: controls.skipBackward?.enabled ?? false,
+    changePlaybackPosition: controls.changePlaybackPosition?.enabled ?? false,
+  });
+}
+
+function deliver(event: RemoteCommandEvent): void {
+  const handler = handlers.get(event.command);
+  if (!handler) return;
+  handler(event.command === 'changePlaybackPosition' ? { position: event.position } : {});
+}
+
+let listening = false;
+
 function show(info: NowPlayingInfo) {
   const player = currentLockScreenPlayer();
   if (!player) throw new Error('no audio player for the lock screen');
@@ -33,6 +55,8 @@ function show(info: NowPlayingInfo) {
     showSeekForward: controls.skipForward?.enabled ?? false,
     showSeekBackward: controls.skipBackward?.enabled ?? false,
   });
+  // After the library has set its own handlers up, which these replace.
+  takeCommands(controls);
   showingOn = player;
 }
 
@@ -44,6 +68,9 @@ export const mediaControls: MediaControlsPlatform = {
   handleAudioInterruptions() {},
   on(command, handler) {
     handlers.set(command, handler);
+    if (listening) return;
+    listening = true;
+    RemoteCommands.addListener('onRemoteCommand', deliver);
   },
   setNowPlaying(info) {
     shown = { ...info };

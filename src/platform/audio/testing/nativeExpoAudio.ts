@@ -1,5 +1,7 @@
 import type { AudioStatus as ExpoAudioStatus } from 'expo-audio';
 
+import { remoteCommands } from '../../mediaControls/testing/nativeRemoteCommands';
+
 type Listener = (status: ExpoAudioStatus) => void;
 
 interface LockScreenMetadata {
@@ -29,6 +31,7 @@ export const nativeAudio = {
     this.serviceStops = 0;
     this.sessionRebuilds = 0;
     this.mode = null;
+    remoteCommands.reset();
   },
 };
 
@@ -49,6 +52,8 @@ export class NativeAudioPlayer {
   released = false;
   activeForLockScreen = false;
   lockScreenMetadata: LockScreenMetadata | null = null;
+  /** Seeks the library's own answers to the lock screen made, in seconds. */
+  nativeSeeks: number[] = [];
 
   constructor(source: { uri?: string } | null, _interval: number, keepAudioSessionActive: boolean) {
     this.source = source;
@@ -106,11 +111,48 @@ export class NativeAudioPlayer {
   }
   setPlaybackRate() {}
   async seekTo() {}
-  setActiveForLockScreen(active: boolean, metadata?: LockScreenMetadata) {
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: LockScreenMetadata,
+    options?: { showSeekForward?: boolean; showSeekBackward?: boolean },
+  ) {
     if (!active) return this.clearLockScreenControls();
     if (this.activeForLockScreen) nativeAudio.sessionRebuilds += 1;
     this.activeForLockScreen = true;
     this.lockScreenMetadata = metadata ?? null;
+    this.answerRemoteCommands(options ?? {});
+  }
+  /**
+   * The library's own answers: iOS (MediaController.swift) adds targets on the main queue with a
+   * 10 s interval, a scrub that only seeks; Android (AudioControlsService.kt) a media session whose
+   * skips move 10,000 ms.
+   */
+  private answerRemoteCommands(options: { showSeekForward?: boolean; showSeekBackward?: boolean }) {
+    const seek = (seconds: number) => this.nativeSeeks.push(seconds);
+    const answers = {
+      play: () => this.play(),
+      pause: () => this.pause(),
+      togglePlayPause: () => (this.playing ? this.pause() : this.play()),
+      changePlaybackPosition: ({ position = 0 }) => seek(position),
+      skipForward: ({ interval = 0 }) => seek(12 + interval),
+      skipBackward: ({ interval = 0 }) => seek(12 - interval),
+    };
+    if (remoteCommands.platform === 'android') {
+      remoteCommands.androidSession = answers;
+      return;
+    }
+    remoteCommands.mainQueue.push(() => {
+      remoteCommands.intervals = { skipForward: 10, skipBackward: 10 };
+      for (const [command, target] of Object.entries(answers)) {
+        const name = command as keyof typeof answers;
+        remoteCommands.targets.set(name, [...(remoteCommands.targets.get(name) ?? []), target]);
+        const enabled =
+          (name !== 'skipForward' || options.showSeekForward === true) &&
+          (name !== 'skipBackward' || options.showSeekBackward === true);
+        if (enabled) remoteCommands.enabled.add(name);
+        else remoteCommands.enabled.delete(name);
+      }
+    });
   }
   updateLockScreenMetadata(metadata: LockScreenMetadata) {
     if (this.activeForLockScreen) this.lockScreenMetadata = metadata;
@@ -120,6 +162,9 @@ export class NativeAudioPlayer {
     this.activeForLockScreen = false;
     this.lockScreenMetadata = null;
     nativeAudio.serviceStops += 1;
+    // The commands are switched off; their targets stay.
+    remoteCommands.mainQueue.push(() => remoteCommands.enabled.clear());
+    remoteCommands.androidSession = null;
   }
   get currentStatus(): ExpoAudioStatus {
     this.alive();
