@@ -5,7 +5,13 @@ import { haptics } from '../platform/haptics';
 import { log } from '../platform/log';
 import { idsOf, useDownloadStore, type ProgressEntry } from './downloadStore';
 import { downloadsFolder, getDownloadedEpisodePath, isFileNameID, mediaAddress } from './paths';
-import { oneAtATime, readDownloadedList, writeDownloadedList } from './persistedList';
+import {
+  oneAtATime,
+  readDownloadedList,
+  readUnderWayList,
+  writeDownloadedList,
+  writeUnderWayList,
+} from './persistedList';
 import { transferFailure } from './transferOutcome';
 
 export { useDownloadStore, initialDownloadState } from './downloadStore';
@@ -14,7 +20,14 @@ export { downloadedFileName, getDownloadedEpisodePath } from './paths';
 
 const PROGRESS_INTERVAL_MS = 250;
 
-export const hydrateDownloads = () => useDownloadStore.getState().hydrateDownloads();
+/**
+ * Restores the finished downloads, then takes up again those the app was ended during (not
+ * waited for: they run on as downloads do).
+ */
+export async function hydrateDownloads(): Promise<void> {
+  await useDownloadStore.getState().hydrateDownloads();
+  void resumeInterruptedDownloads();
+}
 export const getMyDownloads = () => useDownloadStore.getState().getMyDownloads();
 export const isInMyDownloads = (episodeID: string | undefined) =>
   useDownloadStore.getState().isInMyDownloads(episodeID);
@@ -47,17 +60,44 @@ function dropTransferEntries(episodeID: string) {
   }));
 }
 
+const withoutEpisode = (list: readonly Episode[], episodeID: string) =>
+  list.filter((entry) => entry._id !== episodeID);
+
+/** Notes a download as under way until it ends, so that one the app is ended during is not lost. */
+async function rememberUnderWay(episode: Episode, podcast: Podcast, episodeID: string): Promise<void> {
+  try {
+    await oneAtATime(async () => {
+      const list = await readUnderWayList();
+      await writeUnderWayList([{ ...episode, podcast }, ...withoutEpisode(list, episodeID)]);
+    });
+  } catch (error) {
+    // The download runs all the same; only a restart would not take it up.
+    log.warn('error noting a download under way', { error, episodeID });
+  }
+}
+
+async function forgetUnderWay(episodeID: string): Promise<void> {
+  try {
+    await oneAtATime(async () => {
+      await writeUnderWayList(withoutEpisode(await readUnderWayList(), episodeID));
+    });
+  } catch (error) {
+    log.warn('error noting a download ended', { error, episodeID });
+  }
+}
+
 async function recordDownload(episode: Episode, podcast: Podcast, episodeID: string) {
   await oneAtATime(async () => {
     const list = await readDownloadedList();
     const record: Episode = { ...episode, podcast };
-    const next = [record, ...list.filter((entry) => entry._id !== episodeID)];
+    const next = [record, ...withoutEpisode(list, episodeID)];
     useDownloadStore.setState((state) => ({
       activelyDownloading: state.activelyDownloading.filter((entry) => entry.episodeID !== episodeID),
       cancelTokens: state.cancelTokens.filter((entry) => entry.episodeID !== episodeID),
       downloadedIDs: idsOf(next),
     }));
     await writeDownloadedList(next);
+    await writeUnderWayList(withoutEpisode(await readUnderWayList(), episodeID));
   });
 }
 
@@ -70,7 +110,16 @@ async function removePartialFile(path: string, episodeID: string): Promise<void>
   }
 }
 
-export async function startDownload(episode: Episode, podcast: Podcast): Promise<void> {
+interface StartOptions {
+  /** The download was under way when the app ended: go on from what it wrote where possible. */
+  resume?: boolean;
+}
+
+export async function startDownload(
+  episode: Episode,
+  podcast: Podcast,
+  options: StartOptions = {},
+): Promise<void> {
   const episodeID = episode._id;
   const url = mediaAddress(episode);
   if (!episodeID || !url) {
@@ -89,7 +138,7 @@ export async function startDownload(episode: Episode, podcast: Podcast): Promise
   }
   putProgress(episodeID, 0, null);
   if (deletingAll) await afterDeletingAll(episodeID);
-  const download = runDownload(episode, podcast, episodeID, url);
+  const download = runDownload(episode, podcast, episodeID, url, options);
   running.add(download);
   const ended = () => running.delete(download);
   download.then(ended, ended);
@@ -110,9 +159,11 @@ async function runDownload(
   podcast: Podcast,
   episodeID: string,
   url: string,
+  { resume = false }: StartOptions,
 ): Promise<void> {
   const startedIn = generation;
   const path = getDownloadedEpisodePath(episode);
+  await rememberUnderWay(episode, podcast, episodeID);
 
   let token: TransferHandle | null = null;
   let ended = false;
@@ -121,6 +172,7 @@ async function runDownload(
     const transfer = fileSystem.startTransfer({
       url,
       path,
+      resume,
       progressIntervalMs: PROGRESS_INTERVAL_MS,
       onProgress: ({ bytesReceived, bytesExpected }) => {
         if (ended) return;
@@ -138,6 +190,7 @@ async function runDownload(
   } catch (error) {
     log.error('error downloading', { error, episodeID });
     dropTransferEntries(episodeID);
+    await forgetUnderWay(episodeID);
     return;
   }
   const handle = token;
@@ -155,12 +208,14 @@ async function runDownload(
     else log.error('download broke', { error, episodeID });
     dropTransferEntries(episodeID);
     await removePartialFile(path, episodeID);
+    await forgetUnderWay(episodeID);
     return;
   }
   ended = true;
   if (startedIn !== generation) {
     dropTransferEntries(episodeID);
     await removePartialFile(path, episodeID);
+    await forgetUnderWay(episodeID);
     return;
   }
   try {
@@ -272,6 +327,7 @@ async function deleteEverything(): Promise<boolean> {
       const folder = downloadsFolder();
       if (await fileSystem.exists(folder)) await fileSystem.deletePath(folder);
       await writeDownloadedList([]);
+      await writeUnderWayList([]);
       useDownloadStore.setState((state) => ({
         downloadedIDs: [],
         activelyDownloading: state.activelyDownloading.filter((entry) =>
@@ -300,5 +356,25 @@ export async function getDownloadStats() {
     if (!(await fileSystem.exists(folder).catch(() => true))) return undefined;
     log.error('error getting dir stats', { error });
     return undefined;
+  }
+}
+
+/**
+ * Starts again each download the app was ended during, once: from where it stopped where the
+ * platform can go on from a partial file (Android), else from the start (iOS, whose background
+ * transfer does not outlive the app that started it in a form the app can take back).
+ */
+async function resumeInterruptedDownloads(): Promise<void> {
+  const underWay = await readUnderWayList();
+  const { downloadedIDs, activelyDownloading } = useDownloadStore.getState();
+  for (const record of underWay) {
+    const episodeID = record._id;
+    if (!episodeID) continue;
+    const running = activelyDownloading.some((entry) => entry.episodeID === episodeID);
+    if (running || downloadedIDs.includes(episodeID)) {
+      if (!running) await forgetUnderWay(episodeID);
+      continue;
+    }
+    void startDownload(record, record.podcast ?? {}, { resume: true });
   }
 }

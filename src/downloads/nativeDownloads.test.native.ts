@@ -64,7 +64,7 @@ it.each([
     '/truncated.mp3',
     `body ended at ${HALF} of ${AUDIO.length} bytes`,
   ],
-  ['an error status', '/missing.mp3', 'UnableToDownload: response has status: 404'],
+  ['an error status', '/missing.mp3', 'Unable to download a file: server returned HTTP 404'],
 ])('records nothing and leaves no file for %s', async (_case, path, reason) => {
   const ep = episode('n2', path);
   await toggleDownload({ episode: ep, podcast });

@@ -3,19 +3,31 @@ import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 
-/** The downloaded episode records, newest first; empty when missing or unreadable. */
-export async function readDownloadedList(): Promise<Episode[]> {
+async function readList(key: string): Promise<Episode[]> {
   try {
-    const parsed: unknown = JSON.parse((await keyValue.getItem(STORAGE_KEYS.DOWNLOADED)) ?? '[]');
+    const parsed: unknown = JSON.parse((await keyValue.getItem(key)) ?? '[]');
     return Array.isArray(parsed) ? (parsed as Episode[]) : [];
   } catch (error) {
-    log.warn('error reading downloads', { error });
+    log.warn('error reading downloads', { error, key });
     return [];
   }
 }
 
+/** The downloaded episode records, newest first; empty when missing or unreadable. */
+export const readDownloadedList = () => readList(STORAGE_KEYS.DOWNLOADED);
+
 export function writeDownloadedList(list: readonly Episode[]): Promise<void> {
   return keyValue.setItem(STORAGE_KEYS.DOWNLOADED, JSON.stringify(list));
+}
+
+/**
+ * The records (each with its podcast) of the downloads begun and not yet ended. One the app was
+ * ended during stays here, to be taken up at the next start.
+ */
+export const readUnderWayList = () => readList(STORAGE_KEYS.DOWNLOADS_UNDER_WAY);
+
+export function writeUnderWayList(list: readonly Episode[]): Promise<void> {
+  return keyValue.setItem(STORAGE_KEYS.DOWNLOADS_UNDER_WAY, JSON.stringify(list));
 }
 
 let tail: Promise<unknown> = Promise.resolve();

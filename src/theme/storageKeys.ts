@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   THEME: 'themekey',
   NOW_PLAYING: 'nowplaying',
   DOWNLOADED: 'downloaded',
+  /** Downloads begun and not yet ended, to take up again when the app was ended during them. */
+  DOWNLOADS_UNDER_WAY: 'downloadsunderway',
   AUDIO_SPEED: 'audiospeed',
   JUMP_INTERVAL: 'jumpinterval',
   CLIENT_SETTINGS: 'clientsettings',

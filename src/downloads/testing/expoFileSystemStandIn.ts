@@ -4,21 +4,24 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
+  truncateSync,
 } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import { Platform } from 'react-native';
 
 /**
- * A stand-in for expo-file-system's `File`, `Directory` and `Paths` over a real temporary folder,
- * for tests of the native file-system module. `File.downloadFileAsync` does what the library does:
- * its JavaScript side (src/File.ts) and its Android side (FileSystemDownload.kt), which streams the
- * body straight into the destination, reports (bytes written, announced length or -1) as it goes
- * and once more at the end, refuses an error status before writing anything, and leaves a
- * partial file behind when cancelled. Neither side compares the file with the announced length:
- * a body that ends early is handed over as a finished download, as the platforms may do.
+ * A stand-in for expo-file-system's `File`, `Directory`, `DownloadTask` and `Paths` over a real
+ * temporary folder, for tests of the native file-system module. `DownloadTask` does what the
+ * library does on the platform the test names (see `nativeTransfer` below): it reports (bytes
+ * written, announced length or -1) as the body arrives and once more at the end, refuses an error
+ * status, and on Android leaves a partial file behind when cancelled or ended. Neither side compares
+ * the file with the announced length: a body that ends early is handed over as a finished download,
+ * as the platforms may do.
  */
 
 const SCHEME = 'file://';
@@ -78,13 +81,6 @@ interface DownloadProgress {
   totalBytes: number;
 }
 
-interface DownloadOptions {
-  idempotent?: boolean;
-  headers?: Record<string, string>;
-  signal?: AbortSignal;
-  onProgress?: (progress: DownloadProgress) => void;
-}
-
 /** What the next download does once its whole body has arrived: wait for the test to let it go. */
 let nextHold: { arrived: () => void; released: Promise<void> } | null = null;
 
@@ -99,73 +95,6 @@ export function holdNextDownload(): { arrived: Promise<void>; release: () => voi
   const released = new Promise<void>((resolve) => (release = resolve));
   nextHold = { arrived, released };
   return { arrived: arrival, release };
-}
-
-/** The native side of one download; `cancel` is the module's `cancelDownloadAsync`. */
-function nativeDownload(
-  url: string,
-  destination: string,
-  options: DownloadOptions,
-  report: (progress: DownloadProgress) => void,
-): { result: Promise<string>; cancel: () => void } {
-  const hold = nextHold;
-  nextHold = null;
-  let cancel: () => void = () => undefined;
-  const result = new Promise<string>((resolve, reject) => {
-    let settled = false;
-    const fail = (error: Error) => {
-      if (settled) return;
-      settled = true;
-      reject(error);
-    };
-    const request = get(url, { headers: options.headers }, (response) => {
-      const status = response.statusCode ?? 0;
-      if (status < 200 || status > 299) {
-        response.resume();
-        fail(new Error('UnableToDownload: response has status: ' + status));
-        return;
-      }
-      if (!options.idempotent && statOf(destination)) {
-        response.resume();
-        fail(new Error('DestinationAlreadyExists'));
-        return;
-      }
-      const announced = Number(response.headers['content-length'] ?? -1);
-      const total = Number.isFinite(announced) ? announced : -1;
-      const output = createWriteStream(destination);
-      let written = 0;
-      response.on('data', (chunk: Buffer) => {
-        output.write(chunk);
-        written += chunk.length;
-        report({ bytesWritten: written, totalBytes: total });
-      });
-      // The end of the body, or of the connection before it: what arrived is the file.
-      response.on('close', () => {
-        if (settled) {
-          output.end();
-          return;
-        }
-        output.end(async () => {
-          report({ bytesWritten: written, totalBytes: total });
-          // From here the call is done: a cancel does not reach it any more.
-          cancel = () => undefined;
-          if (hold) {
-            hold.arrived();
-            await hold.released;
-          }
-          if (settled) return;
-          settled = true;
-          resolve(SCHEME + destination);
-        });
-      });
-    });
-    request.on('error', (error) => fail(error));
-    cancel = () => {
-      fail(new Error('Canceled'));
-      request.destroy();
-    };
-  });
-  return { result, cancel: () => cancel() };
 }
 
 function abortError(): Error {
@@ -198,35 +127,6 @@ export class File {
   async text() {
     return readFileSync(pathOf(this.uri), 'utf8');
   }
-
-  static async downloadFileAsync(url: string, to: File, options: DownloadOptions = {}): Promise<File> {
-    if (options.signal?.aborted) throw abortError();
-    let lastProgress: DownloadProgress | undefined;
-    const download = nativeDownload(url, pathOf(to.uri), options, (progress) => {
-      lastProgress = progress;
-      options.onProgress?.(progress);
-    });
-    const onAbort = () => download.cancel();
-    options.signal?.addEventListener('abort', onAbort, { once: true });
-    try {
-      const file = new File(await download.result);
-      // The library's own closing report, with the file's size as the total.
-      const fileSize = file.size;
-      if (
-        options.onProgress &&
-        fileSize > 0 &&
-        (lastProgress?.bytesWritten !== fileSize || lastProgress?.totalBytes !== fileSize)
-      ) {
-        options.onProgress({ bytesWritten: fileSize, totalBytes: fileSize });
-      }
-      return file;
-    } catch (error) {
-      if (options.signal?.aborted) throw abortError();
-      throw error;
-    } finally {
-      options.signal?.removeEventListener('abort', onAbort);
-    }
-  }
 }
 
 export const Paths = {
@@ -236,3 +136,234 @@ export const Paths = {
     return { exists: info !== null, isDirectory: info ? info.isDirectory() : null };
   },
 };
+
+type SessionType = 'background' | 'foreground';
+
+interface DownloadTaskOptions {
+  headers?: Record<string, string>;
+  sessionType?: SessionType;
+  onProgress?: (progress: DownloadProgress) => void;
+  signal?: AbortSignal;
+}
+
+/** A running native transfer, as far as the app's life reaches it. */
+interface NativeTransfer {
+  suspend(): void;
+  kill(): void;
+}
+const transfers = new Set<NativeTransfer>();
+
+/** What happens to the app around its downloads. */
+export const appLife = {
+  /** The listener leaves the app and iOS suspends it. */
+  suspend() {
+    for (const transfer of [...transfers]) transfer.suspend();
+  },
+  /**
+   * The system ends the app: every transfer stops where it is and nothing of the app's script hears
+   * of it again. What is on disk stays.
+   */
+  kill() {
+    for (const transfer of [...transfers]) transfer.kill();
+    transfers.clear();
+  },
+};
+
+const platform = (): 'ios' | 'android' => (Platform.OS === 'android' ? 'android' : 'ios');
+
+const unableToDownload = (reason: string) => new Error('Unable to download a file: ' + reason);
+
+/**
+ * The native side of a `DownloadTask` (FileSystemDownloadTask.swift and .kt). iOS: a URLSession
+ * download task, the background session unless told otherwise; the body goes to a temporary file
+ * that is moved into place only once whole and of a 2xx status; a default (foreground) session's
+ * transfer breaks when the app is suspended. Android: OkHttp streams the body straight into the
+ * destination, refusing an error status before writing; a resume asks for the rest with a Range
+ * header after cutting the file to the resume data's length (the whole body, from the start, when
+ * the server answers 200); the session type is ignored, and the app's suspension does not stop it.
+ */
+function nativeTransfer(
+  url: string,
+  destination: string,
+  options: { headers?: Record<string, string>; sessionType: SessionType; offset: number },
+  report: (progress: DownloadProgress) => void,
+): { result: Promise<string>; cancel: () => void } {
+  const os = platform();
+  const hold = nextHold;
+  nextHold = null;
+  let cancel: () => void = () => undefined;
+  let transfer: NativeTransfer | null = null;
+  const result = new Promise<string>((resolve, reject) => {
+    let settled = false;
+    const end = () => {
+      settled = true;
+      if (transfer) transfers.delete(transfer);
+    };
+    const fail = (error: Error) => {
+      if (settled) return;
+      end();
+      reject(error);
+    };
+    const headers = { ...options.headers };
+    if (options.offset > 0) headers.range = `bytes=${options.offset}-`;
+    const temporary = join(root, '.session-' + Math.random().toString(36).slice(2));
+    const request = get(url, { headers }, (response) => {
+      const status = response.statusCode ?? 0;
+      if (os === 'android' && (status < 200 || status > 299)) {
+        response.resume();
+        fail(unableToDownload('HTTP ' + status));
+        return;
+      }
+      const length = Number(response.headers['content-length'] ?? -1);
+      const partial = os === 'android' && status === 206;
+      const start = partial ? options.offset : 0;
+      const total = Number.isFinite(length) && length >= 0 ? start + length : -1;
+      const target = os === 'android' ? destination : temporary;
+      if (partial) truncateSync(target, start);
+      const output = createWriteStream(target, { flags: partial ? 'r+' : 'w', start });
+      let written = start;
+      response.on('data', (chunk: Buffer) => {
+        output.write(chunk);
+        written += chunk.length;
+        report({ bytesWritten: written, totalBytes: total });
+      });
+      response.on('close', () => {
+        if (settled) {
+          output.end();
+          return;
+        }
+        output.end(async () => {
+          if (settled) return;
+          if (os === 'ios') {
+            if (status < 200 || status > 299) {
+              rmSync(temporary, { force: true });
+              fail(unableToDownload('server returned HTTP ' + status));
+              return;
+            }
+            rmSync(destination, { force: true });
+            renameSync(temporary, destination);
+          }
+          report({ bytesWritten: written, totalBytes: written });
+          // From here the call is done: a cancel does not reach it any more.
+          cancel = () => undefined;
+          if (hold) {
+            hold.arrived();
+            await hold.released;
+          }
+          if (settled) return;
+          end();
+          resolve(SCHEME + destination);
+        });
+      });
+    });
+    request.on('error', (error) => fail(error));
+    cancel = () => {
+      fail(new Error('Download was cancelled'));
+      request.destroy();
+    };
+    transfer = {
+      suspend: () => {
+        if (os !== 'ios' || options.sessionType !== 'foreground') return;
+        fail(unableToDownload('The network connection was lost.'));
+        request.destroy();
+      },
+      kill: () => {
+        // The runtime that would hear of the end is gone.
+        settled = true;
+        request.destroy();
+        if (os === 'ios') rmSync(temporary, { force: true });
+      },
+    };
+    transfers.add(transfer);
+  });
+  return { result, cancel: () => cancel() };
+}
+
+/** Its JavaScript side (src/NetworkTasks.ts), over the native side above. */
+export class DownloadTask {
+  private state: 'idle' | 'active' | 'paused' | 'completed' | 'cancelled' | 'error' = 'idle';
+  private resumeData?: string;
+  private native: { cancel: () => void } | null = null;
+  constructor(
+    readonly url: string,
+    readonly destination: File,
+    readonly options: DownloadTaskOptions = {},
+  ) {}
+
+  downloadAsync(): Promise<File> {
+    if (this.state !== 'idle') throw new Error(`Cannot call downloadAsync() in state "${this.state}"`);
+    return this.run(0);
+  }
+
+  resumeAsync(): Promise<File> {
+    if (this.state !== 'paused') throw new Error(`Cannot call resumeAsync() in state "${this.state}"`);
+    const data = this.resumeData ?? '';
+    // Android's resume data is a byte offset; iOS's the opaque data of a pause, which no stand-in
+    // pause has made.
+    if (platform() === 'ios' || !/^\d+$/.test(data)) {
+      this.state = 'error';
+      return Promise.reject(new Error('Invalid resume data provided'));
+    }
+    return this.run(Number(data));
+  }
+
+  private isCancelled() {
+    return this.state === 'cancelled';
+  }
+
+  cancel() {
+    if (['completed', 'cancelled', 'error'].includes(this.state)) return;
+    this.state = 'cancelled';
+    this.native?.cancel();
+  }
+
+  static fromSavable(
+    saved: {
+      url: string;
+      fileUri: string;
+      isDirectory: boolean;
+      headers?: Record<string, string>;
+      resumeData?: string;
+    },
+    options?: DownloadTaskOptions,
+  ): DownloadTask {
+    if (!saved.resumeData) throw new Error('Cannot restore task: DownloadPauseState has no resumeData');
+    const task = new DownloadTask(saved.url, new File(saved.fileUri), {
+      ...options,
+      headers: { ...saved.headers, ...options?.headers },
+    });
+    task.resumeData = saved.resumeData;
+    task.state = 'paused';
+    return task;
+  }
+
+  private async run(offset: number): Promise<File> {
+    this.state = 'active';
+    const { options } = this;
+    if (options.signal?.aborted) throw abortError();
+    const native = nativeTransfer(
+      this.url,
+      pathOf(this.destination.uri),
+      { headers: options.headers, sessionType: options.sessionType ?? 'background', offset },
+      (progress) => options.onProgress?.(progress),
+    );
+    this.native = native;
+    const onAbort = () => this.cancel();
+    options.signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      const file = new File(await native.result);
+      this.state = 'completed';
+      // The library's own closing report, with the file's size as the total.
+      if (options.onProgress && file.size > 0) {
+        options.onProgress({ bytesWritten: file.size, totalBytes: file.size });
+      }
+      return file;
+    } catch (error) {
+      if (options.signal?.aborted) throw abortError();
+      if (!this.isCancelled()) this.state = 'error';
+      throw error;
+    } finally {
+      options.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+}

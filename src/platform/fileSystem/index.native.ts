@@ -1,6 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import type { FileEntry, FileSystemPlatform, TransferHandle, TransferResult } from './types';
+import type { FileEntry, FileSystemPlatform, TransferHandle, TransferRequest, TransferResult } from './types';
 import { createThrottle } from './throttle';
 
 const FILE_SCHEME = 'file://';
@@ -18,13 +19,37 @@ function sizeOfEntry(entry: File | Directory): number {
   return entry instanceof File ? entry.size : (entry.size ?? 0);
 }
 
+/**
+ * What the library takes to go on with a download into `file` that stopped part-way, or null to
+ * start over. On Android its resume data is the length the partial file holds (its
+ * FileSystemDownloadTask.kt makes it so at a pause): the file is cut to that length and only the
+ * rest is asked for (a server that ignores the range sends it all, written from the start). On iOS
+ * it is the opaque data of a pause, which an app that was ended never made.
+ */
+function resumeDataFor(file: File): string | null {
+  if (Platform.OS !== 'android' || !file.exists || file.size <= 0) return null;
+  return String(file.size);
+}
+
+function downloadTask(request: TransferRequest, file: File, options: DownloadTaskOptions) {
+  const resumeData = request.resume ? resumeDataFor(file) : null;
+  if (!resumeData) {
+    const task = new DownloadTask(request.url, file, options);
+    return { task, run: () => task.downloadAsync() };
+  }
+  const task = DownloadTask.fromSavable(
+    { url: request.url, fileUri: file.uri, isDirectory: false, headers: request.headers, resumeData },
+    options,
+  );
+  return { task, run: () => task.resumeAsync() };
+}
+
 export const fileSystem = {
   documentsDirectory: plainPath(Paths.document.uri),
 
   startTransfer(request): TransferHandle {
     const destination = new File(asURI(request.path));
     destination.parentDirectory.create({ intermediates: true, idempotent: true });
-    const controller = new AbortController();
     // The length the server announced. The library ends every download with a report of its own
     // that gives the file's size as the total, so only the reports before it can tell; a body that
     // broke off short would otherwise look complete.
@@ -34,20 +59,26 @@ export const fileSystem = {
     );
     // The library refuses an error status itself and leaves no file on iOS; on Android a broken-off
     // body may stay, which the caller removes.
-    const done = File.downloadFileAsync(request.url, destination, {
-      idempotent: true,
+    const { task, run } = downloadTask(request, destination, {
       headers: request.headers,
-      signal: controller.signal,
+      // iOS: a background URLSession, which goes on while the app is suspended (a default session
+      // stalls there). Android takes no such option: the transfer runs while the app's process does.
+      sessionType: 'background',
       onProgress: ({ bytesWritten, totalBytes }) => {
         if (announced === null && totalBytes > 0) announced = totalBytes;
         progress.push(bytesWritten);
       },
-    })
-      .then((file): TransferResult => ({ status: 200, bytesWritten: file.size, bytesExpected: announced }))
+    });
+    const done = run()
+      .then((file): TransferResult => {
+        // Only a pause, which nothing here asks for, ends the task without a file.
+        if (!file) throw new Error('the download paused');
+        return { status: 200, bytesWritten: file.size, bytesExpected: announced };
+      })
       .finally(() => progress.stop());
     // The caller may never look at `done` before it settles; that is not an unhandled failure.
     done.catch(() => undefined);
-    return { done, cancel: () => controller.abort() };
+    return { done, cancel: () => task.cancel() };
   },
 
   async deletePath(path) {

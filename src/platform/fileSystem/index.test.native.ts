@@ -1,4 +1,4 @@
-import type { DownloadOptions, DownloadProgress } from 'expo-file-system';
+import type { DownloadProgress, DownloadTaskOptions } from 'expo-file-system';
 
 import { fileSystem } from './index.native';
 import type { TransferProgress } from './types';
@@ -19,21 +19,29 @@ jest.mock('expo-file-system', () => {
     get parentDirectory() {
       return { create: () => undefined };
     }
-    static async downloadFileAsync(_url: string, destination: MockFile, options: DownloadOptions) {
+  }
+  class MockDownloadTask {
+    readonly destination: MockFile;
+    readonly options: DownloadTaskOptions;
+    constructor(_url: string, destination: MockFile, options: DownloadTaskOptions) {
+      this.destination = destination;
+      this.options = options;
+    }
+    async downloadAsync() {
+      const { options } = this;
       mockSentHeaders = options.headers;
       const { reports, fileSize } = mockDownload;
       for (const report of reports) options.onProgress?.(report);
-      const last = reports.at(-1);
-      if (fileSize > 0 && (last?.bytesWritten !== fileSize || last?.totalBytes !== fileSize)) {
-        options.onProgress?.({ bytesWritten: fileSize, totalBytes: fileSize });
-      }
-      const file = new MockFile(destination.uri);
+      // The library's own closing report, with the file's size as the total.
+      if (fileSize > 0) options.onProgress?.({ bytesWritten: fileSize, totalBytes: fileSize });
+      const file = new MockFile(this.destination.uri);
       file.size = fileSize;
       return file;
     }
   }
   return {
     File: MockFile,
+    DownloadTask: MockDownloadTask,
     Directory: class {},
     Paths: { document: { uri: 'file:///documents/' }, info: () => ({ exists: false }) },
   };

@@ -25,6 +25,11 @@ export interface TransferRequest {
   path: string;
   /** Sent with the GET, for example the user token of a download only the user may fetch. */
   headers?: Record<string, string>;
+  /**
+   * An earlier transfer of this address into this path was under way when the app ended: go on
+   * from what it wrote where the platform can (asking for the rest only), else start over.
+   */
+  resume?: boolean;
   /** Progress is reported at most this often. */
   progressIntervalMs: number;
   onProgress?(progress: TransferProgress): void;
@@ -40,7 +45,10 @@ export interface TransferHandle {
 export interface FileSystemPlatform {
   /** The app's documents folder as a plain path (no "file://", no trailing slash). */
   readonly documentsDirectory: string;
-  /** Starts a download; throws when it cannot be started at all. */
+  /**
+   * Starts a download, which goes on while the app is in the background or suspended where the
+   * platform allows (iOS: a background transfer); throws when it cannot be started at all.
+   */
   startTransfer(request: TransferRequest): TransferHandle;
   /** Deletes a file, or a folder with all it holds; rejects when nothing is there. */
   deletePath(path: string): Promise<void>;
