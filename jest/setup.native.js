@@ -43,3 +43,11 @@ jest.mock('../modules/remote-commands/src/RemoteCommandsModule', () => ({
   default: jest.requireActual('../src/platform/mediaControls/testing/nativeRemoteCommands')
     .nativeRemoteCommandsModule,
 }));
+jest.mock('../modules/download-service/src/DownloadServiceModule', () => ({
+  __esModule: true,
+  // Android only, as the module is.
+  default:
+    require('react-native').Platform.OS === 'android'
+      ? jest.requireActual('../src/platform/fileSystem/testing/nativeDownloadService').downloadService
+      : null,
+}));

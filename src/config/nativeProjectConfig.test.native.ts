@@ -144,3 +144,27 @@ describe('Android project', () => {
     );
   });
 });
+
+describe('the app’s own native modules (modules/)', () => {
+  it('are linked into the iOS build', async () => {
+    const linked = await projects.linkedModules('ios');
+    expect(linked.get('remote-commands')).toMatchObject({
+      pods: [
+        { podName: 'RemoteCommands', podspecDir: expect.stringMatching(/modules\/remote-commands\/ios$/) },
+      ],
+      modules: [{ class: 'RemoteCommandsModule' }],
+    });
+    // Android only.
+    expect(linked.has('download-service')).toBe(false);
+  });
+
+  it('are linked into the Android build', async () => {
+    const linked = await projects.linkedModules('android');
+    expect(
+      ['remote-commands', 'download-service'].map((name) => linked.get(name)?.projects?.[0]?.modules),
+    ).toEqual([
+      [{ classifier: 'app.orvane.remotecommands.RemoteCommandsModule', name: null }],
+      [{ classifier: 'app.orvane.downloadservice.DownloadServiceModule', name: null }],
+    ]);
+  });
+});

@@ -12,12 +12,19 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const projectRoot = join(__dirname, '..', '..');
-/** What app.config.ts reads. */
-const CONFIG_FILES = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+/** What app.config.ts reads, and the app's own native modules that autolinking finds. */
+const CONFIG_FILES = ['app.config.ts', 'package.json', 'plugins', 'assets', 'modules'];
 /** The build settings, cleared so that a test's environment alone decides them. */
 const BUILD_SETTINGS = ['ORVANE_API_URL', 'ORVANE_WEB_URL', 'ORVANE_IMAGE_URL'];
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** A module as autolinking resolves it: iOS pods with their module classes, Android projects with theirs. */
+export interface LinkedModule {
+  pods?: { podName: string; podspecDir: string }[];
+  modules?: { class?: string }[];
+  projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+}
 
 export interface PrebuiltProjects {
   root: string;
@@ -27,6 +34,11 @@ export interface PrebuiltProjects {
   entitlements(): Promise<Record<string, unknown>>;
   /** The release manifest (the main one; debug builds add their own). */
   androidManifest(): Promise<AndroidManifest>;
+  /**
+   * The native modules the platform's build links, as the Podfile's and Gradle's autolinking
+   * resolve them in the copy, by their package names.
+   */
+  linkedModules(platform: 'ios' | 'android'): Promise<Map<string, LinkedModule>>;
   remove(): Promise<void>;
 }
 
@@ -51,6 +63,21 @@ export async function prebuildProjects(settings: Record<string, string> = {}): P
     entitlements: async () => plist.parse(await text('ios/Orvane/Orvane.entitlements')),
     androidManifest: () =>
       AndroidConfig.Manifest.readAndroidManifestAsync(join(root, 'android/app/src/main/AndroidManifest.xml')),
+    async linkedModules(platform) {
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        [
+          require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+          'resolve',
+          '--platform',
+          platform,
+          '--json',
+        ],
+        { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
+      );
+      const { modules } = JSON.parse(stdout) as { modules: (LinkedModule & { packageName: string })[] };
+      return new Map(modules.map((entry) => [entry.packageName, entry]));
+    },
     remove: () => rm(root, { recursive: true, force: true }),
   };
 }

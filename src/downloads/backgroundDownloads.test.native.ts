@@ -6,6 +6,7 @@ import { captureLogs } from '../platform/log';
 import { keyValueEntries } from '../platform/keyValue/fake';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { AUDIO, HALF, startAudioServer } from './testing/audioServer';
+import { downloadService } from '../platform/fileSystem/testing/nativeDownloadService';
 import { appLife } from './testing/expoFileSystemStandIn';
 
 // Downloads through the app's native file-system module, over a stand-in for expo-file-system that
@@ -44,10 +45,11 @@ afterEach(() => {
  */
 function launchApp(): Downloads {
   const device = {
-    fileSystem: require('expo-file-system'),
+    fileSystem: require('./testing/expoFileSystemStandIn'),
     keyValue: require('../platform/keyValue'),
     haptics: require('../platform/haptics'),
     log: require('../platform/log'),
+    downloadService: require('../platform/fileSystem/testing/nativeDownloadService').downloadService,
   };
   let app!: Downloads;
   jest.isolateModules(() => {
@@ -55,6 +57,10 @@ function launchApp(): Downloads {
     jest.doMock('../platform/keyValue', () => device.keyValue);
     jest.doMock('../platform/haptics', () => device.haptics);
     jest.doMock('../platform/log', () => device.log);
+    jest.doMock('../../modules/download-service/src/DownloadServiceModule', () => ({
+      __esModule: true,
+      default: os === 'android' ? device.downloadService : null,
+    }));
     jest.replaceProperty(require('react-native').Platform, 'OS', os);
     app = require('./downloads');
   });
@@ -111,8 +117,11 @@ describe.each(['ios', 'android'] as const)('on %s', (platform) => {
 
     appLife.suspend();
     expect(app.useDownloadStore.getState().activelyDownloading).toMatchObject([{ progressPercent: 0.5 }]);
+    // Android keeps the app's process running (a foreground service) while it downloads.
+    expect(downloadService.running).toBe(platform === 'android');
     server.releaseSlow();
     await download;
+    expect(downloadService.running).toBe(false);
 
     expect(app.useDownloadStore.getState()).toMatchObject({ downloadedIDs: ['b1'], activelyDownloading: [] });
     expect(await readFile(app.getDownloadedEpisodePath(ep))).toEqual(AUDIO);

@@ -1,6 +1,9 @@
 import { Directory, DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { DownloadService } from '../../../modules/download-service';
+import { log } from '../log';
+
 import type { FileEntry, FileSystemPlatform, TransferHandle, TransferRequest, TransferResult } from './types';
 import { createThrottle } from './throttle';
 
@@ -29,6 +32,33 @@ function sizeOfEntry(entry: File | Directory): number {
 function resumeDataFor(file: File): string | null {
   if (Platform.OS !== 'android' || !file.exists || file.size <= 0) return null;
   return String(file.size);
+}
+
+let transfersRunning = 0;
+
+/**
+ * Android: the app's process is kept running while any transfer runs (a foreground service with a
+ * notification), or Android may stop it in the background. Nothing to do on iOS.
+ */
+function keepRunningWhile(done: Promise<unknown>): void {
+  const service = DownloadService;
+  if (!service) return;
+  const call = (what: 'start' | 'stop') => {
+    try {
+      if (what === 'start') service.start('Downloading');
+      else service.stop();
+    } catch (error) {
+      // The transfer runs all the same, for as long as the app does.
+      log.warn('error keeping the app running for its downloads', { error });
+    }
+  };
+  transfersRunning += 1;
+  if (transfersRunning === 1) call('start');
+  const ended = () => {
+    transfersRunning -= 1;
+    if (transfersRunning === 0) call('stop');
+  };
+  done.then(ended, ended);
 }
 
 function downloadTask(request: TransferRequest, file: File, options: DownloadTaskOptions) {
@@ -78,6 +108,7 @@ export const fileSystem = {
       .finally(() => progress.stop());
     // The caller may never look at `done` before it settles; that is not an unhandled failure.
     done.catch(() => undefined);
+    keepRunningWhile(done);
     return { done, cancel: () => task.cancel() };
   },
 

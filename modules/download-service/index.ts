@@ -1,0 +1,1 @@
+export { default as DownloadService } from './src/DownloadServiceModule';
