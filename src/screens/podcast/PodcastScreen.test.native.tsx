@@ -40,6 +40,7 @@ function navigationStub() {
   const listeners: Record<string, (event: { data?: { closing?: boolean } }) => void> = {};
   return {
     setOptions: jest.fn(),
+    setParams: jest.fn(),
     addListener: jest.fn((name: string, listener: (event: { data?: { closing?: boolean } }) => void) => {
       listeners[name] = listener;
       return () => delete listeners[name];
