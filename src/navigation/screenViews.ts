@@ -12,12 +12,8 @@ type StackState = NavigationState | PartialState<NavigationState>;
  * The screen puts the title into its record once it has it, which reports the screen then.
  */
 const awaitsItsTitle = (routeName: string, params: RouteParams | undefined) => {
-  const record = params?.[routeName === 'Chart' ? 'chart' : routeName === 'Episode' ? 'episode' : 'podcast'];
-  return (
-    !!record &&
-    Object.keys(record).every((key) => /^(slug|private|timestamp)$/.test(key)) &&
-    /^(Podcast|Episode|Chart)$/.test(routeName)
-  );
+  const record = { Podcast: params?.podcast, Episode: params?.episode, Chart: params?.chart }[routeName];
+  return !!record && Object.keys(record).every((key) => /^(slug|private|timestamp)$/.test(key));
 };
 
 /** Reports the screen now on top of a stack. */

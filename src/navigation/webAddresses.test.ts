@@ -266,14 +266,36 @@ describe('the root modals', () => {
     routes: [...main.routes, { name, params }],
   });
 
+  const overScreen = (state: AddressState, name: string, params: object) => ({
+    ...state,
+    index: 1,
+    routes: [...state.routes, { name, params }],
+  });
+
+  // A reload opens these again, over the screen they were opened over.
   it.each([
-    ['PlayerModal', {}, '/player', inTab('Home', 'Home', undefined, { name: 'PlayerModal', params: {} })],
+    ['PlayerModal', {}, inTab('Home', 'Home'), '/?player=open', inTab('Home', 'Home')],
+    ['PlayerModal', {}, main, '/podcast/night-shift?player=open', reloaded],
+    [
+      'PlayerModal',
+      {},
+      inTab('Discover', 'Search', { q: 'a b' }),
+      '/search?q=a%20b&player=open',
+      inTab('Discover', 'Search', { q: 'a b' }),
+    ],
     [
       'SettingsModal',
       { title: 'My Queue Settings' },
-      '/queue/settings?title=My%20Queue%20Settings',
-      inTab('Home', 'Home', undefined, { name: 'SettingsModal', params: { title: 'My Queue Settings' } }),
+      inTab('Your Stuff', 'MyQueue', {}),
+      '/your-stuff/queue?settings=My%20Queue%20Settings',
+      inTab('Your Stuff', 'MyQueue', undefined),
     ],
+  ])('%s %j over %j is at %s', (name, params, below, path, reread) => {
+    expect(pathOfState(overScreen(below, name, params))).toBe(path);
+    expect(stateOfPath(path)).toEqual(overScreen(reread, name, params));
+  });
+
+  it.each([
     // A sheet's records came with the tap: a reload shows the screen of what it acts on.
     ['PodcastDetailModal', { podcast }, '/podcast/night-shift/actions', reloaded],
     [

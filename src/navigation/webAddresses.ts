@@ -209,25 +209,27 @@ const TAB_ADDRESSES: Record<TabName, TabAddresses> = {
   },
 };
 
-const TABS = Object.keys(TAB_ADDRESSES) as TabName[];
+/**
+ * The root modals that a reload opens again over the screen under them: their address is that
+ * screen's, naming the modal in its query (`?player=open`).
+ */
+const REOPENED: Record<
+  string,
+  { name: string; write(params: Params): string | undefined; read(value: string): object }
+> = {
+  PlayerModal: { name: 'player', write: () => 'open', read: () => ({}) },
+  SettingsModal: { name: 'settings', write: (params) => text(params.title), read: (title) => ({ title }) },
+};
 
 /**
- * The root stack's modals. The action sheets show records that only the tap that opened them
- * holds: their address is that of the podcast or episode they act on, whose screen a reload shows.
- * The shared-OPML prompt carries a whole file, which no address can hold: it keeps the address of
- * the screen under it.
+ * The action sheets show records that only the tap that opened them holds: their address is that
+ * of the podcast or episode they act on, whose screen a reload shows (read through the Home
+ * stack's aliases). The shared-OPML prompt carries a whole file, which no address can hold: it
+ * keeps the address of the screen under it.
  */
-const MODALS: Record<string, Address> = {
-  PlayerModal: { ...fixed('player'), read: () => ({}) },
-  SettingsModal: {
-    pattern: 'queue/settings',
-    query: ['title'],
-    write: (params) => ({ title: text(params.title) }),
-    read: ({ title }) => ({ title: title ?? '' }),
-  },
-  // Read as the Home stack's podcast and episode screens (their aliases), not as sheets.
-  EpisodeDetailModal: { ...episodeAddress(EPISODE_ACTIONS), read: () => undefined },
-  PodcastDetailModal: { ...podcastAddress(PODCAST_ACTIONS), read: () => undefined },
+const SHEETS: Record<string, Address> = {
+  EpisodeDetailModal: episodeAddress(EPISODE_ACTIONS),
+  PodcastDetailModal: podcastAddress(PODCAST_ACTIONS),
 };
 
 // --- Writing addresses -------------------------------------------------------------------------
@@ -270,12 +272,15 @@ function tabPath(main: AddressRoute | undefined): string {
 /** The address of a navigation state: the focused screen's, or its tab's when it has none. */
 export function pathOfState(state: AddressState): string {
   const top = focused(state);
-  const modal = top && MODALS[top.name];
-  const values = top && modal?.write(record(top.params));
-  return (
-    (modal && values && fill(modal, values, '')) ||
-    tabPath(state.routes.find((route) => route.name === 'Main'))
-  );
+  const params = record(top?.params);
+  const below = tabPath(state.routes.find((route) => route.name === 'Main'));
+  const reopened = top && REOPENED[top.name];
+  const value = reopened?.write(params);
+  if (reopened && value)
+    return below + (below.includes('?') ? '&' : '?') + reopened.name + '=' + encodeURIComponent(value);
+  const sheet = top && SHEETS[top.name];
+  const values = sheet?.write(params);
+  return (sheet && values && fill(sheet, values, '')) || below;
 }
 
 // --- Reading addresses -------------------------------------------------------------------------
@@ -300,12 +305,9 @@ function decoded(segment: string): string | undefined {
 
 function parseQuery(search: string): Values {
   const values: Values = {};
-  for (const pair of search.split('&')) {
-    if (!pair) continue;
-    const [name = '', value = ''] = pair.split('=');
-    const key = decoded(name.replace(/\+/g, ' '));
-    const text = decoded(value.replace(/\+/g, ' '));
-    if (key !== undefined && text !== undefined) values[key] = text;
+  for (const pair of search.replace(/\+/g, ' ').split('&')) {
+    const [key = '', value = ''] = pair.split('=').map((part) => decoded(part) ?? '');
+    if (key && value) values[key] = value;
   }
   return values;
 }
@@ -334,8 +336,7 @@ function matchPattern(pattern: string, segments: string[]): Values | undefined {
 }
 
 function matchTabs(segments: string[], query: Values): AddressedScreen | undefined {
-  for (const tab of TABS) {
-    const { prefix, routes } = TAB_ADDRESSES[tab];
+  for (const [tab, { prefix, routes }] of Object.entries(TAB_ADDRESSES) as [TabName, TabAddresses][]) {
     for (const [route, address] of Object.entries(routes)) {
       const inTab = address.atRoot || !prefix ? segments : segments[0] === prefix ? segments.slice(1) : null;
       const values = inTab && match(address, inTab, query);
@@ -350,12 +351,16 @@ export function screenAtPath(path: string): AddressedScreen | undefined {
   const [pathname = '', search = ''] = path.split('#')[0]!.split('?');
   const segments = pathname.split('/').filter(Boolean);
   const query = parseQuery(search);
-  for (const [route, address] of Object.entries(MODALS)) {
-    const values = match(address, segments, query);
-    const params = values && address.read(values);
-    if (params) return { tab: 'Home', route: 'Home', params: undefined, modal: { route, params } };
+  const screen = matchTabs(segments, query);
+  for (const [route, modal] of Object.entries(REOPENED)) {
+    const value = query[modal.name];
+    if (value !== undefined)
+      return {
+        ...(screen ?? { tab: 'Home', route: 'Home', params: undefined }),
+        modal: { route, params: modal.read(value) },
+      };
   }
-  return matchTabs(segments, query);
+  return screen;
 }
 
 /** The navigation state of an address: its tab's stack with the tab's first screen below it. */
