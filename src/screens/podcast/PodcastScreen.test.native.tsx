@@ -81,6 +81,25 @@ describe('PodcastScreen', () => {
     expect(getPodcast).toHaveBeenCalledTimes(1);
   });
 
+  it('opened from its address with only a slug, asks for the podcast and puts its title into the route', async () => {
+    getPodcast.mockResolvedValue({
+      podcast: { ...fullPodcast, slug: 'addressed-show', title: 'Addressed Show' },
+    });
+    const navigation = navigationStub();
+    const addressed: Podcast = { slug: 'addressed-show', private: true };
+    render(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: addressed } }}
+      />,
+    );
+    await waitFor(() => expect(screen.getByText('Someone')).toBeTruthy());
+    expect(getPodcast).toHaveBeenCalledWith({ slug: 'addressed-show', isPrivate: true });
+    expect(navigation.setParams.mock.calls).toEqual([
+      [{ podcast: { ...addressed, title: 'Addressed Show' } }],
+    ]);
+  });
+
   it('says when the podcast could not be loaded, in place of the spinner, and Try again asks again', async () => {
     const lost: Podcast = { slug: 'lost-show', title: 'Lost Show' };
     getPodcast.mockRejectedValueOnce(new Error('offline'));
