@@ -164,6 +164,10 @@ describe('directory on the demo catalog', () => {
     const episodePage = await app.inject({ method: 'GET', url: `/p/cold-case-files/e/${episode.timestamp}` });
     expect(episodePage.body).toMatch(/data-served-screen="episode"[^]*id="root"/);
     expect(episodePage.body).toContain(`<meta property="og:title" content="${episode.title}">`);
+    // A link preview shows the artwork the listener sees, from the image service.
+    expect(episodePage.body).toMatch(
+      /<meta property="og:image" content="http:\/\/[^"]+\/images\/[^"]+\.jpg\?width=600&amp;height=600">/,
+    );
     for (const url of ['/promote', '/opml'])
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
