@@ -46,7 +46,8 @@ export default async function deliveryOffline({ context, baseURL, service }) {
   await service.stop();
   const refused = [];
   page.on('requestfailed', (request) => refused.push(new URL(request.url()).pathname));
-  await page.reload();
+  // Launched again at its first address (the episode's own is where a reload would go).
+  await page.goto(baseURL + '/');
   await waitForHome(page);
   await sectionNamed(page, 'Trending Episodes').getByText(episode.title, { exact: true }).first().waitFor();
   await axe.check(page, 'Home without the service');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { axeAudit, tapVisible } from './kit.mjs';
-import { audioState, hearPlaying, miniPlayer, waitFor, waitForHome, watchErrors } from './homeJourneyKit.mjs';
+import { audioState, hearPlaying, miniPlayer, waitFor, watchErrors } from './homeJourneyKit.mjs';
 import {
   audioRate,
   longEpisode,
@@ -89,10 +89,10 @@ export default async function playerTransport({ context, baseURL }) {
   await tapVisible(page, shown.getByRole('button', { name: 'Skip back 15 seconds' }), '−15 s');
   await tapVisible(page, shown.getByRole('button', { name: 'Skip back 15 seconds' }), '−15 s');
 
+  // A reload opens the player again (its address names it), paused at 1.5x.
   await page.reload();
-  await waitForHome(page);
-  await miniPlayer(page).waitFor({ state: 'visible', timeout: 15_000 });
-  shown = await openPlayer(page);
+  shown = player(page);
+  await shown.waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal(await shown.getByRole('combobox', { name: 'Playback rate' }).inputValue(), '1.5');
 
   // Keyboard only: Tab to the scrubber, Space plays, two ArrowRights go on 30 s.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { signUpOnService } from './account.mjs';
 import { axeAudit, tapVisible } from './kit.mjs';
-import { openHomeSignedIn, waitFor, waitForHome, watchErrors } from './homeJourneyKit.mjs';
+import { openHomeSignedIn, waitFor, watchErrors } from './homeJourneyKit.mjs';
 import { goBack } from './podcastKit.mjs';
 import {
   clearQueueDialog,
@@ -49,10 +49,9 @@ export default async function queueSettings({ context, baseURL }) {
     message: 'the account to hold Auto-Play off',
   });
 
+  // A reload opens the sheet again over My Queue (its address names both), with the setting kept.
   await page.reload();
-  await waitForHome(page);
-  await openMyQueue(page);
-  await openQueueSettings(page);
+  await sheet.waitFor({ timeout: 30_000 });
   await sheet.getByText('Auto-Play: Off').waitFor();
   await sheetButton(page, 'Enable Auto-Play').waitFor();
 

@@ -145,7 +145,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|images|demo)(\/|$)/.test(pathname);
     if (!isPage) return reply.code(404).send({ error: 'Not found.' });
     // The web app routes in the browser: any other page address gets its index page.
-    return sendAppPage(reply);
+    return sendAppPage(request, reply);
   });
 
   return app;

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 
+import { LINKING } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/rootRoutes';
 import { useTheme } from '../store/useTheme';
 import type { Theme } from '../theme/themes';
@@ -28,7 +29,7 @@ export function RootNavigator() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
-    <NavigationContainer theme={navTheme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer theme={navTheme} documentTitle={DOCUMENT_TITLE} linking={LINKING}>
       <Stack.Navigator initialRouteName="Main" screenOptions={rootNavigatorOptions(theme)}>
         {mountedRootRoutes(ROOT_SCREENS).map((name) => (
           <Stack.Screen

@@ -92,6 +92,21 @@ describe('TabStack screen views', () => {
   });
 });
 
+describe('TabStack screen views of a screen opened from its address', () => {
+  it('waits, quietly, for the title the screen learns, and reports the screen under it', async () => {
+    await renderStack();
+    const logs = captureLogs();
+    await go(() =>
+      navigateTo(top(), 'Episode', { episode: { timestamp: '17' }, podcast: { slug: 'night' } }),
+    );
+    expect(analytics.logScreenView).not.toHaveBeenCalled();
+    await go(() => top().setParams({ episode: { timestamp: '17', title: 'Pilot' } }));
+    logs.restore();
+    expect(logs.records).toEqual([]);
+    expect(analytics.logScreenView.mock.calls).toEqual([[{ screen_name: 'Pilot', screen_class: 'Episode' }]]);
+  });
+});
+
 describe('TabStack before its first screen exists', () => {
   it('shows its empty frame instead of opening a screen that needs parameters', async () => {
     const crashes = jest.fn();

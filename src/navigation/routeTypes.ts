@@ -55,7 +55,8 @@ export type HomeStackParamList = SharedStackParamList &
 export type DiscoverStackParamList = SharedStackParamList &
   ChartListRoutes & {
     Discover: undefined;
-    Search: undefined;
+    // The words searched for, kept in the address as they are typed.
+    Search: { q?: string } | undefined;
     // The header of a service episodes list that is not a chart opens it here as on Home.
     EpisodeList: EpisodeListRoute;
   };

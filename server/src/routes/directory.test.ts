@@ -151,13 +151,23 @@ describe('directory on the demo catalog', () => {
     expect(about.headers['content-security-policy']).toMatch(/script-src 'self';/);
     expect(about.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/);
     expect(about.headers['x-content-type-options']).toBe('nosniff');
+    // The share links open the app, painted with the show or the episode.
     const podcast: Podcast = (await get('/api/podcast?slug=cold-case-files')).podcast;
-    expect((await app.inject({ method: 'GET', url: '/p/cold-case-files' })).body).toMatch(/Cold Case Files/);
-    const episodePage = await app.inject({
-      method: 'GET',
-      url: `/p/cold-case-files/e/${podcast.episodes?.[0].timestamp}`,
-    });
-    expect(episodePage.body).toMatch(/<audio/);
+    fs.writeFileSync(
+      path.join(app.context.settings.staticDir, 'index.html'),
+      '<!doctype html><html><head><title>Orvane</title></head><body><div id="root"></div></body></html>',
+    );
+    expect((await app.inject({ method: 'GET', url: '/p/cold-case-files' })).body).toMatch(
+      /data-served-screen="podcast"[^]*Cold Case Files[^]*id="root"/,
+    );
+    const episode = podcast.episodes![0]!;
+    const episodePage = await app.inject({ method: 'GET', url: `/p/cold-case-files/e/${episode.timestamp}` });
+    expect(episodePage.body).toMatch(/data-served-screen="episode"[^]*id="root"/);
+    expect(episodePage.body).toContain(`<meta property="og:title" content="${episode.title}">`);
+    // A link preview shows the artwork the listener sees, from the image service.
+    expect(episodePage.body).toMatch(
+      /<meta property="og:image" content="http:\/\/[^"]+\/images\/[^"]+\.jpg\?width=600&amp;height=600">/,
+    );
     for (const url of ['/promote', '/opml'])
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
   });

@@ -7,7 +7,9 @@ import path from 'node:path';
 import type { ListRecord } from '../../../src/api/records';
 import { publishedDateText } from './publishedDate';
 import type { ServedDocument } from './cachedDocument';
-import { PAINT_CSS, paintedImageURL, paintHome } from './homePaint';
+import { PAINT_CSS, paintedImageURL, paintHome, type PaintOptions } from './homePaint';
+import { escapeHTML } from './html';
+import { SCREEN_PAINT_CSS } from './screenPaint';
 
 /** Element ids the app reads (its servedPage module names the same). */
 export const SERVED_HOME_DOCUMENT_ID = 'served-home-document';
@@ -36,6 +38,22 @@ export function inlineJSON(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** How the service paints its pages: artwork at the app's addresses, dates as the app writes them. */
+export const PAINT_OPTIONS: PaintOptions = {
+  imageURL: paintedImageURL,
+  publishedText: (published) => publishedDateText(published, false),
+};
+
+/** What a page shows before the app has drawn: its title, head elements and painted screen. */
+export interface ScreenOfPage {
+  title?: string;
+  head?: string;
+  /** "home" paints Home from the home document; other text is painted as it is. */
+  body: string;
+}
+
+const HOME_SCREEN: ScreenOfPage = { body: 'home' };
+
 export interface AppIndexOptions {
   staticDir: string;
   /** The head's extra links: manifest, icons, theme colour. */
@@ -58,29 +76,37 @@ export function appIndex({ staticDir, headLinks = '' }: AppIndexOptions) {
       const html = await fs.promises.readFile(file, 'utf8');
       exported = {
         mtimeMs: stat.mtimeMs,
-        html: html.replace('</head>', `<style id="served-home-style">${PAINT_CSS}</style>\n</head>`),
+        html: html.replace(
+          '</head>',
+          `<style id="served-home-style">${PAINT_CSS}${SCREEN_PAINT_CSS}</style>\n</head>`,
+        ),
         preloads: preloadsOf(html),
       };
     }
     return exported;
   }
 
-  /** The page with Home painted from `home`; undefined when the app has not been exported. */
+  /**
+   * The page with `screen` painted in (Home, from `home`, unless told otherwise); undefined when
+   * the app has not been exported. Home's document goes in either way: Home lies under every screen.
+   */
   return async function page(
     home: ServedDocument<{ lists?: ListRecord[] }> | undefined,
+    screen: ScreenOfPage = HOME_SCREEN,
   ): Promise<string | undefined> {
     const index = await read();
     if (!index) return undefined;
-    const head = [index.preloads, headLinks].filter(Boolean).join('\n');
+    const head = [index.preloads, headLinks, screen.head].filter(Boolean).join('\n');
     let html = index.html.replace('</head>', head + '\n</head>');
-    if (home) {
-      const painted = paintHome(home.value.lists ?? [], {
-        imageURL: paintedImageURL,
-        publishedText: (published) => publishedDateText(published, false),
-      });
-      const data = `<script type="application/json" id="${SERVED_HOME_DOCUMENT_ID}" data-created-at="${home.createdAt}">${inlineJSON(home.text)}</script>`;
-      html = html.replace(/<body([^>]*)>/, (body) => `${body}\n${painted}\n${data}`);
-    }
+    if (screen.title)
+      html = html.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHTML(screen.title)}</title>`);
+    const painted =
+      screen.body === 'home' ? (home ? paintHome(home.value.lists ?? [], PAINT_OPTIONS) : '') : screen.body;
+    const data = home
+      ? `<script type="application/json" id="${SERVED_HOME_DOCUMENT_ID}" data-created-at="${home.createdAt}">${inlineJSON(home.text)}</script>`
+      : '';
+    if (painted || data)
+      html = html.replace(/<body([^>]*)>/, (body) => [body, painted, data].filter(Boolean).join('\n'));
     return html;
   };
 }

@@ -1,20 +1,19 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { appIndex } from './appIndex';
+import { appIndex, PAINT_OPTIONS } from './appIndex';
 import { encodedPages } from './encodedPage';
 import { homeDocument } from './homeDocument';
-import { escapeHTML } from './html';
-import { INSTALL_HEAD_LINKS, installableRoutes, WEB_APP_MANIFEST } from './installable';
+import { INSTALL_HEAD_LINKS, installableRoutes } from './installable';
 import { robotsRoutes } from './robots';
+import { screenPageFor, type ScreenPage } from './screenPages';
 
-/** What a search result or a link preview says of the app: the words its manifest uses. */
-const DESCRIPTION_META = `<meta name="description" content="${escapeHTML(WEB_APP_MANIFEST.description)}">`;
-
-export type SendAppPage = (reply: FastifyReply) => Promise<FastifyReply>;
+export type SendAppPage = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
 
 /**
- * Serves the web app's page at "/" (and as the answer to any other page address): Home painted
- * in, its document inlined. `unbuilt` is the page shown when the app has not been exported.
+ * Serves the web app's page at "/" and as the answer to every other page address: the address's
+ * screen painted in where the service can paint it (Home, a podcast, an episode), with its title
+ * and meta tags, and Home's document inlined. `unbuilt` is the page shown when the app has not
+ * been exported.
  */
 export async function appPageRoutes(
   app: FastifyInstance,
@@ -25,24 +24,36 @@ export async function appPageRoutes(
   await robotsRoutes(app);
   const page = appIndex({
     staticDir: context.settings.staticDir,
-    headLinks: [DESCRIPTION_META, INSTALL_HEAD_LINKS].join('\n'),
+    headLinks: INSTALL_HEAD_LINKS,
   });
   const home = homeDocument(context);
   const sendEncoded = encodedPages();
-  const send: SendAppPage = async (reply) => {
+  const send: SendAppPage = async (request, reply) => {
+    const path = request.url === '/index.html' ? '/' : request.url;
     // Without a home document the page still serves: the app asks for Home itself.
-    const document = await home().catch((error: unknown) => {
-      context.log.error({ err: error }, 'home document for the page failed');
-      return undefined;
-    });
-    const html = (await page(document)) ?? unbuilt();
+    const [document, screen] = await Promise.all([
+      home().catch((error: unknown) => {
+        context.log.error({ err: error }, 'home document for the page failed');
+        return undefined;
+      }),
+      screenPageFor(path, {
+        db: context.db,
+        origin: new URL(context.publicURL()).origin,
+        paint: PAINT_OPTIONS,
+      }).catch((error: unknown): ScreenPage => {
+        // The app draws the screen itself: the page goes out unpainted.
+        context.log.error({ err: error }, 'screen for the page failed');
+        return { status: 200, title: '', head: '', body: '' };
+      }),
+    ]);
+    const html = (await page(document, screen)) ?? unbuilt();
     // Revalidated on each visit: it carries Home as it is now, and names this build's scripts.
     return sendEncoded(
-      reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache'),
+      reply.code(screen.status).type('text/html; charset=utf-8').header('cache-control', 'no-cache'),
       html,
     );
   };
-  app.get('/', (_request, reply) => send(reply));
-  app.get('/index.html', (_request, reply) => send(reply));
+  app.get('/', send);
+  app.get('/index.html', send);
   return send;
 }

@@ -1,8 +1,7 @@
-// The web site's own pages: a podcast, an episode, about, promote and OPML.
+// The web site's own pages: about, promote and OPML.
 import type { FastifyInstance } from 'fastify';
 import appPackage from '../../../package.json';
-import { episodePage, episodeRowInPodcast, podcastRowBySlug, podcastsByIds } from '../catalog/catalogStore';
-import { podcastRecord } from '../catalog/records';
+import { podcastsByIds } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import { buildOPML } from '../feeds/opml';
 import { followedIDs } from '../library/libraryStore';
@@ -11,25 +10,6 @@ import { escapeHTML, page, SITE_CSS } from './html';
 
 // The app's version, kept in the repository's package.json alone.
 const VERSION = appPackage.version;
-
-function duration(seconds: number | null | undefined): string {
-  if (!seconds) return '';
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const s = seconds % 60;
-  return h
-    ? `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`
-    : `${m}:${String(s).padStart(2, '0')}`;
-}
-
-function dateText(time: number): string {
-  return new Date(time).toLocaleDateString('en-US', {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    timeZone: 'UTC',
-  });
-}
 
 function cookieToken(header: string | undefined): string | undefined {
   return header
@@ -41,60 +21,13 @@ function cookieToken(header: string | undefined): string | undefined {
 
 export async function sitePages(app: FastifyInstance, context: Context): Promise<void> {
   const { db } = context;
-  const html = (body: string) => body;
 
   app.get('/site/site.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS),
   );
 
-  app.get<{ Params: { slug: string } }>('/p/:slug', async (request, reply) => {
-    const row = await podcastRowBySlug(db, request.params.slug, null);
-    if (!row)
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(page('Not found', '<main><h1>That podcast could not be found.</h1></main>'));
-    const podcast = podcastRecord(row);
-    const episodes = await episodePage(db, row, 0, 30);
-    const items = episodes
-      .map(
-        (episode) =>
-          `<li><a href="/p/${encodeURIComponent(row.slug)}/e/${episode.timestamp}">${escapeHTML(episode.title)}</a>
-<div class="meta">${escapeHTML(dateText(Date.parse(episode.published ?? '')))} · ${duration(episode.duration)}</div></li>`,
-      )
-      .join('\n');
-    const body = `<main>
-<div class="podcast">${podcast.image ? `<img src="/images/${podcast.image}.jpg?width=320&height=320" alt="">` : ''}
-<div><h1>${escapeHTML(podcast.title)}</h1><div class="meta">${escapeHTML(podcast.author)}</div>
-<p>${escapeHTML(podcast.description)}</p>
-${podcast.supportURL ? `<p><a href="${escapeHTML(podcast.supportURL)}" rel="noopener nofollow">Support the show</a></p>` : ''}
-<p class="meta"><a href="${escapeHTML(podcast.feed_url)}">RSS feed</a></p></div></div>
-<h2>Episodes</h2><ul class="episodes">${items}</ul></main>`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page(`${podcast.title} - Orvane`, html(body), podcast.description));
-  });
-
-  app.get<{ Params: { slug: string; timestamp: string } }>(
-    '/p/:slug/e/:timestamp',
-    async (request, reply) => {
-      const row = await podcastRowBySlug(db, request.params.slug, null);
-      const episode = row && (await episodeRowInPodcast(db, row.id, request.params.timestamp.slice(0, 64)));
-      if (!row || !episode)
-        return reply
-          .code(404)
-          .type('text/html; charset=utf-8')
-          .send(page('Not found', '<main><h1>That episode could not be found.</h1></main>'));
-      // Show notes were sanitised when the feed was read.
-      const body = `<main>
-<p class="meta"><a href="/p/${encodeURIComponent(row.slug)}">${escapeHTML(row.title)}</a></p>
-<h1>${escapeHTML(episode.title)}</h1>
-<div class="meta">${escapeHTML(dateText(episode.published_at))} · ${duration(episode.duration)}</div>
-${episode.media_url ? `<audio controls preload="none" src="${escapeHTML(episode.media_url)}"></audio>` : ''}
-<div class="notes">${episode.description ?? ''}</div></main>`;
-      return reply.type('text/html; charset=utf-8').send(page(`${episode.title} - ${row.title}`, body));
-    },
-  );
+  // A podcast's and an episode's share links (/p/<slug>, /p/<slug>/e/<timestamp>) open the app's
+  // own screens: the app page answers them, painted with the show or episode (see screenPages).
 
   app.get('/about', async (_request, reply) => {
     const body = `<div class="hero"><h1>Orvane</h1><p>Find, follow and listen to podcasts.</p></div>

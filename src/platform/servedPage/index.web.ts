@@ -16,14 +16,25 @@ function homeDocument() {
   return { text, createdAt };
 }
 
-function handOverWhenDrawn(): void {
-  const painted = document.getElementById(SERVED_HOME_ID);
-  if (!painted) return;
+/**
+ * Whether the app has drawn the screen that the service painted into `painted`. A painted podcast
+ * or episode names the element of the app's screen that replaces it, and the title that element
+ * shows once the app has the screen's records.
+ */
+function appDrawnTest(painted: HTMLElement): () => boolean {
+  const { handOver, servedTitle = '' } = painted.dataset;
+  if (handOver) return () => document.querySelector(handOver)?.textContent?.includes(servedTitle) === true;
   const hasSections = painted.querySelector(PAINTED_SECTION) !== null;
-  const appHomeDrawn = () =>
+  return () =>
     hasSections
       ? document.querySelector(APP_SECTION_HEADER) !== null
       : document.querySelector(APP_HOME) !== null;
+}
+
+function handOverWhenDrawn(): void {
+  const painted = document.getElementById(SERVED_HOME_ID);
+  if (!painted) return;
+  const appHomeDrawn = appDrawnTest(painted);
   let observer: MutationObserver | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const handOver = () => {

@@ -19,6 +19,7 @@ import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpa
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { TryAgainLine } from '../../components/TryAgainLine';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { useTitleOnceKnown } from '../../navigation/useTitleOnceKnown';
 import { useNavigateOnce } from '../../navigation/useNavigateOnce';
 import { useTheme } from '../../store/useTheme';
 import { useScenesReady } from '../podcast/useScenesReady';
@@ -35,7 +36,7 @@ export const CHART_EMPTY_TEXT = 'This chart has no podcasts yet.';
 interface ChartScreenProps {
   route: Pick<StackScreenProps<SharedStackParamList, 'Chart'>['route'], 'params'>;
   // Any tab stack: each holds the podcasts grid this screen opens.
-  navigation: Pick<StackNavigationProp<ParamListBase>, 'addListener'> & {
+  navigation: Pick<StackNavigationProp<ParamListBase>, 'addListener' | 'setParams'> & {
     push(name: 'PodcastsGrid', params: SharedStackParamList['PodcastsGrid']): void;
   };
 }
@@ -52,6 +53,8 @@ export function ChartScreen({ route, navigation }: ChartScreenProps) {
   const { value, outcome, reload } = useChartAnswer(slug, EMPTY_CHART);
   const navigateOnce = useNavigateOnce(navigation);
   const { podcastsList, episodesList, podcasts, episodes } = useMemo(() => chartParts(value), [value]);
+  // The chart's podcasts list bears its name.
+  useTitleOnceKnown(navigation, 'chart', route.params.chart, 'name', podcastsList?.title);
   const [refreshing, setRefreshing] = useState(false);
   const [headerHeight, setHeaderHeight] = useState(0);
 

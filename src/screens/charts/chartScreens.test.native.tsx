@@ -100,6 +100,7 @@ function stackNavigation() {
   return {
     push: jest.fn(),
     setOptions: jest.fn(),
+    setParams: jest.fn(),
     addListener: jest.fn((name: string, listener: Listener) => {
       listeners.push({ name, listener });
       return () => {};

@@ -1,4 +1,4 @@
-import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpa
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { NotesScrollView, ShowNotes } from '../../components/showNotes';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { useTitleOnceKnown } from '../../navigation/useTitleOnceKnown';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import { EpisodeActions } from './EpisodeActions';
@@ -71,6 +72,7 @@ function EpisodePage({ episode: routeEpisode, podcast: routePodcast }: EpisodePa
 
   const shown = value.episode ?? defaultValue.episode;
   const podcast = shown?.podcast ?? podcastForRequest;
+  useTitleOnceKnown(useNavigation(), 'episode', routeEpisode, 'title', shown?.title);
 
   // A stored copy of another episode (the route was given a new one) is replaced from the service.
   const shownTimestamp = shown?.timestamp;

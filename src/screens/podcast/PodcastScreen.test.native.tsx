@@ -40,6 +40,7 @@ function navigationStub() {
   const listeners: Record<string, (event: { data?: { closing?: boolean } }) => void> = {};
   return {
     setOptions: jest.fn(),
+    setParams: jest.fn(),
     addListener: jest.fn((name: string, listener: (event: { data?: { closing?: boolean } }) => void) => {
       listeners[name] = listener;
       return () => delete listeners[name];
@@ -78,6 +79,25 @@ describe('PodcastScreen', () => {
     expect(screen.queryByTestId('episodes-waiting')).toBeNull();
     // One request for the opening, not one per effect.
     expect(getPodcast).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened from its address with only a slug, asks for the podcast and puts its title into the route', async () => {
+    getPodcast.mockResolvedValue({
+      podcast: { ...fullPodcast, slug: 'addressed-show', title: 'Addressed Show' },
+    });
+    const navigation = navigationStub();
+    const addressed: Podcast = { slug: 'addressed-show', private: true };
+    render(
+      <PodcastScreen
+        navigation={navigation as never}
+        route={{ key: 'k', name: 'Podcast', params: { podcast: addressed } }}
+      />,
+    );
+    await waitFor(() => expect(screen.getByText('Someone')).toBeTruthy());
+    expect(getPodcast).toHaveBeenCalledWith({ slug: 'addressed-show', isPrivate: true });
+    expect(navigation.setParams.mock.calls).toEqual([
+      [{ podcast: { ...addressed, title: 'Addressed Show' } }],
+    ]);
   });
 
   it('says when the podcast could not be loaded, in place of the spinner, and Try again asks again', async () => {

@@ -9,6 +9,7 @@ import type { Podcast, PodcastAnswer } from '../../api/records';
 import { useCachedRequest } from '../../api/useCachedRequest';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
+import { useTitleOnceKnown } from '../../navigation/useTitleOnceKnown';
 import { HiddenTabScope } from './AboutReviewsScope';
 import { AboutTab } from './AboutTab';
 import { EpisodesTab } from './EpisodesTab';
@@ -22,6 +23,7 @@ import { useScrollSync } from './useScrollSync';
 /** What the screen asks of its stack: any tab stack holds the route. */
 interface PodcastScreenNavigation {
   setOptions(options: Partial<StackNavigationOptions>): void;
+  setParams(params: object): void;
   addListener: StackNavigationProp<ParamListBase>['addListener'];
 }
 
@@ -81,6 +83,7 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
   const shown = value.podcast ?? defaultValue.podcast ?? routePodcast;
   const tabPodcast = useMemo(() => stripped(shown), [shown]);
   const firstPage = shown.episodes ?? [];
+  useTitleOnceKnown(navigation, 'podcast', routePodcast, 'title', shown.title);
 
   const [index, setIndex] = useState(0);
   const selectedKey = TAB_ROUTES[index]?.key ?? 'episodes';

@@ -18,6 +18,7 @@ const mockNavigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
   canGoBack: jest.fn(() => true),
+  setParams: jest.fn(),
   addListener: jest.fn((event: string, listener: () => void) => {
     if (event === 'blur') mockBlurListeners.add(listener);
     return () => mockBlurListeners.delete(listener);
@@ -92,8 +93,10 @@ const advance = (ms: number) =>
   });
 const settle = () => act(async () => {});
 
-function renderSearch() {
-  return render(inSafeArea(<SearchScreen navigation={mockNavigation as never} />));
+function renderSearch(params?: { q?: string }) {
+  return render(
+    inSafeArea(<SearchScreen navigation={mockNavigation as never} route={params ? { params } : undefined} />),
+  );
 }
 
 beforeEach(() => {
@@ -417,5 +420,22 @@ describe('before anything is typed', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' })));
     expect(screen.queryByText(RECENT_SEARCHES_TITLE)).toBeNull();
     expect(await readRecentSearches()).toEqual([]);
+  });
+});
+
+describe('the search in the address', () => {
+  it('searches at once for the words an address names, and writes each answered text back', async () => {
+    getSearch.mockResolvedValue(fullAnswer);
+    renderSearch({ q: 'circuit' });
+    await settle();
+    expect(getSearch.mock.calls).toEqual([['circuit']]);
+    expect(field().props.value).toBe('circuit');
+    expect(screen.getByText('Top result for circuit')).toBeTruthy();
+    expect(mockNavigation.setParams).toHaveBeenLastCalledWith({ q: 'circuit' });
+
+    type('circuits');
+    await advance(200);
+    expect(getSearch.mock.calls).toEqual([['circuit'], ['circuits']]);
+    expect(mockNavigation.setParams).toHaveBeenLastCalledWith({ q: 'circuits' });
   });
 });

@@ -25,7 +25,9 @@ export const SEARCH_TOO_MANY_TEXT =
   'Too many searches from this connection right now. Wait a few seconds, then search again.';
 const FALLBACK_HUE = 170;
 
-type SearchScreenProps = Pick<StackScreenProps<DiscoverStackParamList, 'Search'>, 'navigation'>;
+type SearchScreenProps = Pick<StackScreenProps<DiscoverStackParamList, 'Search'>, 'navigation'> & {
+  route?: Pick<StackScreenProps<DiscoverStackParamList, 'Search'>['route'], 'params'>;
+};
 
 interface ResultsHeaderProps {
   text: string;
@@ -109,7 +111,7 @@ function ResultsHeader({ text, results, failed, tooMany, emptyFor, openPodcast }
 const keyOf = (episode: Episode, index: number) => String(episode._id ?? index);
 
 /** Searches the whole directory as the user types and shows what matches, best first. */
-export function SearchScreen({ navigation }: SearchScreenProps) {
+export function SearchScreen({ navigation, route }: SearchScreenProps) {
   const search = useSearchAsYouType();
   const recent = useRecentSearches();
   const trending = useTrendingShows();
@@ -148,6 +150,19 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
     },
     [changeText, searchNow],
   );
+
+  // Opened from an address (a reload, a link), the screen searches for the words it names; the
+  // words searched for since are written back into the address.
+  const addressedText = useRef(route?.params?.q);
+  useEffect(() => {
+    const text = addressedText.current;
+    addressedText.current = undefined;
+    if (text) searchAgain(text);
+  }, [searchAgain]);
+  const answeredQuery = search.answer?.query;
+  useEffect(() => {
+    if (answeredQuery !== undefined) navigation.setParams({ q: answeredQuery || undefined });
+  }, [answeredQuery, navigation]);
 
   const openPodcast = useCallback(
     (podcast: Podcast) => navigateTo(navigation, 'Podcast', { podcast }),
