@@ -34,7 +34,7 @@ interface RovingItem {
 
 const ItemContext = createContext<RovingItem | null>(null);
 
-/** The list's side, kept in one object for the life of the list so that its cells stay memoised. */
+/** The list's side, one object for the life of the list: its cells and items hold on to it. */
 class RovingState {
   active = 0;
   count = 0;

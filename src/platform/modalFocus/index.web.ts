@@ -31,6 +31,21 @@ function startOf(layer: HTMLElement): HTMLElement | undefined {
   return (inner ? tabbables(inner)[0] : undefined) ?? tabbables(layer)[0];
 }
 
+/**
+ * Where Tab (or Shift+Tab when `backwards`) goes instead of leaving the layer: round to the other
+ * end from its last (first) stop, and to one end from outside its stops (the layer's own frame, or
+ * nowhere). Null where the browser's own move stays inside.
+ */
+function wrapTarget(stops: HTMLElement[], active: Element | null, backwards: boolean): HTMLElement | null {
+  if (stops.length === 0) return null;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const at = stops.indexOf(active as HTMLElement);
+  if (at < 0) return backwards ? last : first;
+  if (backwards) return at === 0 ? last : null;
+  return at === stops.length - 1 ? first : null;
+}
+
 function onKeyDown(event: KeyboardEvent) {
   const top = holds.at(-1);
   if (!top) return;
@@ -47,24 +62,7 @@ function onKeyDown(event: KeyboardEvent) {
     return;
   }
   if (event.key !== 'Tab') return;
-  const stops = tabbables(layer);
-  if (stops.length === 0) return;
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const at = stops.indexOf(active as HTMLElement);
-  // From outside the stops (the layer's own frame, or nowhere) Tab starts at one end.
-  const wrapTo =
-    at < 0
-      ? event.shiftKey
-        ? last
-        : first
-      : event.shiftKey
-        ? at === 0
-          ? last
-          : null
-        : at === stops.length - 1
-          ? first
-          : null;
+  const wrapTo = wrapTarget(tabbables(layer), active, event.shiftKey);
   if (wrapTo) {
     event.preventDefault();
     wrapTo.focus();
