@@ -5,14 +5,26 @@ import { listOf, openHome, serviceHome, watchErrors } from './homeJourneyKit.mjs
 import { focused, isNamed, press, startsWith, tabUntil, waitForFocus } from './keyboardKit.mjs';
 import { podcastTitle, servicePodcast } from './podcastKit.mjs';
 
+// A phone's window and a desktop's, where listeners use the keyboard most.
+const VIEWPORTS = [
+  { width: 414, height: 896 },
+  { width: 1280, height: 800 },
+];
+
 /**
- * By keyboard alone: Home's carousels are one Tab stop each, walked with the arrows, a card's own
- * buttons reached with the arrows across it, its sheet opened by Shift+F10 and closed by Escape
- * with focus back on the card; a podcast page reaches Follow, Share, the tabs and the search before
- * the rows, which are one Tab stop walked with the up and down arrows; the player holds focus
- * inside and Escape closes it, focus back on the mini player.
+ * By keyboard alone, on a phone-sized and a desktop-sized window: Home's carousels are one Tab
+ * stop each, walked with the arrows, a card's own buttons reached with the arrows across it, its
+ * sheet opened by Shift+F10 and closed by Escape with focus back on the card; a podcast page
+ * reaches Follow, Share, the tabs and the search before the rows, which are one Tab stop walked
+ * with the up and down arrows; the player holds focus inside and Escape closes it, focus back on
+ * the mini player.
  */
 export default async function keyboardWalk({ context, baseURL }) {
+  for (const viewport of VIEWPORTS) await walk(context, baseURL, viewport);
+}
+
+async function walk(context, baseURL, viewport) {
+  const size = `${viewport.width}×${viewport.height}`;
   const home = await serviceHome(baseURL);
   const podcasts = listOf(home, 'index-trending-podcasts');
   const episodes = listOf(home, 'index-trending-episodes');
@@ -20,6 +32,7 @@ export default async function keyboardWalk({ context, baseURL }) {
   const episode = episodes.items[0];
   const [firstRow, secondRow] = (await servicePodcast(baseURL, secondShow.slug)).episodes;
   const page = await context.newPage();
+  await page.setViewportSize(viewport);
   const errors = watchErrors(page);
   const axe = axeAudit();
   await openHome(page, baseURL);
@@ -61,7 +74,7 @@ export default async function keyboardWalk({ context, baseURL }) {
   const sheetName = 'Actions for ' + episode.title;
   focus = await waitForFocus(page, (stop) => stop.dialog === sheetName, 'the episode sheet');
   assert.equal(focus.role, 'menuitem', 'the sheet takes focus on its first action');
-  await axe.check(page, 'the episode sheet opened by Shift+F10');
+  await axe.check(page, `the episode sheet opened by Shift+F10 (${size})`);
   // Tab goes round inside the sheet.
   for (let count = 0; count < 8; count += 1) {
     focus = await press(page, 'Tab');
@@ -103,7 +116,7 @@ export default async function keyboardWalk({ context, baseURL }) {
     `the page's controls before the rows, in order: ${pageStops.map((stop) => stop.name).join(' | ')}`,
   );
   assert.equal(pageStops.filter((stop) => stop.name.startsWith(secondRow.title)).length, 0);
-  await axe.check(page, 'the podcast page, by keyboard');
+  await axe.check(page, `the podcast page, by keyboard (${size})`);
   focus = await press(page, 'ArrowDown');
   assert.ok(focus.name.startsWith(secondRow.title), `ArrowDown went to ${focus.name}`);
   focus = await press(page, 'ArrowRight');
@@ -125,7 +138,7 @@ export default async function keyboardWalk({ context, baseURL }) {
   await page.keyboard.press('Shift+F10');
   const rowSheet = 'Actions for ' + secondRow.title;
   await waitForFocus(page, (stop) => stop.dialog === rowSheet, "the row's sheet");
-  await axe.check(page, "a row's sheet opened by Shift+F10");
+  await axe.check(page, `a row's sheet opened by Shift+F10 (${size})`);
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: rowSheet }).waitFor({ state: 'detached' });
   await waitForFocus(page, startsWith(secondRow.title), 'the row that opened the sheet');
@@ -147,7 +160,7 @@ export default async function keyboardWalk({ context, baseURL }) {
   for (const name of ['Player', 'Details', 'Close player', 'Playback position']) {
     assert.ok(names.includes(name), `"${name}" is one of the player's stops: ${names.join(' | ')}`);
   }
-  await axe.check(page, 'the player, by keyboard');
+  await axe.check(page, `the player, by keyboard (${size})`);
   await page.keyboard.press('Escape');
   await player.waitFor({ state: 'detached' });
   await waitForFocus(page, startsWith('Now playing'), 'the mini player that opened the player');
