@@ -254,8 +254,8 @@ export async function pointOverRow(page, container) {
 }
 
 /**
- * Runs axe-core on the page as it stands and fails on any violation of impact "critical" or
- * "serious", listing each with the elements it found.
+ * Runs axe-core on the page as it stands and fails on any violation, of whatever impact (minor and
+ * moderate ones included), listing each with the elements it found and the start of their text.
  */
 export async function checkAxe(page, label) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
@@ -268,15 +268,19 @@ export async function checkAxe(page, label) {
       impact: violation.impact,
       help: violation.help,
       // The element's own tag, shortened: the generated class names say nothing.
-      nodes: violation.nodes.map((node) =>
-        node.html
+      nodes: violation.nodes.map((node) => {
+        const tag = node.html
           .replace(/ class="[^"]*"/g, '')
           .replace(/>[\s\S]*$/, '>')
-          .slice(0, 140),
-      ),
+          .slice(0, 140);
+        // A bare <div> says little: its text says where it is.
+        const element = node.target.length === 1 ? document.querySelector(node.target[0]) : null;
+        const text = (element?.textContent ?? '').trim().slice(0, 60);
+        return text ? `${tag} "${text}"` : tag;
+      }),
     }));
   });
-  const blocking = violations.filter((violation) => ['critical', 'serious'].includes(violation.impact));
+  const blocking = violations;
   const report = blocking
     .map(
       (violation) =>

@@ -3,6 +3,7 @@ import { registerLockScreenControls } from '../player/remoteControls';
 import { appRoot } from '../platform/appRoot';
 import { linkKeys } from '../platform/linkKeys';
 import { mediaControls } from '../platform/mediaControls';
+import { focusMemory } from '../platform/focusMemory';
 import { offlineShell } from '../platform/offlineShell';
 import { splashScreen } from '../platform/splashScreen';
 import { followAppearance } from '../store/appearance';
@@ -39,6 +40,7 @@ export function start(): void {
   registerLockScreenControls();
   followAppearance();
   linkKeys.install();
+  focusMemory.install();
   appRoot.registerRoot(App);
   initBackground();
   offlineShell.install();

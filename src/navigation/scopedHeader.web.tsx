@@ -14,7 +14,9 @@ const InertableView = View as ComponentType<ViewProps & { inert?: boolean }>;
 function ScopedHeader(props: StackHeaderProps) {
   const focused = useIsFocused();
   return (
-    <InertableView inert={!focused}>
+    // A banner, so that the title sits inside a landmark; the role stays, as it picks the element and
+    // another element would draw the header afresh. Hidden headers are out of the accessibility tree.
+    <InertableView inert={!focused} role="banner">
       <Header {...props} />
     </InertableView>
   );

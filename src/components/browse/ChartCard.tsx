@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Chart } from '../../api/records';
 import { haptics } from '../../platform/haptics';
 import { Text } from '../AppText';
+import { useRovingItem } from '../roving/RovingList';
 import { Artwork } from './Artwork';
 import { itemHeight } from './carouselMetrics';
 import { navigateTo, type BrowseNavigation } from './navigation';
@@ -65,6 +66,7 @@ function ChartCardView({
     open();
   };
   const longPress = useLongPress(openWithFeedback);
+  const keys = useRovingItem();
 
   return (
     <Pressable
@@ -74,6 +76,8 @@ function ChartCardView({
       accessibilityHint="Opens the chart"
       onPress={open}
       {...longPress}
+      {...keys.root}
+      {...keys.control(0)}
       style={[styles.card, { width: itemWidth, height: itemHeight(itemWidth), backgroundColor }]}
     >
       <Text numberOfLines={1} style={styles.name}>

@@ -16,6 +16,7 @@ import { durationText } from './durationText';
 import { formatPublishedDate } from './formatPublishedDate';
 import { MoreIcon, PauseIcon, PlayIcon } from './icons';
 import { ListenProgressBar } from './ListenProgressBar';
+import { useRovingItem } from '../roving/RovingList';
 import { navigateTo, openRootModal, type BrowseNavigation } from './navigation';
 import { useLongPress } from './useLongPress';
 import { usePressPulse } from './usePressPulse';
@@ -49,12 +50,14 @@ function PlayButton({
   podcast,
   color,
   side,
+  keyProps,
 }: {
   episode: Episode;
   podcast: Podcast | undefined;
   color: string;
   /** Side of the artwork square the button covers. */
   side: number;
+  keyProps: object;
 }) {
   const playState = usePlayState(episode._id);
   return (
@@ -65,6 +68,7 @@ function PlayButton({
       accessibilityState={{ busy: playState === 'loading' }}
       onPress={() => void togglePlayback(episode, podcast)}
       style={[styles.play, { width: side, height: side }]}
+      {...keyProps}
     >
       {playState === 'loading' ? (
         <Spinner size={30} color={color} />
@@ -104,12 +108,16 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
     );
   };
   const longPress = useLongPress(openSheet);
+  const keys = useRovingItem(openSheet);
 
   const length = durationText(episode.duration);
   const published = formatPublishedDate(episode.published, false);
   // The card, its play button and its three-dot button are siblings: no control sits inside another.
   return (
-    <Animated.View style={{ width: itemWidth, marginRight: itemPadding, transform: [{ scale }] }}>
+    <Animated.View
+      style={{ width: itemWidth, marginRight: itemPadding, transform: [{ scale }] }}
+      {...keys.root}
+    >
       <Pressable
         testID={'episode-card-' + episode._id}
         accessibilityRole="button"
@@ -117,6 +125,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
         accessibilityHint="Opens the episode"
         onPress={open}
         {...longPress}
+        {...keys.control(0)}
         style={[
           styles.card,
           { backgroundColor: getColorForHue(podcast?.hue, 'dark') + FAINT_ALPHA, borderTopColor: hueColor },
@@ -152,7 +161,13 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
           </View>
         </View>
       </Pressable>
-      <PlayButton episode={episode} podcast={podcast} color={textColor} side={side} />
+      <PlayButton
+        episode={episode}
+        podcast={podcast}
+        color={textColor}
+        side={side}
+        keyProps={keys.control(1)}
+      />
       <Pressable
         testID={'episode-card-more-' + episode._id}
         accessibilityRole="button"
@@ -160,6 +175,7 @@ function EpisodeCardView({ episode, itemWidth, itemPadding = 0 }: EpisodeCardPro
         onPress={openSheet}
         hitSlop={6}
         style={styles.more}
+        {...keys.control(2)}
       >
         <MoreIcon size={16} color={textColor} />
       </Pressable>

@@ -12,6 +12,7 @@ import {
   type ThumbTravel,
 } from './carouselMetrics';
 import { USE_NATIVE_DRIVER } from '../nativeDriver';
+import { useRovingList } from '../roving/RovingList';
 
 export const TAB_PRESSED_EVENT = 'TabPressed';
 
@@ -185,6 +186,9 @@ export function HorizontalCarousel<T>({
     },
     [extent, itemWidth, start, windowWidth],
   );
+  // The row is one Tab stop; the left and right arrows move along it.
+  const roving = useRovingList({ count: data.length, axis: 'horizontal', reveal: revealItem });
+  const { cell } = roving;
   const thicken = useCallback(() => {
     thickness.stopAnimation();
     thickness.setValue(1);
@@ -219,10 +223,10 @@ export function HorizontalCarousel<T>({
             : undefined
         }
       >
-        {renderItem(item, index)}
+        {cell(index, renderItem(item, index))}
       </View>
     ),
-    [extent, renderItem, revealItem],
+    [extent, renderItem, revealItem, cell],
   );
 
   const snapping =
@@ -238,6 +242,7 @@ export function HorizontalCarousel<T>({
         data={data}
         keyExtractor={keyOf}
         renderItem={renderCell}
+        extraData={roving.active}
         getItemLayout={getItemLayout}
         initialNumToRender={initialItems}
         windowSize={screensHeld}

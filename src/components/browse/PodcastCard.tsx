@@ -9,6 +9,7 @@ import { useUserStore } from '../../store/userStore';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
 import { getColorForHue, hueTextColor } from '../../theme/colors';
 import { Text } from '../AppText';
+import { useRovingItem } from '../roving/RovingList';
 import { Artwork } from './Artwork';
 import { MoreIcon } from './icons';
 import { navigateTo, openRootModal, type BrowseNavigation } from './navigation';
@@ -64,11 +65,12 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
     openRootModal(navigation, 'PodcastDetailModal', { podcast }, 'error opening podcast detail modal');
   };
   const longPress = useLongPress(openSheet);
+  const keys = useRovingItem(openSheet);
 
   const badgeText = queueBadgeText(useUserStore((state) => state.podcastEpisodesInQueue(podcast._id)));
   const rankText = typeof rank === 'number' ? '#' + rank : null;
   return (
-    <Animated.View style={{ width: itemWidth, transform: [{ scale }] }}>
+    <Animated.View style={{ width: itemWidth, transform: [{ scale }] }} {...keys.root}>
       <Pressable
         testID={'podcast-card-' + podcast._id}
         accessibilityRole="button"
@@ -76,6 +78,7 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
         accessibilityHint="Opens the podcast"
         onPress={open}
         {...longPress}
+        {...keys.control(0)}
         style={styles.card}
       >
         <View style={[styles.artwork, { width: itemWidth, height: itemWidth }]}>
@@ -108,6 +111,7 @@ function PodcastCardView({ podcast, itemWidth, rank = false }: PodcastCardProps)
         onPress={openSheet}
         hitSlop={4}
         style={styles.more}
+        {...keys.control(1)}
       >
         <MoreIcon />
       </Pressable>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useTheme } from '../../store/useTheme';
 import { Text } from '../AppText';
+import { useRovingItem } from '../roving/RovingList';
 import { openPromotePage } from './promotePage';
 import { promoteGradient } from './tiles';
 
@@ -17,12 +18,15 @@ interface PromoteCardProps {
 function PromoteCardView({ index, itemWidth, marginRight = 0 }: PromoteCardProps) {
   const textColor = useTheme().TEXT_COLOR;
   const colors = promoteGradient(index);
+  const keys = useRovingItem();
   return (
     <Pressable
       testID={'promote-card-' + index}
       accessibilityRole="link"
       accessibilityLabel="Promote any podcast."
       onPress={() => void openPromotePage()}
+      {...keys.root}
+      {...keys.control(0)}
       style={[styles.tile, { width: itemWidth, height: itemWidth, marginRight }]}
     >
       <LinearGradient

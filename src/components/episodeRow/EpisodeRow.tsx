@@ -19,6 +19,7 @@ import { PauseIcon, PlayIcon } from '../browse/icons';
 import { ListenProgressBar } from '../browse/ListenProgressBar';
 import { navigateTo, openRootModal, type BrowseNavigation } from '../browse/navigation';
 import { useLongPress } from '../browse/useLongPress';
+import { useRovingItem } from '../roving/RovingList';
 import { Spinner } from '../Spinner';
 import { DownloadedIcon, MoreVerticalIcon } from './icons';
 import { plainText } from './plainText';
@@ -49,7 +50,17 @@ export function useRowPlayState(episodeID: string | undefined): RowPlayState {
   });
 }
 
-function PlayButton({ episode, podcast, color }: { episode: Episode; podcast: Podcast; color: string }) {
+function PlayButton({
+  episode,
+  podcast,
+  color,
+  keyProps,
+}: {
+  episode: Episode;
+  podcast: Podcast;
+  color: string;
+  keyProps: object;
+}) {
   const playState = useRowPlayState(episode._id);
   const title = episode.title ?? 'episode';
   return (
@@ -64,6 +75,7 @@ function PlayButton({ episode, podcast, color }: { episode: Episode; podcast: Po
         );
       }}
       style={({ pressed }) => [styles.play, pressed && { backgroundColor: PRESSED_PLAY }]}
+      {...keyProps}
     >
       {playState === 'loading' ? (
         <Spinner size={20} color={color} />
@@ -134,11 +146,13 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
     );
   };
   const longPress = useLongPress(openSheet);
+  const keys = useRovingItem(openSheet);
 
   return (
     <View
       testID={'episode-row-' + episode._id}
       style={[styles.row, { height, backgroundColor: theme.BACKGROUND_COLOR }]}
+      {...keys.root}
     >
       <Pressable
         testID={'episode-row-open-' + episode._id}
@@ -146,6 +160,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
         accessibilityHint="Opens the episode"
         onPress={open}
         {...longPress}
+        {...keys.control(0)}
         style={({ pressed }) => [styles.body, pressed && { backgroundColor: PRESSED_ROW }]}
       >
         {hidePodcastTitle ? null : (
@@ -174,7 +189,12 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
       </Pressable>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <PlayButton episode={episode} podcast={podcast} color={theme.TEXT_COLOR} />
+          <PlayButton
+            episode={episode}
+            podcast={podcast}
+            color={theme.TEXT_COLOR}
+            keyProps={keys.control(1)}
+          />
         </View>
         <View style={styles.half}>
           <Pressable
@@ -183,6 +203,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
             accessibilityLabel={'More actions for ' + (episode.title ?? 'this episode')}
             onPress={openSheet}
             style={styles.more}
+            {...keys.control(2)}
           >
             <MoreVerticalIcon color={theme.TEXT_COLOR} />
           </Pressable>

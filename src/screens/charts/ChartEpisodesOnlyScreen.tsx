@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Episode } from '../../api/records';
+import { useRovingRows } from '../../components/roving/RovingList';
 import { episodeRowLayout } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -47,6 +48,8 @@ export function ChartEpisodesOnlyScreen({ route, navigation }: ChartEpisodesOnly
     setRefreshing(false);
   }, [reload]);
 
+  // The episode rows are one Tab stop; the up and down arrows move between them.
+  const rows = useRovingRows(renderItem, shown.length);
   return (
     <ScreenContainer style={styles.page}>
       <FlatList
@@ -54,7 +57,8 @@ export function ChartEpisodesOnlyScreen({ route, navigation }: ChartEpisodesOnly
         style={[styles.page, scrollPadding]}
         data={shown}
         keyExtractor={keyOf}
-        renderItem={renderItem}
+        renderItem={rows.renderItem}
+        extraData={rows.extraData}
         getItemLayout={layoutOf}
         ItemSeparatorComponent={Rule}
         initialNumToRender={8}

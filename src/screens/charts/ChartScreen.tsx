@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Episode } from '../../api/records';
+import { useRovingRows } from '../../components/roving/RovingList';
 import { PodcastCarousel, Section } from '../../components/browse';
 import { FadeInView } from '../../components/FadeInView';
 import { episodeRowLayout } from '../../components/episodeRow';
@@ -67,6 +68,8 @@ export function ChartScreen({ route, navigation }: ChartScreenProps) {
     (_data: ArrayLike<Episode> | null | undefined, index: number) => episodeRowLayout(index, headerHeight),
     [headerHeight],
   );
+  // The episode rows are one Tab stop; the up and down arrows move between them.
+  const rows = useRovingRows(renderItem, episodes.length);
 
   if (!ready || (podcasts.length === 0 && outcome === 'pending')) {
     return (
@@ -130,7 +133,8 @@ export function ChartScreen({ route, navigation }: ChartScreenProps) {
           showsVerticalScrollIndicator={false}
           data={episodes}
           keyExtractor={keyOf}
-          renderItem={renderItem}
+          renderItem={rows.renderItem}
+          extraData={rows.extraData}
           getItemLayout={getItemLayout}
           ItemSeparatorComponent={Rule}
           initialNumToRender={4}

@@ -15,6 +15,7 @@ import { useCachedRequest } from '../../api/useCachedRequest';
 import { navigateTo, Section } from '../../components/browse';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
 import type { DiscoverStackParamList } from '../../navigation/routeTypes';
 import { useTheme } from '../../store/useTheme';
@@ -109,6 +110,7 @@ export function DiscoverScreen({ navigation }: DiscoverScreenProps) {
 
   return (
     <ScreenContainer testID="discover-screen" style={styles.page}>
+      <ScreenHeading title="Discover" />
       <SearchBar onPress={() => navigateTo(navigation, 'Search', undefined)} />
       <FlatList
         ref={listRef}

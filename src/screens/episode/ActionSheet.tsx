@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
@@ -29,12 +29,17 @@ export function ActionSheet({ podcast, label, onClose, height, children }: Actio
         testID="sheet-backdrop"
         accessibilityRole="button"
         accessibilityLabel="Close"
+        // Escape closes the sheet from the keyboard: the area around it takes no Tab stop.
+        tabIndex={-1}
         onPress={onClose}
         style={styles.backdrop}
       />
       <View
-        accessibilityRole="menu"
-        accessibilityLabel={label}
+        role="dialog"
+        // The web's page under the sheet is inert already; on the phones the close area beside the
+        // sheet must stay in reach of their screen readers.
+        aria-modal={Platform.OS === 'web'}
+        aria-label={label}
         style={[
           styles.sheet,
           { backgroundColor: theme.BACKGROUND_COLOR },
@@ -75,6 +80,23 @@ export function SheetSummary({ image, imageSize, hue, title, children }: SheetSu
         style={styles.artwork}
       />
       <View style={styles.summaryTexts}>{children}</View>
+    </View>
+  );
+}
+
+/** The sheet's actions: a menu named as the sheet is. */
+export function SheetMenu({
+  label,
+  style,
+  children,
+}: {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View accessibilityRole="menu" accessibilityLabel={label} style={style}>
+      {children}
     </View>
   );
 }

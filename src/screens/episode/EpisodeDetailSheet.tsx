@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { formatPublishedDate } from '../../components/browse/formatPublishedDate';
@@ -9,7 +9,7 @@ import { useNavigateOnce } from '../../navigation/useNavigateOnce';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { hueTextColor } from '../../theme/colors';
-import { ActionSheet, SheetAction, SheetSummary } from './ActionSheet';
+import { ActionSheet, SheetAction, SheetMenu, SheetSummary } from './ActionSheet';
 import { hasEpisodePage, shareEpisode, toggleQueue } from './episodeActions';
 import { goToEpisode, goToPodcast } from './homeNavigation';
 import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
@@ -35,10 +35,11 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
   const icon = (added: boolean) =>
     added ? <RemoveCircleIcon color={textColor} /> : <AddCircleIcon color={textColor} />;
 
+  const label = 'Actions for ' + (episode.title ?? 'the episode');
   return (
-    <ActionSheet podcast={podcast} label={'Actions for ' + (episode.title ?? 'the episode')} onClose={close}>
+    <ActionSheet podcast={podcast} label={label} onClose={close}>
       <SheetSummary image={episode.image} hue={podcast.hue} title={podcast.title}>
-        <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
+        <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: textColor }]}>
           {episode.title}
         </Text>
         <Text numberOfLines={1} style={[styles.podcast, { color: hueTextColor(podcast.hue, theme.name) }]}>
@@ -48,7 +49,7 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           {formatPublishedDate(episode.published, false)}
         </Text>
       </SheetSummary>
-      <View style={styles.actions}>
+      <SheetMenu label={label} style={styles.actions}>
         <SheetAction
           testID="sheet-queue"
           label={inQueue ? 'Remove from Queue' : 'Add to Queue'}
@@ -87,7 +88,7 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
             onPress={() => shareEpisode(episode, podcast)}
           />
         ) : null}
-      </View>
+      </SheetMenu>
     </ActionSheet>
   );
 }

@@ -15,6 +15,7 @@ import type { Episode } from '../../api/records';
 import { SEARCH_FIELD_MAX_UNITS } from '../../api/searchQuery';
 import { Text, TextInput } from '../../components/AppText';
 import { EpisodeRow, EpisodeRowSeparator, LoadingMore } from '../../components/episodeRow';
+import { useRovingList } from '../../components/roving/RovingList';
 import { FadeInView } from '../../components/FadeInView';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
@@ -176,9 +177,12 @@ export function EpisodesTab({
     onScroll,
   });
 
+  // The rows are one Tab stop; the up and down arrows move between them.
+  const roving = useRovingList({ count: shown.length, axis: 'vertical' });
+  const { cell } = roving;
   const renderItem: ListRenderItem<Episode> = useCallback(
-    ({ item }) => <EpisodeRow episode={item} podcast={podcast} hidePodcastTitle />,
-    [podcast],
+    ({ item, index }) => cell(index, <EpisodeRow episode={item} podcast={podcast} hidePodcastTitle />),
+    [podcast, cell],
   );
 
   const header = (
@@ -263,6 +267,7 @@ export function EpisodesTab({
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        extraData={roving.active}
         ItemSeparatorComponent={EpisodeRowSeparator}
         ListHeaderComponent={header}
         ListFooterComponent={footer}

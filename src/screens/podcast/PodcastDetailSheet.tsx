@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
@@ -11,7 +11,7 @@ import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
 import { hueTextColor } from '../../theme/colors';
-import { ActionSheet, SheetAction, SheetSummary } from '../episode/ActionSheet';
+import { ActionSheet, SheetAction, SheetMenu, SheetSummary } from '../episode/ActionSheet';
 import { sharePodcast } from '../episode/episodeActions';
 import { goToPodcast } from '../episode/homeNavigation';
 import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from '../episode/icons';
@@ -38,27 +38,23 @@ export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProp
       navigation.goBack();
     });
 
+  const label = 'Actions for ' + (podcast.title ?? 'the podcast');
   return (
-    <ActionSheet
-      podcast={podcast}
-      label={'Actions for ' + (podcast.title ?? 'the podcast')}
-      onClose={close}
-      height={PODCAST_SHEET_HEIGHT}
-    >
+    <ActionSheet podcast={podcast} label={label} onClose={close} height={PODCAST_SHEET_HEIGHT}>
       <SheetSummary
         image={podcast.image}
         imageSize={LARGE_IMAGE_SIZE}
         hue={podcast.hue}
         title={podcast.title}
       >
-        <Text numberOfLines={2} style={[styles.title, { color: textColor }]}>
+        <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: textColor }]}>
           {podcast.title}
         </Text>
         <Text numberOfLines={1} style={[styles.author, { color: hueTextColor(podcast.hue, theme.name) }]}>
           {podcast.author}
         </Text>
       </SheetSummary>
-      <View style={styles.actions}>
+      <SheetMenu label={label} style={styles.actions}>
         <SheetAction
           testID="sheet-follow"
           label={followed ? 'Remove from My Podcasts' : 'Add to My Podcasts'}
@@ -75,7 +71,7 @@ export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProp
           icon={<ShareArrowIcon color={textColor} />}
           onPress={() => sharePodcast(podcast)}
         />
-      </View>
+      </SheetMenu>
     </ActionSheet>
   );
 }

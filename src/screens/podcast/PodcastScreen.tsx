@@ -142,6 +142,19 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
 
   return (
     <ScreenContainer testID="podcast-screen" style={styles.page}>
+      {/* The header and the tab bar come first in the page, so that the keyboard reaches Follow, Share
+          and the tabs before the episode rows; they are drawn over the tabs by their z-order. */}
+      <PodcastHeader
+        podcast={tabPodcast}
+        animatedScrollY={sync.animatedScrollY}
+        headerHeight={HEADER_HEIGHT}
+      />
+      <PodcastTabBar
+        routes={TAB_ROUTES}
+        index={index}
+        onSelect={selectTab}
+        animatedScrollY={sync.animatedScrollY}
+      />
       <View style={styles.tabs}>
         {ready ? (
           <TabView
@@ -155,17 +168,6 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
           />
         ) : null}
       </View>
-      <PodcastHeader
-        podcast={tabPodcast}
-        animatedScrollY={sync.animatedScrollY}
-        headerHeight={HEADER_HEIGHT}
-      />
-      <PodcastTabBar
-        routes={TAB_ROUTES}
-        index={index}
-        onSelect={selectTab}
-        animatedScrollY={sync.animatedScrollY}
-      />
     </ScreenContainer>
   );
 }

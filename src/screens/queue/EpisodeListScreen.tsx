@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import type { Episode } from '../../api/records';
+import { useRovingRows } from '../../components/roving/RovingList';
 import {
   EpisodeRowSeparator,
   getEpisodeItemLayout,
@@ -54,6 +55,8 @@ export function EpisodeListScreen({ route }: EpisodeListScreenProps) {
     });
   }, [navigation, onRefresh, refreshing, theme.TEXT_COLOR]);
 
+  // The episode rows are one Tab stop; the up and down arrows move between them.
+  const rows = useRovingRows(renderEpisodeWithItsPodcast, episodes.length);
   return (
     <ScreenContainer testID="episode-list-screen">
       <FlatList
@@ -61,7 +64,8 @@ export function EpisodeListScreen({ route }: EpisodeListScreenProps) {
         style={[styles.list, scrollPadding]}
         data={episodes}
         keyExtractor={keyOf}
-        renderItem={renderEpisodeWithItsPodcast}
+        renderItem={rows.renderItem}
+        extraData={rows.extraData}
         getItemLayout={getEpisodeItemLayout}
         ItemSeparatorComponent={EpisodeRowSeparator}
         ListFooterComponent={PlayerSpacer}

@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode } from '../../api/records';
+import { useRovingRows } from '../../components/roving/RovingList';
 import { Text } from '../../components/AppText';
 import {
   EpisodeRowSeparator,
@@ -112,6 +113,8 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
     </View>
   );
 
+  // The episode rows are one Tab stop; the up and down arrows move between them.
+  const rows = useRovingRows(renderEpisodeWithItsPodcast, episodes.length);
   return (
     <ScreenContainer testID="my-queue-screen">
       <FlatList
@@ -119,7 +122,8 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
         style={[styles.list, scrollPadding]}
         data={episodes}
         keyExtractor={keyOf}
-        renderItem={renderEpisodeWithItsPodcast}
+        renderItem={rows.renderItem}
+        extraData={rows.extraData}
         getItemLayout={getEpisodeItemLayout}
         ItemSeparatorComponent={EpisodeRowSeparator}
         ListEmptyComponent={

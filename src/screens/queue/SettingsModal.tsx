@@ -51,6 +51,8 @@ export function SettingsModal({ navigation, route }: SettingsModalProps) {
         testID="sheet-backdrop"
         accessibilityRole="button"
         accessibilityLabel="Close"
+        // Escape closes the sheet from the keyboard: the area around it takes no Tab stop.
+        tabIndex={-1}
         onPress={close}
         style={styles.backdrop}
       />

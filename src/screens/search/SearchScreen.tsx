@@ -3,11 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
+import { useRovingRows } from '../../components/roving/RovingList';
 import { Text } from '../../components/AppText';
 import { EpisodeCarousel, navigateTo, PodcastCarousel, Section } from '../../components/browse';
 import { EpisodeRow } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import type { DiscoverStackParamList } from '../../navigation/routeTypes';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
@@ -182,8 +184,11 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
     [],
   );
 
+  // The episode rows are one Tab stop; the up and down arrows move between them.
+  const rows = useRovingRows(renderItem, results.episodes.length);
   return (
     <ScreenContainer testID="search-screen" style={styles.page}>
+      <ScreenHeading title="Search" />
       <SearchHeader
         text={search.text}
         loading={search.loading}
@@ -196,7 +201,8 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
         style={[styles.page, scrollPadding]}
         data={results.episodes}
         keyExtractor={keyOf}
-        renderItem={renderItem}
+        renderItem={rows.renderItem}
+        extraData={rows.extraData}
         ItemSeparatorComponent={Rule}
         ListHeaderComponent={
           blank ? (

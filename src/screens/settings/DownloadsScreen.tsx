@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Episode } from '../../api/records';
+import { useRovingRows } from '../../components/roving/RovingList';
 import { Text } from '../../components/AppText';
 import { EpisodeRowSeparator } from '../../components/episodeRow';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
@@ -74,6 +75,8 @@ export function DownloadsScreen() {
       <Text style={[styles.empty, { color: theme.TEXT_COLOR }]}>{NO_DOWNLOADS_TEXT}</Text>
     );
 
+  // The episode rows are one Tab stop; the up and down arrows move between them.
+  const rows = useRovingRows(renderItem, (view.episodes || []).length);
   return (
     <ScreenContainer testID="downloads-screen">
       <FlatList
@@ -81,7 +84,8 @@ export function DownloadsScreen() {
         style={[styles.list, scrollPadding]}
         data={view.episodes || []}
         keyExtractor={keyOf}
-        renderItem={renderItem}
+        renderItem={rows.renderItem}
+        extraData={rows.extraData}
         ItemSeparatorComponent={EpisodeRowSeparator}
         ListHeaderComponent={<StorageUsageRow bytes={view.bytes} onDeleted={refresh} />}
         ListEmptyComponent={empty}

@@ -1,0 +1,7 @@
+import type { FocusMemoryPlatform } from './types';
+
+// The phones move no keyboard focus through the app.
+export const focusMemory: FocusMemoryPlatform = {
+  install: () => undefined,
+  recentlyFocused: () => [],
+};
