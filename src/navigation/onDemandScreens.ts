@@ -32,6 +32,7 @@ export { SettingsModal } from '../screens/queue/SettingsModal';
 export { SettingsQueueScreen } from '../screens/queue/SettingsQueueScreen';
 export { SharedOPMLModal } from '../screens/import/SharedOPMLModal';
 export { StorageSettingsScreen } from '../screens/settings/StorageSettingsScreen';
+export { SyncWithAppsScreen } from '../screens/settings/SyncWithAppsScreen';
 export { UpdateUserScreen } from '../screens/account/UpdateUserScreen';
 export { YourStuffScreen } from '../screens/yourstuff/YourStuffScreen';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';
