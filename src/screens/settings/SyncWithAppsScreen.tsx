@@ -10,7 +10,6 @@ import { settings } from '../../config/settings';
 import { alerts } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
-import { BUTTON_COLOR_BLUE } from '../../theme/colors';
 import { FormButton } from '../account/FormButton';
 import { FormField } from '../account/FormField';
 import { MessageLine } from '../account/MessageLine';
@@ -151,7 +150,7 @@ export function SyncWithAppsScreen() {
                         onPress={() => confirmRevoke(password)}
                         hitSlop={8}
                       >
-                        <Text style={styles.revoke}>{SYNC_TEXTS.revoke}</Text>
+                        <Text style={[styles.revoke, color]}>{SYNC_TEXTS.revoke}</Text>
                       </Pressable>
                     </View>
                   ))
@@ -203,5 +202,6 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowTitle: { fontSize: 16 },
   rowSubtitle: { fontSize: 13, opacity: 0.7, marginTop: 2 },
-  revoke: { color: BUTTON_COLOR_BLUE, fontSize: 16, fontWeight: 'bold' },
+  // In the text's own colour, underlined: the theme's blue does not read on the dark background.
+  revoke: { fontSize: 16, fontWeight: 'bold', textDecorationLine: 'underline' },
 });
