@@ -4,6 +4,12 @@
 import type { Context } from '../context';
 import { importFeeds } from '../feeds/opmlImport';
 
+/**
+ * Feeds read under one deadline: an import reports feeds it had no time for as skipped, so a first
+ * sync of thousands is read in parts, each with the whole deadline.
+ */
+export const FEEDS_PER_PART = 100;
+
 interface Runner {
   stop: AbortController;
   chains: Map<string, Promise<void>>;
@@ -22,6 +28,13 @@ function runnerOf(context: Context): Runner {
 
 /** Queues the feeds to be read and followed for the user, after those queued before them. */
 export function followInBackground(context: Context, userId: string, feedURLs: string[]): Promise<void> {
+  let queued: Promise<void> = Promise.resolve();
+  for (let start = 0; start < feedURLs.length; start += FEEDS_PER_PART)
+    queued = followPart(context, userId, feedURLs.slice(start, start + FEEDS_PER_PART));
+  return queued;
+}
+
+function followPart(context: Context, userId: string, feedURLs: string[]): Promise<void> {
   const runner = runnerOf(context);
   const previous = runner.chains.get(userId) ?? Promise.resolve();
   const next = previous.then(async () => {
