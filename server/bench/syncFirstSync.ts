@@ -65,8 +65,10 @@ async function api(url: string, path: string, token: string | null, body?: objec
   };
 }
 
+const longestOf = (times: number[]) => times.reduce((longest, ms) => Math.max(longest, ms), 0);
+
 function summary(times: number[]): string {
-  return `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, longest ${Math.max(...times).toFixed(1)} ms (${times.length} asked)`;
+  return `p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, longest ${longestOf(times).toFixed(1)} ms (${times.length} asked)`;
 }
 
 async function main(): Promise<void> {
@@ -123,10 +125,10 @@ async function main(): Promise<void> {
         result.actions >= FEEDS * ACTIONS_PER_FEED &&
         Object.keys(result.statuses).every((code) => code === '200'),
     );
-    const longest = Math.max(...during);
+    const longest = longestOf(during);
     printGoal(
       'longest /api/home wait during a first sync',
-      `${longest.toFixed(1)} ms (idle longest ${Math.max(...idle).toFixed(1)} ms)`,
+      `${longest.toFixed(1)} ms (idle longest ${longestOf(idle).toFixed(1)} ms)`,
       `≤ ${GOAL_LONGEST_WAIT_MS} ms`,
       longest <= GOAL_LONGEST_WAIT_MS,
     );

@@ -266,3 +266,39 @@ describe('action times', () => {
     expect(actionTimeOf(text)).toBe(expected);
   });
 });
+
+describe('sync limits', () => {
+  it('counts requests per account, whichever address they come from, and per address', async () => {
+    const app = await testApp({ syncRateLimit: { max: 3, windowMs: 60_000 }, trustProxy: ['127.0.0.1'] });
+    try {
+      const ada = await syncAccount(app);
+      const ask = (address: string) =>
+        app.inject({
+          method: 'GET',
+          url: `/api/2/devices/${ada.syncName}.json`,
+          headers: { authorization: basic(ada), 'x-forwarded-for': address },
+        });
+      const statuses = [];
+      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'])
+        statuses.push((await ask(address)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      // Two accounts from one address, two requests each: the address's budget runs out first.
+      const carol = await syncAccount(app);
+      const dave = await syncAccount(app);
+      const fromOneAddress = [];
+      for (const account of [carol, dave, carol, dave])
+        fromOneAddress.push(
+          (
+            await app.inject({
+              method: 'GET',
+              url: `/api/2/devices/${account.syncName}.json`,
+              headers: { authorization: basic(account), 'x-forwarded-for': '10.0.0.9' },
+            })
+          ).statusCode,
+        );
+      expect(fromOneAddress).toEqual([200, 200, 200, 429]);
+    } finally {
+      await app.close();
+    }
+  });
+});
