@@ -74,7 +74,9 @@ function summary(times: number[]): string {
 async function main(): Promise<void> {
   console.log(`before: ${machineLoad()}`);
   const feeds = await feedHost();
-  const service = await startService({ ALLOW_PRIVATE_FEEDS: '1', OPML_DEADLINE_MS: '120000' });
+  // Every feed is new to the service (the worst case: each is fetched), so the per-listener cap
+  // of private feeds is lifted to take them all.
+  const service = await startService({ ALLOW_PRIVATE_FEEDS: '1', MAX_PRIVATE_FEEDS: String(FEEDS * 2) });
   try {
     const signup = await api(service.url, '/signup', null, {
       name: 'Bench',

@@ -3,6 +3,7 @@
 // batch at a time per listener: AntennaPod sends its first sync's subscriptions all at once.
 import type { Context } from '../context';
 import { importFeeds } from '../feeds/opmlImport';
+import { applyStoredPlays } from './episodeActionSync';
 
 /**
  * Feeds read under one deadline: an import reports feeds it had no time for as skipped, so a first
@@ -26,15 +27,25 @@ function runnerOf(context: Context): Runner {
   return runner;
 }
 
-/** Queues the feeds to be read and followed for the user, after those queued before them. */
-export function followInBackground(context: Context, userId: string, feedURLs: string[]): Promise<void> {
+export interface FeedToFollow {
+  /** The address as the service reads it. */
+  url: string;
+  /** The address as the app sent it, which its stored actions name. */
+  sent: string;
+}
+
+/**
+ * Queues the feeds to be read and followed for the user, after those queued before them; then the
+ * plays the app already sent for them move the listener's progress.
+ */
+export function followInBackground(context: Context, userId: string, feeds: FeedToFollow[]): Promise<void> {
   let queued: Promise<void> = Promise.resolve();
-  for (let start = 0; start < feedURLs.length; start += FEEDS_PER_PART)
-    queued = followPart(context, userId, feedURLs.slice(start, start + FEEDS_PER_PART));
+  for (let start = 0; start < feeds.length; start += FEEDS_PER_PART)
+    queued = followPart(context, userId, feeds.slice(start, start + FEEDS_PER_PART));
   return queued;
 }
 
-function followPart(context: Context, userId: string, feedURLs: string[]): Promise<void> {
+function followPart(context: Context, userId: string, feeds: FeedToFollow[]): Promise<void> {
   const runner = runnerOf(context);
   const previous = runner.chains.get(userId) ?? Promise.resolve();
   const next = previous.then(async () => {
@@ -43,9 +54,10 @@ function followPart(context: Context, userId: string, feedURLs: string[]): Promi
       const outcome = await importFeeds(
         context,
         userId,
-        feedURLs.map((url) => ({ url })),
+        feeds.map(({ url }) => ({ url })),
         runner.stop.signal,
       );
+      await applyStoredPlays(context, userId, [...new Set(feeds.flatMap(({ url, sent }) => [url, sent]))]);
       if (outcome.skipped.length > 0)
         context.log.info({ skipped: outcome.skipped.length }, 'synced subscriptions not followed');
     } catch (error) {

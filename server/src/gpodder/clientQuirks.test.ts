@@ -2,6 +2,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { feedHost, rssFeed, testApp, type FeedHost } from '../testing/testServer';
 import { actionTimeOf } from './actionTimes';
+import { backgroundFollowsOf } from './backgroundFollows';
 import { basic, syncAccount, type SyncAccount } from './testing/syncTestKit';
 
 describe('sync clients', () => {
@@ -112,6 +113,49 @@ describe('sync clients', () => {
       await antennapod('GET', `/api/2/subscriptions/${ada.syncName}/antennapod_a1.json?since=0`)
     ).json();
     expect(pulled).toMatchObject({ add: [feed], remove: [] });
+  });
+
+  it('applies the plays sent for a feed Orvane did not list once that feed has been read', async () => {
+    const ada = await syncAccount(app);
+    const fresh = `${host.url}/fresh.xml`;
+    // The feed answers only once the play has been sent, as a slow host would.
+    let answer = () => {};
+    const sent = new Promise<void>((resolve) => (answer = resolve));
+    host.serve('/fresh.xml', (_request, response) => {
+      void sent.then(() =>
+        response
+          .writeHead(200, { 'content-type': 'application/rss+xml' })
+          .end(rssFeed('Fresh', [{ duration: '900' }])),
+      );
+    });
+    const headers = { authorization: basic(ada), 'content-type': 'application/json' };
+    await send({
+      method: 'POST',
+      url: `/api/2/subscriptions/${ada.syncName}/phone.json`,
+      headers,
+      payload: JSON.stringify({ add: [fresh], remove: [] }),
+    });
+    await send({
+      method: 'POST',
+      url: `/api/2/episodes/${ada.syncName}.json`,
+      headers,
+      payload: JSON.stringify([
+        {
+          podcast: fresh,
+          episode: 'https://media.example.com/Fresh/0.mp3',
+          action: 'play',
+          position: 300,
+          total: 900,
+        },
+      ]),
+    });
+    expect(await progressOf(ada)).toEqual([]);
+    answer();
+    const userId = (
+      await send({ method: 'GET', url: '/api/info', headers: { authorization: ada.token } })
+    ).json().user._id as string;
+    await backgroundFollowsOf(app.context, userId);
+    expect(await progressOf(ada)).toEqual([expect.objectContaining({ seconds: 300, duration: 900 })]);
   });
 
   it('keeps newer Orvane progress against an older play, and takes the newest of a batch', async () => {

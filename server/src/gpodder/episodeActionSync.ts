@@ -37,6 +37,40 @@ export async function storeEpisodeActions(
   await applyPlays(context, userId, actions);
 }
 
+/**
+ * Plays an app sent for feeds that were not followed yet (AntennaPod sends its actions right after
+ * its subscriptions, before the background read of new feeds): applied once the feeds are read.
+ */
+export async function applyStoredPlays(
+  context: Context,
+  userId: string,
+  podcastURLs: string[],
+): Promise<void> {
+  if (podcastURLs.length === 0) return;
+  const rows = await context.db
+    .selectFrom('episode_actions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('action', '=', 'play')
+    .where('podcast_url', 'in', podcastURLs)
+    .execute();
+  await applyPlays(
+    context,
+    userId,
+    rows.map((row) => ({
+      podcast: row.podcast_url,
+      episode: row.episode_url,
+      guid: row.guid,
+      device: row.device_id,
+      action: 'play',
+      at: Number(row.action_at),
+      started: row.started === null ? null : Number(row.started),
+      position: row.position === null ? null : Number(row.position),
+      total: row.total === null ? null : Number(row.total),
+    })),
+  );
+}
+
 /** The listener's progress follows each `play` that names an episode Orvane knows, when it is the newest. */
 async function applyPlays(
   context: Context,

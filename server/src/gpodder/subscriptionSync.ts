@@ -71,7 +71,7 @@ export async function applySubscriptionChanges(
   const both = changes.add.filter((url) => changes.remove.includes(url));
   if (both.length > 0) throw new SubscriptionsRefused(`An address is both added and removed: ${both[0]}`);
   const updateURLs: [string, string][] = [];
-  const unknown: string[] = [];
+  const unknown: { url: string; sent: string }[] = [];
   for (const sent of changes.add) {
     const address = feedAddressOf(sent);
     if (!address) continue;
@@ -81,7 +81,7 @@ export async function applySubscriptionChanges(
       if (podcast.feed_url !== sent) updateURLs.push([sent, podcast.feed_url]);
     } else {
       if (address !== sent) updateURLs.push([sent, address]);
-      unknown.push(address);
+      unknown.push({ url: address, sent });
     }
   }
   for (const sent of changes.remove) {
