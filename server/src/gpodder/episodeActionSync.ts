@@ -8,6 +8,7 @@ import { feedAddressOf } from '../feeds/feedAddress';
 import { saveListenIfNewer } from '../library/libraryStore';
 import { actionTimeText } from './actionTimes';
 import type { EpisodeAction } from './episodeActionShape';
+import { eventLoopPacer } from './pacing';
 
 /** How many actions one statement writes: well under both engines' limits on bound values. */
 const WRITE_BATCH = 200;
@@ -84,7 +85,9 @@ async function applyPlays(
     list.push(action);
     byPodcast.set(action.podcast, list);
   }
+  const pace = eventLoopPacer();
   for (const [podcastURL, plays] of byPodcast) {
+    await pace();
     const address = feedAddressOf(podcastURL);
     const podcast = address ? await findPodcastForFeed(context, address, userId) : undefined;
     if (!podcast || !isVisible(podcast, userId)) continue;
@@ -97,6 +100,7 @@ async function applyPlays(
     const byGuid = new Map(episodes.map((e) => [e.guid, e]));
     // Oldest first, so that the newest of several plays of one episode is the one kept.
     for (const play of [...plays].sort((a, b) => a.at - b.at)) {
+      await pace();
       const episode =
         byMedia.get(play.episode) ?? byGuid.get(play.guid ?? play.episode) ?? byGuid.get(play.episode);
       if (!episode) continue;

@@ -8,6 +8,7 @@ import { findPodcastForFeed } from '../feeds/ingest';
 import { feedAddressOf } from '../feeds/feedAddress';
 import * as library from '../library/libraryStore';
 import { followInBackground } from './backgroundFollows';
+import { eventLoopPacer } from './pacing';
 
 export class SubscriptionsRefused extends Error {}
 
@@ -72,7 +73,9 @@ export async function applySubscriptionChanges(
   if (both.length > 0) throw new SubscriptionsRefused(`An address is both added and removed: ${both[0]}`);
   const updateURLs: [string, string][] = [];
   const unknown: { url: string; sent: string }[] = [];
+  const pace = eventLoopPacer();
   for (const sent of changes.add) {
+    await pace();
     const address = feedAddressOf(sent);
     if (!address) continue;
     const podcast = await findPodcastForFeed(context, address, userId);
@@ -85,6 +88,7 @@ export async function applySubscriptionChanges(
     }
   }
   for (const sent of changes.remove) {
+    await pace();
     const address = feedAddressOf(sent);
     const podcast = address ? await findPodcastForFeed(context, address, userId) : undefined;
     if (podcast) await library.unfollow(context.db, userId, podcast.id);
