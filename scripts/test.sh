@@ -27,6 +27,10 @@ PG_BIN="${PG_BIN:-$(bash server/scripts/ensure-postgres.sh)}"
 export PG_BIN
 echo "$PG_BIN"
 
+# And gPodder's sync client library, which the sync tests drive (Debian's python3-mygpoclient).
+step "gPodder's client library for the sync tests"
+bash server/scripts/ensure-mygpoclient.sh
+
 step "pinned Expo packages"
 node scripts/check-expo-versions.mjs
 

@@ -23,6 +23,8 @@ import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
 import { sitePages } from './web/pages';
+import { gpodderSync } from './gpodder';
+import { syncAccessRoutes } from './gpodder/accessRoutes';
 import { appPageRoutes } from './web/appPage';
 import { addSecurityHeaders } from './web/securityHeaders';
 import { exportedFileRoutes } from './web/staticFiles';
@@ -123,11 +125,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await eventRoutes(api, context);
       await mediaRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
+      await syncAccessRoutes(api, context);
     },
     { prefix: '/api' },
   );
   await imageRoutes(app, context);
   await sitePages(app, context);
+  await gpodderSync(app, context);
 
   fs.mkdirSync(context.paths.demo, { recursive: true });
   await app.register(fastifyStatic, {

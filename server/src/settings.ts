@@ -37,6 +37,11 @@ export interface Settings {
    */
   searchRateLimit: { max: number; windowMs: number };
   /**
+   * Requests of other podcast apps' sync, per account and per address. AntennaPod's first sync of
+   * a long-time listener sends its actions 30 at a time: 50,000 of them take 1,700 requests.
+   */
+  syncRateLimit: { max: number; windowMs: number };
+  /**
    * Which reverse proxies may name the client's address (x-forwarded-for), as Fastify's
    * `trustProxy` takes it: false (none, the default) or proxy addresses and ranges.
    */
@@ -71,6 +76,7 @@ export const defaultSettings: Settings = {
   authRateLimit: { max: 20, windowMs: 60_000 },
   feedbackRateLimit: { max: 10, windowMs: 3600_000 },
   searchRateLimit: { max: 100, windowMs: 10_000 },
+  syncRateLimit: { max: 3000, windowMs: 60_000 },
   trustProxy: false,
   demoCatalog: true,
   demoSeed: 1,
@@ -179,6 +185,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     searchRateLimit: {
       max: integer(env, 'SEARCH_RATE_LIMIT', defaultSettings.searchRateLimit.max, 1),
       windowMs: integer(env, 'SEARCH_RATE_WINDOW_MS', defaultSettings.searchRateLimit.windowMs, 1),
+    },
+    syncRateLimit: {
+      max: integer(env, 'SYNC_RATE_LIMIT', defaultSettings.syncRateLimit.max, 1),
+      windowMs: integer(env, 'SYNC_RATE_WINDOW_MS', defaultSettings.syncRateLimit.windowMs, 1),
     },
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     demoCatalog,

@@ -338,3 +338,18 @@ export interface OPMLImportAnswer {
   skippedFeeds?: SkippedOPMLFeed[];
   error?: string;
 }
+
+/** An app password for other podcast apps, as listed (the password itself is shown only once). */
+export interface AppPassword {
+  id: string;
+  label: string;
+  createdAt: number;
+  lastUsedAt: number | null;
+}
+
+/** The account's sync name and app passwords; `created` carries a new password, that one time. */
+export interface SyncAccessAnswer {
+  syncName: string | null;
+  appPasswords: AppPassword[];
+  created?: AppPassword & { password: string };
+}

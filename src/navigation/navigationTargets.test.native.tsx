@@ -61,6 +61,12 @@ jest.mock('../api/client', () => ({
     },
   })),
 }));
+jest.mock('../api/syncAccess', () => ({
+  getSyncAccess: jest.fn(async () => ({ syncName: 'ada', appPasswords: [] })),
+  setSyncName: jest.fn(async () => ({ syncName: 'ada', appPasswords: [] })),
+  createAppPassword: jest.fn(async () => ({ syncName: 'ada', appPasswords: [] })),
+  revokeAppPassword: jest.fn(async () => ({ syncName: 'ada', appPasswords: [] })),
+}));
 jest.mock('../store/library', () => ({
   toggleEpisodeQueue: jest.fn(() => Promise.resolve()),
   togglePodcast: jest.fn(() => Promise.resolve()),
@@ -182,6 +188,7 @@ const PARAMS: { [Name in keyof AllStackRoutes]: AllStackRoutes[Name] } = {
   Settings: undefined,
   SettingsStorage: undefined,
   SettingsQueue: undefined,
+  SyncWithApps: undefined,
   About: undefined,
   CreateAccountSplash: undefined,
   OPML: undefined,
@@ -211,6 +218,7 @@ const ACTS_IN_PLACE = new Set([
   'LogIn',
   'UpdateUser',
   'Feedback',
+  'SyncWithApps',
 ]);
 
 // Screens that draw no control that navigates (the chart history shows graphs only; the About

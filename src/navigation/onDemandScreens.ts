@@ -34,6 +34,7 @@ export { ReviewsScreen } from '../screens/podcast/ReviewsScreen';
 export { SearchScreen } from '../screens/search/SearchScreen';
 export { SettingsQueueScreen } from '../screens/queue/SettingsQueueScreen';
 export { StorageSettingsScreen } from '../screens/settings/StorageSettingsScreen';
+export { SyncWithAppsScreen } from '../screens/settings/SyncWithAppsScreen';
 export { UpdateUserScreen } from '../screens/account/UpdateUserScreen';
 export { YourStuffScreen } from '../screens/yourstuff/YourStuffScreen';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';

@@ -48,6 +48,7 @@ export const ROUTE_TITLES: Record<StackRouteName, TitleRule> = {
   Settings: fixed('Settings'),
   SettingsStorage: fixed('Storage Settings'),
   SettingsQueue: fixed('My Queue Settings'),
+  SyncWithApps: fixed('Sync with other apps'),
   About: fixed('About'),
   CreateAccountSplash: fixed('Log In or Register'),
   OPML: fixed('Import or Export OPML'),

@@ -70,6 +70,7 @@ export type YourStuffStackParamList = SharedStackParamList & {
   Settings: undefined;
   SettingsStorage: undefined;
   SettingsQueue: undefined;
+  SyncWithApps: undefined;
   About: undefined;
   CreateAccountSplash: undefined;
   AddRSS: AddRSSRoute;
@@ -128,6 +129,7 @@ export const YOUR_STUFF_ROUTES: RouteSet<YourStuffStackParamList> = {
   Settings: true,
   SettingsStorage: true,
   SettingsQueue: true,
+  SyncWithApps: true,
   About: true,
   CreateAccountSplash: true,
   AddRSS: true,

@@ -32,6 +32,7 @@ const CreateAccountSplashScreen = lazyScreen(loadOnDemandScreens, 'CreateAccount
 const UpdateUserScreen = lazyScreen(loadOnDemandScreens, 'UpdateUserScreen');
 const MyQueueScreen = lazyScreen(loadOnDemandScreens, 'MyQueueScreen');
 const SettingsQueueScreen = lazyScreen(loadOnDemandScreens, 'SettingsQueueScreen');
+const SyncWithAppsScreen = lazyScreen(loadOnDemandScreens, 'SyncWithAppsScreen');
 
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
@@ -86,4 +87,5 @@ export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   SettingsStorage: { component: StorageSettingsScreen },
   MyQueue: { component: MyQueueScreen },
   SettingsQueue: { component: SettingsQueueScreen },
+  SyncWithApps: { component: SyncWithAppsScreen },
 };

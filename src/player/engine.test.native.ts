@@ -390,6 +390,18 @@ describe('saving progress', () => {
   });
 });
 
+it('saves and sends the position at once when the listener pauses', async () => {
+  const t = setUp();
+  await t.engine.togglePlayback(episode('e1'), podcast);
+  for (let i = 0; i < 3; i += 1) t.player().report({ positionMillis: 125_400 });
+  await settle();
+  expect(client.syncUpListen).not.toHaveBeenCalled();
+  await t.engine.togglePlayback();
+  await settle();
+  expect(client.syncUpListen).toHaveBeenCalledTimes(1);
+  expect(client.syncUpListen.mock.calls[0][0]).toMatchObject({ episodeID: 'e1', seconds: 125 });
+});
+
 describe('end of an episode', () => {
   const queue = ['q1', 'q2', 'q3'].map((id) => episode(id));
   it.each<[ClientSettings, string, string | null, string[]]>([

@@ -42,7 +42,7 @@ export interface PlayerEngine {
   updatePlayerStatusOnAppOpen(): Promise<void>;
   resumePlayback(): Promise<void>;
   pausePlayback(): Promise<void>;
-  saveListenProgress(): Promise<void>;
+  saveListenProgress(syncNow?: boolean): Promise<void>;
   onPlaybackStatus(status: AudioStatus): Promise<void>;
   /** Where the episode starts, in seconds. */
   resumePosition(episode: Episode): number;
@@ -107,6 +107,14 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       setPlayer({ isPlaying: !was });
     }
     tellControls({ state: was ? 'paused' : 'playing', elapsedTime: storedPosition() });
+    if (was) keepPausedPosition();
+  }
+
+  /** A pause is where the listener will pick up, here or on another device: it is saved and sent at once. */
+  function keepPausedPosition(): void {
+    saveListenProgress(true).catch((error: unknown) =>
+      log.error('error storing episode progress', { error }),
+    );
   }
 
   /** Whether a source is loaded; false when there is no player or it cannot say. */
@@ -124,9 +132,10 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     // A remote play with nothing loaded (a failed load) must not show pause over silence.
     setPlayer({ isPlaying: shouldPlay && (await hasSound()) });
     tellControls({ state: shouldPlay ? 'playing' : 'paused', elapsedTime: storedPosition() });
+    if (!shouldPlay) keepPausedPosition();
   }
 
-  async function saveListenProgress(): Promise<void> {
+  async function saveListenProgress(syncNow = false): Promise<void> {
     const { activeEpisode, playerStatus } = playerState();
     if (!activeEpisode?._id) return;
     try {
@@ -134,7 +143,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
         episodeID: activeEpisode._id,
         seconds: Math.round(playerStatus.position),
         duration: Math.round(playerStatus.duration),
-        sync: statusReports % SYNC_EVERY === 0,
+        sync: syncNow || statusReports % SYNC_EVERY === 0,
       });
     } catch (error) {
       log.error('error storing episode progress', { error, episodeID: activeEpisode._id });

@@ -34,6 +34,7 @@ export async function createUser(db: DB, user: NewUser): Promise<UserRow> {
     queue_checked_at: Date.now(),
     queue_refreshed_at: 0,
     created_at: Date.now(),
+    sync_name: null,
   };
   await db.insertInto('users').values(row).execute();
   return row;

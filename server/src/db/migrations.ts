@@ -191,6 +191,42 @@ const privateSlugsAndFirstReads: Migration = {
   },
 };
 
+/**
+ * Other podcast apps sync through the gpodder.net protocol: an account's own sync name, app
+ * passwords (only their hashes), the sessions they open, the apps' devices, their episode actions
+ * as sent, and the podcasts a listener stopped following (so that other apps hear of it).
+ */
+const gpodderSync: Migration = {
+  async up(db: Kysely<unknown>) {
+    const statements = [
+      `ALTER TABLE users ADD COLUMN sync_name TEXT`,
+      `CREATE UNIQUE INDEX users_sync_name ON users(sync_name)`,
+      `CREATE TABLE app_passwords (id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE, label TEXT NOT NULL,
+        secret_hash TEXT NOT NULL UNIQUE, created_at BIGINT NOT NULL, last_used_at BIGINT)`,
+      `CREATE INDEX app_passwords_user ON app_passwords(user_id)`,
+      `CREATE TABLE sync_sessions (token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        app_password_id TEXT NOT NULL REFERENCES app_passwords(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL, last_used_at BIGINT NOT NULL)`,
+      `CREATE INDEX sync_sessions_user ON sync_sessions(user_id)`,
+      `CREATE TABLE sync_devices (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        device_id TEXT NOT NULL, caption TEXT NOT NULL DEFAULT '', type TEXT NOT NULL DEFAULT 'other',
+        simple_list TEXT, updated_at BIGINT NOT NULL, PRIMARY KEY (user_id, device_id))`,
+      `CREATE TABLE episode_actions (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE, podcast_url TEXT NOT NULL,
+        episode_url TEXT NOT NULL, guid TEXT, device_id TEXT, action TEXT NOT NULL, action_at BIGINT NOT NULL,
+        started INTEGER, position INTEGER, total INTEGER, uploaded_at BIGINT NOT NULL)`,
+      `CREATE INDEX episode_actions_user ON episode_actions(user_id, uploaded_at)`,
+      `CREATE TABLE unfollows (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        podcast_id TEXT NOT NULL, feed_url TEXT NOT NULL, unfollowed_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, podcast_id))`,
+      `CREATE INDEX unfollows_user ON unfollows(user_id, unfollowed_at)`,
+    ];
+    for (const statement of statements) await sql.raw(ddlFor(db, statement)).execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -201,4 +237,5 @@ export const migrations: Record<string, Migration> = {
   '0007-opml-imports': opmlImports,
   '0008-podcast-namespace': podcastNamespace,
   '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
+  '0010-gpodder-sync': gpodderSync,
 };

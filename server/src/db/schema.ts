@@ -13,6 +13,8 @@ export interface UsersTable {
   queue_checked_at: number;
   queue_refreshed_at: number;
   created_at: number;
+  /** The name other podcast apps log in with (gpodder.net sync); null until the listener picks one. */
+  sync_name: string | null;
 }
 
 export interface TokensTable {
@@ -202,6 +204,61 @@ export interface OpmlImportsTable {
   finished_at: number | null;
 }
 
+/** A password for other podcast apps: random, shown once, stored as its hash. */
+export interface AppPasswordsTable {
+  id: string;
+  user_id: string;
+  label: string;
+  secret_hash: string;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+/** A session an app password opened (the gpodder.net `sessionid` cookie), stored as its hash. */
+export interface SyncSessionsTable {
+  token_hash: string;
+  user_id: string;
+  app_password_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+/** A device another podcast app registered; `simple_list` is the list it last put, as JSON. */
+export interface SyncDevicesTable {
+  user_id: string;
+  device_id: string;
+  caption: string;
+  type: string;
+  simple_list: string | null;
+  updated_at: number;
+}
+
+/** An episode action as another app sent it (play, download, delete, new). */
+export interface EpisodeActionsTable {
+  id: Generated<number>;
+  user_id: string;
+  podcast_url: string;
+  episode_url: string;
+  guid: string | null;
+  device_id: string | null;
+  action: string;
+  /** When the action happened, by the app's own clock. */
+  action_at: number;
+  started: number | null;
+  position: number | null;
+  total: number | null;
+  /** When it reached the service: what `since` counts from. */
+  uploaded_at: number;
+}
+
+/** A podcast the listener stopped following, kept so that other apps syncing later hear of it. */
+export interface UnfollowsTable {
+  user_id: string;
+  podcast_id: string;
+  feed_url: string;
+  unfollowed_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -222,4 +279,9 @@ export interface Database {
   event_counts: EventCountsTable;
   rate_limits: RateLimitsTable;
   opml_imports: OpmlImportsTable;
+  app_passwords: AppPasswordsTable;
+  sync_sessions: SyncSessionsTable;
+  sync_devices: SyncDevicesTable;
+  episode_actions: EpisodeActionsTable;
+  unfollows: UnfollowsTable;
 }

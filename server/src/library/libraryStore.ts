@@ -53,7 +53,29 @@ export async function follow(db: DB, userId: string, podcastId: string): Promise
 }
 
 export async function unfollow(db: DB, userId: string, podcastId: string): Promise<void> {
-  await db.deleteFrom('follows').where('user_id', '=', userId).where('podcast_id', '=', podcastId).execute();
+  const now = Date.now();
+  await db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('follows')
+      .where('user_id', '=', userId)
+      .where('podcast_id', '=', podcastId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) return;
+    // Other apps that sync the library later are told of it by the feed address they know.
+    const podcast = await trx
+      .selectFrom('podcasts')
+      .select('feed_url')
+      .where('id', '=', podcastId)
+      .executeTakeFirst();
+    if (!podcast) return;
+    await trx
+      .insertInto('unfollows')
+      .values({ user_id: userId, podcast_id: podcastId, feed_url: podcast.feed_url, unfollowed_at: now })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'podcast_id']).doUpdateSet({ feed_url: podcast.feed_url, unfollowed_at: now }),
+      )
+      .execute();
+  });
 }
 
 export async function queuePairs(db: DB, userId: string): Promise<QueueIDPair[]> {
@@ -204,13 +226,52 @@ export async function saveListen(
   podcastId: string,
   entry: Required<ListenEntry>,
 ): Promise<void> {
-  const now = Date.now();
-  const previous = await db
+  await writeListen(
+    db,
+    userId,
+    podcastId,
+    entry,
+    Date.now(),
+    await listenWrittenAt(db, userId, entry.episode),
+  );
+}
+
+/**
+ * Saves progress that another app reports for a moment of its own: kept only when it is newer
+ * than what the history holds, so an app syncing late never takes a listener back. Answers
+ * whether it was kept.
+ */
+export async function saveListenIfNewer(
+  db: DB,
+  userId: string,
+  podcastId: string,
+  entry: Required<ListenEntry>,
+  at: number,
+): Promise<boolean> {
+  const previous = await listenWrittenAt(db, userId, entry.episode);
+  if (previous !== undefined && previous >= at) return false;
+  await writeListen(db, userId, podcastId, entry, at, previous);
+  return true;
+}
+
+async function listenWrittenAt(db: DB, userId: string, episodeId: string): Promise<number | undefined> {
+  const row = await db
     .selectFrom('listen_history')
     .select('updated_at')
     .where('user_id', '=', userId)
-    .where('episode_id', '=', entry.episode)
+    .where('episode_id', '=', episodeId)
     .executeTakeFirst();
+  return row ? Number(row.updated_at) : undefined;
+}
+
+async function writeListen(
+  db: DB,
+  userId: string,
+  podcastId: string,
+  entry: Required<ListenEntry>,
+  at: number,
+  previous: number | undefined,
+): Promise<void> {
   await db
     .insertInto('listen_history')
     .values({
@@ -218,20 +279,20 @@ export async function saveListen(
       episode_id: entry.episode,
       seconds: entry.seconds,
       duration: entry.duration,
-      updated_at: now,
+      updated_at: at,
       seq: nextSeq('listen_history', userId),
     })
     .onConflict((oc) =>
       oc.columns(['user_id', 'episode_id']).doUpdateSet((eb) => ({
         seconds: entry.seconds,
         duration: entry.duration,
-        updated_at: now,
+        updated_at: at,
         seq: eb.ref('excluded.seq'),
       })),
     )
     .execute();
   // One listen counts for the charts per episode and day, not every progress report.
-  if (!previous || now - previous.updated_at > 24 * 3600_000)
+  if (previous === undefined || at - previous > 24 * 3600_000)
     await recordActivity(db, 'listen', userId, podcastId, entry.episode);
 }
 

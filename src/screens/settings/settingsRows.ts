@@ -3,7 +3,14 @@ import type { UserState } from './userState';
 
 type RowRoute = Extract<
   keyof YourStuffStackParamList,
-  'UpdateUser' | 'AddRSS' | 'OPML' | 'SettingsQueue' | 'SettingsStorage' | 'Feedback' | 'About'
+  | 'UpdateUser'
+  | 'AddRSS'
+  | 'OPML'
+  | 'SettingsQueue'
+  | 'SettingsStorage'
+  | 'SyncWithApps'
+  | 'Feedback'
+  | 'About'
 >;
 
 export interface SettingsRowEntry {
@@ -25,6 +32,8 @@ export const SETTINGS_ROWS: readonly SettingsRowEntry[] = [
   { title: 'Import or Export OPML', route: 'OPML', shownFor: ALWAYS },
   { title: 'Queue settings', route: 'SettingsQueue', shownFor: ALWAYS },
   { title: 'Manage storage and downloads', route: 'SettingsStorage', shownFor: ALWAYS },
+  // Other apps log in with a sync name and an app password: a full account's, never an anonymous one's.
+  { title: 'Sync with other apps', route: 'SyncWithApps', shownFor: ['signedIn'] },
   { title: 'Contact & Feedback', route: 'Feedback', shownFor: ALWAYS },
   { title: 'About Orvane', route: 'About', shownFor: ALWAYS },
 ];
