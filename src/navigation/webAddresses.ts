@@ -199,6 +199,7 @@ const TAB_ADDRESSES: Record<TabName, TabAddresses> = {
       Settings: fixed('settings'),
       SettingsStorage: fixed('settings/storage'),
       SettingsQueue: fixed('settings/queue'),
+      SyncWithApps: fixed('settings/sync'),
       About: fixed('about'),
       CreateAccountSplash: fixed('create-account'),
       AddRSS: ADD_RSS,
