@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { isPostgresURL } from './db/dialect';
 
@@ -36,6 +37,8 @@ export interface Settings {
    * five a second: the default leaves a listener typing without pause twice that.
    */
   searchRateLimit: { max: number; windowMs: number };
+  /** Threads that run searches, each with its own database connection (0: on the event loop). */
+  searchThreads: number;
   /**
    * Which reverse proxies may name the client's address (x-forwarded-for), as Fastify's
    * `trustProxy` takes it: false (none, the default) or proxy addresses and ranges.
@@ -71,6 +74,8 @@ export const defaultSettings: Settings = {
   authRateLimit: { max: 20, windowMs: 60_000 },
   feedbackRateLimit: { max: 10, windowMs: 3600_000 },
   searchRateLimit: { max: 100, windowMs: 10_000 },
+  // Leaves a core or two to the event loop, the writer and the database server.
+  searchThreads: Math.max(1, Math.min(12, os.availableParallelism() - 2)),
   trustProxy: false,
   demoCatalog: true,
   demoSeed: 1,
@@ -180,6 +185,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       max: integer(env, 'SEARCH_RATE_LIMIT', defaultSettings.searchRateLimit.max, 1),
       windowMs: integer(env, 'SEARCH_RATE_WINDOW_MS', defaultSettings.searchRateLimit.windowMs, 1),
     },
+    searchThreads: integer(env, 'SEARCH_THREADS', defaultSettings.searchThreads, 0),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     demoCatalog,
     demoSeed: integer(env, 'DEMO_SEED', defaultSettings.demoSeed),

@@ -6,6 +6,8 @@ import { episodeRecord, type EpisodeRow } from '../catalog/records';
 import type { DB } from '../db/database';
 import { slugify } from '../feeds/ingest';
 import { normalisedQuery, searchEpisodeIDs, searchPodcastIDs } from './searchIndex';
+import { SEARCH_BUDGET_MS } from './searchJobs';
+import { searchPoolOf } from './searchPool';
 
 export interface SearchOverview {
   topResult: (Podcast & { episodes: Episode[] }) | undefined;
@@ -160,10 +162,14 @@ async function topResultOf(db: DB, top: Podcast | undefined): Promise<SearchOver
 }
 
 /** The overview answer as searched now, without the answer cache. */
-export async function searchOverviewUncached(db: DB, text: string): Promise<SearchOverview> {
+export async function searchOverviewUncached(
+  db: DB,
+  text: string,
+  budgetMs = SEARCH_BUDGET_MS,
+): Promise<SearchOverview> {
   const [podcastIDs, episodeIDs] = await Promise.all([
-    searchPodcastIDs(db, text, PODCAST_LIMIT),
-    searchEpisodeIDs(db, text, EPISODE_LIMIT),
+    searchPodcastIDs(db, text, PODCAST_LIMIT, budgetMs),
+    searchEpisodeIDs(db, text, EPISODE_LIMIT, undefined, budgetMs),
   ]);
   const [podcasts, episodes] = await Promise.all([
     publicPodcasts(db, podcastIDs),
@@ -180,10 +186,39 @@ export async function searchOverviewUncached(db: DB, text: string): Promise<Sear
 // old is as good as a new one for a directory that changes by the hour.
 export const ANSWER_TTL_MS = 5_000;
 const MAX_ANSWERS = 1_000;
-const answers = new WeakMap<DB, Map<string, { at: number; answer: Promise<SearchOverview> }>>();
+const answers = new WeakMap<DB, Map<string, { at: number; answer: Promise<string> }>>();
+
+/**
+ * The answer as JSON text, from a search thread of the database's pool (which writes the text too:
+ * tens of kilobytes an answer, too much for the event loop at a thousand searches a second), or
+ * searched here where there is no pool.
+ */
+async function searchOnThreads(db: DB, text: string): Promise<string> {
+  const pool = searchPoolOf(db);
+  const answer = await pool?.run<string>({ kind: 'overview', text, budgetMs: SEARCH_BUDGET_MS });
+  return answer ?? JSON.stringify(await searchOverviewUncached(db, text));
+}
+
+/** Episode ids of one podcast matching the text, from a search thread where there is one. */
+async function episodeIDsInPodcast(db: DB, text: string, podcastId: string): Promise<string[]> {
+  const pool = searchPoolOf(db);
+  const ids = await pool?.run<string[]>({
+    kind: 'episodes',
+    text,
+    limit: 50,
+    podcastId,
+    budgetMs: SEARCH_BUDGET_MS,
+  });
+  return ids ?? searchEpisodeIDs(db, text, 50, podcastId);
+}
 
 /** Public podcasts, podcasters and episodes matching the text; the best podcast with its latest episodes. */
 export async function searchOverview(db: DB, text: string): Promise<SearchOverview> {
+  return JSON.parse(await searchOverviewText(db, text)) as SearchOverview;
+}
+
+/** The overview answer as the route sends it: JSON text. */
+export async function searchOverviewText(db: DB, text: string): Promise<string> {
   let cache = answers.get(db);
   if (!cache) {
     cache = new Map();
@@ -198,7 +233,7 @@ export async function searchOverview(db: DB, text: string): Promise<SearchOvervi
     if (now - entry.at < ANSWER_TTL_MS && cache.size < MAX_ANSWERS) break;
     cache.delete(oldKey);
   }
-  const answer = searchOverviewUncached(db, text);
+  const answer = searchOnThreads(db, text);
   // Set anew, so that the map keeps its answers oldest first.
   cache.delete(key);
   cache.set(key, { at: now, answer });
@@ -216,5 +251,5 @@ export async function searchInPodcast(
 ): Promise<Episode[] | undefined> {
   const podcast = podcastID ? await podcastRowById(db, podcastID, viewer) : undefined;
   if (!podcast) return undefined;
-  return episodesWithPodcasts(db, await searchEpisodeIDs(db, text, 50, podcast.id), viewer);
+  return episodesWithPodcasts(db, await episodeIDsInPodcast(db, text, podcast.id), viewer);
 }
