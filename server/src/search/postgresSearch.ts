@@ -168,9 +168,38 @@ export function termsOf(words: string[]): { word: string; prefix: boolean }[] {
   return tokens.map((word, index) => ({ word, prefix: index === tokens.length - 1 }));
 }
 
-export function tsquery(terms: { word: string; prefix: boolean }[]): string {
+export function tsquery(terms: { word: string; prefix: boolean; alternatives?: string[] }[]): string {
   // Tokens hold letters and digits only: nothing in them needs escaping inside the quotes.
-  return terms.map((term) => `'${term.word}'${term.prefix ? ':*' : ''}`).join(' & ');
+  return terms
+    .map((term) =>
+      term.alternatives?.length
+        ? `(${term.alternatives.map((word) => `'${word}'`).join(' | ')})`
+        : `'${term.word}'${term.prefix ? ':*' : ''}`,
+    )
+    .join(' & ');
+}
+
+// GIN has no index of prefixes: a prefix of a letter or two would merge the posting lists of
+// thousands of words. It stands for the most common words it starts instead (ANALYZE's list).
+const SHORT_PREFIX = 2;
+const PREFIX_ALTERNATIVES = 8;
+
+/** The query of the terms, short prefixes standing for their most common words. */
+async function queryOf(db: AnyDB, table: SearchTable, column: string, terms: QueryTerm[]): Promise<string> {
+  const short = terms.filter((term) => term.prefix && [...term.word].length <= SHORT_PREFIX);
+  if (short.length === 0) return tsquery(terms);
+  const common = await commonWords(db, table, column);
+  return tsquery(
+    terms.map((term) => {
+      if (!short.includes(term)) return term;
+      const alternatives = [...common]
+        .filter(([word]) => word.startsWith(term.word))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, PREFIX_ALTERNATIVES)
+        .map(([word]) => word);
+      return { ...term, alternatives };
+    }),
+  );
 }
 
 export async function totalRows(db: AnyDB, table: SearchTable): Promise<number> {
@@ -194,6 +223,8 @@ export async function countRows(
   total: number,
   column: 'words' | 'name_words' = 'words',
 ): Promise<number> {
+  const estimate = await estimateFromStatistics(db, table, column, word, prefix, total);
+  if (estimate !== undefined) return estimate;
   const query = tsquery([{ word, prefix }]);
   const t = sql.table(table);
   const words = sql.ref(column);
@@ -209,6 +240,57 @@ export async function countRows(
   const sampled = await sql<{ rows: number }>`SELECT count(*) AS rows FROM ${t}
     WHERE ${words} @@ ${query}::tsquery AND rowid > ${total - SAMPLED_ROWS}`.execute(db);
   return Math.max(COUNTED_ROWS, Math.round(((sampled.rows[0]?.rows ?? 0) * total) / SAMPLED_ROWS));
+}
+
+// The words ANALYZE found most common in a tsvector column, with the share of rows holding each:
+// a common word's count is read from them (counting it walks a posting list of most rows), and
+// any word missing from them is rare enough to count.
+const STATISTICS_TTL_MS = 10 * 60_000;
+const statistics = new WeakMap<object, Map<string, { at: number; words: Promise<Map<string, number>> }>>();
+
+function commonWords(db: AnyDB, table: SearchTable, column: string): Promise<Map<string, number>> {
+  let byColumn = statistics.get(db);
+  if (!byColumn) {
+    byColumn = new Map();
+    statistics.set(db, byColumn);
+  }
+  const key = `${table}.${column}`;
+  const now = Date.now();
+  const kept = byColumn.get(key);
+  if (kept && now - kept.at < STATISTICS_TTL_MS) return kept.words;
+  const words = sql<{ words: string[] | null; shares: number[] | null }>`
+    SELECT most_common_elems::text::text[] AS words, most_common_elem_freqs AS shares FROM pg_stats
+    WHERE schemaname = current_schema() AND tablename = ${table} AND attname = ${column}`
+    .execute(db)
+    .then(({ rows }) => {
+      const found = new Map<string, number>();
+      const { words: common, shares } = rows[0] ?? { words: null, shares: null };
+      // The shares end with three more figures (the lowest, the highest, the nulls').
+      common?.forEach((word, index) => found.set(word, shares?.[index] ?? 0));
+      return found;
+    });
+  words.catch(() => byColumn.delete(key));
+  byColumn.set(key, { at: now, words });
+  return words;
+}
+
+async function estimateFromStatistics(
+  db: AnyDB,
+  table: SearchTable,
+  column: string,
+  word: string,
+  prefix: boolean,
+  total: number,
+): Promise<number | undefined> {
+  const common = await commonWords(db, table, column);
+  if (!prefix) {
+    const share = common.get(word);
+    return share === undefined ? undefined : Math.round(share * total);
+  }
+  let share = 0;
+  for (const [other, otherShare] of common) if (other.startsWith(word)) share += otherShare;
+  const rows = Math.round(Math.min(1, share) * total);
+  return rows >= COUNTED_ROWS ? rows : undefined;
 }
 
 export interface CandidateQuery {
@@ -229,7 +311,7 @@ const RANKED_TEXT_LENGTH = 400;
 
 /** The ids of the best `limit` of the newest matching rows, best first. */
 export async function bestMatches(db: AnyDB, search: CandidateQuery): Promise<string[]> {
-  const query = tsquery(search.terms);
+  const query = await queryOf(db, search.table, 'words', search.terms);
   const isEpisodes = search.table === 'episode_search';
   const columns = isEpisodes
     ? sql`rowid, episode_id AS id, title AS a, substr(description, 1, ${RANKED_TEXT_LENGTH}) AS b, NULL AS c`
@@ -245,8 +327,12 @@ export async function bestMatches(db: AnyDB, search: CandidateQuery): Promise<st
       ORDER BY rowid DESC LIMIT ${search.candidates}`.execute(db);
   // GIN hands back every matching row unordered; for common words, look among the newest rows first
   // (about four times as many as the rarest word's density says hold enough candidates).
-  const rarest = Math.min(...search.terms.map((term) => Math.max(term.rows, 1)));
-  const window = Math.ceil((4 * search.candidates * search.total) / rarest);
+  // Matches expected among the rows, the distinct words taken as independent of each other.
+  const shares = new Map(
+    search.terms.map((term) => [term.word, Math.min(1, Math.max(term.rows, 1) / search.total)]),
+  );
+  const share = [...shares.values()].reduce((product, part) => product * part, 1);
+  const window = Math.ceil((4 * search.candidates) / share);
   let rows: CandidateRow[] = [];
   if (search.podcastId === undefined && window < search.total / 2) {
     rows = (await read(search.total - window)).rows;
@@ -276,7 +362,7 @@ export async function namedPodcasts(
   db: AnyDB,
   search: { terms: QueryTerm[]; total: number; limit: number; all: boolean },
 ): Promise<string[]> {
-  const query = tsquery(search.terms);
+  const query = await queryOf(db, 'podcast_search', 'name_words', search.terms);
   const { rows } = await sql<{ rowid: number; id: string; title: string; author: string }>`
     SELECT rowid, podcast_id AS id, title, author FROM podcast_search WHERE name_words @@ ${query}::tsquery
     ${search.all ? sql`` : sql`ORDER BY rowid DESC`} LIMIT ${RANKED_NAMES}`.execute(db);
