@@ -29,6 +29,8 @@ export interface PostgresOptions {
   onIdleError?(error: Error): void;
   /** Connections of the pool (a search thread needs a couple, the service ten). */
   maxConnections?: number;
+  /** The server cancels a statement running longer than this (search threads: their time budget). */
+  statementTimeoutMs?: number;
 }
 
 export function postgresDatabase(url: string, options: PostgresOptions = {}): Kysely<Database> {
@@ -36,6 +38,7 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Ky
     connectionString: url,
     types,
     max: options.maxConnections ?? 10,
+    ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
     // A server that is down answers 503 within seconds rather than holding requests.
     connectionTimeoutMillis: 5_000,
     idleTimeoutMillis: 30_000,

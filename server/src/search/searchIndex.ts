@@ -325,14 +325,18 @@ export function rowsHolding(
 ): Promise<number> {
   if (!word) return Promise.resolve(0);
   return cachedCount(db, `${table.name}:${prefix ? '*' : '='}${word}`, async () => {
+    // A count cancelled for time is a word in very many rows.
     if (onPostgres(db))
-      return postgres.countRows(
-        db,
-        postgresTable(keys),
-        word,
-        prefix,
+      return inTime(
+        postgres.countRows(
+          db,
+          postgresTable(keys),
+          word,
+          prefix,
+          await totalRows(db, keys),
+          table === NAME_INDEX ? 'name_words' : 'words',
+        ),
         await totalRows(db, keys),
-        table === NAME_INDEX ? 'name_words' : 'words',
       );
     const index = sql.table(table.name);
     const phrase = phraseOf({ word, prefix });
@@ -392,6 +396,19 @@ export interface Budget {
 }
 const budgetOf = (ms: number): Budget => ({ deadline: performance.now() + ms });
 const spent = (budget: Budget) => performance.now() > budget.deadline;
+
+/** PostgreSQL cancelled the statement at the search thread's time limit (57014, query_canceled). */
+const wasCancelled = (error: unknown) => (error as { code?: unknown } | null)?.code === '57014';
+
+/** A step of a search, or `otherwise` when the database cancelled it for running out of time. */
+async function inTime<T>(step: Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await step;
+  } catch (error) {
+    if (wasCancelled(error)) return otherwise;
+    throw error;
+  }
+}
 
 interface SearchIn {
   table: IndexTable;
@@ -538,14 +555,16 @@ export async function searchPodcastIDs(
   const budget = budgetOf(budgetMs);
   const terms = await queryTerms(db, NAME_INDEX, 'podcast_search_keys', text);
   if (terms.length === 0) return [];
-  const titled = await titledPodcasts(db, text, limit);
-  const named = terms.some((term) => term.rows === 0) ? [] : await namedPodcasts(db, terms, limit);
+  const titled = await inTime(titledPodcasts(db, text, limit), []);
+  const named = terms.some((term) => term.rows === 0)
+    ? []
+    : await inTime(namedPodcasts(db, terms, limit), []);
   let found = firstDistinct([titled, named], limit);
   // A word no name holds may be misspelt: names spelt nearly so stand in when nothing matched.
   if (found.length === 0 && named.length === 0 && terms.some((term) => term.rows === 0) && !spent(budget))
-    found = await nearlyNamedPodcasts(db, terms, limit);
+    found = await inTime(nearlyNamedPodcasts(db, terms, limit), []);
   if (found.length >= limit || spent(budget)) return found;
-  return firstDistinct([found, await describedPodcasts(db, text, limit, budget)], limit);
+  return firstDistinct([found, await inTime(describedPodcasts(db, text, limit, budget), [])], limit);
 }
 
 /** Podcasts whose title, author or description holds the words: the newest few hundred, ranked. */
@@ -600,7 +619,8 @@ export async function searchEpisodeIDs(
   const budget = budgetOf(budgetMs);
   const terms = await queryTerms(db, EPISODE_INDEX, 'episode_search_keys', text);
   if (terms.length === 0 || terms.some((term) => term.rows === 0)) return [];
-  if (onPostgres(db)) return bestMatchesOnPostgres(db, terms, 'episode_search_keys', limit, podcastId);
+  if (onPostgres(db))
+    return inTime(bestMatchesOnPostgres(db, terms, 'episode_search_keys', limit, podcastId), []);
   const words = terms.map(phraseOf).join(' ');
   const scoped = (columns: string) =>
     podcastId

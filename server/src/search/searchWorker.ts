@@ -9,10 +9,11 @@ import { postgresDatabase } from '../db/postgres';
 import { WithoutNulCharacters } from '../db/withoutNulCharacters';
 import { searchOverviewUncached } from './searchResults';
 import { searchEpisodeIDs } from './searchIndex';
-import type { SearchJob, SearchSource, WorkerAnswer } from './searchJobs';
+import { SEARCH_BUDGET_MS, type SearchJob, type SearchSource, type WorkerAnswer } from './searchJobs';
 
 function open(source: SearchSource): Kysely<Database> {
-  if (source.databaseURL) return postgresDatabase(source.databaseURL, { maxConnections: 2 });
+  if (source.databaseURL)
+    return postgresDatabase(source.databaseURL, { maxConnections: 2, statementTimeoutMs: SEARCH_BUDGET_MS });
   const sqlite = new SQLite(source.file as string, { readonly: true, fileMustExist: true });
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({
