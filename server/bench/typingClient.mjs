@@ -23,8 +23,11 @@ const search = (q) =>
   });
 
 while (performance.now() < deadline)
-  for (const title of titles)
-    for (let length = 1; length <= title.length && performance.now() < deadline; length += 1)
-      await search(title.slice(0, length));
+  for (const title of titles) {
+    // By characters, not UTF-16 units: an emoji is one key.
+    const keys = [...title];
+    for (let length = 1; length <= keys.length && performance.now() < deadline; length += 1)
+      await search(keys.slice(0, length).join(''));
+  }
 agent.destroy();
 process.stdout.write(JSON.stringify({ searches: latencies.length, latencies }));
