@@ -372,7 +372,8 @@ function totalRows(db: AnyDB, keys: KeysTable): Promise<number> {
 
 /**
  * The typed words with the rows holding each, the last one a prefix; past MATCHED_WORDS words, only
- * the rarest are kept (they narrow the matches most; the common ones would only slow the search).
+ * the rarest the index holds are kept (they narrow the matches most; the common ones would only
+ * slow the search).
  */
 async function queryTerms(db: AnyDB, table: IndexTable, keys: KeysTable, text: string): Promise<QueryTerm[]> {
   const words = queryTokens(text);
@@ -383,8 +384,11 @@ async function queryTerms(db: AnyDB, table: IndexTable, keys: KeysTable, text: s
     }),
   );
   if (terms.length <= MATCHED_WORDS) return terms;
-  const rarest = new Set([...terms].sort((a, b) => a.rows - b.rows).slice(0, MATCHED_WORDS));
-  return terms.filter((term) => rarest.has(term));
+  // A long query is mostly pasted text: a word the index does not hold is left out rather than
+  // making it find nothing.
+  const held = terms.filter((term) => term.rows > 0);
+  const rarest = new Set([...held].sort((a, b) => a.rows - b.rows).slice(0, MATCHED_WORDS));
+  return held.length === 0 ? terms : terms.filter((term) => rarest.has(term));
 }
 
 // Ranking reads the start of a long description only: the candidates stay narrow rows.
@@ -601,7 +605,7 @@ async function bestMatchesOnPostgres(
     total: await totalRows(db, keys),
     podcastId,
     limit,
-    candidates: RANKED_CANDIDATES + TITLE_CANDIDATES,
+    candidates: RANKED_CANDIDATES,
   });
 }
 

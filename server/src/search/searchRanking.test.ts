@@ -93,6 +93,11 @@ describe('search ranking on a fixed catalog', () => {
     ]);
   });
 
+  it('looks for the rarest words of a long query, leaving out those nothing holds', async () => {
+    const pasted = 'zqxw pluto venus comet nebula quasar pulsar orbit night';
+    expect(await searchEpisodeIDs(opened.db, pasted, 10)).toEqual(['orbit-twice', 'orbit-once']);
+  });
+
   it('answers with what it found once its time is spent', async () => {
     // Titles and authors first; the podcasts whose notes alone hold the word only with time to spare.
     expect(await searchPodcastIDs(opened.db, 'circuit', 10, 0)).toEqual(['circuit']);
