@@ -116,9 +116,21 @@ async function podcastersOf(db: DB, podcasts: Podcast[]): Promise<Podcaster[]> {
     ),
   ].slice(0, PODCASTER_LIMIT);
   if (authors.length === 0) return [];
-  // One short look-up per author: a prolific author's whole catalog is never read.
+  // Most authors publish one show: one look-up in the index of authors finds those with more.
+  const several = await db
+    .selectFrom('podcasts')
+    .select('author')
+    .where('author', 'in', authors)
+    .where('owner_id', 'is', null)
+    .groupBy('author')
+    .having((eb) => eb.fn.countAll(), '>=', 2)
+    .execute();
+  const prolific = new Set(several.map((row) => row.author));
+  const withShows = authors.filter((author) => prolific.has(author));
+  if (withShows.length === 0) return [];
+  // One short look-up per such author: a prolific author's whole catalog is never read.
   const shows = await Promise.all(
-    authors.map((author) =>
+    withShows.map((author) =>
       db
         .selectFrom('podcasts')
         .select(PODCAST_COLUMNS)
@@ -130,7 +142,7 @@ async function podcastersOf(db: DB, podcasts: Podcast[]): Promise<Podcaster[]> {
     ),
   );
   const groups: Podcaster[] = [];
-  authors.forEach((author, index) => {
+  withShows.forEach((author, index) => {
     if (shows[index].length < 2) return;
     groups.push({ _id: slugify(author), author, podcasts: shows[index].map(narrowPodcast) });
   });
