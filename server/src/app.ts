@@ -18,6 +18,7 @@ import { listRoutes } from './routes/lists';
 import { podcastRoutes } from './routes/podcasts';
 import { reviewRoutes } from './routes/reviews';
 import { searchRoutes } from './routes/search';
+import { attachSearchPool, SearchPool } from './search/searchPool';
 import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
@@ -55,7 +56,7 @@ function unbuiltAppIndex(): string {
 /** The service without listening: routes, database and files under settings.dataDir. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   let onConnectionError = (_error: Error) => {};
-  const { db, dialect, close } = await openDatabase(settings.dataDir, {
+  const { db, dialect, sqlite, close } = await openDatabase(settings.dataDir, {
     startAfresh: settings.startAfresh,
     databaseURL: settings.databaseURL,
     onConnectionError: (error) => onConnectionError(error),
@@ -82,7 +83,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('setPublicURL', (url: string) => {
     publicURL = settings.publicURL ?? url;
   });
+  const searchPool =
+    settings.searchThreads > 0
+      ? new SearchPool(
+          sqlite ? { file: sqlite.name } : { databaseURL: settings.databaseURL },
+          settings.searchThreads,
+        )
+      : undefined;
+  if (searchPool) attachSearchPool(db, searchPool);
   app.addHook('onClose', async () => {
+    await searchPool?.stop();
     await close();
   });
 

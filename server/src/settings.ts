@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { isPostgresURL } from './db/dialect';
 
@@ -36,6 +37,8 @@ export interface Settings {
    * five a second: the default leaves a listener typing without pause twice that.
    */
   searchRateLimit: { max: number; windowMs: number };
+  /** Threads that run searches, each with its own database connection (0: on the event loop). */
+  searchThreads: number;
   /**
    * Requests of other podcast apps' sync, per account and per address. AntennaPod's first sync of
    * a long-time listener sends its actions 30 at a time: 50,000 of them take 1,700 requests.
@@ -77,6 +80,8 @@ export const defaultSettings: Settings = {
   feedbackRateLimit: { max: 10, windowMs: 3600_000 },
   searchRateLimit: { max: 100, windowMs: 10_000 },
   syncRateLimit: { max: 3000, windowMs: 60_000 },
+  // Leaves a core or two to the event loop, the writer and the database server.
+  searchThreads: Math.max(1, Math.min(12, os.availableParallelism() - 2)),
   trustProxy: false,
   demoCatalog: true,
   demoSeed: 1,
@@ -190,6 +195,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       max: integer(env, 'SYNC_RATE_LIMIT', defaultSettings.syncRateLimit.max, 1),
       windowMs: integer(env, 'SYNC_RATE_WINDOW_MS', defaultSettings.syncRateLimit.windowMs, 1),
     },
+    searchThreads: integer(env, 'SEARCH_THREADS', defaultSettings.searchThreads, 0),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     demoCatalog,
     demoSeed: integer(env, 'DEMO_SEED', defaultSettings.demoSeed),

@@ -1,7 +1,7 @@
 // Schema migrations, in order. Plain SQL that SQLite and PostgreSQL both read (column types
 // spelt the SQLite way are translated by ddlFor); the full-text index lives in the search module.
 import { sql, type Kysely, type Migration } from 'kysely';
-import { ddlFor } from './dialect';
+import { ddlFor, dialectOf } from './dialect';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -192,6 +192,20 @@ const privateSlugsAndFirstReads: Migration = {
 };
 
 /**
+ * Typo-tolerant search by trigrams: PostgreSQL's pg_trgm (SQLite's FTS5 has a trigram tokenizer of
+ * its own, and its search tables are made by the search module).
+ */
+const searchTrigrams: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (dialectOf(db) !== 'postgres') return;
+    // One database holds the extension once, in public, for every schema on it (instances and tests
+    // that migrate schemas of their own at the same time take turns).
+    await sql`SELECT pg_advisory_xact_lock(hashtext('orvane pg_trgm'))`.execute(db);
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public`.execute(db);
+  },
+};
+
+/**
  * Other podcast apps sync through the gpodder.net protocol: an account's own sync name, app
  * passwords (only their hashes), the sessions they open, the apps' devices, their episode actions
  * as sent, and the podcasts a listener stopped following (so that other apps hear of it).
@@ -237,5 +251,6 @@ export const migrations: Record<string, Migration> = {
   '0007-opml-imports': opmlImports,
   '0008-podcast-namespace': podcastNamespace,
   '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
-  '0010-gpodder-sync': gpodderSync,
+  '0010-search-trigrams': searchTrigrams,
+  '0011-gpodder-sync': gpodderSync,
 };

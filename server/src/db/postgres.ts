@@ -27,13 +27,18 @@ export function describeURL(url: string): string {
 export interface PostgresOptions {
   /** Called when a connection breaks (the pool replaces it on the next query). */
   onIdleError?(error: Error): void;
+  /** Connections of the pool (a search thread needs a couple, the service ten). */
+  maxConnections?: number;
+  /** The server cancels a statement running longer than this (search threads: their time budget). */
+  statementTimeoutMs?: number;
 }
 
 export function postgresDatabase(url: string, options: PostgresOptions = {}): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
     types,
-    max: 10,
+    max: options.maxConnections ?? 10,
+    ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
     // A server that is down answers 503 within seconds rather than holding requests.
     connectionTimeoutMillis: 5_000,
     idleTimeoutMillis: 30_000,

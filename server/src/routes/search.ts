@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { searchInPodcast, searchOverview } from '../search/searchResults';
+import { searchInPodcast, searchOverviewText } from '../search/searchResults';
 import { optionalUser } from './auth';
 import { podcastNotFound } from './queryShapes';
 import { perAddress, perSession } from './rateLimits';
@@ -27,7 +27,8 @@ export async function searchRoutes(app: FastifyInstance, context: Context): Prom
     },
     async (request, reply) => {
       const { q, podcastID } = request.query;
-      if (request.query.type === 'overview') return searchOverview(db, q);
+      if (request.query.type === 'overview')
+        return reply.type('application/json; charset=utf-8').send(await searchOverviewText(db, q));
       const episodes = await searchInPodcast(db, q, podcastID, request.user?.id ?? null);
       return episodes ? { episodes } : podcastNotFound(reply);
     },

@@ -1,5 +1,8 @@
 // Orders the candidates of a search the way BM25 would, from the text of each candidate and the
 // number of rows that hold each query word, without scoring every row that matches.
+import { storedTokensOf, tokensOf } from './searchWords';
+
+export { tokensOf };
 
 /** A query word; the last one typed matches every word it starts. */
 export interface QueryTerm {
@@ -18,21 +21,7 @@ export interface Candidate {
 const K1 = 1.2;
 const B = 0.75;
 
-/** The words of a text as the index's tokenizer reads them: letter and digit runs, lower case, no accents. */
-export function tokensOf(text: string): string[] {
-  // Most text is plain ASCII, which has no accents to fold: the quick path ranks hundreds of rows a search.
-  if (ASCII_ONLY.test(text)) return text.toLowerCase().match(ASCII_WORD) ?? [];
-  return (
-    text
-      .normalize('NFKD')
-      .replace(/\p{M}+/gu, '')
-      .toLowerCase()
-      .match(/[\p{L}\p{N}]+/gu) ?? []
-  );
-}
-
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
-const ASCII_WORD = /[a-z0-9]+/g;
 
 /** A rarer word weighs more: the BM25 inverse document frequency. */
 export function inverseFrequency(rows: number, totalRows: number): number {
@@ -48,7 +37,7 @@ const isWordCode = (code: number) => (code >= 97 && code <= 122) || (code >= 48 
  */
 function countField(text: string, terms: QueryTerm[], counts: number[]): number {
   if (!ASCII_ONLY.test(text)) {
-    const tokens = tokensOf(text);
+    const tokens = storedTokensOf(text);
     terms.forEach((term, t) => {
       for (const token of tokens)
         if (term.prefix ? token.startsWith(term.word) : token === term.word) counts[t] += 1;
@@ -79,7 +68,13 @@ export function rankCandidates(candidates: Candidate[], terms: QueryTerm[], tota
   const matches = candidates.map((candidate) => {
     const counts = terms.map(() => 0);
     let length = 0;
-    for (const field of candidate.fields) if (field) length += countField(field, terms, counts);
+    candidate.fields.forEach((field, at) => {
+      if (!field) return;
+      // A word in the first field (the title) says more than one in the notes.
+      const before = counts.slice();
+      length += countField(field, terms, counts);
+      if (at === 0) counts.forEach((count, t) => (counts[t] = count + (count - before[t])));
+    });
     return { counts, length };
   });
   const averageLength = Math.max(1, matches.reduce((sum, row) => sum + row.length, 0) / matches.length);

@@ -92,7 +92,9 @@ describe('the search overview', () => {
     const first = await searchOverview(opened.db, 'circuit');
     await addPodcast(opened, 'court', 'Circuit Court', 0);
     now += ANSWER_TTL_MS - 1;
-    expect(await searchOverview(opened.db, '  CIRCUIT!')).toBe(first);
+    // The answer kept (as the text the route sends): without the show added since.
+    expect(await searchOverview(opened.db, '  CIRCUIT!')).toEqual(first);
+    expect(first.podcasts.map((podcast) => podcast._id)).toEqual(['circuit']);
     now += 1;
     const fresh = await searchOverview(opened.db, 'circuit');
     expect(fresh.podcasts.map((podcast) => podcast._id).sort()).toEqual(['circuit', 'court']);
@@ -151,7 +153,7 @@ describeOnSQLite('an FTS5 index made with shorter prefixes', () => {
       .get() as {
       sql: string;
     };
-    expect(sql).toContain("prefix = '2 3 4 5 6'");
+    expect(sql).toContain("prefix = '1 2 3 4 5 6'");
     expect((await searchOverview(reopened.db, 'circuit breakers')).topResult?._id).toBe('circuit');
     await reopened.close();
   });

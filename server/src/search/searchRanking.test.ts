@@ -15,6 +15,8 @@ const PODCASTS = [
   },
   { id: 'gardens', title: 'Garden Hour', author: 'Green Room', description: 'Plants and soil.' },
   { id: 'cafe', title: 'Café Society', author: 'Zoë Brontë', description: 'Talk over coffee, café to café.' },
+  { id: 'owls', title: 'Night Owls 🦉', author: 'Barn Radio', description: 'Late talk.' },
+  { id: 'kyoto', title: '京都の喫茶店ラジオ', author: '佐藤健', description: '' },
 ];
 
 const episode = (id: string, title: string, description = '', podcastId = 'circuit'): EpisodeDocument => ({
@@ -44,6 +46,7 @@ const EPISODES: EpisodeDocument[] = [
   episode('planet-twice', 'planet planet', 'seen tonight'),
   episode('plans-once', 'plans story', 'seen tonight'),
   episode('ember-desc', 'evening talk', 'ember ember glowing'),
+  episode('tokyo-music', '東京の音楽と夜', 'ジャズの話'),
   episode('ember-public', 'ember ember ember', 'ember', 'hidden'),
   { ...episode('ember-private', 'ember ember', 'ember', 'hidden'), isPrivate: true },
 ];
@@ -65,6 +68,7 @@ describe('search ranking on a fixed catalog', () => {
     ['a shorter row first', 'quartz', ['quartz-short', 'quartz-long']],
     ['a prefix counts each word it starts', 'plan', ['planet-twice', 'plans-once']],
     ['a word in the description', 'glowing', ['ember-desc']],
+    ['a CJK word inside a title', '音楽', ['tokyo-music']],
   ])('episodes, %s', async (_case, query, expected) => {
     expect(await searchEpisodeIDs(opened.db, query, 10)).toEqual(expected);
   });
@@ -74,6 +78,9 @@ describe('search ranking on a fixed catalog', () => {
     ['the author counts', 'volt', ['circuit']],
     ['a prefix', 'gard', ['gardens']],
     ['accents folded', 'cafe zoe', ['cafe']],
+    ['an emoji', '🦉', ['owls']],
+    ['a CJK word inside a title', '喫茶店', ['kyoto']],
+    ['a misspelt title', 'circiut breakers', ['circuit']],
   ])('podcasts, %s', async (_case, query, expected) => {
     expect(await searchPodcastIDs(opened.db, query, 10)).toEqual(expected);
   });
@@ -84,6 +91,16 @@ describe('search ranking on a fixed catalog', () => {
       'ember-public',
       'ember-private',
     ]);
+  });
+
+  it('looks for the rarest words of a long query, leaving out those nothing holds', async () => {
+    const pasted = 'zqxw pluto venus comet nebula quasar pulsar orbit night';
+    expect(await searchEpisodeIDs(opened.db, pasted, 10)).toEqual(['orbit-twice', 'orbit-once']);
+  });
+
+  it('answers with what it found once its time is spent', async () => {
+    // Titles and authors first; the podcasts whose notes alone hold the word only with time to spare.
+    expect(await searchPodcastIDs(opened.db, 'circuit', 10, 0)).toEqual(['circuit']);
   });
 
   it.each([[''], ['   '], ['"*)(']])('finds nothing for %j', async (query) => {

@@ -6,6 +6,8 @@ import { episodeRecord, type EpisodeRow } from '../catalog/records';
 import type { DB } from '../db/database';
 import { slugify } from '../feeds/ingest';
 import { normalisedQuery, searchEpisodeIDs, searchPodcastIDs } from './searchIndex';
+import { SEARCH_BUDGET_MS } from './searchJobs';
+import { searchPoolOf } from './searchPool';
 
 export interface SearchOverview {
   topResult: (Podcast & { episodes: Episode[] }) | undefined;
@@ -114,9 +116,21 @@ async function podcastersOf(db: DB, podcasts: Podcast[]): Promise<Podcaster[]> {
     ),
   ].slice(0, PODCASTER_LIMIT);
   if (authors.length === 0) return [];
-  // One short look-up per author: a prolific author's whole catalog is never read.
+  // Most authors publish one show: one look-up in the index of authors finds those with more.
+  const several = await db
+    .selectFrom('podcasts')
+    .select('author')
+    .where('author', 'in', authors)
+    .where('owner_id', 'is', null)
+    .groupBy('author')
+    .having((eb) => eb.fn.countAll(), '>=', 2)
+    .execute();
+  const prolific = new Set(several.map((row) => row.author));
+  const withShows = authors.filter((author) => prolific.has(author));
+  if (withShows.length === 0) return [];
+  // One short look-up per such author: a prolific author's whole catalog is never read.
   const shows = await Promise.all(
-    authors.map((author) =>
+    withShows.map((author) =>
       db
         .selectFrom('podcasts')
         .select(PODCAST_COLUMNS)
@@ -128,7 +142,7 @@ async function podcastersOf(db: DB, podcasts: Podcast[]): Promise<Podcaster[]> {
     ),
   );
   const groups: Podcaster[] = [];
-  authors.forEach((author, index) => {
+  withShows.forEach((author, index) => {
     if (shows[index].length < 2) return;
     groups.push({ _id: slugify(author), author, podcasts: shows[index].map(narrowPodcast) });
   });
@@ -160,10 +174,14 @@ async function topResultOf(db: DB, top: Podcast | undefined): Promise<SearchOver
 }
 
 /** The overview answer as searched now, without the answer cache. */
-export async function searchOverviewUncached(db: DB, text: string): Promise<SearchOverview> {
+export async function searchOverviewUncached(
+  db: DB,
+  text: string,
+  budgetMs = SEARCH_BUDGET_MS,
+): Promise<SearchOverview> {
   const [podcastIDs, episodeIDs] = await Promise.all([
-    searchPodcastIDs(db, text, PODCAST_LIMIT),
-    searchEpisodeIDs(db, text, EPISODE_LIMIT),
+    searchPodcastIDs(db, text, PODCAST_LIMIT, budgetMs),
+    searchEpisodeIDs(db, text, EPISODE_LIMIT, undefined, budgetMs),
   ]);
   const [podcasts, episodes] = await Promise.all([
     publicPodcasts(db, podcastIDs),
@@ -180,10 +198,39 @@ export async function searchOverviewUncached(db: DB, text: string): Promise<Sear
 // old is as good as a new one for a directory that changes by the hour.
 export const ANSWER_TTL_MS = 5_000;
 const MAX_ANSWERS = 1_000;
-const answers = new WeakMap<DB, Map<string, { at: number; answer: Promise<SearchOverview> }>>();
+const answers = new WeakMap<DB, Map<string, { at: number; answer: Promise<string> }>>();
+
+/**
+ * The answer as JSON text, from a search thread of the database's pool (which writes the text too:
+ * tens of kilobytes an answer, too much for the event loop at a thousand searches a second), or
+ * searched here where there is no pool.
+ */
+async function searchOnThreads(db: DB, text: string): Promise<string> {
+  const pool = searchPoolOf(db);
+  const answer = await pool?.run<string>({ kind: 'overview', text, budgetMs: SEARCH_BUDGET_MS });
+  return answer ?? JSON.stringify(await searchOverviewUncached(db, text));
+}
+
+/** Episode ids of one podcast matching the text, from a search thread where there is one. */
+async function episodeIDsInPodcast(db: DB, text: string, podcastId: string): Promise<string[]> {
+  const pool = searchPoolOf(db);
+  const ids = await pool?.run<string[]>({
+    kind: 'episodes',
+    text,
+    limit: 50,
+    podcastId,
+    budgetMs: SEARCH_BUDGET_MS,
+  });
+  return ids ?? searchEpisodeIDs(db, text, 50, podcastId);
+}
 
 /** Public podcasts, podcasters and episodes matching the text; the best podcast with its latest episodes. */
 export async function searchOverview(db: DB, text: string): Promise<SearchOverview> {
+  return JSON.parse(await searchOverviewText(db, text)) as SearchOverview;
+}
+
+/** The overview answer as the route sends it: JSON text. */
+export async function searchOverviewText(db: DB, text: string): Promise<string> {
   let cache = answers.get(db);
   if (!cache) {
     cache = new Map();
@@ -198,7 +245,7 @@ export async function searchOverview(db: DB, text: string): Promise<SearchOvervi
     if (now - entry.at < ANSWER_TTL_MS && cache.size < MAX_ANSWERS) break;
     cache.delete(oldKey);
   }
-  const answer = searchOverviewUncached(db, text);
+  const answer = searchOnThreads(db, text);
   // Set anew, so that the map keeps its answers oldest first.
   cache.delete(key);
   cache.set(key, { at: now, answer });
@@ -216,5 +263,5 @@ export async function searchInPodcast(
 ): Promise<Episode[] | undefined> {
   const podcast = podcastID ? await podcastRowById(db, podcastID, viewer) : undefined;
   if (!podcast) return undefined;
-  return episodesWithPodcasts(db, await searchEpisodeIDs(db, text, 50, podcast.id), viewer);
+  return episodesWithPodcasts(db, await episodeIDsInPodcast(db, text, podcast.id), viewer);
 }
