@@ -85,8 +85,8 @@ export default async function syncOtherApps({ context, baseURL }) {
   await axe.check(page, 'My Podcasts with the show followed in gPodder');
   await goBack(page);
 
-  // Two minutes into an episode, paused there (Home afresh at its address, as a listener coming back finds it).
-  await page.goto(baseURL);
+  // Two minutes into an episode, paused there.
+  await openTab(page, 'Home');
   await waitForHome(page);
   // Signed in, Home shows more blocks above: the row is brought up whole before it is wheeled along.
   const firstTrending = listOf(await serviceHome(baseURL), 'index-trending-episodes').items[0];
