@@ -32,7 +32,8 @@ import { snapshotCharts } from '../server/src/charts/charts';
 import { homeLists } from '../server/src/charts/lists';
 import { postgresBinaries, startCluster } from '../server/src/testing/postgresCluster';
 import { searchOverviewUncached } from '../server/src/search/searchResults';
-import { percentile, startService } from '../server/bench/serviceBench';
+import { SaxesParser } from 'saxes';
+import { machineLoad, percentile, printGoal, startService } from '../server/bench/serviceBench';
 import { parseFeed } from '../server/src/feeds/parseFeed';
 import { feedReaderThreadId, readFeed, stopFeedReader } from '../server/src/feeds/feedReader';
 import { episodeArtworkSettled } from '../server/src/feeds/episodeArtwork';
@@ -451,6 +452,15 @@ async function longestLoopGap(work: () => Promise<unknown>): Promise<{ gap: numb
   return { gap, seconds };
 }
 
+/** The floor of feed parsing: every token of the document read, nothing built. */
+function tokeniseWithSaxes(text: string): void {
+  const parser = new SaxesParser();
+  parser.on('opentag', () => {});
+  parser.on('text', () => {});
+  parser.on('cdata', () => {});
+  parser.write(text).close();
+}
+
 async function benchFeedParsing(): Promise<void> {
   const text = generatedFeed(FEED_MB);
   const megabytes = Buffer.byteLength(text) / 1024 / 1024;
@@ -461,15 +471,28 @@ async function benchFeedParsing(): Promise<void> {
   };
   const bare = time(() => new XMLParser({ ignoreAttributes: false }).parse(text));
   let items = 0;
-  // The first read is the one a freshly started service makes; the others show the spread.
-  const runs = Array.from({ length: 5 }, () =>
-    time(() => {
-      items = parseFeed(text).items.length;
-    }),
-  );
+  // Interleaved: the floor (saxes tokenising the whole document, nothing kept) and ours, in turns.
+  const tokenising: number[] = [];
+  const runs: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    tokenising.push(time(() => tokeniseWithSaxes(text)));
+    // The first read is the one a freshly started service makes; the others show the spread.
+    runs.push(
+      time(() => {
+        items = parseFeed(text).items.length;
+      }),
+    );
+  }
   const ours = percentile(runs, 50);
+  const ratios = runs.map((run, round) => run / tokenising[round]);
   console.log(
-    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps), 5 reads: ${runs.map((run) => (run * 1000).toFixed(0)).join(', ')} ms (goal ≤ 300 ms); median ${(megabytes / ours).toFixed(1)} MB/s; bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
+    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps), 5 reads: ${runs.map((run) => (run * 1000).toFixed(0)).join(', ')} ms (goal ≤ 300 ms); median ${(megabytes / ours).toFixed(1)} MB/s; bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time; saxes tokenising it: ${tokenising.map((run) => (run * 1000).toFixed(0)).join(', ')} ms`,
+  );
+  printGoal(
+    `${megabytes.toFixed(0)} MB feed parsed, against saxes tokenising it`,
+    `${percentile(ratios, 50).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; ${machineLoad()})`,
+    '≤ 1.5x',
+    percentile(ratios, 50) <= 1.5,
   );
   // As the service reads a fetched feed: bytes in, decoded and read on the reader thread (once
   // started), the items back on the event loop, which meanwhile keeps taking turns.
