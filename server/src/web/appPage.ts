@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { appIndex } from './appIndex';
-import { encodedPages } from './encodedPage';
 import { homeDocument } from './homeDocument';
 import { escapeHTML } from './html';
+import { KeptAnswers, MadeAnswer } from './keptAnswers';
 import { INSTALL_HEAD_LINKS, installableRoutes, WEB_APP_MANIFEST } from './installable';
 import { robotsRoutes } from './robots';
 
@@ -28,19 +28,20 @@ export async function appPageRoutes(
     headLinks: [DESCRIPTION_META, INSTALL_HEAD_LINKS].join('\n'),
   });
   const home = homeDocument(context);
-  const sendEncoded = encodedPages();
+  // One page per home document, compressed when made; kept a second, so a new export shows soon.
+  const pages = new KeptAnswers({ ms: 1000, maxBytes: 4 * 1024 * 1024, etag: true });
   const send: SendAppPage = async (reply) => {
     // Without a home document the page still serves: the app asks for Home itself.
     const document = await home().catch((error: unknown) => {
       context.log.error({ err: error }, 'home document for the page failed');
       return undefined;
     });
-    const html = (await page(document)) ?? unbuilt();
-    // Revalidated on each visit: it carries Home as it is now, and names this build's scripts.
-    return sendEncoded(
-      reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache'),
-      html,
+    const answer = await pages.answer(
+      String(document?.createdAt),
+      async () => new MadeAnswer((await page(document)) ?? unbuilt(), 'text/html; charset=utf-8'),
     );
+    // Revalidated on each visit: it carries Home as it is now, and names this build's scripts.
+    return pages.send(reply.code(200).header('cache-control', 'no-cache'), answer);
   };
   app.get('/', (_request, reply) => send(reply));
   app.get('/index.html', (_request, reply) => send(reply));
