@@ -15,7 +15,7 @@ import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
 import { XMLParser } from 'fast-xml-parser';
 import { sql } from 'kysely';
-import { openDatabase, type OpenedDatabase } from '../server/src/db/database';
+import { DATABASE_FILE, openDatabase, type OpenedDatabase } from '../server/src/db/database';
 import { spawn } from 'node:child_process';
 import type { Context } from '../server/src/context';
 import { searchRoutes } from '../server/src/routes/search';
@@ -33,7 +33,15 @@ import { homeLists } from '../server/src/charts/lists';
 import { postgresBinaries, startCluster } from '../server/src/testing/postgresCluster';
 import { searchOverviewUncached } from '../server/src/search/searchResults';
 import { SaxesParser } from 'saxes';
-import { machineLoad, percentile, printGoal, startService } from '../server/bench/serviceBench';
+import {
+  machineLoad,
+  median,
+  medianWithRange,
+  percentile,
+  printGoal,
+  startService,
+} from '../server/bench/serviceBench';
+import { buildCatalog, builtCatalogIn, type BuiltCatalog } from '../server/bench/catalog/buildCatalog';
 import { parseFeed } from '../server/src/feeds/parseFeed';
 import { feedReaderThreadId, readFeed, stopFeedReader } from '../server/src/feeds/feedReader';
 import { episodeArtworkSettled } from '../server/src/feeds/episodeArtwork';
@@ -50,7 +58,7 @@ const STALL_ITEMS = Number(process.env.BENCH_STALL_ITEMS ?? 10_000);
 const OPML_FEEDS = Number(process.env.BENCH_OPML_FEEDS ?? 600);
 // The import's deadline is a setting (60 s by default); the benchmark shortens it to keep the run short.
 const OPML_DEADLINE_MS = Number(process.env.BENCH_OPML_DEADLINE_MS ?? 10_000);
-/** Comma-separated parts to run (parsing, home, stall, opml, search); all when unset. */
+/** Comma-separated parts to run (parsing, home, startup, stall, opml, search); all when unset. */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 
 const WORDS =
@@ -612,10 +620,12 @@ function wideFeed(count: number): string {
   return `<?xml version="1.0"?><rss version="2.0"><channel><title>Wide</title><image${attributes}/><item><title>T</title><guid>g</guid><enclosure url="https://media.example.com/1.mp3" type="audio/mpeg"/></item></channel></rss>`;
 }
 
-async function benchIngestStall(): Promise<void> {
+async function benchIngestStall(catalog?: BuiltCatalog & { dataDir: string }): Promise<void> {
   // As after a start: the reader thread is started by the first ingest, not by an earlier benchmark.
   await stopFeedReader();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-stall-'));
+  if (catalog) copyCatalog(catalog.dataDir, dataDir);
+  const on = catalog ? `on the ${catalog.episodes}-episode catalog` : 'on an empty database';
   // Every address serves the same items, each with an image of its own: each new address is a new
   // podcast's first read, and its episode artwork is fetched after it is stored.
   const image = await sharp({
@@ -687,9 +697,21 @@ async function benchIngestStall(): Promise<void> {
   ];
   for (const [name, figure, before] of stalls)
     console.log(
-      goalLine(`longest /api/home stall, ${name}`, figure, 50, 'ms', `${floor}; before: ${before}`),
+      goalLine(
+        `longest /api/home stall ${on}, ${name}`,
+        figure,
+        50,
+        'ms',
+        `${floor}; ${machineLoad()}` + (catalog ? '' : `; before: ${before}`),
+      ),
     );
 
+  if (catalog) {
+    await server.close();
+    await new Promise((resolve) => feedServer.close(resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    return;
+  }
   // A feed of 200,000 attributes on one element, read as the service reads a fetched feed.
   const wide = Buffer.from(wideFeed(200_000));
   // The body is handed to the reader thread: its size is taken first.
@@ -759,11 +781,77 @@ async function benchSilentOPML(): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
+/**
+ * The generated catalog of PODCASTS and EPISODES, built once into a folder kept between runs
+ * (BENCH_CATALOG_DIR, else one in the temporary folder named by its size) and copied for each use.
+ */
+async function benchCatalog(): Promise<BuiltCatalog & { dataDir: string }> {
+  const dataDir =
+    process.env.BENCH_CATALOG_DIR ?? path.join(os.tmpdir(), `orvane-bench-catalog-${PODCASTS}-${EPISODES}`);
+  const built = builtCatalogIn(dataDir);
+  if (built && built.podcasts === PODCASTS && built.episodes === EPISODES) return { ...built, dataDir };
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  const made = await buildCatalog({ dataDir, podcasts: PODCASTS, episodes: EPISODES });
+  console.log(
+    `catalog of ${PODCASTS} podcasts and ${EPISODES} episodes built in ${made.seconds.toFixed(0)} s`,
+  );
+  return { ...made, dataDir };
+}
+
+/** The catalog's database file into another data folder, as a file restored from elsewhere. */
+function copyCatalog(from: string, to: string): void {
+  fs.copyFileSync(path.join(from, DATABASE_FILE), path.join(to, DATABASE_FILE));
+}
+
+async function timedStart(env: Record<string, string>, dataDir?: string) {
+  const t0 = performance.now();
+  const service = await startService(env, dataDir ? { dataDir } : {});
+  return { seconds: (performance.now() - t0) / 1000, service };
+}
+
+/**
+ * Start-up on the catalog until the first /api/home answer: once on the copied file (no mark of a
+ * graceful close: checked page by page), then after graceful stops; the floor, the same service
+ * process on an empty database.
+ */
+async function benchStartUp(catalog: BuiltCatalog & { dataDir: string }): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-start-'));
+  copyCatalog(catalog.dataDir, dataDir);
+  const env = { DEMO_CATALOG: '0' };
+  const unclean = await timedStart(env, dataDir);
+  await unclean.service.stop();
+  const clean: number[] = [];
+  const empty: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const started = await timedStart(env, dataDir);
+    clean.push(started.seconds);
+    await started.service.stop();
+    const bare = await timedStart(env);
+    empty.push(bare.seconds);
+    await bare.service.stop();
+  }
+  console.log(
+    `start-up until the first /api/home answer on ${catalog.episodes} episodes: after an unclean end (checked page by page) ${unclean.seconds.toFixed(1)} s; after a graceful stop ${medianWithRange(clean, 's')}; the same process on an empty database ${medianWithRange(empty, 's')}`,
+  );
+  printGoal(
+    `start-up at ${catalog.episodes} episodes after a graceful stop`,
+    `${median(clean).toFixed(2)} s (${Math.min(...clean).toFixed(2)}–${Math.max(...clean).toFixed(2)}; empty database ${median(empty).toFixed(2)} s; ${machineLoad()})`,
+    '≤ 3 s',
+    median(clean) <= 3,
+  );
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
   const wanted = (part: string) => !ONLY || ONLY.includes(part);
   if (wanted('parsing')) await benchFeedParsing();
   if (wanted('home')) await benchHome();
   if (wanted('stall')) await benchIngestStall();
+  if (wanted('startup') || wanted('stall')) {
+    const catalog = await benchCatalog();
+    if (wanted('startup')) await benchStartUp(catalog);
+    if (wanted('stall')) await benchIngestStall(catalog);
+  }
   if (wanted('opml')) await benchSilentOPML();
   if (wanted('opml')) await benchOPMLFloods();
   if (wanted('search')) await benchSearchOnEveryEngine();
