@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { DB } from '../db/database';
 import { dialectOf, type DialectName } from '../db/dialect';
 import type { EpisodesTable } from '../db/schema';
-import { indexEpisode } from '../search/searchIndex';
+import { indexEpisodes, type EpisodeDocument } from '../search/searchIndex';
 import type { ParsedItem } from './parseFeed';
 import { storedNamespace } from './podcastNamespace';
 import { giveWay, writeInTimedSteps } from './timedSteps';
@@ -140,17 +140,16 @@ function notesBySource(known: Map<string, KnownEpisode>): Map<string, string | n
   return notes;
 }
 
-/** Writes one item and indexes it; answers its id when it is a new episode. */
+/** Writes one item; answers what to index of it (nothing when it was left as it was), and whether it is new. */
 async function writeEpisode(
   trx: DB,
   podcastId: string,
   isPrivate: boolean,
   { item, position, fields, previous, sourceOnly }: PendingWrite,
   timestamps: { taken: Set<number>; now: number },
-): Promise<string | undefined> {
+): Promise<{ document: EpisodeDocument; isNew: boolean } | undefined> {
   const id = previous?.id ?? stableID(podcastId, item.guid);
   const notesSource = item.notesSource ?? null;
-  let added: string | undefined;
   if (previous && sourceOnly) {
     // The episode itself is unchanged: neither rewritten nor indexed again.
     await trx.updateTable('episodes').set({ notes_source: notesSource }).where('id', '=', id).execute();
@@ -186,16 +185,9 @@ async function writeEpisode(
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
-    added = id;
   }
-  await indexEpisode(trx, {
-    id,
-    podcastId,
-    title: item.title,
-    description: item.description ?? null,
-    isPrivate,
-  });
-  return added;
+  const document = { id, podcastId, title: item.title, description: item.description ?? null, isPrivate };
+  return { document, isNew: !previous };
 }
 
 /** Stores new and changed items, leaves unchanged ones alone; answers the ids of new episodes. */
@@ -227,9 +219,18 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
   }
   const added: string[] = [];
   const timestamps = { taken: takenTimestamps, now };
-  await writeInTimedSteps(db, writes, STEP_BUDGET_MS[dialectOf(db)], async (trx, write) => {
-    const id = await writeEpisode(trx, podcastId, isPrivate, write, timestamps);
-    if (id) added.push(id);
+  // A step's episodes are indexed together once they are written (see indexEpisodes).
+  let toIndex: EpisodeDocument[] = [];
+  await writeInTimedSteps(db, writes, STEP_BUDGET_MS[dialectOf(db)], {
+    write: async (trx, write) => {
+      const written = await writeEpisode(trx, podcastId, isPrivate, write, timestamps);
+      if (written?.isNew) added.push(written.document.id);
+      if (written) toIndex.push(written.document);
+    },
+    finish: async (trx) => {
+      await indexEpisodes(trx, toIndex);
+      toIndex = [];
+    },
   });
   return added;
 }

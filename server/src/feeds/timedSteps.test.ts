@@ -37,9 +37,11 @@ describe('writes in timed steps', () => {
       opened.db,
       costs,
       5,
-      async (trx, cost) => {
-        byStep.set(trx, [...(byStep.get(trx) ?? []), cost]);
-        now += cost;
+      {
+        write: async (trx, cost) => {
+          byStep.set(trx, [...(byStep.get(trx) ?? []), cost]);
+          now += cost;
+        },
       },
       () => now,
     );
@@ -56,7 +58,7 @@ describe('writes in timed steps', () => {
         trx,
       );
     };
-    await expect(writeInTimedSteps(opened.db, ids, 5, write, () => now)).rejects.toThrow('disk full');
+    await expect(writeInTimedSteps(opened.db, ids, 5, { write }, () => now)).rejects.toThrow('disk full');
     const stored = await opened.db.selectFrom('users').select('id').orderBy('id').execute();
     expect(stored.map((row) => row.id)).toEqual(['u1', 'u2']);
   });

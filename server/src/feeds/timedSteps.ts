@@ -6,6 +6,13 @@ import type { DB } from '../db/database';
 
 export const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+export interface TimedSteps<T> {
+  /** Writes one item in the step's transaction. */
+  write(trx: DB, item: T): Promise<void>;
+  /** Finishes a step in its transaction, after its items (work done once for all of them). */
+  finish?(trx: DB): Promise<void>;
+}
+
 /**
  * Writes each item in transactions of about `budgetMs` each (at least one item a step, however
  * slow), the event loop free between them.
@@ -14,7 +21,7 @@ export async function writeInTimedSteps<T>(
   db: DB,
   items: readonly T[],
   budgetMs: number,
-  write: (trx: DB, item: T) => Promise<void>,
+  { write, finish }: TimedSteps<T>,
   clock: () => number = () => performance.now(),
 ): Promise<void> {
   let next = 0;
@@ -25,6 +32,7 @@ export async function writeInTimedSteps<T>(
         await write(trx, items[next]);
         next += 1;
       } while (next < items.length && clock() - started < budgetMs);
+      await finish?.(trx);
     });
     if (next < items.length) await giveWay();
   }
