@@ -58,7 +58,7 @@ const STALL_ITEMS = Number(process.env.BENCH_STALL_ITEMS ?? 10_000);
 const OPML_FEEDS = Number(process.env.BENCH_OPML_FEEDS ?? 600);
 // The import's deadline is a setting (60 s by default); the benchmark shortens it to keep the run short.
 const OPML_DEADLINE_MS = Number(process.env.BENCH_OPML_DEADLINE_MS ?? 10_000);
-/** Comma-separated parts to run (parsing, home, startup, stall, opml, search); all when unset. */
+/** Comma-separated parts to run (parsing, home, startup, answers, stall, opml, search); all when unset. */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 
 const WORDS =
@@ -517,14 +517,28 @@ async function benchFeedParsing(): Promise<void> {
   );
 }
 
-/** Requests per second that a load client in another process gets from `url`. */
-async function loadFromAnotherProcess(url: string): Promise<{ perSecond: number; bytes: number }> {
+/**
+ * Requests per second that a load client in another process gets from `url`; with `variants`, "{n}"
+ * in it is a random number below that, one per request.
+ */
+async function loadFromAnotherProcess(
+  url: string,
+  variants = 1,
+  first = 0,
+): Promise<{ perSecond: number; bytes: number }> {
   const { execFile } = await import('node:child_process');
   const client = path.join(__dirname, 'loadClient.mjs');
+  const args = [
+    client,
+    url,
+    String(HTTP_SECONDS),
+    '16',
+    'gzip, deflate, br',
+    String(variants),
+    String(first),
+  ];
   const output = await new Promise<string>((resolve, reject) =>
-    execFile(process.execPath, [client, url, String(HTTP_SECONDS), '16'], (error, stdout) =>
-      error ? reject(error) : resolve(stdout),
-    ),
+    execFile(process.execPath, args, (error, stdout) => (error ? reject(error) : resolve(stdout))),
   );
   return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as { perSecond: number; bytes: number };
 }
@@ -842,14 +856,108 @@ async function benchStartUp(catalog: BuiltCatalog & { dataDir: string }): Promis
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
+/** The same bytes as `url` answers to a client that takes brotli and gzip, and the headers that say so. */
+async function answerAsSent(url: string): Promise<{ body: Buffer; type: string; encoding?: string }> {
+  const { body, headers } = await new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) =>
+      http
+        .get(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ body: Buffer.concat(chunks), headers: response.headers }));
+        })
+        .on('error', reject),
+  );
+  return { body, type: String(headers['content-type']), encoding: headers['content-encoding'] };
+}
+
+/**
+ * The painted page and podcast answers on the catalog, each beside a bare Fastify route that sends
+ * the same bytes (the podcasts' answers fetched from the service first), interleaved over rounds.
+ */
+async function benchKeptAnswers(catalog: BuiltCatalog & { dataDir: string }): Promise<void> {
+  const PODCASTS_ASKED = Math.min(20_000, catalog.podcasts - 1000);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-answers-'));
+  copyCatalog(catalog.dataDir, dataDir);
+  const service = await startService({ DEMO_CATALOG: '0' }, { dataDir });
+  const page = await answerAsSent(`${service.url}/`);
+  const FIRST_ASKED = 1000;
+  const slugOf = (n: number) => `podcast-${FIRST_ASKED + n}`;
+  const answers = { podcast: new Map<string, Buffer>(), 'podcast-about': new Map<string, Buffer>() };
+  for (const route of ['podcast', 'podcast-about'] as const)
+    for (let n = 0; n < PODCASTS_ASKED; n += 1) {
+      const slug = slugOf(n);
+      answers[route].set(slug, (await answerAsSent(`${service.url}/api/${route}?slug=${slug}`)).body);
+    }
+  const bare = Fastify();
+  bare.get('/', async (_request, reply) => {
+    reply.type(page.type).header('vary', 'accept-encoding');
+    if (page.encoding) reply.header('content-encoding', page.encoding);
+    return reply.send(page.body);
+  });
+  for (const route of ['podcast', 'podcast-about'] as const)
+    bare.get<{ Querystring: { slug: string } }>(`/api/${route}`, async (request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .header('vary', 'accept-encoding')
+        .header('content-encoding', 'gzip')
+        .send(answers[route].get(request.query.slug)),
+    );
+  const bareURL = await bare.listen({ port: 0, host: '127.0.0.1' });
+  const parts = [
+    { name: 'GET / (the painted page)', path: '/', variants: 1, goal: 0.8 },
+    {
+      name: `/api/podcast over ${PODCASTS_ASKED} podcasts`,
+      path: '/api/podcast?slug=podcast-{n}',
+      variants: PODCASTS_ASKED,
+      goal: 0.5,
+    },
+    {
+      name: `/api/podcast-about over ${PODCASTS_ASKED} podcasts`,
+      path: '/api/podcast-about?slug=podcast-{n}',
+      variants: PODCASTS_ASKED,
+      goal: 0,
+    },
+  ];
+  const ratios = parts.map(() => [] as number[]);
+  const rates = parts.map(() => ({ ours: [] as number[], floor: [] as number[] }));
+  for (let round = 0; round < 3; round += 1)
+    for (const [index, part] of parts.entries()) {
+      const ours = await loadFromAnotherProcess(`${service.url}${part.path}`, part.variants, FIRST_ASKED);
+      const floor = await loadFromAnotherProcess(`${bareURL}${part.path}`, part.variants, FIRST_ASKED);
+      ratios[index].push(ours.perSecond / floor.perSecond);
+      rates[index].ours.push(ours.perSecond);
+      rates[index].floor.push(floor.perSecond);
+    }
+  for (const [index, part] of parts.entries()) {
+    const ratio = median(ratios[index]);
+    const figure = `${ratio.toFixed(2)}x (${Math.min(...ratios[index]).toFixed(2)}–${Math.max(...ratios[index]).toFixed(2)}; ${median(rates[index].ours).toFixed(0)} against ${median(rates[index].floor).toFixed(0)} requests/s; ${machineLoad()})`;
+    if (part.goal)
+      printGoal(
+        `${part.name} against a bare route with the same bytes`,
+        figure,
+        `≥ ${part.goal}x`,
+        ratio >= part.goal,
+      );
+    else console.log(`${part.name} against a bare route with the same bytes: ${figure}`);
+  }
+  console.log(
+    `the painted page: ${(page.body.length / 1024).toFixed(1)} KB as sent (${page.encoding ?? 'uncompressed'}); a podcast's answer ${((answers.podcast.get(slugOf(0))?.length ?? 0) / 1024).toFixed(1)} KB gzipped`,
+  );
+  await bare.close();
+  await service.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
   const wanted = (part: string) => !ONLY || ONLY.includes(part);
   if (wanted('parsing')) await benchFeedParsing();
   if (wanted('home')) await benchHome();
   if (wanted('stall')) await benchIngestStall();
-  if (wanted('startup') || wanted('stall')) {
+  if (wanted('startup') || wanted('stall') || wanted('answers')) {
     const catalog = await benchCatalog();
     if (wanted('startup')) await benchStartUp(catalog);
+    if (wanted('answers')) await benchKeptAnswers(catalog);
     if (wanted('stall')) await benchIngestStall(catalog);
   }
   if (wanted('opml')) await benchSilentOPML();
