@@ -13,11 +13,14 @@ import { optionalUser } from './auth';
 import { pageQuery, podcastNotFound, slugQuery } from './queryShapes';
 
 /**
- * A public podcast's answers are the same for every listener: each is kept a minute (what other
- * podcasts' follows or charts change shows within it) and forgotten as soon as its feed is stored.
- * Gzip alone is kept: a hundred thousand podcasts' answers would not fit in memory three times.
+ * A public podcast's answers are the same for every listener: each is kept, and forgotten as soon
+ * as its feed is stored here. Five minutes at most: for a feed stored by another instance on the
+ * same database, and for what the About answer shows of other podcasts (the similar ones ordered by
+ * their follows, the charts, taken hourly). Gzip alone is kept: a hundred thousand podcasts'
+ * answers would not fit in memory three times.
  */
-const keptPodcastAnswers = () => new KeptAnswers({ ms: 60_000, maxBytes: 64 * 1024 * 1024, forms: ['gzip'] });
+const keptPodcastAnswers = () =>
+  new KeptAnswers({ ms: 300_000, maxBytes: 64 * 1024 * 1024, forms: ['gzip'] });
 
 export async function podcastRoutes(app: FastifyInstance, context: Context): Promise<void> {
   const { db } = context;
