@@ -14,8 +14,9 @@ import { giveWay, writeInTimedSteps } from './timedSteps';
  * a request reaching the service meanwhile waits for a few steps (its read, its answer, and so on),
  * so they stay short whatever a row costs (20 rows a step took 1 ms on an empty database and 12 ms
  * beside a million episodes, where /api/home then waited up to 85 ms while a 10,000-item feed was
- * stored; with 1 ms steps, about 35 ms). PostgreSQL's statements run beside the event loop: there
- * the budget only bounds how long a transaction stays open, and each commit waits for the disk.
+ * stored; with 1 ms steps, their episodes indexed together, 40 ms, beside 19 ms idle). PostgreSQL's
+ * statements run beside the event loop: there the budget only bounds how long a transaction stays
+ * open, and each commit waits for the disk.
  */
 export const STEP_BUDGET_MS: Record<DialectName, number> = { sqlite: 1, postgres: 50 };
 const KNOWN_PAGE = 1000;
