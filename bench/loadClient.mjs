@@ -1,10 +1,18 @@
 // A load client in its own process, so that the service it measures has its event loop to itself.
-//   node bench/loadClient.mjs <url> <seconds> [connections] [accept-encoding]
+//   node bench/loadClient.mjs <url> <seconds> [connections] [accept-encoding] [variants] [first]
+// With variants, each request puts in place of "{n}" in the url a random whole number from first
+// (0 unless given) to below first + variants.
 // Prints one JSON line: { requests, seconds, perSecond, bytes }.
 import http from 'node:http';
 
-const [url, secondsText = '5', connectionsText = '16', acceptEncoding = 'gzip, deflate, br'] =
-  process.argv.slice(2);
+const [
+  url,
+  secondsText = '5',
+  connectionsText = '16',
+  acceptEncoding = 'gzip, deflate, br',
+  variants = '1',
+  first = '0',
+] = process.argv.slice(2);
 const seconds = Number(secondsText);
 const agent = new http.Agent({ keepAlive: true, maxSockets: Number(connectionsText) });
 const target = new URL(url);
@@ -15,7 +23,9 @@ function once() {
       {
         host: target.hostname,
         port: target.port,
-        path: target.pathname + target.search,
+        path: (target.pathname + target.search).replace(/\{n\}|%7Bn%7D/i, () =>
+          String(Number(first) + Math.floor(Math.random() * Number(variants))),
+        ),
         agent,
         headers: { 'accept-encoding': acceptEncoding },
       },

@@ -15,7 +15,7 @@ import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
 import { XMLParser } from 'fast-xml-parser';
 import { sql } from 'kysely';
-import { openDatabase, type OpenedDatabase } from '../server/src/db/database';
+import { DATABASE_FILE, openDatabase, type OpenedDatabase } from '../server/src/db/database';
 import { spawn } from 'node:child_process';
 import type { Context } from '../server/src/context';
 import { searchRoutes } from '../server/src/routes/search';
@@ -32,7 +32,16 @@ import { snapshotCharts } from '../server/src/charts/charts';
 import { homeLists } from '../server/src/charts/lists';
 import { postgresBinaries, startCluster } from '../server/src/testing/postgresCluster';
 import { searchOverviewUncached } from '../server/src/search/searchResults';
-import { percentile, startService } from '../server/bench/serviceBench';
+import { SaxesParser } from 'saxes';
+import {
+  machineLoad,
+  median,
+  medianWithRange,
+  percentile,
+  printGoal,
+  startService,
+} from '../server/bench/serviceBench';
+import { buildCatalog, builtCatalogIn, type BuiltCatalog } from '../server/bench/catalog/buildCatalog';
 import { parseFeed } from '../server/src/feeds/parseFeed';
 import { feedReaderThreadId, readFeed, stopFeedReader } from '../server/src/feeds/feedReader';
 import { episodeArtworkSettled } from '../server/src/feeds/episodeArtwork';
@@ -49,7 +58,7 @@ const STALL_ITEMS = Number(process.env.BENCH_STALL_ITEMS ?? 10_000);
 const OPML_FEEDS = Number(process.env.BENCH_OPML_FEEDS ?? 600);
 // The import's deadline is a setting (60 s by default); the benchmark shortens it to keep the run short.
 const OPML_DEADLINE_MS = Number(process.env.BENCH_OPML_DEADLINE_MS ?? 10_000);
-/** Comma-separated parts to run (parsing, home, stall, opml, search); all when unset. */
+/** Comma-separated parts to run (parsing, home, startup, answers, stall, opml, search); all when unset. */
 const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
 
 const WORDS =
@@ -451,6 +460,15 @@ async function longestLoopGap(work: () => Promise<unknown>): Promise<{ gap: numb
   return { gap, seconds };
 }
 
+/** The floor of feed parsing: every token of the document read, nothing built. */
+function tokeniseWithSaxes(text: string): void {
+  const parser = new SaxesParser();
+  parser.on('opentag', () => {});
+  parser.on('text', () => {});
+  parser.on('cdata', () => {});
+  parser.write(text).close();
+}
+
 async function benchFeedParsing(): Promise<void> {
   const text = generatedFeed(FEED_MB);
   const megabytes = Buffer.byteLength(text) / 1024 / 1024;
@@ -461,15 +479,28 @@ async function benchFeedParsing(): Promise<void> {
   };
   const bare = time(() => new XMLParser({ ignoreAttributes: false }).parse(text));
   let items = 0;
-  // The first read is the one a freshly started service makes; the others show the spread.
-  const runs = Array.from({ length: 5 }, () =>
-    time(() => {
-      items = parseFeed(text).items.length;
-    }),
-  );
+  // Interleaved: the floor (saxes tokenising the whole document, nothing kept) and ours, in turns.
+  const tokenising: number[] = [];
+  const runs: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    tokenising.push(time(() => tokeniseWithSaxes(text)));
+    // The first read is the one a freshly started service makes; the others show the spread.
+    runs.push(
+      time(() => {
+        items = parseFeed(text).items.length;
+      }),
+    );
+  }
   const ours = percentile(runs, 50);
+  const ratios = runs.map((run, round) => run / tokenising[round]);
   console.log(
-    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps), 5 reads: ${runs.map((run) => (run * 1000).toFixed(0)).join(', ')} ms (goal ≤ 300 ms); median ${(megabytes / ours).toFixed(1)} MB/s; bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time`,
+    `feed parsing ${megabytes.toFixed(1)} MB (${Math.min(items, 10_000)} items kept; ours parses only the items it keeps), 5 reads: ${runs.map((run) => (run * 1000).toFixed(0)).join(', ')} ms (goal ≤ 300 ms); median ${(megabytes / ours).toFixed(1)} MB/s; bare parser ${(megabytes / bare).toFixed(1)} MB/s, ours takes ${(ours / bare).toFixed(2)}x the bare parser's time; saxes tokenising it: ${tokenising.map((run) => (run * 1000).toFixed(0)).join(', ')} ms`,
+  );
+  printGoal(
+    `${megabytes.toFixed(0)} MB feed parsed, against saxes tokenising it`,
+    `${percentile(ratios, 50).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; ${machineLoad()})`,
+    '≤ 1.5x',
+    percentile(ratios, 50) <= 1.5,
   );
   // As the service reads a fetched feed: bytes in, decoded and read on the reader thread (once
   // started), the items back on the event loop, which meanwhile keeps taking turns.
@@ -486,14 +517,28 @@ async function benchFeedParsing(): Promise<void> {
   );
 }
 
-/** Requests per second that a load client in another process gets from `url`. */
-async function loadFromAnotherProcess(url: string): Promise<{ perSecond: number; bytes: number }> {
+/**
+ * Requests per second that a load client in another process gets from `url`; with `variants`, "{n}"
+ * in it is a random number below that, one per request.
+ */
+async function loadFromAnotherProcess(
+  url: string,
+  variants = 1,
+  first = 0,
+): Promise<{ perSecond: number; bytes: number }> {
   const { execFile } = await import('node:child_process');
   const client = path.join(__dirname, 'loadClient.mjs');
+  const args = [
+    client,
+    url,
+    String(HTTP_SECONDS),
+    '16',
+    'gzip, deflate, br',
+    String(variants),
+    String(first),
+  ];
   const output = await new Promise<string>((resolve, reject) =>
-    execFile(process.execPath, [client, url, String(HTTP_SECONDS), '16'], (error, stdout) =>
-      error ? reject(error) : resolve(stdout),
-    ),
+    execFile(process.execPath, args, (error, stdout) => (error ? reject(error) : resolve(stdout))),
   );
   return JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as { perSecond: number; bytes: number };
 }
@@ -589,10 +634,12 @@ function wideFeed(count: number): string {
   return `<?xml version="1.0"?><rss version="2.0"><channel><title>Wide</title><image${attributes}/><item><title>T</title><guid>g</guid><enclosure url="https://media.example.com/1.mp3" type="audio/mpeg"/></item></channel></rss>`;
 }
 
-async function benchIngestStall(): Promise<void> {
+async function benchIngestStall(catalog?: BuiltCatalog & { dataDir: string }): Promise<void> {
   // As after a start: the reader thread is started by the first ingest, not by an earlier benchmark.
   await stopFeedReader();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-stall-'));
+  if (catalog) copyCatalog(catalog.dataDir, dataDir);
+  const on = catalog ? `on the ${catalog.episodes}-episode catalog` : 'on an empty database';
   // Every address serves the same items, each with an image of its own: each new address is a new
   // podcast's first read, and its episode artwork is fetched after it is stored.
   const image = await sharp({
@@ -664,9 +711,21 @@ async function benchIngestStall(): Promise<void> {
   ];
   for (const [name, figure, before] of stalls)
     console.log(
-      goalLine(`longest /api/home stall, ${name}`, figure, 50, 'ms', `${floor}; before: ${before}`),
+      goalLine(
+        `longest /api/home stall ${on}, ${name}`,
+        figure,
+        50,
+        'ms',
+        `${floor}; ${machineLoad()}` + (catalog ? '' : `; before: ${before}`),
+      ),
     );
 
+  if (catalog) {
+    await server.close();
+    await new Promise((resolve) => feedServer.close(resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    return;
+  }
   // A feed of 200,000 attributes on one element, read as the service reads a fetched feed.
   const wide = Buffer.from(wideFeed(200_000));
   // The body is handed to the reader thread: its size is taken first.
@@ -736,11 +795,171 @@ async function benchSilentOPML(): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
+/**
+ * The generated catalog of PODCASTS and EPISODES, built once into a folder kept between runs
+ * (BENCH_CATALOG_DIR, else one in the temporary folder named by its size) and copied for each use.
+ */
+async function benchCatalog(): Promise<BuiltCatalog & { dataDir: string }> {
+  const dataDir =
+    process.env.BENCH_CATALOG_DIR ?? path.join(os.tmpdir(), `orvane-bench-catalog-${PODCASTS}-${EPISODES}`);
+  const built = builtCatalogIn(dataDir);
+  if (built && built.podcasts === PODCASTS && built.episodes === EPISODES) return { ...built, dataDir };
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  const made = await buildCatalog({ dataDir, podcasts: PODCASTS, episodes: EPISODES });
+  console.log(
+    `catalog of ${PODCASTS} podcasts and ${EPISODES} episodes built in ${made.seconds.toFixed(0)} s`,
+  );
+  return { ...made, dataDir };
+}
+
+/** The catalog's database file into another data folder, as a file restored from elsewhere. */
+function copyCatalog(from: string, to: string): void {
+  fs.copyFileSync(path.join(from, DATABASE_FILE), path.join(to, DATABASE_FILE));
+}
+
+async function timedStart(env: Record<string, string>, dataDir?: string) {
+  const t0 = performance.now();
+  const service = await startService(env, dataDir ? { dataDir } : {});
+  return { seconds: (performance.now() - t0) / 1000, service };
+}
+
+/**
+ * Start-up on the catalog until the first /api/home answer: once on the copied file (no mark of a
+ * graceful close: checked page by page), then after graceful stops; the floor, the same service
+ * process on an empty database.
+ */
+async function benchStartUp(catalog: BuiltCatalog & { dataDir: string }): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-start-'));
+  copyCatalog(catalog.dataDir, dataDir);
+  const env = { DEMO_CATALOG: '0' };
+  const unclean = await timedStart(env, dataDir);
+  await unclean.service.stop();
+  const clean: number[] = [];
+  const empty: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const started = await timedStart(env, dataDir);
+    clean.push(started.seconds);
+    await started.service.stop();
+    const bare = await timedStart(env);
+    empty.push(bare.seconds);
+    await bare.service.stop();
+  }
+  console.log(
+    `start-up until the first /api/home answer on ${catalog.episodes} episodes: after an unclean end (checked page by page) ${unclean.seconds.toFixed(1)} s; after a graceful stop ${medianWithRange(clean, 's')}; the same process on an empty database ${medianWithRange(empty, 's')}`,
+  );
+  printGoal(
+    `start-up at ${catalog.episodes} episodes after a graceful stop`,
+    `${median(clean).toFixed(2)} s (${Math.min(...clean).toFixed(2)}–${Math.max(...clean).toFixed(2)}; empty database ${median(empty).toFixed(2)} s; ${machineLoad()})`,
+    '≤ 3 s',
+    median(clean) <= 3,
+  );
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** The same bytes as `url` answers to a client that takes brotli and gzip, and the headers that say so. */
+async function answerAsSent(url: string): Promise<{ body: Buffer; type: string; encoding?: string }> {
+  const { body, headers } = await new Promise<{ body: Buffer; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) =>
+      http
+        .get(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ body: Buffer.concat(chunks), headers: response.headers }));
+        })
+        .on('error', reject),
+  );
+  return { body, type: String(headers['content-type']), encoding: headers['content-encoding'] };
+}
+
+/**
+ * The painted page and podcast answers on the catalog, each beside a bare Fastify route that sends
+ * the same bytes (the podcasts' answers fetched from the service first), interleaved over rounds.
+ */
+async function benchKeptAnswers(catalog: BuiltCatalog & { dataDir: string }): Promise<void> {
+  const PODCASTS_ASKED = Math.min(20_000, catalog.podcasts - 1000);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-answers-'));
+  copyCatalog(catalog.dataDir, dataDir);
+  const service = await startService({ DEMO_CATALOG: '0' }, { dataDir });
+  const page = await answerAsSent(`${service.url}/`);
+  const FIRST_ASKED = 1000;
+  const slugOf = (n: number) => `podcast-${FIRST_ASKED + n}`;
+  const answers = { podcast: new Map<string, Buffer>(), 'podcast-about': new Map<string, Buffer>() };
+  for (const route of ['podcast', 'podcast-about'] as const)
+    for (let n = 0; n < PODCASTS_ASKED; n += 1) {
+      const slug = slugOf(n);
+      answers[route].set(slug, (await answerAsSent(`${service.url}/api/${route}?slug=${slug}`)).body);
+    }
+  const bare = Fastify();
+  bare.get('/', async (_request, reply) => {
+    reply.type(page.type).header('vary', 'accept-encoding');
+    if (page.encoding) reply.header('content-encoding', page.encoding);
+    return reply.send(page.body);
+  });
+  for (const route of ['podcast', 'podcast-about'] as const)
+    bare.get<{ Querystring: { slug: string } }>(`/api/${route}`, async (request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .header('vary', 'accept-encoding')
+        .header('content-encoding', 'gzip')
+        .send(answers[route].get(request.query.slug)),
+    );
+  const bareURL = await bare.listen({ port: 0, host: '127.0.0.1' });
+  const parts = [
+    { name: 'GET / (the painted page)', path: '/', variants: 1, goal: 0.8 },
+    {
+      name: `/api/podcast over ${PODCASTS_ASKED} podcasts`,
+      path: '/api/podcast?slug=podcast-{n}',
+      variants: PODCASTS_ASKED,
+      goal: 0.5,
+    },
+    {
+      name: `/api/podcast-about over ${PODCASTS_ASKED} podcasts`,
+      path: '/api/podcast-about?slug=podcast-{n}',
+      variants: PODCASTS_ASKED,
+      goal: 0,
+    },
+  ];
+  const ratios = parts.map(() => [] as number[]);
+  const rates = parts.map(() => ({ ours: [] as number[], floor: [] as number[] }));
+  for (let round = 0; round < 3; round += 1)
+    for (const [index, part] of parts.entries()) {
+      const ours = await loadFromAnotherProcess(`${service.url}${part.path}`, part.variants, FIRST_ASKED);
+      const floor = await loadFromAnotherProcess(`${bareURL}${part.path}`, part.variants, FIRST_ASKED);
+      ratios[index].push(ours.perSecond / floor.perSecond);
+      rates[index].ours.push(ours.perSecond);
+      rates[index].floor.push(floor.perSecond);
+    }
+  for (const [index, part] of parts.entries()) {
+    const ratio = median(ratios[index]);
+    const figure = `${ratio.toFixed(2)}x (${Math.min(...ratios[index]).toFixed(2)}–${Math.max(...ratios[index]).toFixed(2)}; ${median(rates[index].ours).toFixed(0)} against ${median(rates[index].floor).toFixed(0)} requests/s; ${machineLoad()})`;
+    if (part.goal)
+      printGoal(
+        `${part.name} against a bare route with the same bytes`,
+        figure,
+        `≥ ${part.goal}x`,
+        ratio >= part.goal,
+      );
+    else console.log(`${part.name} against a bare route with the same bytes: ${figure}`);
+  }
+  console.log(
+    `the painted page: ${(page.body.length / 1024).toFixed(1)} KB as sent (${page.encoding ?? 'uncompressed'}); a podcast's answer ${((answers.podcast.get(slugOf(0))?.length ?? 0) / 1024).toFixed(1)} KB gzipped`,
+  );
+  await bare.close();
+  await service.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
   const wanted = (part: string) => !ONLY || ONLY.includes(part);
   if (wanted('parsing')) await benchFeedParsing();
   if (wanted('home')) await benchHome();
   if (wanted('stall')) await benchIngestStall();
+  if (wanted('startup') || wanted('stall') || wanted('answers')) {
+    const catalog = await benchCatalog();
+    if (wanted('startup')) await benchStartUp(catalog);
+    if (wanted('answers')) await benchKeptAnswers(catalog);
+    if (wanted('stall')) await benchIngestStall(catalog);
+  }
   if (wanted('opml')) await benchSilentOPML();
   if (wanted('opml')) await benchOPMLFloods();
   if (wanted('search')) await benchSearchOnEveryEngine();

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describeOnSQLite } from '../testing/testDatabase';
 import { temporaryDir } from '../testing/testServer';
-import { DATABASE_FILE, openDatabase } from './database';
+import { CLEAN_MARK_FILE, DATABASE_FILE, openDatabase } from './database';
 
 /** About 2 MB of rows: half what a commit would copy into the file by itself. */
 function writeRows(sqlite: NonNullable<Awaited<ReturnType<typeof openDatabase>>['sqlite']>): void {
@@ -26,7 +26,7 @@ describeOnSQLite('copying the log into the database file', () => {
     expect(fileSize()).toBeGreaterThan(before + 1_000_000);
     await opened.close();
     // Both connections closed: the last one folded the log into the file and removed it.
-    expect(fs.readdirSync(dataDir)).toEqual([DATABASE_FILE]);
+    expect(fs.readdirSync(dataDir).sort()).toEqual([DATABASE_FILE, CLEAN_MARK_FILE]);
   });
 
   it('gives the copying back to the connection once the thread has ended', async () => {

@@ -5,7 +5,7 @@ import { startServer } from '../app';
 import { settingsFromEnv } from '../settings';
 import { describeOnSQLite } from '../testing/testDatabase';
 import { temporaryDir, testSettings } from '../testing/testServer';
-import { DATABASE_FILE, openDatabase } from './database';
+import { DATABASE_FILE, openDatabase, type OpenedDatabase } from './database';
 
 /** A data folder with an empty database file and, optionally, files of an earlier run. */
 function folderWithEmptyDatabase(files: string[]): string {
@@ -83,6 +83,58 @@ describeOnSQLite('opening the SQLite file', () => {
     const again = await openDatabase(dataDir);
     expect(again.sqlite!.prepare('SELECT id FROM users').all()).toEqual([{ id: 'u1' }]);
     await again.close();
+  });
+});
+
+/** Overwrites a page of the `tokens` table below its root, which only a look at every page finds. */
+async function damageDeepInTokens(dataDir: string): Promise<void> {
+  const opened = await openDatabase(dataDir);
+  const sqlite = opened.sqlite!;
+  sqlite.exec(`INSERT INTO users (id, email, created_at) VALUES ('u1', 'u1@example.com', 0)`);
+  const insert = sqlite.prepare(`INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, 'u1', 0)`);
+  for (let n = 0; n < 2000; n += 1) insert.run(`hash-${n}-${'x'.repeat(40)}`);
+  const { pageno } = sqlite
+    .prepare(`SELECT pageno FROM dbstat WHERE name = 'tokens' AND pagetype = 'leaf' LIMIT 1 OFFSET 3`)
+    .get() as { pageno: number };
+  const pageSize = sqlite.pragma('page_size', { simple: true }) as number;
+  // The run ends without closing gracefully (the connection alone folds its log into the file).
+  sqlite.close();
+  const file = fs.openSync(path.join(dataDir, DATABASE_FILE), 'r+');
+  fs.writeSync(file, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (pageno - 1) * pageSize);
+  fs.closeSync(file);
+}
+
+describeOnSQLite('the check at opening', () => {
+  it.each([
+    ['a graceful close', 'quick', async (opened: OpenedDatabase) => opened.close()],
+    ['a run that ended without closing', 'full', async (opened: OpenedDatabase) => opened.sqlite!.close()],
+    [
+      'a graceful close, the file changed since',
+      'full',
+      async (opened: OpenedDatabase, dataDir: string) => {
+        await opened.close();
+        fs.utimesSync(path.join(dataDir, DATABASE_FILE), new Date(0), new Date(0));
+      },
+    ],
+  ])('after %s the check is %s', async (_, check, end) => {
+    const dataDir = temporaryDir();
+    await end(await openDatabase(dataDir), dataDir);
+    const again = await openDatabase(dataDir);
+    expect(again.startupCheck).toBe(check);
+    await again.close();
+  });
+
+  it('looks at every page after a run that ended without closing, and refuses damage there', async () => {
+    const dataDir = temporaryDir();
+    await damageDeepInTokens(dataDir);
+    await expect(openDatabase(dataDir)).rejects.toThrow(/is damaged \(.+\)\. Restore the database/);
+  });
+
+  it('checks in full after a start that was refused', async () => {
+    const dataDir = temporaryDir();
+    await damageDeepInTokens(dataDir);
+    await expect(openDatabase(dataDir)).rejects.toThrow(/is damaged/);
+    await expect(openDatabase(dataDir)).rejects.toThrow(/is damaged/);
   });
 });
 

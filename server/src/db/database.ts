@@ -20,6 +20,8 @@ export interface OpenedDatabase {
   sqlite?: SQLite.Database;
   /** The thread that copies SQLite's log into its file, when asked for. */
   checkpointer?: Checkpointer;
+  /** SQLite: how the file was checked at opening. */
+  startupCheck?: StartupCheck;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,9 @@ export interface OpenOptions {
 }
 
 export const DATABASE_FILE = 'orvane.sqlite';
+/** Beside the database after a graceful close: the file's size and time then, so a later change shows. */
+export const CLEAN_MARK_FILE = `${DATABASE_FILE}-closed-cleanly`;
+const cleanMarkOf = (file: string) => path.join(path.dirname(file), CLEAN_MARK_FILE);
 
 /** The database refused to open: a message for whoever runs the service, saying what to do. */
 export class DatabaseRefused extends Error {}
@@ -54,7 +59,7 @@ function holdsFiles(dir: string, skip: ReadonlySet<string> = new Set()): boolean
  */
 function refuseLostDatabase(dataDir: string, file: string, options: OpenOptions): void {
   if (options.startAfresh || !fs.existsSync(file) || fs.statSync(file).size > 0) return;
-  const own = new Set([DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]);
+  const own = new Set([DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, CLEAN_MARK_FILE]);
   if (!holdsFiles(dataDir, own)) return;
   throw new DatabaseRefused(
     `the database ${file} is empty, but the data folder holds data of an earlier database. ` +
@@ -62,14 +67,69 @@ function refuseLostDatabase(dataDir: string, file: string, options: OpenOptions)
   );
 }
 
-/** Runs SQLite's structure check; a damaged file is refused before any route can answer 500 on it. */
-function refuseDamagedDatabase(sqlite: SQLite.Database, file: string): void {
-  let problems: string[];
+interface CleanMark {
+  size: number;
+  mtimeMs: number;
+}
+
+function fileStamp(file: string): CleanMark {
+  const { size, mtimeMs } = fs.statSync(file);
+  return { size, mtimeMs };
+}
+
+/** Written once the connection is closed and its log folded into the file. */
+function markClosedCleanly(file: string): void {
+  fs.writeFileSync(cleanMarkOf(file), JSON.stringify(fileStamp(file)));
+}
+
+/**
+ * Whether the last run closed the file gracefully and nothing touched it since. The mark is taken
+ * away at once: a run that ends without closing leaves none, and its file is checked in full.
+ */
+function takeCleanMark(file: string): boolean {
+  const markFile = cleanMarkOf(file);
+  let mark: CleanMark;
   try {
-    problems = (sqlite.pragma('quick_check(5)') as { quick_check: string }[]).map((row) => row.quick_check);
-  } catch (error) {
-    problems = [(error as Error).message];
+    mark = JSON.parse(fs.readFileSync(markFile, 'utf8')) as CleanMark;
+  } catch {
+    return false;
+  } finally {
+    fs.rmSync(markFile, { force: true });
   }
+  const log = `${file}-wal`;
+  if (fs.existsSync(log) && fs.statSync(log).size > 0) return false;
+  const now = fileStamp(file);
+  return now.size === mark.size && now.mtimeMs === mark.mtimeMs;
+}
+
+/** How the file was looked at before use: in full after an unclean end, else its schema and tables. */
+export type StartupCheck = 'full' | 'quick';
+
+function problemsOf(check: () => string[]): string[] {
+  try {
+    return check();
+  } catch (error) {
+    return [(error as Error).message];
+  }
+}
+
+/** SQLite's structure check of every page; minutes on a large file, so only after an unclean end. */
+const fullCheck = (sqlite: SQLite.Database) =>
+  (sqlite.pragma('quick_check(5)') as { quick_check: string }[]).map((row) => row.quick_check);
+
+/** Reads the schema and the first page of every table: a file damaged since, or a wrong file, shows. */
+function quickLook(sqlite: SQLite.Database): string[] {
+  const tables = sqlite
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL%'`)
+    .pluck()
+    .all() as string[];
+  for (const table of tables) sqlite.prepare(`SELECT * FROM "${table.replace(/"/g, '""')}" LIMIT 1`).get();
+  return ['ok'];
+}
+
+/** Checks the file before use; a damaged file is refused before any route can answer 500 on it. */
+function refuseDamagedDatabase(sqlite: SQLite.Database, file: string, check: StartupCheck): void {
+  const problems = problemsOf(() => (check === 'full' ? fullCheck(sqlite) : quickLook(sqlite)));
   if (problems.length === 1 && problems[0] === 'ok') return;
   throw new DatabaseRefused(
     `the database ${file} is damaged (${problems.join('; ')}). ` +
@@ -163,9 +223,10 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DATABASE_FILE);
   refuseLostDatabase(dataDir, file, options);
+  const startupCheck: StartupCheck = fs.existsSync(file) && takeCleanMark(file) ? 'quick' : 'full';
   const sqlite = openFile(file);
   try {
-    refuseDamagedDatabase(sqlite, file);
+    refuseDamagedDatabase(sqlite, file, startupCheck);
   } catch (error) {
     sqlite.close();
     throw error;
@@ -192,10 +253,12 @@ export async function openDatabase(dataDir: string, options: OpenOptions = {}): 
     dialect: 'sqlite',
     sqlite,
     checkpointer,
+    startupCheck,
     async close() {
       // The thread's connection goes first: the last one to close folds the log into the file.
       await checkpointer?.stop();
       await db.destroy();
+      markClosedCleanly(file);
     },
   };
 }

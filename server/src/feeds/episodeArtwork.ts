@@ -1,6 +1,7 @@
 // Each episode's own artwork, fetched after its feed is stored: newest episodes
 // first, each distinct image once, a few fetches at a time for the whole service.
 // Until an episode's artwork is in place its record shows the show's.
+import { podcastChanged } from '../catalog/podcastChanges';
 import type { Context } from '../context';
 import { storeArtwork } from '../images/artwork';
 import { stableID } from './storeEpisodes';
@@ -80,7 +81,8 @@ async function storeOne(
     .execute();
 }
 
-async function pass(context: Context, state: ArtworkState, podcastId: string): Promise<void> {
+/** Stores the artwork its episodes still lack; answers whether it had any to look for. */
+async function pass(context: Context, state: ArtworkState, podcastId: string): Promise<boolean> {
   const wanted = await context.db
     .selectFrom('episodes')
     .select((eb) => ['image_source', eb.fn.max('published_at').as('latest')])
@@ -97,6 +99,7 @@ async function pass(context: Context, state: ArtworkState, podcastId: string): P
     .filter((source) => now - (state.failedAt.get(source) ?? -Infinity) > RETRY_AFTER_MS);
   const stored = await storedImages(context, podcastId, sources);
   await Promise.all(sources.map((source) => storeOne(context, state, podcastId, source, stored.get(source))));
+  return sources.length > 0;
 }
 
 /**
@@ -136,7 +139,8 @@ export function fillEpisodeArtwork(context: Context, podcastId: string): Promise
     do {
       state.again.delete(podcastId);
       try {
-        await pass(context, state, podcastId);
+        // The episodes' answers now name the artwork stored.
+        if (await pass(context, state, podcastId)) podcastChanged(context.db, podcastId);
       } catch (error) {
         context.log.warn({ podcastId, reason: (error as Error).message }, 'episode artwork pass failed');
       }

@@ -2,6 +2,7 @@
 // under the same rules as any feed address, and taken only when it answers a
 // valid feed of the same show that does not point back where it came from.
 import { feedLimits, type Context } from '../context';
+import { podcastChanged } from '../catalog/podcastChanges';
 import type { PodcastRow } from '../catalog/records';
 import { feedAddressOf } from './feedAddress';
 import type { FetchResult } from './fetchFeed';
@@ -114,4 +115,5 @@ export async function recordMove(
       .where('podcast_id', '=', podcast.id)
       .execute();
   });
+  podcastChanged(context.db, podcast.id);
 }

@@ -6,7 +6,7 @@ import type { Worker } from 'node:worker_threads';
 import { FeedRefused, parseFeedInSteps, type ParsedFeed, type ParsedItem } from './parseFeed';
 import type { ReadAnswer, ReadRequest } from './parseWorker';
 import { ReaderThread } from './readerThread';
-import { giveWay } from './storeEpisodes';
+import { giveWay } from './timedSteps';
 import { decodeXML } from './xml';
 
 const reader = new ReaderThread<ReadAnswer>(

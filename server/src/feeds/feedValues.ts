@@ -100,6 +100,49 @@ function withZone(text: string): string {
  */
 export function parseDate(raw: string | undefined): number | undefined {
   if (!raw) return undefined;
+  return dateInTheCommonForm(raw) ?? dateInAnyForm(raw);
+}
+
+const MONTH_NUMBERS: Record<string, number> = {
+  Jan: 0,
+  Feb: 1,
+  Mar: 2,
+  Apr: 3,
+  May: 4,
+  Jun: 5,
+  Jul: 6,
+  Aug: 7,
+  Sep: 8,
+  Oct: 9,
+  Nov: 10,
+  Dec: 11,
+};
+
+const COMMON_FORM =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{4}) (\d{2}):(\d{2}):(\d{2}) (?:GMT|([+-])(\d{2})(\d{2}))$/;
+
+/**
+ * The form nearly every feed writes ("Wed, 01 Jan 2020 10:00:00 GMT" or "+0100"), read directly
+ * instead of by the repairs below; undefined for anything else, or anything out of range, which
+ * the repairs then read as before.
+ */
+function dateInTheCommonForm(raw: string): number | undefined {
+  const parts = COMMON_FORM.exec(raw);
+  if (!parts) return undefined;
+  const [, day, month, year, hours, minutes, seconds, sign, zoneHours, zoneMinutes] = parts;
+  const [d, y, h, m, s] = [day, year, hours, minutes, seconds].map(Number);
+  // After 1970 only: earlier dates are placeholders, and Date.UTC reads years below 100 as 19xx.
+  if (y <= 1970 || d < 1 || h > 23 || m > 59 || s > 59) return undefined;
+  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes)) : 0;
+  if (sign && (Number(zoneHours) > 14 || Number(zoneMinutes) > 59)) return undefined;
+  const time = Date.UTC(y, MONTH_NUMBERS[month], d, h, m, s);
+  // A day past the month's end ("31 Apr") is left to the repairs.
+  if (new Date(time).getUTCDate() !== d) return undefined;
+  return time - offset * 60_000;
+}
+
+/** Any form feeds write, repaired step by step until the runtime's date reader takes it. */
+export function dateInAnyForm(raw: string): number | undefined {
   const zoned = raw
     .trim()
     .replace(/\s+/g, ' ')

@@ -1,6 +1,7 @@
 // The one path by which feeds enter the directory: a user's private feed, an
 // OPML upload, the refresh job and the demo catalog all come through here.
 import type { Kysely } from 'kysely';
+import { podcastChanged } from '../catalog/podcastChanges';
 import type { Context } from '../context';
 import type { Database } from '../db/schema';
 import { feedLimits } from '../context';
@@ -368,6 +369,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
     .where('id', '=', podcastId)
     .execute();
 
+  podcastChanged(context.db, podcastId);
   const podcast = await context.db
     .selectFrom('podcasts')
     .selectAll()

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { decodeHTML } from 'entities';
 import sanitizeHTML from 'sanitize-html';
+import { keptAsWritten } from './keptAsWritten';
 
 const SHOW_NOTES_TAGS = [...sanitizeHTML.defaults.allowedTags, 'img'];
 
@@ -53,9 +54,9 @@ export function isTrackingImage(attributes: Record<string, string>): boolean {
   return TRACKING_PATHS.some((pattern) => pattern.test(url.pathname));
 }
 
-export function cleanShowNotes(html: string | undefined): string | undefined {
-  if (!html) return undefined;
-  const cleaned = sanitizeHTML(html, {
+/** The cleaner itself: every show note's rules, for any markup. */
+export function sanitizeShowNotes(html: string): string {
+  return sanitizeHTML(html, {
     allowedTags: SHOW_NOTES_TAGS,
     allowedAttributes: { a: ['href', 'title', 'rel'], img: ['src', 'alt', 'width', 'height'] },
     allowedSchemes: ['http', 'https', 'mailto'],
@@ -66,7 +67,13 @@ export function cleanShowNotes(html: string | undefined): string | undefined {
       img: (tagName, attributes) => ({ tagName, attribs: isTrackingImage(attributes) ? {} : attributes }),
     },
     exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
-  }).trim();
+  });
+}
+
+export function cleanShowNotes(html: string | undefined): string | undefined {
+  if (!html) return undefined;
+  // Notes the cleaner would give back unchanged skip it: most notes, at a fraction of its time.
+  const cleaned = (keptAsWritten(html) ? html : sanitizeShowNotes(html)).trim();
   return cleaned || undefined;
 }
 

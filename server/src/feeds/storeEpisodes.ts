@@ -1,26 +1,29 @@
-// A feed's items into the episodes table, a few hundred rows a transaction with
+// A feed's items into the episodes table, in transactions of a few milliseconds each with
 // the event loop free between them, so that readers are never held up for long.
 import { createHash } from 'node:crypto';
 import type { DB } from '../db/database';
+import { dialectOf, type DialectName } from '../db/dialect';
 import type { EpisodesTable } from '../db/schema';
-import { indexEpisode } from '../search/searchIndex';
+import { indexEpisodes, type EpisodeDocument } from '../search/searchIndex';
 import type { ParsedItem } from './parseFeed';
 import { storedNamespace } from './podcastNamespace';
+import { giveWay, writeInTimedSteps } from './timedSteps';
 
 /**
- * Rows written per transaction. A request reaching the service meanwhile waits for a few of these
- * steps (its read, its answer, and so on), so they stay short: while a 10,000-item feed was stored,
- * the longest /api/home wait was 70 ms at 100 rows, 45–60 ms at 50 and 23–28 ms at 20, for the
- * same total time.
+ * How long one transaction of episode writes may run. SQLite runs each statement on the event loop:
+ * a request reaching the service meanwhile waits for a few steps (its read, its answer, and so on),
+ * so they stay short whatever a row costs (20 rows a step took 1 ms on an empty database and 12 ms
+ * beside a million episodes, where /api/home then waited up to 85 ms while a 10,000-item feed was
+ * stored; with 1 ms steps, their episodes indexed together, 40 ms, beside 19 ms idle). PostgreSQL's
+ * statements run beside the event loop: there the budget only bounds how long a transaction stays
+ * open, and each commit waits for the disk.
  */
-export const ROWS_PER_BATCH = 20;
+export const STEP_BUDGET_MS: Record<DialectName, number> = { sqlite: 1, postgres: 50 };
 const KNOWN_PAGE = 1000;
 
 export function stableID(...parts: string[]): string {
   return createHash('sha256').update(parts.join('\u0000')).digest('hex').slice(0, 24);
 }
-
-export const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type StoredFields = Pick<
   EpisodesTable,
@@ -138,6 +141,56 @@ function notesBySource(known: Map<string, KnownEpisode>): Map<string, string | n
   return notes;
 }
 
+/** Writes one item; answers what to index of it (nothing when it was left as it was), and whether it is new. */
+async function writeEpisode(
+  trx: DB,
+  podcastId: string,
+  isPrivate: boolean,
+  { item, position, fields, previous, sourceOnly }: PendingWrite,
+  timestamps: { taken: Set<number>; now: number },
+): Promise<{ document: EpisodeDocument; isNew: boolean } | undefined> {
+  const id = previous?.id ?? stableID(podcastId, item.guid);
+  const notesSource = item.notesSource ?? null;
+  if (previous && sourceOnly) {
+    // The episode itself is unchanged: neither rewritten nor indexed again.
+    await trx.updateTable('episodes').set({ notes_source: notesSource }).where('id', '=', id).execute();
+    return undefined;
+  }
+  if (previous) {
+    // New artwork is fetched afresh; until then the episode shows the show's.
+    const artwork = previous.image_source === fields.image_source ? {} : { image: null };
+    await trx
+      .updateTable('episodes')
+      .set({ ...fields, ...artwork, notes_source: notesSource })
+      .where('id', '=', id)
+      .execute();
+  } else {
+    // The publication time never moves once stored: it also names the episode (its timestamp).
+    const publishedAt = item.publishedAt ?? timestamps.now - position * 1000;
+    let timestamp = Math.floor(publishedAt / 1000);
+    while (timestamps.taken.has(timestamp)) timestamp += 1;
+    timestamps.taken.add(timestamp);
+    const inserted = await trx
+      .insertInto('episodes')
+      .values({
+        ...fields,
+        notes_source: notesSource,
+        image: null,
+        id,
+        podcast_id: podcastId,
+        guid: item.guid,
+        timestamp,
+        published_at: publishedAt,
+        created_at: timestamps.now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
+  }
+  const document = { id, podcastId, title: item.title, description: item.description ?? null, isPrivate };
+  return { document, isNew: !previous };
+}
+
 /** Stores new and changed items, leaves unchanged ones alone; answers the ids of new episodes. */
 export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<string[]> {
   const { podcastId, isPrivate, items, now, showImage } = input;
@@ -166,59 +219,19 @@ export async function storeEpisodes(db: DB, input: StoreEpisodesInput): Promise<
     writes.push({ item, position, fields, previous });
   }
   const added: string[] = [];
-  for (let start = 0; start < writes.length; start += ROWS_PER_BATCH) {
-    const batch = writes.slice(start, start + ROWS_PER_BATCH);
-    await db.transaction().execute(async (trx) => {
-      for (const { item, position, fields, previous, sourceOnly } of batch) {
-        const id = previous?.id ?? stableID(podcastId, item.guid);
-        const notesSource = item.notesSource ?? null;
-        if (previous && sourceOnly) {
-          // The episode itself is unchanged: neither rewritten nor indexed again.
-          await trx.updateTable('episodes').set({ notes_source: notesSource }).where('id', '=', id).execute();
-          continue;
-        }
-        if (previous) {
-          // New artwork is fetched afresh; until then the episode shows the show's.
-          const artwork = previous.image_source === fields.image_source ? {} : { image: null };
-          await trx
-            .updateTable('episodes')
-            .set({ ...fields, ...artwork, notes_source: notesSource })
-            .where('id', '=', id)
-            .execute();
-        } else {
-          // The publication time never moves once stored: it also names the episode (its timestamp).
-          const publishedAt = item.publishedAt ?? now - position * 1000;
-          let timestamp = Math.floor(publishedAt / 1000);
-          while (takenTimestamps.has(timestamp)) timestamp += 1;
-          takenTimestamps.add(timestamp);
-          const inserted = await trx
-            .insertInto('episodes')
-            .values({
-              ...fields,
-              notes_source: notesSource,
-              image: null,
-              id,
-              podcast_id: podcastId,
-              guid: item.guid,
-              timestamp,
-              published_at: publishedAt,
-              created_at: now,
-            })
-            .onConflict((oc) => oc.doNothing())
-            .executeTakeFirst();
-          if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) continue;
-          added.push(id);
-        }
-        await indexEpisode(trx, {
-          id,
-          podcastId,
-          title: item.title,
-          description: item.description ?? null,
-          isPrivate,
-        });
-      }
-    });
-    if (start + ROWS_PER_BATCH < writes.length) await giveWay();
-  }
+  const timestamps = { taken: takenTimestamps, now };
+  // A step's episodes are indexed together once they are written (see indexEpisodes).
+  let toIndex: EpisodeDocument[] = [];
+  await writeInTimedSteps(db, writes, STEP_BUDGET_MS[dialectOf(db)], {
+    write: async (trx, write) => {
+      const written = await writeEpisode(trx, podcastId, isPrivate, write, timestamps);
+      if (written?.isNew) added.push(written.document.id);
+      if (written) toIndex.push(written.document);
+    },
+    finish: async (trx) => {
+      await indexEpisodes(trx, toIndex);
+      toIndex = [];
+    },
+  });
   return added;
 }

@@ -1,16 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Podcast } from '../../../src/api/records';
 import {
   episodeOfPodcast,
   podcastWithAbout,
   podcastWithChartHistory,
   podcastWithEpisodes,
 } from '../catalog/podcastAnswers';
+import { onPodcastChanged } from '../catalog/podcastChanges';
 import type { Context } from '../context';
+import { jsonAnswer, KeptAnswer, KeptAnswers } from '../web/keptAnswers';
 import { optionalUser } from './auth';
 import { pageQuery, podcastNotFound, slugQuery } from './queryShapes';
 
+/**
+ * A public podcast's answers are the same for every listener: each is kept, and forgotten as soon
+ * as its feed is stored here. Five minutes at most: for a feed stored by another instance on the
+ * same database, and for what the About answer shows of other podcasts (the similar ones ordered by
+ * their follows, the charts, taken hourly). Gzip alone is kept: a hundred thousand podcasts'
+ * answers would not fit in memory three times.
+ */
+const keptPodcastAnswers = () =>
+  new KeptAnswers({ ms: 300_000, maxBytes: 64 * 1024 * 1024, forms: ['gzip'] });
+
 export async function podcastRoutes(app: FastifyInstance, context: Context): Promise<void> {
   const { db } = context;
+  const withEpisodes = keptPodcastAnswers();
+  const withAbout = keptPodcastAnswers();
+  const stopListening = onPodcastChanged(db, (podcastId) => {
+    withEpisodes.forget(podcastId);
+    withAbout.forget(podcastId);
+  });
+  app.addHook('onClose', async () => stopListening());
+  /** The kept answer, or else the podcast's answer for this listener: kept too when it is public. */
+  const answerWith = async (
+    kept: KeptAnswers,
+    key: string,
+    reply: FastifyReply,
+    find: () => Promise<Podcast | undefined>,
+  ) => {
+    const answer = await kept.answer(key, async () => {
+      const podcast = await find();
+      if (!podcast) return undefined;
+      return podcast.private ? { podcast } : jsonAnswer({ podcast }, podcast._id);
+    });
+    if (answer instanceof KeptAnswer) return kept.send(reply, answer);
+    return answer ?? podcastNotFound(reply);
+  };
 
   app.get<{ Querystring: { slug: string; page: number } }>(
     '/podcast',
@@ -22,8 +57,9 @@ export async function podcastRoutes(app: FastifyInstance, context: Context): Pro
     },
     async (request, reply) => {
       const { slug, page } = request.query;
-      const podcast = await podcastWithEpisodes(db, slug, request.user?.id ?? null, page);
-      return podcast ? { podcast } : podcastNotFound(reply);
+      return answerWith(withEpisodes, `${page ?? ''} ${slug}`, reply, () =>
+        podcastWithEpisodes(db, slug, request.user?.id ?? null, page),
+      );
     },
   );
 
@@ -34,8 +70,8 @@ export async function podcastRoutes(app: FastifyInstance, context: Context): Pro
       schema: { querystring: { type: 'object', required: ['slug'], properties: slugQuery } },
     },
     async (request, reply) => {
-      const podcast = await podcastWithAbout(db, request.query.slug, request.user?.id ?? null);
-      return podcast ? { podcast } : podcastNotFound(reply);
+      const { slug } = request.query;
+      return answerWith(withAbout, slug, reply, () => podcastWithAbout(db, slug, request.user?.id ?? null));
     },
   );
 

@@ -240,11 +240,24 @@ export async function indexPodcast(db: AnyDB, doc: PodcastDocument): Promise<voi
 }
 
 export async function indexEpisode(db: AnyDB, doc: EpisodeDocument): Promise<void> {
-  if (onPostgres(db)) return postgres.indexEpisodeRows(db, [episodeText(doc)]);
-  const { rowid, isNew } = await keyFor(db, 'episode', doc.id);
-  if (!isNew) await sql`DELETE FROM episode_fts WHERE rowid = ${rowid}`.execute(db);
-  await sql`INSERT INTO episode_fts (rowid, pid, title, description)
-    VALUES (${rowid}, ${pidOf(doc)}, ${indexedText(doc.title)}, ${plain(doc.description)})`.execute(db);
+  return indexEpisodes(db, [doc]);
+}
+
+/**
+ * Indexes episodes written in one transaction: their keys first, then their texts. A key written
+ * between two texts makes FTS5 write out the text it holds so far, a segment of the index per
+ * episode, whose merging then took up to 40 ms at a time beside a million episodes.
+ */
+export async function indexEpisodes(db: AnyDB, docs: readonly EpisodeDocument[]): Promise<void> {
+  if (onPostgres(db)) return postgres.indexEpisodeRows(db, docs.map(episodeText));
+  const keys = [];
+  for (const doc of docs) keys.push(await keyFor(db, 'episode', doc.id));
+  for (const [index, doc] of docs.entries()) {
+    const { rowid, isNew } = keys[index];
+    if (!isNew) await sql`DELETE FROM episode_fts WHERE rowid = ${rowid}`.execute(db);
+    await sql`INSERT INTO episode_fts (rowid, pid, title, description)
+      VALUES (${rowid}, ${pidOf(doc)}, ${indexedText(doc.title)}, ${plain(doc.description)})`.execute(db);
+  }
 }
 
 export async function removePodcast(db: AnyDB, podcastId: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The app's page as the service sends it, and the home document behind it and behind /api/home.
 import fs from 'node:fs';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import type { ListRecord } from '../../../src/api/records';
 import { temporaryDir, testApp } from '../testing/testServer';
@@ -170,6 +170,28 @@ describe('the home document', () => {
         const block = /<script type="application\/json"[^>]*>([^<]*)<\/script>/.exec(page.body);
         expect(block?.[1]).toBe(inlineJSON(plain.body));
       }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the page as sent', () => {
+  it('is the same page brotli-compressed, gzipped or plain, and 304 to its entity tag', async () => {
+    const app = await testApp({ staticDir: exportDir() });
+    try {
+      const plain = await app.inject({ url: '/' });
+      const br = await app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+      const gzip = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+      expect([br, gzip, plain].map((page) => page.headers['content-encoding'])).toEqual([
+        'br',
+        'gzip',
+        undefined,
+      ]);
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
+      expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
+      const again = await app.inject({ url: '/', headers: { 'if-none-match': String(plain.headers.etag) } });
+      expect(again.statusCode).toBe(304);
     } finally {
       await app.close();
     }

@@ -3,11 +3,14 @@ import type { Context } from '../context';
 import { appIndex, PAINT_OPTIONS } from './appIndex';
 import { encodedPages } from './encodedPage';
 import { homeDocument } from './homeDocument';
+import { KeptAnswers, MadeAnswer } from './keptAnswers';
 import { INSTALL_HEAD_LINKS, installableRoutes } from './installable';
 import { robotsRoutes } from './robots';
 import { screenPageFor, type ScreenPage } from './screenPages';
 
 export type SendAppPage = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+
+const HTML = 'text/html; charset=utf-8';
 
 /**
  * Serves the web app's page at "/" and as the answer to every other page address: the address's
@@ -27,31 +30,38 @@ export async function appPageRoutes(
     headLinks: INSTALL_HEAD_LINKS,
   });
   const home = homeDocument(context);
+  const screenFor = (path: string) =>
+    screenPageFor(path, {
+      db: context.db,
+      origin: new URL(context.publicURL()).origin,
+      paint: PAINT_OPTIONS,
+    }).catch((error: unknown): ScreenPage => {
+      // The app draws the screen itself: the page goes out unpainted.
+      context.log.error({ err: error }, 'screen for the page failed');
+      return { status: 200, title: '', head: '', body: '' };
+    });
+  // Home, the page most visits ask for: one per home document, compressed when made; kept a
+  // second, so a new export shows soon. Other screens' pages are made for their address.
+  const homePages = new KeptAnswers({ ms: 1000, maxBytes: 4 * 1024 * 1024, etag: true });
   const sendEncoded = encodedPages();
   const send: SendAppPage = async (request, reply) => {
     const path = request.url === '/index.html' ? '/' : request.url;
     // Without a home document the page still serves: the app asks for Home itself.
-    const [document, screen] = await Promise.all([
-      home().catch((error: unknown) => {
-        context.log.error({ err: error }, 'home document for the page failed');
-        return undefined;
-      }),
-      screenPageFor(path, {
-        db: context.db,
-        origin: new URL(context.publicURL()).origin,
-        paint: PAINT_OPTIONS,
-      }).catch((error: unknown): ScreenPage => {
-        // The app draws the screen itself: the page goes out unpainted.
-        context.log.error({ err: error }, 'screen for the page failed');
-        return { status: 200, title: '', head: '', body: '' };
-      }),
-    ]);
-    const html = (await page(document, screen)) ?? unbuilt();
+    const document = await home().catch((error: unknown) => {
+      context.log.error({ err: error }, 'home document for the page failed');
+      return undefined;
+    });
     // Revalidated on each visit: it carries Home as it is now, and names this build's scripts.
-    return sendEncoded(
-      reply.code(screen.status).type('text/html; charset=utf-8').header('cache-control', 'no-cache'),
-      html,
-    );
+    if (path === '/') {
+      const answer = await homePages.answer(
+        String(document?.createdAt),
+        async () => new MadeAnswer((await page(document, await screenFor(path))) ?? unbuilt(), HTML),
+      );
+      return homePages.send(reply.code(200).header('cache-control', 'no-cache'), answer);
+    }
+    const screen = await screenFor(path);
+    const html = (await page(document, screen)) ?? unbuilt();
+    return sendEncoded(reply.code(screen.status).type(HTML).header('cache-control', 'no-cache'), html);
   };
   app.get('/', send);
   app.get('/index.html', send);

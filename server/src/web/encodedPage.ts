@@ -14,7 +14,7 @@ import { preferredEncoding, type ContentEncoding } from './contentEncoding';
  */
 const BROTLI_QUALITY = 6;
 
-const compressors: Record<ContentEncoding, (bytes: Buffer) => Promise<Buffer>> = {
+export const compressors: Record<ContentEncoding, (bytes: Buffer) => Promise<Buffer>> = {
   br: (bytes) =>
     promisify(zlib.brotliCompress)(bytes, {
       params: {
