@@ -1,7 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { appIndex, PAINT_OPTIONS } from './appIndex';
-import { encodedPages } from './encodedPage';
 import { homeDocument } from './homeDocument';
 import { KeptAnswers, MadeAnswer } from './keptAnswers';
 import { INSTALL_HEAD_LINKS, installableRoutes } from './installable';
@@ -40,28 +40,28 @@ export async function appPageRoutes(
       context.log.error({ err: error }, 'screen for the page failed');
       return { status: 200, title: '', head: '', body: '' };
     });
-  // Home, the page most visits ask for: one per home document, compressed when made; kept a
-  // second, so a new export shows soon. Other screens' pages are made for their address.
-  const homePages = new KeptAnswers({ ms: 1000, maxBytes: 4 * 1024 * 1024, etag: true });
-  const sendEncoded = encodedPages();
+  // One page per home document and screen, compressed when made; kept a second, so a new export
+  // shows soon. Addresses that show the same screen (Home at "/" and at an unknown address) share it.
+  const pages = new KeptAnswers({ ms: 1000, maxBytes: 4 * 1024 * 1024, etag: true });
   const send: SendAppPage = async (request, reply) => {
     const path = request.url === '/index.html' ? '/' : request.url;
     // Without a home document the page still serves: the app asks for Home itself.
-    const document = await home().catch((error: unknown) => {
-      context.log.error({ err: error }, 'home document for the page failed');
-      return undefined;
-    });
+    const [document, screen] = await Promise.all([
+      home().catch((error: unknown) => {
+        context.log.error({ err: error }, 'home document for the page failed');
+        return undefined;
+      }),
+      screenFor(path),
+    ]);
+    const key = createHash('sha256')
+      .update([document?.createdAt, screen.status, screen.title, screen.head, screen.body].join('\n'))
+      .digest('base64url');
+    const answer = await pages.answer(
+      key,
+      async () => new MadeAnswer((await page(document, screen)) ?? unbuilt(), HTML),
+    );
     // Revalidated on each visit: it carries Home as it is now, and names this build's scripts.
-    if (path === '/') {
-      const answer = await homePages.answer(
-        String(document?.createdAt),
-        async () => new MadeAnswer((await page(document, await screenFor(path))) ?? unbuilt(), HTML),
-      );
-      return homePages.send(reply.code(200).header('cache-control', 'no-cache'), answer);
-    }
-    const screen = await screenFor(path);
-    const html = (await page(document, screen)) ?? unbuilt();
-    return sendEncoded(reply.code(screen.status).type(HTML).header('cache-control', 'no-cache'), html);
+    return pages.send(reply.code(screen.status).header('cache-control', 'no-cache'), answer);
   };
   app.get('/', send);
   app.get('/index.html', send);
