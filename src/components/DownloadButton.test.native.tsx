@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Episode, Podcast } from '../api/records';
 import { initialDownloadState, useDownloadStore, type DownloadState } from '../downloads/downloads';
@@ -108,13 +108,16 @@ describe('download button state', () => {
 });
 
 describe('pressing the download button', () => {
-  it('starts downloading from the enclosure address when there is no media address', () => {
+  it('starts downloading from the enclosure address when there is no media address', async () => {
     fs.startTransfer.mockReturnValue(handle());
     const enclosed: Episode = { _id: 'e1', enclosure: { url: 'https://cdn.example.com/e.mp3?x=1' } };
     render(<DownloadButton episode={enclosed} podcast={podcast} />);
     fireEvent.press(screen.getByTestId('download-button'));
-    expect(fs.startTransfer).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'https://cdn.example.com/e.mp3?x=1', path: '/docs/downloads/e1.mp3' }),
+    // The download is noted as under way (kept across a restart) before its transfer starts.
+    await waitFor(() =>
+      expect(fs.startTransfer).toHaveBeenCalledWith(
+        expect.objectContaining({ url: 'https://cdn.example.com/e.mp3?x=1', path: '/docs/downloads/e1.mp3' }),
+      ),
     );
     expect(screen.getByText('Downloading...')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
