@@ -101,7 +101,7 @@ class RovingState {
 /**
  * A list whose items make one Tab stop between them (a roving tab index): the arrow keys of its
  * axis move between the items, Home and End to the ends. `reveal` brings an item not yet drawn
- * into the list's drawn window. Each item is drawn through `cell`.
+ * into the part of the list that is drawn. Each item is drawn through `cell`.
  */
 export function useRovingList({
   count,
