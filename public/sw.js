@@ -3,7 +3,8 @@
  * the kept copy at once and refreshed behind it; the home document is asked of the service first
  * and kept for when it cannot answer; nothing that names a user is kept. The worker takes what the
  * page has just loaded from the browser's own cache rather than downloading it again, and keeps the
- * on-demand screens' chunk when the app fetches it (when the page is idle, or a screen first opens). */
+ * on-demand screens' chunk once the page is idle (the page registers the worker then) or as the app
+ * fetches it. */
 'use strict';
 self.importScripts('/swRoutes.js');
 
@@ -152,7 +153,36 @@ function storeShell(cache) {
     });
 }
 
+/**
+ * Where the browser supports it, requests the worker would only pass on skip it (artwork, audio),
+ * and the app's hashed files come straight from its cache: a warm visit does not wait for the
+ * worker to start for each of them. A file not yet kept goes to the service, as without the worker.
+ */
+function addStaticRoutes(event) {
+  if (typeof event.addRoutes !== 'function') return undefined;
+  const path = function (pathname) {
+    return { urlPattern: { pathname: pathname } };
+  };
+  return event
+    .addRoutes([
+      { condition: path('/images/*'), source: 'network' },
+      { condition: path('/demo/*'), source: 'network' },
+      {
+        condition: { requestMethod: 'GET', urlPattern: { pathname: '/_expo/static/*' } },
+        source: { cacheName: CACHE },
+      },
+      {
+        condition: { requestMethod: 'GET', urlPattern: { pathname: '/assets/*' } },
+        source: { cacheName: CACHE },
+      },
+    ])
+    .catch(function () {
+      // Routes the browser does not take: the fetch handler answers them all.
+    });
+}
+
 self.addEventListener('install', function (event) {
+  addStaticRoutes(event);
   event.waitUntil(
     caches
       .open(CACHE)
