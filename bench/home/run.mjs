@@ -21,6 +21,8 @@ const ROW_CARDS = 50;
 const HISTORY_ENTRIES = 10_000;
 const SETTLE_MS = 3000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Taps are quick and noisy: more of them.
+const TAPS = Number(process.env.BENCH_TAPS ?? 7);
 const VIEWPORT = { width: 400, height: 860 };
 const GOALS = { tbtOverFloor: 1.5, tapOverFloor: 2, wireKiB: 300 };
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -28,8 +30,20 @@ const dist = process.env.E2E_STATIC_DIR ?? resolve(root, 'dist');
 
 // Runs in the page before anything else: paints, long tasks, interactions, the app's first list.
 function instrument() {
-  const marks = { lcp: 0, longTasks: [], firstList: 0, interactions: [] };
+  const marks = { lcp: 0, longTasks: [], firstList: 0, interactions: [], taps: [] };
   window.__bench = marks;
+  // A tap from its pointer down to the frame after its click (the browser's own interaction
+  // figures come in steps of 8 ms and not at all under 16 ms, too coarse beside a trivial button).
+  let downAt = 0;
+  addEventListener('pointerdown', (event) => (downAt = event.timeStamp), true);
+  addEventListener(
+    'click',
+    () => {
+      const from = downAt;
+      requestAnimationFrame(() => setTimeout(() => marks.taps.push(performance.now() - from), 0));
+    },
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -174,30 +188,33 @@ async function rowCentre(page) {
   });
 }
 
-/** The slowest interaction (pointer down to the next paint) of a tap on the first episode card's Play. */
+/** A tap at the centre of `box`: the slowest interaction the browser reports, and pointer down to the next frame. */
+async function tapAt(page, box) {
+  await page.evaluate(() => {
+    window.__bench.interactions = [];
+    window.__bench.taps = [];
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => window.__bench.taps.length > 0);
+  await page.waitForTimeout(1000);
+  const { interactions, taps } = await page.evaluate(() => window.__bench);
+  return { interaction: Math.max(0, ...interactions.map((entry) => entry.duration)), toPaint: taps[0] };
+}
+
+/** A tap on the first episode card's Play, then one on Pause, so that the next tap starts alike. */
 async function tapPlay(page) {
   const play = page.locator('[data-testid^="episode-card-play-"]').first();
   await play.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  await page.evaluate(() => (window.__bench.interactions = []));
   const box = await play.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(1500);
-  const interactions = await page.evaluate(() => window.__bench.interactions);
-  // Pause again, so that the next visit starts alike.
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return Math.max(0, ...interactions.map((entry) => entry.duration));
+  const tap = await tapAt(page, box);
+  await tapAt(page, box);
+  return tap;
 }
 
-/** The slowest interaction of a tap on the trivial floor page's button (each tap toggles it). */
+/** A tap on the trivial floor page's button (each tap toggles it). */
 async function tapFloor(page) {
-  const button = page.getByTestId('floor-play');
-  await page.evaluate(() => (window.__bench.interactions = []));
-  const box = await button.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(1500);
-  const interactions = await page.evaluate(() => window.__bench.interactions);
-  return Math.max(0, ...interactions.map((entry) => entry.duration));
+  return tapAt(page, await page.getByTestId('floor-play').boundingBox());
 }
 
 /** Stores a listening history of `count` entries in the page's key-value database. */
@@ -226,7 +243,7 @@ function storeHistory(page, count) {
 const row = (label, value, goal = '') => console.log(label.padEnd(50) + String(value).padEnd(24) + goal);
 const ms = (value) => Math.round(value) + ' ms';
 const spread = ({ median, low, high }) =>
-  ROUNDS > 1 ? `${ms(median)} (${Math.round(low)}-${Math.round(high)})` : ms(median);
+  low !== high ? `${ms(median)} (${Math.round(low)}-${Math.round(high)})` : ms(median);
 const kibSpread = ({ median, low, high }) =>
   `${median.toFixed(1)} KiB` + (ROUNDS > 1 ? ` (${low.toFixed(1)}-${high.toFixed(1)})` : '');
 
@@ -282,16 +299,16 @@ try {
   await visit(floorTapPage, floorPage.url);
   const taps = [];
   const floorTaps = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let round = 0; round < TAPS; round += 1) {
     taps.push(await tapPlay(warmPage));
     floorTaps.push(await tapFloor(floorTapPage));
   }
   await floorContext.close();
-  const tap = medians(taps.map((value) => ({ value }))).value;
-  const floorTap = medians(floorTaps.map((value) => ({ value }))).value;
+  const tap = medians(taps);
+  const floorTap = medians(floorTaps);
   await storeHistory(warmPage, HISTORY_ENTRIES);
   await visit(warmPage, service.url + '/');
-  const inpWithHistory = await tapPlay(warmPage);
+  const withHistory = await tapPlay(warmPage);
 
   // A 50-card row: the page carries no document, so that the app asks for (this) Home.
   const scrollContext = await browser.newContext({ viewport: VIEWPORT });
@@ -333,9 +350,11 @@ try {
   row('Home scrolled by the wheel: longest task', ms(homeScroll), '<= 50 ms');
   row(`${ROW_CARDS}-card row scrolled by the wheel: longest task`, ms(rowScroll), '<= 50 ms');
   row('  artwork mounted in the row at the end', cardsMounted, `< ${ROW_CARDS}`);
-  row('floor: tap on a trivial button (interaction)', spread(floorTap));
-  row('tap on Play: slowest interaction (INP)', spread(tap), '<= 100 ms');
-  row(`  with ${HISTORY_ENTRIES} listening history entries`, ms(inpWithHistory), '<= 100 ms');
+  row('floor: tap on a trivial button, to the next frame', spread(floorTap.toPaint));
+  row('floor: tap on a trivial button, interaction', spread(floorTap.interaction));
+  row('tap on Play, to the next frame', spread(tap.toPaint));
+  row('tap on Play: slowest interaction (INP)', spread(tap.interaction), '<= 100 ms');
+  row(`  with ${HISTORY_ENTRIES} listening history entries`, ms(withHistory.interaction), '<= 100 ms');
   console.log('\ninitial JavaScript per chunk (goal: initial <= 250 KiB gzipped)');
   let sizeMet = true;
   let sizeReport;
@@ -362,11 +381,10 @@ try {
     `<= ${GOALS.tbtOverFloor}`,
     tbtRatio <= GOALS.tbtOverFloor,
   );
-  // The browser reports no interaction under 16 ms: a quicker floor counts as 16 ms.
-  const tapRatio = tap.median / Math.max(16, floorTap.median);
+  const tapRatio = tap.toPaint.median / floorTap.toPaint.median;
   printGoal(
-    'Play tap / trivial button tap',
-    `${tapRatio.toFixed(2)} (${ms(tap.median)} / ${ms(floorTap.median)})`,
+    'Play tap / trivial button tap, pointer down to the next frame',
+    `${tapRatio.toFixed(2)} (${ms(tap.toPaint.median)} / ${ms(floorTap.toPaint.median)})`,
     `<= ${GOALS.tapOverFloor}`,
     tapRatio <= GOALS.tapOverFloor,
   );
