@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import { togglePlayback } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import { haptics } from '../../platform/haptics';
+import { idle } from '../../platform/idle';
 import { useTheme } from '../../store/useTheme';
 import { sameID } from '../../store/userStore';
 import { getColorForHue, hueTextColor } from '../../theme/colors';
@@ -56,14 +57,26 @@ function PlayButton({
   /** Side of the artwork square the button covers. */
   side: number;
 }) {
-  const playState = usePlayState(episode._id);
+  const [starting, setStarting] = useState(false);
+  const storeState = usePlayState(episode._id);
+  const playState = starting ? 'loading' : storeState;
+  const press = () => {
+    if (storeState === 'playing') return void togglePlayback(episode, podcast);
+    // The button turns into a spinner on the next frame; the player's start (the mini player
+    // appears, every view of the player redraws) comes in the task after it.
+    setStarting(true);
+    idle.afterNextPaint(() => {
+      setStarting(false);
+      void togglePlayback(episode, podcast);
+    });
+  };
   return (
     <Pressable
       testID={'episode-card-play-' + episode._id}
       accessibilityRole="button"
       accessibilityLabel={(playState === 'playing' ? 'Pause ' : 'Play ') + (episode.title ?? 'episode')}
       accessibilityState={{ busy: playState === 'loading' }}
-      onPress={() => void togglePlayback(episode, podcast)}
+      onPress={press}
       style={[styles.play, { width: side, height: side }]}
     >
       {playState === 'loading' ? (

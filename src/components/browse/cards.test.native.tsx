@@ -193,10 +193,25 @@ describe('EpisodeCard play button', () => {
     expect(screen.queryAllByTestId('spinner').length).toBeLessThanOrEqual(1);
   });
 
-  it('plays the episode with its podcast', () => {
+  it('shows a spinner at once and plays the episode with its podcast once that is painted', () => {
+    jest.useFakeTimers();
+    render(<EpisodeCard episode={episode} itemWidth={360} />);
+    fireEvent.press(screen.getByTestId('episode-card-play-e1'));
+    // The tap's own frame shows the spinner; the player's start waits for the frame after it.
+    expect(screen.getByTestId('episode-card-play-e1')).toContainElement(screen.getByTestId('spinner'));
+    expect(togglePlayback).not.toHaveBeenCalled();
+    act(() => jest.runAllTimers());
+    expect(togglePlayback).toHaveBeenCalledTimes(1);
+    expect(togglePlayback).toHaveBeenCalledWith(episode, podcast);
+    jest.useRealTimers();
+  });
+
+  it('pauses a playing episode at once, with no spinner', () => {
+    usePlayerStore.setState({ activeEpisode: episode, isLoading: false, isPlaying: true });
     render(<EpisodeCard episode={episode} itemWidth={360} />);
     fireEvent.press(screen.getByTestId('episode-card-play-e1'));
     expect(togglePlayback).toHaveBeenCalledWith(episode, podcast);
+    expect(screen.queryByTestId('spinner')).toBeNull();
   });
 });
 

@@ -19,4 +19,8 @@ export const idle = {
     const timer = setTimeout(task, FALLBACK_DELAY_MS);
     return () => clearTimeout(timer);
   },
+  afterNextPaint(task) {
+    // The frame's callbacks run just before it is painted; a task queued from them, just after.
+    requestAnimationFrame(() => setTimeout(task, 0));
+  },
 } satisfies IdlePlatform;
