@@ -154,30 +154,20 @@ function storeShell(cache) {
 }
 
 /**
- * Where the browser supports it, requests the worker would only pass on skip it (artwork, audio),
- * and the app's hashed files come straight from its cache: a warm visit does not wait for the
- * worker to start for each of them. A file not yet kept goes to the service, as without the worker.
+ * Where the browser supports it, requests the worker would only pass on (artwork, audio) skip it:
+ * a warm visit's first artwork does not wait for the worker to start. (The app's files are not
+ * routed to the cache this way: their answers vary by encoding, and a browser's own request would
+ * not find the copy kept without one.)
  */
 function addStaticRoutes(event) {
   if (typeof event.addRoutes !== 'function') return undefined;
-  const path = function (pathname) {
-    return { urlPattern: { pathname: pathname } };
-  };
   return event
     .addRoutes([
-      { condition: path('/images/*'), source: 'network' },
-      { condition: path('/demo/*'), source: 'network' },
-      {
-        condition: { requestMethod: 'GET', urlPattern: { pathname: '/_expo/static/*' } },
-        source: { cacheName: CACHE },
-      },
-      {
-        condition: { requestMethod: 'GET', urlPattern: { pathname: '/assets/*' } },
-        source: { cacheName: CACHE },
-      },
+      { condition: { urlPattern: { pathname: '/images/*' } }, source: 'network' },
+      { condition: { urlPattern: { pathname: '/demo/*' } }, source: 'network' },
     ])
     .catch(function () {
-      // Routes the browser does not take: the fetch handler answers them all.
+      // Routes the browser does not take: the fetch handler passes these on itself.
     });
 }
 
