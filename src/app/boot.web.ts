@@ -1,3 +1,5 @@
+import { idle } from '../platform/idle';
+
 type StartModule = typeof import('./start');
 
 const nextTask = (work: () => void) => setTimeout(work, 0);
@@ -31,8 +33,9 @@ const STAGES: readonly (() => void)[] = [
 
 /**
  * On the web the first page's script is compiled in one task and its modules run in the tasks
- * that follow, a group at a time, so that no task holds the page for long (the service's painting
- * of Home is shown meanwhile); the app starts in the last.
+ * that follow, a group at a time, so that no task holds the page for long; the app starts in the
+ * last. The first group waits for the page's first paint (the service's painting of Home): with
+ * the script at hand at once, as on a warm visit, the tasks would otherwise come before it.
  */
 export function boot(): void {
   const runFrom = (index: number) => {
@@ -40,5 +43,5 @@ export function boot(): void {
     STAGES[index]();
     nextTask(() => runFrom(index + 1));
   };
-  nextTask(() => runFrom(0));
+  idle.afterNextPaint(() => runFrom(0));
 }
