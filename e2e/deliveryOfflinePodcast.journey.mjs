@@ -68,7 +68,10 @@ export default async function deliveryOfflinePodcast({ context, baseURL, service
 
     await service.stop();
     const refused = [];
-    page.on('requestfailed', (request) => refused.push(new URL(request.url()).pathname));
+    // Loads of the page being left that the reload cuts off are not failures.
+    page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED') refused.push(new URL(request.url()).pathname);
+    });
     await page.reload();
     await waitForHome(page);
     await axe.check(page, 'Home reloaded without the service');
