@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
@@ -57,19 +57,10 @@ function PlayButton({
   /** Side of the artwork square the button covers. */
   side: number;
 }) {
-  const [starting, setStarting] = useState(false);
-  const storeState = usePlayState(episode._id);
-  const playState = starting ? 'loading' : storeState;
-  const press = () => {
-    if (storeState === 'playing') return void togglePlayback(episode, podcast);
-    // The button turns into a spinner on the next frame; the player's start (the mini player
-    // appears, every view of the player redraws) comes in the task after it.
-    setStarting(true);
-    idle.afterNextPaint(() => {
-      setStarting(false);
-      void togglePlayback(episode, podcast);
-    });
-  };
+  const playState = usePlayState(episode._id);
+  // The button dims while pressed; playing or pausing (the spinner, the mini player appearing,
+  // every view of the player redrawn) comes once the tap's own frame has been painted.
+  const press = () => idle.afterNextPaint(() => void togglePlayback(episode, podcast));
   return (
     <Pressable
       testID={'episode-card-play-' + episode._id}
@@ -77,7 +68,7 @@ function PlayButton({
       accessibilityLabel={(playState === 'playing' ? 'Pause ' : 'Play ') + (episode.title ?? 'episode')}
       accessibilityState={{ busy: playState === 'loading' }}
       onPress={press}
-      style={[styles.play, { width: side, height: side }]}
+      style={({ pressed }) => [styles.play, { width: side, height: side }, pressed && styles.pressed]}
     >
       {playState === 'loading' ? (
         <Spinner size={30} color={color} />
@@ -195,6 +186,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.25)',
   },
+  pressed: { opacity: 0.6 },
   play: {
     position: 'absolute',
     top: TOP_RULE_WIDTH,

@@ -193,25 +193,19 @@ describe('EpisodeCard play button', () => {
     expect(screen.queryAllByTestId('spinner').length).toBeLessThanOrEqual(1);
   });
 
-  it('shows a spinner at once and plays the episode with its podcast once that is painted', () => {
+  it.each([
+    ['plays the episode', initialPlayerState],
+    ['pauses the playing episode', { activeEpisode: episode, isLoading: false, isPlaying: true }],
+  ])('%s with its podcast once the tap’s own frame is painted', (_case, playerState) => {
     jest.useFakeTimers();
+    usePlayerStore.setState(playerState);
     render(<EpisodeCard episode={episode} itemWidth={360} />);
     fireEvent.press(screen.getByTestId('episode-card-play-e1'));
-    // The tap's own frame shows the spinner; the player's start waits for the frame after it.
-    expect(screen.getByTestId('episode-card-play-e1')).toContainElement(screen.getByTestId('spinner'));
     expect(togglePlayback).not.toHaveBeenCalled();
     act(() => jest.runAllTimers());
     expect(togglePlayback).toHaveBeenCalledTimes(1);
     expect(togglePlayback).toHaveBeenCalledWith(episode, podcast);
     jest.useRealTimers();
-  });
-
-  it('pauses a playing episode at once, with no spinner', () => {
-    usePlayerStore.setState({ activeEpisode: episode, isLoading: false, isPlaying: true });
-    render(<EpisodeCard episode={episode} itemWidth={360} />);
-    fireEvent.press(screen.getByTestId('episode-card-play-e1'));
-    expect(togglePlayback).toHaveBeenCalledWith(episode, podcast);
-    expect(screen.queryByTestId('spinner')).toBeNull();
   });
 });
 
