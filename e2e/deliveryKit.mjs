@@ -68,15 +68,67 @@ export function assertSameFirstScreen(painted, app) {
 
 /** Waits until the service worker controls the page and holds the page and the entry script. */
 export async function waitForOfflineShell(page, { timeout = 20_000 } = {}) {
-  await page.waitForFunction(
-    async () => {
+  // Polled here: page.waitForFunction takes the promise an async check returns as a truthy answer.
+  const started = Date.now();
+  for (;;) {
+    const ready = await page.evaluate(async () => {
       if (!navigator.serviceWorker?.controller) return false;
       const cache = await caches.open('orvane-app-v1');
       const kept = (await cache.keys()).map((request) => new URL(request.url).pathname);
       const entry = document.querySelector('script[src^="/_expo/static/js/"]')?.getAttribute('src');
       return kept.includes('/') && Boolean(entry) && kept.includes(entry);
+    });
+    if (ready) return;
+    if (Date.now() - started > timeout)
+      throw new Error('the service worker did not keep the app within ' + timeout + ' ms');
+    await page.waitForTimeout(250);
+  }
+}
+
+/**
+ * A pass-through in front of the service that counts the requests reaching it per path, so that a
+ * journey sees what the browser and its worker fetched over the network (not from a cache); it can
+ * also hold a path's answers, as a slow network would.
+ */
+export async function countingProxy(serviceURL) {
+  const { createServer, request: forward } = await import('node:http');
+  const target = new URL(serviceURL);
+  const counts = new Map();
+  let held = null;
+  const server = createServer(async (request, response) => {
+    const path = new URL(request.url, 'http://x').pathname;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    if (held?.path === path) await held.released;
+    const upstream = forward(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    // The service gone: the browser sees a refused connection, as without the pass-through.
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    count: (path) => counts.get(path) ?? 0,
+    /** Holds the service's answers for `path` until the returned function is called. */
+    hold(path) {
+      let release;
+      held = { path, released: new Promise((done) => (release = done)) };
+      return () => {
+        held = null;
+        release();
+      };
     },
-    null,
-    { timeout, polling: 250 },
-  );
+    close: () => new Promise((done) => server.close(done)),
+  };
 }

@@ -13,7 +13,8 @@
   let INSTALL_FILES = /^\/(manifest\.webmanifest|icons\/)/;
 
   /**
-   * "cache-first", "network-first" or "network" (the worker keeps out of it) for a request:
+   * "cache-first", "stale-while-revalidate" (the app page: the kept copy at once, refreshed behind
+   * it), "network-first" or "network" (the worker keeps out of it) for a request:
    * { method, url, mode, hasAuthorization } against the app's origin.
    */
   function cachePolicy(request, origin) {
@@ -24,7 +25,8 @@
     if (HASHED.test(path)) return 'cache-first';
     if (path === HOME_DOCUMENT) return 'network-first';
     if (SERVICE.test(path)) return 'network';
-    if (PAGE.test(path) || INSTALL_FILES.test(path) || request.mode === 'navigate') return 'network-first';
+    if (PAGE.test(path)) return 'stale-while-revalidate';
+    if (INSTALL_FILES.test(path) || request.mode === 'navigate') return 'network-first';
     return 'network';
   }
 
@@ -40,10 +42,11 @@
   /** The cache entry a request is kept under: every page address is the one app page. */
   function storageKey(request, origin) {
     let url = new URL(request.url);
+    let policy = cachePolicy(request, origin);
     if (
       url.origin === origin &&
       !HASHED.test(url.pathname) &&
-      cachePolicy(request, origin) === 'network-first'
+      (policy === 'network-first' || policy === 'stale-while-revalidate')
     ) {
       if (request.mode === 'navigate' || PAGE.test(url.pathname)) return origin + '/';
     }
@@ -57,12 +60,14 @@
 
   /**
    * The cache entry an answer is kept under, or null when it is not kept: a file, a download or a
-   * document opened as a page is never kept as the app page.
+   * document opened as a page is never kept as the app page, and neither is the page of another
+   * address (the service may paint another screen into it); that address falls back to the app page.
    */
   function keptUnder(request, response, origin) {
     if (!mayStore(response)) return null;
     let key = storageKey(request, origin);
-    if (key === origin + '/' && !isPage(response)) return null;
+    if (key !== origin + '/') return key;
+    if (!isPage(response) || !PAGE.test(new URL(request.url).pathname)) return null;
     return key;
   }
 

@@ -1,5 +1,8 @@
-// The build's size budget: the JavaScript a first visit loads (the scripts the exported page names)
-// must stay within the budget, gzipped. Prints every chunk, marking the initial ones.
+// The build's size budget: the JavaScript a first visit loads must stay within the budget, gzipped.
+// That is every script the exported page names and every chunk they may load before Home can be
+// used: each chunk counts as the first page's unless it is one of the chunks known to be fetched
+// only on demand (a chunk the export adds, such as one gathering what the on-demand code shares
+// with the start, counts until it is named here). Prints every chunk, marking the initial ones.
 //   node scripts/check-web-size.mjs [export folder, default dist]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -9,6 +12,15 @@ import { gzipSync } from 'node:zlib';
 // the first page should not grow with them. react-dom, react-native-web and React Navigation take
 // about 200 KiB of the budget.
 export const INITIAL_BUDGET_KIB = 250;
+// The chunks the app fetches only once Home has drawn, or when one of their screens opens.
+export const ON_DEMAND_CHUNKS = ['onDemandScreens'];
+
+/** A chunk's name without its content hash: "onDemandScreens" for ".../onDemandScreens-3f2a….js". */
+export const chunkName = (path) =>
+  path
+    .split('/')
+    .at(-1)
+    .replace(/(-[0-9a-f]{16,})?\.js$/, '');
 
 const dist = process.argv[2] ?? 'dist';
 const kib = (bytes) => (bytes / 1024).toFixed(1) + ' KiB';
@@ -24,7 +36,12 @@ const initial = new Set([...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].m
 const chunks = javaScriptUnder(join(dist, '_expo'))
   .map((file) => {
     const name = relative(dist, file).split(sep).join('/');
-    return { name, initial: initial.has(name), gzipped: gzipSync(readFileSync(file), { level: 9 }).length };
+    const named = initial.has(name);
+    return {
+      name,
+      initial: named || !ON_DEMAND_CHUNKS.includes(chunkName(name)),
+      gzipped: gzipSync(readFileSync(file), { level: 9 }).length,
+    };
   })
   .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzipped - a.gzipped);
 

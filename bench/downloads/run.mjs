@@ -1,6 +1,8 @@
 // Downloads a 200 MB file from a local server with the web download module in Chromium (fetch
 // stream into the Origin Private File System) and with `curl -o`, beside OPFS's own write rate
-// from memory, and prints the medians of BENCH_ROUNDS (5) rounds.
+// from memory, and prints the medians of BENCH_ROUNDS (5) rounds with their ranges, the goal line
+// and the machine's load (the figures are meant for a machine doing other work).
+//   node --import tsx bench/downloads/run.mjs
 import { execFile } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,6 +14,7 @@ import { promisify } from 'node:util';
 import { build } from 'esbuild';
 
 import { launchBrowser } from '../../e2e/browser.mjs';
+import { machineLoad, printGoal } from '../../server/bench/serviceBench.ts';
 
 const SIZE = 200 * 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -45,6 +48,8 @@ await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const base = 'http://127.0.0.1:' + server.address().port;
 
 const mbps = (bytes, ms) => bytes / 1024 / 1024 / (ms / 1000);
+const GOAL_RATIO = 0.8;
+const loadBefore = machineLoad();
 
 const browser = await launchBrowser();
 try {
@@ -89,18 +94,26 @@ try {
   const writableRate = mbps(SIZE, writableFloor.ms);
   const syncRate = mbps(SIZE, syncFloor.ms);
   const floorRate = Math.max(writableRate, syncRate);
-  const line = (label, bytes, ms, rate) =>
+  const range = (values) =>
+    `(${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms)`.padEnd(14);
+  const line = (label, bytes, ms, rate, values) =>
     console.log(
-      `${label.padEnd(44)}${String(bytes).padStart(11)} bytes in ${ms.toFixed(0).padStart(5)} ms = ${rate.toFixed(1).padStart(6)} MB/s`,
+      `${label.padEnd(44)}${String(bytes).padStart(11)} bytes in ${ms.toFixed(0).padStart(5)} ms ${range(values)}= ${rate.toFixed(1).padStart(6)} MB/s`,
     );
-  console.log(`medians of ${ROUNDS} rounds`);
-  line('web module (fetch stream -> OPFS)', web.bytes, webMs, webRate);
-  line('curl -o', curlBytes, curlMs, curlRate);
-  line('floor: OPFS writable stream from memory', SIZE, writableFloor.ms, writableRate);
-  line('floor: OPFS sync access handle in a worker', SIZE, syncFloor.ms, syncRate);
+  console.log(`medians (ranges) of ${ROUNDS} rounds; ${loadBefore} before, ${machineLoad()} after`);
+  line('web module (fetch stream -> OPFS)', web.bytes, webMs, webRate, rounds.web);
+  line('curl -o', curlBytes, curlMs, curlRate, rounds.curl);
+  line('floor: OPFS writable stream from memory', SIZE, writableFloor.ms, writableRate, rounds.writable);
+  line('floor: OPFS sync access handle in a worker', SIZE, syncFloor.ms, syncRate, rounds.sync);
   console.log(`progress reports: ${web.reports} (at most one each 250 ms)`);
   console.log(`ratio web / curl: ${(webRate / curlRate).toFixed(2)}`);
-  console.log(`ratio web / OPFS floor: ${(webRate / floorRate).toFixed(2)}   goal >= 0.80`);
+  const ratio = webRate / floorRate;
+  printGoal(
+    "web download rate / OPFS's own write rate",
+    ratio.toFixed(2),
+    `>= ${GOAL_RATIO.toFixed(2)}`,
+    ratio >= GOAL_RATIO,
+  );
 } finally {
   await browser.close();
   server.close();

@@ -5,12 +5,12 @@ import { FadeInView } from './FadeInView';
 import { Spinner } from './Spinner';
 
 // Browsers have no native animation driver: an animation that asks for one falls back to
-// JavaScript and react-native-web warns.
+// JavaScript and react-native-web warns. The spinner turns by a CSS animation, with no script.
 describe('animations in the browser', () => {
-  it.each([
-    ['the spinner', () => <Spinner />],
-    ['a fade-in', () => <FadeInView />],
-  ])('%s runs without asking for the native driver', (_name, Drawn) => {
+  it.each<[string, () => React.JSX.Element, boolean[]]>([
+    ['the spinner', () => <Spinner />, []],
+    ['a fade-in', () => <FadeInView />, [false]],
+  ])('%s runs without asking for the native driver', (_name, Drawn, expectedDrivers) => {
     const timing = jest.spyOn(Animated, 'timing');
     const warn = jest.spyOn(console, 'warn');
     const view = render(<Drawn />);
@@ -19,7 +19,7 @@ describe('animations in the browser', () => {
     view.unmount();
     timing.mockRestore();
     warn.mockRestore();
-    expect(drivers).toEqual([false]);
+    expect(drivers).toEqual(expectedDrivers);
     expect(warnings).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { Episode, Podcast } from '../../api/records';
 import { togglePlayback } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import { haptics } from '../../platform/haptics';
+import { idle } from '../../platform/idle';
 import { useTheme } from '../../store/useTheme';
 import { sameID } from '../../store/userStore';
 import { getColorForHue, hueTextColor } from '../../theme/colors';
@@ -60,14 +61,17 @@ function PlayButton({
   keyProps: object;
 }) {
   const playState = usePlayState(episode._id);
+  // The button dims while pressed; playing or pausing (the spinner, the mini player appearing,
+  // every view of the player redrawn) comes once the tap's own frame has been painted.
+  const press = () => idle.afterNextPaint(() => void togglePlayback(episode, podcast));
   return (
     <Pressable
       testID={'episode-card-play-' + episode._id}
       accessibilityRole="button"
       accessibilityLabel={(playState === 'playing' ? 'Pause ' : 'Play ') + (episode.title ?? 'episode')}
       accessibilityState={{ busy: playState === 'loading' }}
-      onPress={() => void togglePlayback(episode, podcast)}
-      style={[styles.play, { width: side, height: side }]}
+      onPress={press}
+      style={({ pressed }) => [styles.play, { width: side, height: side }, pressed && styles.pressed]}
       {...keyProps}
     >
       {playState === 'loading' ? (
@@ -198,6 +202,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.25)',
   },
+  pressed: { opacity: 0.6 },
   play: {
     position: 'absolute',
     top: TOP_RULE_WIDTH,

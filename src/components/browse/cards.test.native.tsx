@@ -193,10 +193,19 @@ describe('EpisodeCard play button', () => {
     expect(screen.queryAllByTestId('spinner').length).toBeLessThanOrEqual(1);
   });
 
-  it('plays the episode with its podcast', () => {
+  it.each([
+    ['plays the episode', initialPlayerState],
+    ['pauses the playing episode', { activeEpisode: episode, isLoading: false, isPlaying: true }],
+  ])('%s with its podcast once the tap’s own frame is painted', (_case, playerState) => {
+    jest.useFakeTimers();
+    usePlayerStore.setState(playerState);
     render(<EpisodeCard episode={episode} itemWidth={360} />);
     fireEvent.press(screen.getByTestId('episode-card-play-e1'));
+    expect(togglePlayback).not.toHaveBeenCalled();
+    act(() => jest.runAllTimers());
+    expect(togglePlayback).toHaveBeenCalledTimes(1);
     expect(togglePlayback).toHaveBeenCalledWith(episode, podcast);
+    jest.useRealTimers();
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import type { Episode, Podcast } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
@@ -92,8 +92,12 @@ describe('cards and headers on the web', () => {
   });
 
   it("the episode card's play button plays the episode without opening it", () => {
+    jest.useFakeTimers();
     render(<EpisodeCard episode={episode} itemWidth={360} />);
     fireEvent.click(screen.getByRole('button', { name: 'Play Pilot' }));
+    // The player starts once the tap's frame (the spinner) has been painted.
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
     expect(togglePlayback).toHaveBeenCalledWith(episode, podcast);
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });

@@ -4,4 +4,9 @@ export interface IdlePlatform {
    * now). Returns a function that calls it off if it has not yet run.
    */
   whenIdle(task: () => void): () => void;
+  /**
+   * Runs `task` once the frame being drawn now has been painted: what a tap shows at once reaches
+   * the screen before heavier work begins.
+   */
+  afterNextPaint(task: () => void): void;
 }

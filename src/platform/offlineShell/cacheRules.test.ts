@@ -1,5 +1,5 @@
 // The service worker's rules: what it keeps, how it answers, and what it never keeps.
-type Policy = 'cache-first' | 'network-first' | 'network';
+type Policy = 'cache-first' | 'stale-while-revalidate' | 'network-first' | 'network';
 interface RequestFacts {
   method: string;
   url: string;
@@ -37,13 +37,13 @@ describe('how the worker answers a request', () => {
       get('/assets/node_modules/@expo-google-fonts/inter/Inter_600SemiBold.a5f3.ttf'),
       'cache-first',
     ],
-    ['the app page', get('/', { mode: 'navigate' }), 'network-first'],
+    ['the app page', get('/', { mode: 'navigate' }), 'stale-while-revalidate'],
     [
       'the app page opened by a link',
       get('/?link=web%2Borvane%3A%2F%2Fx', { mode: 'navigate' }),
-      'network-first',
+      'stale-while-revalidate',
     ],
-    ['the app page by name', get('/index.html'), 'network-first'],
+    ['the app page by name', get('/index.html'), 'stale-while-revalidate'],
     ['another page address of the app', get('/some/route', { mode: 'navigate' }), 'network-first'],
     ['the home document', get('/api/home'), 'network-first'],
     ['the manifest', get('/manifest.webmanifest'), 'network-first'],
@@ -98,7 +98,8 @@ describe('what the worker keeps', () => {
   const html = { 'content-type': 'text/html; charset=utf-8' };
   it.each<[string, RequestFacts, Record<string, string>, string | null]>([
     ['the app page', get('/', { mode: 'navigate' }), html, ORIGIN + '/'],
-    ['the app page at another address', get('/some/route', { mode: 'navigate' }), html, ORIGIN + '/'],
+    // Another screen may be painted into it: that address falls back to the app page instead.
+    ['the page of another address', get('/some/route', { mode: 'navigate' }), html, null],
     ['the app page by name', get('/index.html'), html, ORIGIN + '/'],
     [
       'the build’s metadata opened as a page',
