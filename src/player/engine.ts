@@ -20,6 +20,8 @@ import { DEFAULT_IMAGE_SIZE, getOrvaneCachedImageURL, LARGE_IMAGE_SIZE } from '.
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { initialPlayerState, usePlayerStore } from './playerStore';
 import { resumePositionFor } from './resumePosition';
+import type { SleepChoice } from './sleepTimer';
+import { createSleepTimerClock } from './sleepTimerClock';
 import { streamAddressFor } from './streamAddress';
 
 const SAVE_EVERY = 10;
@@ -46,6 +48,9 @@ export interface PlayerEngine {
   onPlaybackStatus(status: AudioStatus): Promise<void>;
   /** Where the episode starts, in seconds. */
   resumePosition(episode: Episode): number;
+  /** Starts (or restarts) the sleep timer; a stop cancels it. */
+  startSleepTimer(choice: SleepChoice): void;
+  cancelSleepTimer(): void;
 }
 
 const setPlayer = usePlayerStore.setState;
@@ -83,7 +88,10 @@ interface LoadRequest {
  * the engine. Its state is that player, the count of status reports and the count of loads; the
  * rest lives in the player store.
  */
-export function createPlayerEngine(audioPlatform: AudioPlatform = audio): PlayerEngine {
+export function createPlayerEngine(
+  audioPlatform: AudioPlatform = audio,
+  now: () => number = Date.now,
+): PlayerEngine {
   let player: AudioPlayer | null = null;
   // Counts every report but the end of an episode, for the life of the app.
   let statusReports = 0;
@@ -126,6 +134,18 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     tellControls({ state: shouldPlay ? 'playing' : 'paused', elapsedTime: storedPosition() });
   }
 
+  const sleepTimer = createSleepTimerClock({
+    now,
+    playbackPoint: () => {
+      const { playerStatus, audioSpeed } = playerState();
+      return { position: playerStatus.position, duration: playerStatus.duration, rate: audioSpeed };
+    },
+    setVolume: async (volume) => {
+      await player?.setStatus({ volume });
+    },
+    pause: () => setPlaying(false),
+  });
+
   async function saveListenProgress(): Promise<void> {
     const { activeEpisode, playerStatus } = playerState();
     if (!activeEpisode?._id) return;
@@ -158,6 +178,8 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       await playNextTrack();
       return;
     }
+    // The reports go on with the app in the background, where the timer's own clock may not.
+    sleepTimer.tick();
     statusReports += 1;
     if (statusReports % SAVE_EVERY === 0) {
       saveListenProgress().catch((error: unknown) => log.error('error storing episode progress', { error }));
@@ -383,6 +405,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
   async function stopEpisode(): Promise<void> {
     // Overtakes a load under way; the load itself lowers `isLoading` when it settles.
     loadsStarted += 1;
+    sleepTimer.cancel();
     setPlayer({
       isPlaying: false,
       isFullscreen: false,
@@ -429,6 +452,11 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
           log.warn('error removing finished episode from queue', { error, episodeID: finishedID }),
         );
       }
+      // A sleep timer set for the end of this episode: it pauses there, the episode stays.
+      if (sleepTimer.takeEpisodeEnd()) {
+        await setPlaying(false);
+        return;
+      }
       if (clientSettings.disableQueueAutoPlay) {
         await stopEpisode();
         return;
@@ -472,6 +500,8 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     saveListenProgress,
     onPlaybackStatus,
     resumePosition,
+    startSleepTimer: sleepTimer.start,
+    cancelSleepTimer: sleepTimer.cancel,
   };
 }
 
@@ -493,4 +523,6 @@ export const {
   saveListenProgress,
   onPlaybackStatus,
   resumePosition,
+  startSleepTimer,
+  cancelSleepTimer,
 } = playerEngine;

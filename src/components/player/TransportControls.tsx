@@ -14,6 +14,7 @@ import { formatTime } from './formatTime';
 import { ArrowLeftIcon, ArrowRightIcon } from './icons';
 import { RatePicker } from './RatePicker';
 import { Scrubber } from './Scrubber';
+import { SleepTimerPicker } from './SleepTimerPicker';
 import { useStatusCopy } from './useStatusCopy';
 
 export const SKIP_SECONDS = 15;
@@ -133,6 +134,7 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
 
       <View style={[styles.bar, { width: width - SCRUBBER_INSET }]}>
         <RatePicker color={theme.TEXT_COLOR} backgroundColor={theme.BACKGROUND_COLOR} />
+        <SleepTimerPicker color={theme.TEXT_COLOR} backgroundColor={theme.BACKGROUND_COLOR} />
         <Pressable accessibilityRole="button" onPress={onStopRequest} style={styles.stop}>
           <Text style={[styles.stopText, { color: theme.TEXT_COLOR }]}>Stop</Text>
         </Pressable>
@@ -149,7 +151,14 @@ const styles = StyleSheet.create({
   skip: { flexDirection: 'row', alignItems: 'center', padding: 12, minWidth: 64, justifyContent: 'center' },
   skipText: { fontSize: 18 },
   play: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center', marginHorizontal: 24 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // On a narrow window the stop control goes under the two fields.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   stop: { paddingVertical: 10, paddingHorizontal: 12 },
   stopText: { fontSize: 16, opacity: 0.7 },
 });

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { formatPublishedDate } from '../../components/browse/formatPublishedDate';
+import { SleepTimerPicker } from '../../components/player/SleepTimerPicker';
 import { canDownload, pressDownload, useDownloadButtonState } from '../../components/DownloadButton';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
 import { useNavigateOnce } from '../../navigation/useNavigateOnce';
+import { usePlayerStore } from '../../player/playerStore';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { hueTextColor } from '../../theme/colors';
@@ -29,6 +31,7 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
   const textColor = theme.TEXT_COLOR;
   const inQueue = useUserStore((state) => state.isInMyQueue(episode._id) === true);
   const download = useDownloadButtonState(episode._id).kind;
+  const isPlayingNow = usePlayerStore((state) => !!episode._id && state.activeEpisode?._id === episode._id);
   // Every action that leaves the sheet runs once: a double tap would toggle twice and go back twice.
   const leaveOnce = useNavigateOnce(navigation);
   const close = () => leaveOnce(() => navigation.goBack());
@@ -87,6 +90,11 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
             onPress={() => shareEpisode(episode, podcast)}
           />
         ) : null}
+        {isPlayingNow ? (
+          <View style={styles.sleepRow}>
+            <SleepTimerPicker color={textColor} backgroundColor={theme.BACKGROUND_COLOR} />
+          </View>
+        ) : null}
       </View>
     </ActionSheet>
   );
@@ -99,4 +107,5 @@ const styles = StyleSheet.create({
   podcast: { fontSize: 14, fontWeight: '600', opacity: 0.7 },
   date: { fontSize: 12, fontWeight: '600' },
   actions: { paddingTop: 6, paddingBottom: 40 },
+  sleepRow: { paddingHorizontal: 20, paddingVertical: 8 },
 });
