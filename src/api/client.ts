@@ -197,25 +197,37 @@ export async function syncUpListen({
   episodeID,
   seconds,
   duration,
+  played,
 }: {
   episodeID?: string;
   seconds?: number;
   duration?: number;
+  played?: boolean;
 }): Promise<Body> {
-  if (!isSendableListen({ episodeID, seconds, duration }) || !(await hasUserToken())) return {};
-  return post<Body>('/sync-up', { listenHistory: { episode: episodeID, seconds, duration } }, true);
+  if (!isSendableListen({ episodeID, seconds, duration, played }) || !(await hasUserToken())) return {};
+  const listenHistory =
+    played === undefined
+      ? { episode: episodeID, seconds, duration }
+      : { episode: episodeID, seconds: seconds ?? 0, duration: duration ?? 0, played };
+  return post<Body>('/sync-up', { listenHistory }, true);
 }
 
-/** The service keeps a listen entry only with an episode, a position and a duration, none of them zero. */
+/**
+ * The service keeps a listen entry with an episode, a position and a duration, none of them zero;
+ * a played mark (set or taken off, which clears the position) goes up with any position.
+ */
 export function isSendableListen({
   episodeID,
   seconds,
   duration,
+  played,
 }: {
   episodeID?: string;
   seconds?: number;
   duration?: number;
+  played?: boolean;
 }): boolean {
+  if (played !== undefined) return Boolean(episodeID);
   return Boolean(episodeID && seconds && duration);
 }
 

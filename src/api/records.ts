@@ -175,6 +175,8 @@ export interface ListenEntry {
   episode?: string;
   seconds?: number;
   duration?: number;
+  /** Finished or marked as played; kept until marked as unplayed. */
+  played?: boolean;
 }
 
 export interface QueueIDPair {

@@ -161,6 +161,18 @@ export function createPlayerEngine(
     }
   }
 
+  /** The end reached: the episode is played, whatever its length. */
+  async function recordFinished(): Promise<void> {
+    const { activeEpisode, playerStatus } = playerState();
+    if (!activeEpisode?._id) return;
+    await updateListenHistory({
+      episodeID: activeEpisode._id,
+      seconds: Math.round(playerStatus.position),
+      duration: Math.round(playerStatus.duration),
+      finished: true,
+    });
+  }
+
   async function onPlaybackStatus(status: AudioStatus): Promise<void> {
     // A report that slips in after a stop belongs to nothing the listener can see or stop.
     if (!playerState().activeEpisode) return;
@@ -175,6 +187,7 @@ export function createPlayerEngine(
       isPlaying: status.shouldPlay,
     });
     if (status.didJustFinish) {
+      await recordFinished();
       await playNextTrack();
       return;
     }

@@ -5,6 +5,7 @@ import { clearQueue, getMyQueue, syncUpListen, toggleMyQueue, updateClientSettin
 import type { ClientSettings } from '../api/records';
 import { log } from '../platform/log';
 import { queueChangeDiffers, takeQueueChanges, type QueueChange } from './queueChanges';
+import { sentListenOf } from './listenSync';
 import { takeSettingsChanges } from './settingsChanges';
 import type { LocalListenEntry } from './userStore';
 
@@ -47,7 +48,7 @@ async function sendSettings(settings: ClientSettings): Promise<void> {
 
 async function sendListens(listens: readonly LocalListenEntry[]): Promise<void> {
   for (const entry of listens) {
-    await syncUpListen({ episodeID: entry.episode, seconds: entry.seconds, duration: entry.duration });
+    await syncUpListen(sentListenOf(entry));
   }
 }
 

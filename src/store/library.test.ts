@@ -10,6 +10,7 @@ import {
   toggleAutoPlay,
   toggleAutoQueue,
   toggleAutoRemove,
+  markPlayed,
   toggleEpisodeQueue,
   togglePodcast,
   updateListenHistory,
@@ -314,6 +315,46 @@ describe('listening progress and recents', () => {
     expect(logs.records).toEqual(
       logged ? [expect.objectContaining({ message: 'error updating listen history' })] : [],
     );
+  });
+
+  it('marks played at the end and keeps the mark at later positions; unplayed clears the progress', async () => {
+    await updateListenHistory({ episodeID: 'a', seconds: 575, duration: 600, sync: true });
+    expect(client.syncUpListen).toHaveBeenLastCalledWith({
+      episodeID: 'a',
+      seconds: 575,
+      duration: 600,
+      played: true,
+    });
+    await updateListenHistory({ episodeID: 'a', seconds: 12, duration: 600 });
+    expect(store().listenHistory).toEqual([
+      { episode: 'a', seconds: 12, duration: 600, played: true, unsynced: true },
+    ]);
+
+    await markPlayed({ _id: 'a', duration: 600 }, false);
+    expect(store().listenHistory).toEqual([{ episode: 'a', seconds: 0, duration: 600, played: false }]);
+    expect(client.syncUpListen).toHaveBeenLastCalledWith({
+      episodeID: 'a',
+      seconds: 0,
+      duration: 600,
+      played: false,
+    });
+
+    await markPlayed({ _id: 'b', duration: 300 }, true);
+    expect(store().listenHistory[0]).toEqual({
+      episode: 'b',
+      seconds: undefined,
+      duration: 300,
+      played: true,
+    });
+  });
+
+  it('keeps a mark made offline for the next sync to send', async () => {
+    client.syncUpListen.mockRejectedValue(new Error('offline'));
+    await markPlayed({ _id: 'a', duration: 600 }, true);
+    expect(stored(STORAGE_KEYS.LISTEN_HISTORY)).toEqual([
+      { episode: 'a', duration: 600, played: true, unsynced: true },
+    ]);
+    expect(logs.records).toEqual([expect.objectContaining({ message: 'error updating listen history' })]);
   });
 
   it('keeps the mark when the position moved on while the sync-up was on its way', async () => {

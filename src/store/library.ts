@@ -11,7 +11,8 @@ import type { Appearance, ClientSettings, Episode, NowPlaying, Podcast, QueueIDP
 import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { ensureUser } from './anonymousUser';
-import { noteListenChange, sendListen } from './listenSync';
+import { noteListenChange, sendListen, sentListenOf } from './listenSync';
+import { playedAfter } from './played';
 import { writeStored } from './persistence';
 import { forgetQueueClear, keepQueueChange, keepQueueClear, queueToggleWaits } from './queueChanges';
 import { logOutUnderWay } from './logOutGate';
@@ -163,23 +164,54 @@ export async function updateListenHistory({
   seconds,
   duration,
   sync = false,
+  endsAt,
+  finished = false,
+  played,
 }: {
   episodeID: string | undefined;
   seconds: number | undefined;
   duration: number | undefined;
   sync?: boolean;
+  /** Where the episode counts as finished when that is before its last 30 s (an outro skip). */
+  endsAt?: number;
+  /** The player reached the end: played, whatever the episode's length. */
+  finished?: boolean;
+  /** Marked by the listener, and sent at once; otherwise the mark stays as it was, and reaching the end sets it. */
+  played?: boolean;
 }): Promise<void> {
   try {
-    const others = getUserState().listenHistory.filter((entry) => !sameID(entry.episode, episodeID));
+    const history = getUserState().listenHistory;
+    const previous = history.find((entry) => sameID(entry.episode, episodeID));
+    const others = history.filter((entry) => entry !== previous);
+    const reached = finished || playedAfter(previous, seconds, duration, endsAt);
+    const mark = played ?? (reached ? true : previous?.played);
     // Unsynced until the service acknowledges exactly these values.
-    const entry: LocalListenEntry = { episode: episodeID, seconds, duration, unsynced: true };
+    const entry: LocalListenEntry = {
+      episode: episodeID,
+      seconds,
+      duration,
+      ...(mark === undefined ? {} : { played: mark }),
+      unsynced: true,
+    };
     updateUserStore({ listenHistory: [entry, ...others] });
     noteListenChange(episodeID);
     await writeStored(STORAGE_KEYS.LISTEN_HISTORY, getUserState().listenHistory);
-    if (sync) await sendListen({ episodeID, seconds, duration });
+    if (sync || played !== undefined) await sendListen(sentListenOf(entry));
   } catch (error) {
     log.warn('error updating listen history', { error, episodeID });
   }
+}
+
+/** Marks the episode as played, or as unplayed, which also clears how far it was heard. */
+export async function markPlayed(episode: Episode, played: boolean): Promise<void> {
+  const id = requireID(episode, 'episode');
+  const previous = getUserState().listenHistory.find((entry) => sameID(entry.episode, id));
+  await updateListenHistory({
+    episodeID: id,
+    seconds: played ? previous?.seconds : 0,
+    duration: previous?.duration ?? Math.round(episode.duration ?? 0),
+    played,
+  });
 }
 
 /** Records the episode as the one now playing and the most recent one. */

@@ -191,6 +191,13 @@ const privateSlugsAndFirstReads: Migration = {
   },
 };
 
+/** A listen entry says whether the episode was played (finished, or marked so): 1, else 0. */
+const listenPlayed: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE listen_history ADD COLUMN played INTEGER NOT NULL DEFAULT 0`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -201,4 +208,5 @@ export const migrations: Record<string, Migration> = {
   '0007-opml-imports': opmlImports,
   '0008-podcast-namespace': podcastNamespace,
   '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
+  '0011-listen-played': listenPlayed,
 };

@@ -119,6 +119,8 @@ export interface ListenHistoryTable {
   updated_at: number;
   /** Per-user write counter: orders entries written within the same millisecond. */
   seq: number;
+  /** 1 once the episode was finished or marked as played, until it is marked as unplayed. */
+  played: number;
 }
 
 export interface RecentsTable {

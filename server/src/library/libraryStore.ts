@@ -195,14 +195,20 @@ export async function listenHistory(db: DB, userId: string): Promise<ListenEntry
     .where('user_id', '=', userId)
     .orderBy('seq', 'desc')
     .execute();
-  return rows.map((row) => ({ episode: row.episode_id, seconds: row.seconds, duration: row.duration }));
+  return rows.map((row) => ({
+    episode: row.episode_id,
+    seconds: row.seconds,
+    duration: row.duration,
+    ...(row.played ? { played: true } : {}),
+  }));
 }
 
+/** Saves a position; a played mark is set or taken off only when the entry says so (older apps never do). */
 export async function saveListen(
   db: DB,
   userId: string,
   podcastId: string,
-  entry: Required<ListenEntry>,
+  entry: Required<Omit<ListenEntry, 'played'>> & Pick<ListenEntry, 'played'>,
 ): Promise<void> {
   const now = Date.now();
   const previous = await db
@@ -220,6 +226,7 @@ export async function saveListen(
       duration: entry.duration,
       updated_at: now,
       seq: nextSeq('listen_history', userId),
+      played: entry.played ? 1 : 0,
     })
     .onConflict((oc) =>
       oc.columns(['user_id', 'episode_id']).doUpdateSet((eb) => ({
@@ -227,6 +234,7 @@ export async function saveListen(
         duration: entry.duration,
         updated_at: now,
         seq: eb.ref('excluded.seq'),
+        ...(entry.played === undefined ? {} : { played: entry.played ? 1 : 0 }),
       })),
     )
     .execute();

@@ -109,6 +109,33 @@ describe('library', () => {
     expect(refused.statusCode).toBe(400);
   });
 
+  it('keeps a played mark until it is taken off, whatever positions an older app sends meanwhile', async () => {
+    const token = await anonymousToken(app);
+    const [first, second] = episodeIDs;
+    const history = async () => (await get(token, '/api/info')).user.listenHistory;
+    await post(token, '/api/sync-up', {
+      listenHistory: { episode: first, seconds: 590, duration: 600, played: true },
+    });
+    await post(token, '/api/sync-up', {
+      listenHistory: { episode: second, seconds: 0, duration: 0, played: true },
+    });
+    expect(await history()).toEqual([
+      { episode: second, seconds: 0, duration: 0, played: true },
+      { episode: first, seconds: 590, duration: 600, played: true },
+    ]);
+    // A position without a mark leaves the mark as it was.
+    await post(token, '/api/sync-up', { listenHistory: { episode: first, seconds: 20, duration: 600 } });
+    expect((await history())[0]).toEqual({ episode: first, seconds: 20, duration: 600, played: true });
+    await post(token, '/api/sync-up', {
+      listenHistory: { episode: first, seconds: 0, duration: 600, played: false },
+    });
+    expect((await history())[0]).toEqual({ episode: first, seconds: 0, duration: 600 });
+    const refused = await post(token, '/api/sync-up', {
+      listenHistory: { episode: first, seconds: 0, duration: 600, played: 'yes' },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('keeps listening progress, recents, now playing and settings through sync-up', async () => {
     const token = await anonymousToken(app);
     const [first, second] = episodeIDs;

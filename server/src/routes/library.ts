@@ -208,7 +208,7 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
     Body: {
       action?: 'clear-queue' | 'clear-recent-episodes';
       settings?: ClientSettings;
-      listenHistory?: Required<ListenEntry>;
+      listenHistory?: Required<Omit<ListenEntry, 'played'>> & Pick<ListenEntry, 'played'>;
       recentEpisode?: string;
       nowPlaying?: { episode: string } | null;
     };
@@ -230,6 +230,7 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
                 episode: { type: ['string', 'number'], maxLength: 64 },
                 seconds: { type: 'number', minimum: 0, maximum: 1e7 },
                 duration: { type: 'number', minimum: 0, maximum: 1e7 },
+                played: { type: 'boolean' },
               },
             },
             recentEpisode: { type: ['string', 'number'], maxLength: 64 },

@@ -76,7 +76,7 @@ function PlayButton({ episode, podcast, color }: { episode: Episode; podcast: Po
   );
 }
 
-function StatusLine({ episode, hueColor }: { episode: Episode; hueColor: string }) {
+function StatusLine({ episode, hueColor, played }: { episode: Episode; hueColor: string; played: boolean }) {
   const textColor = useTheme().TEXT_COLOR;
   const downloaded = useDownloadStore((state) => state.isInMyDownloads(episode._id));
   const queued = useUserStore((state) => state.isInMyQueue(episode._id)) === true;
@@ -97,6 +97,7 @@ function StatusLine({ episode, hueColor }: { episode: Episode; hueColor: string 
           <DownloadedIcon color={hueColor} />
         </View>
       ) : null}
+      {played ? <Text style={[styles.badge, { color: textColor }]}>✓ Played</Text> : null}
       {queued ? <Text style={[styles.badge, { color: textColor }]}>In Queue</Text> : null}
       {episode.hasVideo ? <Text style={[styles.badge, { color: textColor }]}>Video</Text> : null}
     </View>
@@ -110,6 +111,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
   const hueColor = hueTextColor(podcast.hue, theme.name);
   const height = getEpisodeRowHeight(hidePodcastTitle);
   const textWidth = width - TEXT_INSET - (hidePodcastTitle ? 0 : ARTWORK_SIDE);
+  const played = useUserStore((state) => state.getListenProgress(episode._id)?.played === true);
 
   const open = () => {
     // The episode page joins a stack once it exists; until then the row stays where it is.
@@ -154,7 +156,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
             image={episode.image}
             podcast={podcast}
             placeholderColor={ARTWORK_PLACEHOLDER}
-            style={styles.artwork}
+            style={[styles.artwork, played && styles.dimmed]}
           />
         )}
         <View style={[styles.texts, { width: textWidth }]}>
@@ -163,13 +165,16 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
               {podcast.title}
             </Text>
           )}
-          <Text numberOfLines={1} style={[styles.title, { color: theme.TEXT_COLOR }]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.title, { color: theme.TEXT_COLOR }, played && styles.playedTitle]}
+          >
             {episode.title}
           </Text>
           <Text numberOfLines={1} style={[styles.description, { color: theme.TEXT_COLOR }]}>
             {plainText(episode.description)}
           </Text>
-          <StatusLine episode={episode} hueColor={hueColor} />
+          <StatusLine episode={episode} hueColor={hueColor} played={played} />
         </View>
       </Pressable>
       <View style={styles.buttons}>
@@ -228,6 +233,9 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 12, opacity: 0.7 },
   mark: { justifyContent: 'center' },
   badge: { fontSize: 10, fontWeight: '700', opacity: 0.7 },
+  // Played rows step back without losing the contrast their texts need.
+  dimmed: { opacity: 0.5 },
+  playedTitle: { fontWeight: '400', opacity: 0.8 },
   buttons: {
     position: 'absolute',
     right: 5,

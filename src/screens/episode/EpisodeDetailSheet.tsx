@@ -12,9 +12,9 @@ import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { hueTextColor } from '../../theme/colors';
 import { ActionSheet, SheetAction, SheetSummary } from './ActionSheet';
-import { hasEpisodePage, shareEpisode, toggleQueue } from './episodeActions';
+import { hasEpisodePage, setPlayed, shareEpisode, toggleQueue } from './episodeActions';
 import { goToEpisode, goToPodcast } from './homeNavigation';
-import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
+import { AddCircleIcon, CheckIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
 
 const DOWNLOAD_LABELS = {
   downloaded: 'Remove from My Downloads',
@@ -30,6 +30,7 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
   const theme = useTheme();
   const textColor = theme.TEXT_COLOR;
   const inQueue = useUserStore((state) => state.isInMyQueue(episode._id) === true);
+  const played = useUserStore((state) => state.getListenProgress(episode._id)?.played === true);
   const download = useDownloadButtonState(episode._id).kind;
   const isPlayingNow = usePlayerStore((state) => !!episode._id && state.activeEpisode?._id === episode._id);
   // Every action that leaves the sheet runs once: a double tap would toggle twice and go back twice.
@@ -59,6 +60,17 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           onPress={() =>
             leaveOnce(() => {
               toggleQueue(episode, podcast);
+              navigation.goBack();
+            })
+          }
+        />
+        <SheetAction
+          testID="sheet-played"
+          label={played ? 'Mark as unplayed' : 'Mark as played'}
+          icon={<CheckIcon size={30} color={textColor} />}
+          onPress={() =>
+            leaveOnce(() => {
+              setPlayed(episode, !played);
               navigation.goBack();
             })
           }

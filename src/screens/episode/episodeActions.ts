@@ -2,7 +2,7 @@ import type { Episode, Podcast } from '../../api/records';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
 import { share } from '../../platform/share';
-import { toggleEpisodeQueue } from '../../store/library';
+import { markPlayed, toggleEpisodeQueue } from '../../store/library';
 import { episodePageURL, podcastPageURL } from '../../theme/addresses';
 
 /** Puts the episode in the queue or takes it out; the store changes at once, the service after. */
@@ -10,6 +10,13 @@ export function toggleQueue(episode: Episode, podcast: Podcast): void {
   haptics.trigger('impactHeavy');
   toggleEpisodeQueue({ ...episode, podcast }).catch((error: unknown) =>
     log.error('error toggling queue', { error, episodeID: episode._id }),
+  );
+}
+
+/** Marks the episode as played, or as unplayed (its progress cleared). */
+export function setPlayed(episode: Episode, played: boolean): void {
+  markPlayed(episode, played).catch((error: unknown) =>
+    log.error('error marking episode', { error, episodeID: episode._id, played }),
   );
 }
 

@@ -61,11 +61,13 @@ export const isSendableListen = ({
   episodeID,
   seconds,
   duration,
+  played,
 }: {
   episodeID?: string;
   seconds?: number;
   duration?: number;
-}): boolean => Boolean(episodeID && seconds && duration);
+  played?: boolean;
+}): boolean => (played !== undefined ? Boolean(episodeID) : Boolean(episodeID && seconds && duration));
 
 const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   createAnonymousUser,
