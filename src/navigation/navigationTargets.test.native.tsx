@@ -62,6 +62,9 @@ jest.mock('../api/client', () => ({
   })),
 }));
 jest.mock('../store/library', () => ({
+  markPlayed: jest.fn(() => Promise.resolve()),
+  placeEpisodeInQueue: jest.fn(() => Promise.resolve()),
+  nextPlaceAfter: jest.fn(() => 0),
   toggleEpisodeQueue: jest.fn(() => Promise.resolve()),
   togglePodcast: jest.fn(() => Promise.resolve()),
   toggleAutoQueue: jest.fn(() => Promise.resolve()),
