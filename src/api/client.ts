@@ -165,6 +165,10 @@ export const getMyQueue = ({
 
 export const toggleMyQueue = (episodeID: string) => post<Body>('/my-queue', { episodeID }, true);
 
+/** Puts the episode at `index` in the queue (0 is first in line), or last without one; adds it when not queued. */
+export const moveInQueue = (episodeID: string, index?: number) =>
+  post<Body>('/my-queue/move', index === undefined ? { episodeID } : { episodeID, index }, true);
+
 export const updateUserSettings = (changes: {
   name?: string;
   email?: string;

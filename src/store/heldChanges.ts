@@ -1,10 +1,10 @@
 // What the device holds that the service has not taken yet: a queue clear and queue changes made
 // offline, queue switches, listening progress. Sync-downs send them in time; a log-out cannot wait
 // for one, so it takes them all and sends them while its token still names the account.
-import { clearQueue, getMyQueue, syncUpListen, toggleMyQueue, updateClientSettings } from '../api/client';
+import { clearQueue, getMyQueue, syncUpListen, updateClientSettings } from '../api/client';
 import type { ClientSettings } from '../api/records';
 import { log } from '../platform/log';
-import { queueChangeDiffers, takeQueueChanges, type QueueChange } from './queueChanges';
+import { queueChangeDiffers, sendQueueChange, takeQueueChanges, type QueueChange } from './queueChanges';
 import { sentListenOf } from './listenSync';
 import { takeSettingsChanges } from './settingsChanges';
 import type { LocalListenEntry } from './userStore';
@@ -34,11 +34,11 @@ async function sendQueue(cleared: boolean, changes: readonly QueueChange[]): Pro
   // The changes kept with a clear were made after it: without the clear they mean nothing.
   if (cleared) await clearQueue();
   if (changes.length === 0) return;
-  // The service only toggles: each change goes out only where its queue differs from the wish.
+  // Each change goes out only where the service's queue differs from the wish.
   const serviceIDs = (await getMyQueue())?.allIDs;
   if (!Array.isArray(serviceIDs)) throw new Error('the queue answer does not list the whole queue');
   for (const change of changes) {
-    if (queueChangeDiffers(change, serviceIDs)) await toggleMyQueue(change.episode._id);
+    if (queueChangeDiffers(change, serviceIDs)) await sendQueueChange(change);
   }
 }
 

@@ -158,7 +158,80 @@ export async function queueAtFront(
   });
 }
 
-/** Adds the episode at the front, or takes it out when it is queued. Answers whether it is queued now. */
+/**
+ * Puts the episode at `index` in the queue (0 is first in line; past the end or undefined, last),
+ * adding it when it is not queued and moving it when it is; the queue is numbered afresh from 0.
+ * A full queue lets go of its first in line when the episode joins at the end, else of its last.
+ * Answers whether the episode was added (rather than moved).
+ */
+export async function placeInQueue(
+  db: DB,
+  userId: string,
+  episodeId: string,
+  podcastId: string,
+  index?: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('queue')
+      .select(['episode_id', 'position'])
+      .where('user_id', '=', userId)
+      .orderBy('position')
+      .execute();
+    const others = rows.filter((row) => row.episode_id !== episodeId);
+    const added = others.length === rows.length;
+    const at = index === undefined ? others.length : Math.min(Math.max(0, Math.floor(index)), others.length);
+    const order: { episode_id: string; position: number | null }[] = [...others];
+    order.splice(at, 0, { episode_id: episodeId, position: null });
+    const leaving: string[] = [];
+    while (order.length > MAX_QUEUE)
+      leaving.push((at === others.length ? order.shift() : order.pop())!.episode_id);
+    if (leaving.length > 0) {
+      await trx
+        .deleteFrom('queue')
+        .where('user_id', '=', userId)
+        .where('episode_id', 'in', leaving)
+        .execute();
+    }
+    for (const [position, row] of order.entries()) {
+      if (row.position === position) continue;
+      if (row.episode_id === episodeId && added) {
+        await trx
+          .insertInto('queue')
+          .values({
+            user_id: userId,
+            episode_id: episodeId,
+            podcast_id: podcastId,
+            position,
+            added_at: Date.now(),
+          })
+          .execute();
+      } else {
+        await trx
+          .updateTable('queue')
+          .set({ position })
+          .where('user_id', '=', userId)
+          .where('episode_id', '=', row.episode_id)
+          .execute();
+      }
+    }
+    return added;
+  });
+}
+
+/** Puts the episode at `index` in the queue (see `placeInQueue`); a new entry counts for the charts. */
+export async function moveInQueue(
+  db: DB,
+  userId: string,
+  episodeId: string,
+  podcastId: string,
+  index?: number,
+): Promise<void> {
+  if (await placeInQueue(db, userId, episodeId, podcastId, index))
+    await recordActivity(db, 'queue', userId, podcastId, episodeId);
+}
+
+/** Adds the episode at the end of the queue, or takes it out when it is queued. Answers whether it is queued now. */
 export async function toggleQueue(
   db: DB,
   userId: string,
@@ -171,7 +244,7 @@ export async function toggleQueue(
     .where('episode_id', '=', episodeId)
     .executeTakeFirst();
   if (Number(removed.numDeletedRows) > 0) return false;
-  await queueAtFront(db, userId, [{ episodeId, podcastId }]);
+  await placeInQueue(db, userId, episodeId, podcastId);
   await recordActivity(db, 'queue', userId, podcastId, episodeId);
   return true;
 }

@@ -29,6 +29,8 @@ interface EpisodeRowProps {
   podcast: Podcast;
   /** Inside the podcast's own list: no artwork and no podcast title. */
   hidePodcastTitle?: boolean;
+  /** Width that something beside the row takes from the window's (a reorder handle). */
+  besideWidth?: number;
 }
 
 export type RowPlayState = 'idle' | 'loading' | 'playing';
@@ -104,13 +106,13 @@ function StatusLine({ episode, hueColor, played }: { episode: Episode; hueColor:
   );
 }
 
-function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeRowProps) {
+function EpisodeRowView({ episode, podcast, hidePodcastTitle = false, besideWidth = 0 }: EpisodeRowProps) {
   const navigation = useNavigation<BrowseNavigation>();
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const hueColor = hueTextColor(podcast.hue, theme.name);
   const height = getEpisodeRowHeight(hidePodcastTitle);
-  const textWidth = width - TEXT_INSET - (hidePodcastTitle ? 0 : ARTWORK_SIDE);
+  const textWidth = width - besideWidth - TEXT_INSET - (hidePodcastTitle ? 0 : ARTWORK_SIDE);
   const played = useUserStore((state) => state.getListenProgress(episode._id)?.played === true);
 
   const open = () => {
@@ -217,6 +219,7 @@ export const EpisodeRow = memo(
   EpisodeRowView,
   (before, after) =>
     before.hidePodcastTitle === after.hidePodcastTitle &&
+    before.besideWidth === after.besideWidth &&
     sameFields(before.episode, after.episode) &&
     sameFields(before.podcast, after.podcast),
 );

@@ -5,7 +5,7 @@ import { DownloadButton } from '../../components/DownloadButton';
 import { GradientButton } from '../../components/GradientButton';
 import { useUserStore } from '../../store/userStore';
 import { getColorForHue } from '../../theme/colors';
-import { setPlayed, shareEpisode, toggleQueue } from './episodeActions';
+import { placeInQueue, setPlayed, shareEpisode, toggleQueue } from './episodeActions';
 import { CheckIcon, MinusIcon, PlusIcon, ShareIcon } from './icons';
 
 /** Queue, share and download, in the podcast's colour. */
@@ -23,6 +23,20 @@ export function EpisodeActions({ episode, podcast }: { episode: Episode; podcast
         color={color}
         icon={inQueue ? <MinusIcon /> : <PlusIcon />}
         onPress={() => toggleQueue(episode, podcast)}
+        style={styles.button}
+      />
+      <GradientButton
+        title="Play Next"
+        color={color}
+        icon={<PlusIcon />}
+        onPress={() => placeInQueue(episode, podcast, 'next')}
+        style={styles.button}
+      />
+      <GradientButton
+        title="Play Last"
+        color={color}
+        icon={<PlusIcon />}
+        onPress={() => placeInQueue(episode, podcast, 'last')}
         style={styles.button}
       />
       <GradientButton

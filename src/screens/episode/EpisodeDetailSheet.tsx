@@ -12,7 +12,7 @@ import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { hueTextColor } from '../../theme/colors';
 import { ActionSheet, SheetAction, SheetSummary } from './ActionSheet';
-import { hasEpisodePage, setPlayed, shareEpisode, toggleQueue } from './episodeActions';
+import { hasEpisodePage, placeInQueue, setPlayed, shareEpisode, toggleQueue } from './episodeActions';
 import { goToEpisode, goToPodcast } from './homeNavigation';
 import { AddCircleIcon, CheckIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
 
@@ -60,6 +60,26 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           onPress={() =>
             leaveOnce(() => {
               toggleQueue(episode, podcast);
+              navigation.goBack();
+            })
+          }
+        />
+        <SheetAction
+          label="Play Next"
+          icon={<AddCircleIcon color={textColor} />}
+          onPress={() =>
+            leaveOnce(() => {
+              placeInQueue(episode, podcast, 'next');
+              navigation.goBack();
+            })
+          }
+        />
+        <SheetAction
+          label="Play Last"
+          icon={<AddCircleIcon color={textColor} />}
+          onPress={() =>
+            leaveOnce(() => {
+              placeInQueue(episode, podcast, 'last');
               navigation.goBack();
             })
           }

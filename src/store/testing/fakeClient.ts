@@ -24,6 +24,7 @@ const defaults = {
   getMyQueue: () => Promise.resolve({ items: [], allIDs: [], totalItems: 0 }),
   toggleMyPodcasts: () => Promise.resolve({}),
   toggleMyQueue: () => Promise.resolve({}),
+  moveInQueue: () => Promise.resolve({}),
   clearQueue: () => Promise.resolve({}),
   updateClientSettings: () => Promise.resolve({}),
   syncUpListen: () => Promise.resolve({}),
@@ -46,6 +47,7 @@ export const getMyPodcasts = make('getMyPodcasts');
 export const getMyQueue = make('getMyQueue');
 export const toggleMyPodcasts = make('toggleMyPodcasts');
 export const toggleMyQueue = make('toggleMyQueue');
+export const moveInQueue = make('moveInQueue');
 export const clearQueue = make('clearQueue');
 export const updateClientSettings = make('updateClientSettings');
 export const syncUpListen = make('syncUpListen');
@@ -80,6 +82,7 @@ const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   getMyQueue,
   toggleMyPodcasts,
   toggleMyQueue,
+  moveInQueue,
   clearQueue,
   updateClientSettings,
   syncUpListen,
