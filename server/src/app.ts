@@ -21,6 +21,7 @@ import { searchRoutes } from './routes/search';
 import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
+import { podcastSettingsRoutes } from './routes/podcastSettings';
 import { mediaRoutes } from './routes/media';
 import { sitePages } from './web/pages';
 import { appPageRoutes } from './web/appPage';
@@ -123,6 +124,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await eventRoutes(api, context);
       await mediaRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
+      await api.register(async (own) => podcastSettingsRoutes(own, context));
     },
     { prefix: '/api' },
   );

@@ -12,6 +12,7 @@ import type {
   OPMLImportAnswer,
   OverviewSearchAnswer,
   PodcastAnswer,
+  PodcastSettings,
   RecentsAnswer,
   RefusalAnswer,
   ReviewPage,
@@ -164,6 +165,18 @@ export const getMyQueue = ({
   );
 
 export const toggleMyQueue = (episodeID: string) => post<Body>('/my-queue', { episodeID }, true);
+
+/** The listener's settings of every show, by podcast id. */
+export const getPodcastSettings = () =>
+  get<{ settings?: Record<string, PodcastSettings> }>('/podcast-settings', true);
+
+/** Replaces the listener's settings of one show. */
+export const savePodcastSettingsOnService = (podcastID: string, settings: PodcastSettings) =>
+  post<Body>('/podcast-settings/' + encodeURIComponent(podcastID), settings, true);
+
+/** Marks every episode of the show as played. */
+export const markPodcastPlayed = (podcastID: string) =>
+  post<Body>('/podcasts/' + encodeURIComponent(podcastID) + '/played', {}, true);
 
 /** Puts the episode at `index` in the queue (0 is first in line), or last without one; adds it when not queued. */
 export const moveInQueue = (episodeID: string, index?: number) =>

@@ -179,6 +179,22 @@ export interface ListenEntry {
   played?: boolean;
 }
 
+/** A listener's settings for one show; what is missing follows the app's own. */
+export interface PodcastSettings {
+  /** Playback speed for the show's episodes. */
+  speed?: number;
+  /** Seconds skipped at the start of each episode. */
+  introSkip?: number;
+  /** Seconds skipped at the end: the episode counts as finished there. */
+  outroSkip?: number;
+  /** Whether new episodes are announced; on unless turned off. */
+  notify?: boolean;
+  /** The order of the episode list; a serial show starts oldest first. */
+  sort?: 'newest' | 'oldest';
+  /** The episode list leaves out played episodes. */
+  hidePlayed?: boolean;
+}
+
 export interface QueueIDPair {
   episode?: string;
   podcast?: string;

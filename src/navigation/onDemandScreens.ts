@@ -25,6 +25,7 @@ export { OPMLScreen } from '../screens/import/OPMLScreen';
 export { PlayerModal } from '../screens/player/PlayerModal';
 export { PodcastDetailSheet } from '../screens/podcast/PodcastDetailSheet';
 export { PodcastScreen } from '../screens/podcast/PodcastScreen';
+export { PodcastSettingsSheet } from '../screens/podcast/PodcastSettingsSheet';
 export { PodcastsGridScreen } from '../screens/charts/PodcastsGridScreen';
 export { ReviewsScreen } from '../screens/podcast/ReviewsScreen';
 export { SearchScreen } from '../screens/search/SearchScreen';

@@ -15,13 +15,12 @@ import {
   toggleEpisodeQueue,
   updateListenHistory,
 } from '../store/library';
+import { changePodcastSettings, podcastSettingsFor } from '../store/podcastSettings';
 import { useUserStore } from '../store/userStore';
 import { DEFAULT_IMAGE_SIZE, getOrvaneCachedImageURL, LARGE_IMAGE_SIZE } from '../theme/addresses';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { initialPlayerState, usePlayerStore } from './playerStore';
 import { resumePositionFor } from './resumePosition';
-import type { SleepChoice } from './sleepTimer';
-import { createSleepTimerClock } from './sleepTimerClock';
 import { streamAddressFor } from './streamAddress';
 
 const SAVE_EVERY = 10;
@@ -35,7 +34,10 @@ export interface PlayerEngine {
   seekBy(seconds: number): Promise<void>;
   /** Moves to the position and plays. */
   seekTo(seconds: number, episode?: Episode): Promise<void>;
+  /** The speed picker: the show's own speed when it has one, else the app's. */
   updateAudioSpeed(rate: number): Promise<void>;
+  /** Plays on at the speed the show's settings now say (after they changed). */
+  applyShowSpeed(): Promise<void>;
   /** Unloads and clears the player; a load still under way ends silent. */
   stopEpisode(): Promise<void>;
   /** The end-of-episode queue rules. */
@@ -48,9 +50,18 @@ export interface PlayerEngine {
   onPlaybackStatus(status: AudioStatus): Promise<void>;
   /** Where the episode starts, in seconds. */
   resumePosition(episode: Episode): number;
-  /** Starts (or restarts) the sleep timer; a stop cancels it. */
-  startSleepTimer(choice: SleepChoice): void;
-  cancelSleepTimer(): void;
+  /** Sets the volume, from 0 to 1 (a fade). */
+  setVolume(volume: number): Promise<void>;
+  /** Who follows playback beyond the store (the sleep timer); null for no one. */
+  setPlaybackObserver(observer: PlaybackObserver | null): void;
+}
+
+/** Follows playback from inside the engine: every report, every stop, every end of an episode. */
+export interface PlaybackObserver {
+  onReport(): void;
+  onStop(): void;
+  /** At the end of an episode: true to pause there rather than play on. */
+  holdsAtEnd(): boolean;
 }
 
 const setPlayer = usePlayerStore.setState;
@@ -88,15 +99,16 @@ interface LoadRequest {
  * the engine. Its state is that player, the count of status reports and the count of loads; the
  * rest lives in the player store.
  */
-export function createPlayerEngine(
-  audioPlatform: AudioPlatform = audio,
-  now: () => number = Date.now,
-): PlayerEngine {
+export function createPlayerEngine(audioPlatform: AudioPlatform = audio): PlayerEngine {
   let player: AudioPlayer | null = null;
   // Counts every report but the end of an episode, for the life of the app.
   let statusReports = 0;
   // Raised by every load and every stop: a load whose number is no longer current was overtaken.
   let loadsStarted = 0;
+  // The app's own speed, for shows without one of their own.
+  let appSpeed = initialPlayerState.audioSpeed;
+  // The load whose outro skip was reached: it ends once.
+  let outroReachedIn = 0;
 
   function resumePosition(episode: Episode): number {
     return resumePositionFor(episode, episode._id ? checkListenProgress(episode._id) : undefined);
@@ -134,17 +146,7 @@ export function createPlayerEngine(
     tellControls({ state: shouldPlay ? 'playing' : 'paused', elapsedTime: storedPosition() });
   }
 
-  const sleepTimer = createSleepTimerClock({
-    now,
-    playbackPoint: () => {
-      const { playerStatus, audioSpeed } = playerState();
-      return { position: playerStatus.position, duration: playerStatus.duration, rate: audioSpeed };
-    },
-    setVolume: async (volume) => {
-      await player?.setStatus({ volume });
-    },
-    pause: () => setPlaying(false),
-  });
+  let observer: PlaybackObserver | null = null;
 
   async function saveListenProgress(): Promise<void> {
     const { activeEpisode, playerStatus } = playerState();
@@ -173,6 +175,18 @@ export function createPlayerEngine(
     });
   }
 
+  /** Whether playback has come to the show's outro skip, for the first time in this load. */
+  function reachesOutro({ positionMillis, durationMillis, shouldPlay }: AudioStatus): boolean {
+    const outro = 1000 * (podcastSettingsFor(playerState().activePodcast?._id).outroSkip ?? 0);
+    return (
+      outro > 0 &&
+      shouldPlay &&
+      outroReachedIn !== loadsStarted &&
+      durationMillis > outro &&
+      positionMillis >= durationMillis - outro
+    );
+  }
+
   async function onPlaybackStatus(status: AudioStatus): Promise<void> {
     // A report that slips in after a stop belongs to nothing the listener can see or stop.
     if (!playerState().activeEpisode) return;
@@ -191,8 +205,16 @@ export function createPlayerEngine(
       await playNextTrack();
       return;
     }
-    // The reports go on with the app in the background, where the timer's own clock may not.
-    sleepTimer.tick();
+    if (reachesOutro(status)) {
+      const ticket = (outroReachedIn = loadsStarted);
+      await recordFinished();
+      await playNextTrack();
+      // Nothing followed: the episode ends here rather than playing the outro.
+      if (ticket === loadsStarted) await setPlaying(false);
+      return;
+    }
+    // The reports go on with the app in the background, where an observer's own clock may not.
+    observer?.onReport();
     statusReports += 1;
     if (statusReports % SAVE_EVERY === 0) {
       saveListenProgress().catch((error: unknown) => log.error('error storing episode progress', { error }));
@@ -290,7 +312,9 @@ export function createPlayerEngine(
         .preload([getOrvaneCachedImageURL(episodeCopy.image, LARGE_IMAGE_SIZE)])
         .catch((error: unknown) => log.debug('image preload failed', { error }));
     }
-    const start = resumePosition(episodeCopy);
+    const show = podcastSettingsFor(podcastCopy._id);
+    // An intro skip starts the episode after the intro, unless it was heard further already.
+    const start = Math.max(resumePosition(episodeCopy), show.introSkip ?? 0);
     const downloaded = isInMyDownloads(episodeCopy._id);
     loadsStarted += 1;
     const ticket = loadsStarted;
@@ -302,6 +326,7 @@ export function createPlayerEngine(
       isPlaying: !silent,
       isLoading: true,
       loadFailed: false,
+      audioSpeed: show.speed ?? appSpeed,
     });
 
     // Also after a failed or broken load: whatever the player still holds or fetches goes. The
@@ -366,7 +391,8 @@ export function createPlayerEngine(
         await stopEpisode();
       }
     }
-    setPlayer({ audioSpeed: await readStoredSpeed() });
+    appSpeed = await readStoredSpeed();
+    setPlayer({ audioSpeed: podcastSettingsFor(playerState().activePodcast?._id).speed ?? appSpeed });
     if (episode && podcast && episode._id !== playerState().activeEpisode?._id) {
       togglePlayback(episode, podcast, true).catch((error: unknown) =>
         log.error('error loading episode', { error, episodeID: episode._id }),
@@ -408,17 +434,30 @@ export function createPlayerEngine(
     }
   }
 
-  async function updateAudioSpeed(rate: number): Promise<void> {
+  async function playAtSpeed(rate: number): Promise<void> {
     setPlayer({ audioSpeed: rate });
     if (player) await player.setStatus({ rate });
     if (playerState().activeEpisode) tellControls({ speed: rate });
+  }
+
+  async function updateAudioSpeed(rate: number): Promise<void> {
+    await playAtSpeed(rate);
+    const podcastID = playerState().activeEpisode ? playerState().activePodcast?._id : undefined;
+    if (podcastID && podcastSettingsFor(podcastID).speed !== undefined) {
+      await changePodcastSettings(podcastID, { speed: rate });
+      return;
+    }
+    appSpeed = rate;
     await keyValue.setItem(STORAGE_KEYS.AUDIO_SPEED, String(rate));
   }
+
+  const applyShowSpeed = () =>
+    playAtSpeed(podcastSettingsFor(playerState().activePodcast?._id).speed ?? appSpeed);
 
   async function stopEpisode(): Promise<void> {
     // Overtakes a load under way; the load itself lowers `isLoading` when it settles.
     loadsStarted += 1;
-    sleepTimer.cancel();
+    observer?.onStop();
     setPlayer({
       isPlaying: false,
       isFullscreen: false,
@@ -466,7 +505,7 @@ export function createPlayerEngine(
         );
       }
       // A sleep timer set for the end of this episode: it pauses there, the episode stays.
-      if (sleepTimer.takeEpisodeEnd()) {
+      if (observer?.holdsAtEnd()) {
         await setPlaying(false);
         return;
       }
@@ -504,6 +543,7 @@ export function createPlayerEngine(
     seekBy,
     seekTo,
     updateAudioSpeed,
+    applyShowSpeed,
     stopEpisode,
     playNextTrack,
     toggleFullscreenPlayer,
@@ -513,8 +553,12 @@ export function createPlayerEngine(
     saveListenProgress,
     onPlaybackStatus,
     resumePosition,
-    startSleepTimer: sleepTimer.start,
-    cancelSleepTimer: sleepTimer.cancel,
+    setVolume: async (volume) => {
+      await player?.setStatus({ volume });
+    },
+    setPlaybackObserver: (next) => {
+      observer = next;
+    },
   };
 }
 
@@ -527,6 +571,7 @@ export const {
   seekBy,
   seekTo,
   updateAudioSpeed,
+  applyShowSpeed,
   stopEpisode,
   playNextTrack,
   toggleFullscreenPlayer,
@@ -536,6 +581,4 @@ export const {
   saveListenProgress,
   onPlaybackStatus,
   resumePosition,
-  startSleepTimer,
-  cancelSleepTimer,
 } = playerEngine;

@@ -5,6 +5,7 @@ import { captureLogs, type LogRecord } from '../platform/log';
 import * as client from '../store/testing/fakeClient';
 import { initialUserState, useUserStore } from '../store/userStore';
 import { createPlayerEngine } from './engine';
+import { attachSleepTimer } from './sleepTimerClock';
 import { initialPlayerState, usePlayerStore } from './playerStore';
 import {
   fadedVolume,
@@ -63,13 +64,14 @@ async function settle() {
 async function playing() {
   const fake = createFakeAudio();
   const engine = createPlayerEngine(fake.audio);
+  const timer = attachSleepTimer(engine);
   await engine.togglePlayback(episode('e1'), podcast);
   await settle();
   const player = fake.players[0];
   const volumes = () =>
     player.changes.flatMap((change) => (change.volume === undefined ? [] : [change.volume]));
   const pauses = () => player.changes.filter((change) => change.shouldPlay === false).length;
-  return { engine, player, volumes, pauses };
+  return { engine, timer, player, volumes, pauses };
 }
 
 async function advance(ms: number) {
@@ -140,7 +142,7 @@ describe('the time left', () => {
 describe('a timer of minutes', () => {
   it('counts down, fades over the last 10 seconds and pauses within a second of the chosen time', async () => {
     const t = await playing();
-    t.engine.startSleepTimer({ kind: 'minutes', minutes: 5 });
+    t.timer.start({ kind: 'minutes', minutes: 5 });
     expect(useSleepTimerStore.getState().secondsLeft).toBe(300);
 
     await advance(60_000);
@@ -167,7 +169,7 @@ describe('a timer of minutes', () => {
 
   it('is cancelled by a stop, and the volume comes back', async () => {
     const t = await playing();
-    t.engine.startSleepTimer({ kind: 'minutes', minutes: 5 });
+    t.timer.start({ kind: 'minutes', minutes: 5 });
     await advance(295_000);
     await t.engine.stopEpisode();
     expect(useSleepTimerStore.getState().running).toBeNull();
@@ -178,7 +180,7 @@ describe('a timer of minutes', () => {
 
   it('counts on in the reports when the clock is held back (the app in the background)', async () => {
     const t = await playing();
-    t.engine.startSleepTimer({ kind: 'minutes', minutes: 5 });
+    t.timer.start({ kind: 'minutes', minutes: 5 });
     // Time passes without the interval running, as when the system holds timers back.
     jest.setSystemTime(Date.now() + 300_000);
     t.player.report();
@@ -197,7 +199,7 @@ describe('a timer to the end of the episode', () => {
       ],
     });
     const t = await playing();
-    t.engine.startSleepTimer({ kind: 'endOfEpisode' });
+    t.timer.start({ kind: 'endOfEpisode' });
     t.player.report({ positionMillis: 3_595_000 });
     await settle();
     expect(t.volumes().at(-1)).toBeCloseTo(0.5, 1);

@@ -1,4 +1,6 @@
 import { log } from '../platform/log';
+import type { PlayerEngine } from './engine';
+import { usePlayerStore } from './playerStore';
 import {
   fadedVolume,
   initialSleepTimerState,
@@ -98,4 +100,23 @@ export function createSleepTimerClock(hooks: SleepTimerHooks): SleepTimerClock {
   }
 
   return { start, cancel, tick, takeEpisodeEnd };
+}
+
+/** A sleep timer that follows the engine's reports, pauses it and fades its volume. */
+export function attachSleepTimer(engine: PlayerEngine, now: () => number = Date.now): SleepTimerClock {
+  const clock = createSleepTimerClock({
+    now,
+    playbackPoint: () => {
+      const { playerStatus, audioSpeed } = usePlayerStore.getState();
+      return { position: playerStatus.position, duration: playerStatus.duration, rate: audioSpeed };
+    },
+    setVolume: engine.setVolume,
+    pause: engine.pausePlayback,
+  });
+  engine.setPlaybackObserver({
+    onReport: clock.tick,
+    onStop: clock.cancel,
+    holdsAtEnd: clock.takeEpisodeEnd,
+  });
+  return clock;
 }

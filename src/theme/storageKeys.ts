@@ -14,6 +14,7 @@ export const STORAGE_KEYS = {
   AUDIO_SPEED: 'audiospeed',
   JUMP_INTERVAL: 'jumpinterval',
   CLIENT_SETTINGS: 'clientsettings',
+  PODCAST_SETTINGS: 'podcastsettings',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -29,4 +30,5 @@ export const LIBRARY_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.QUEUE,
   STORAGE_KEYS.QUEUE_IDS,
   STORAGE_KEYS.CLIENT_SETTINGS,
+  STORAGE_KEYS.PODCAST_SETTINGS,
 ];

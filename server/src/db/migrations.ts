@@ -198,6 +198,15 @@ const listenPlayed: Migration = {
   },
 };
 
+/** Each listener's settings for a show (speed, intro and outro skips…), as JSON text. */
+const podcastSettings: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE TABLE podcast_settings (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      podcast_id TEXT NOT NULL, settings TEXT NOT NULL, updated_at BIGINT NOT NULL,
+      PRIMARY KEY (user_id, podcast_id))`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -209,4 +218,5 @@ export const migrations: Record<string, Migration> = {
   '0008-podcast-namespace': podcastNamespace,
   '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
   '0011-listen-played': listenPlayed,
+  '0012-podcast-settings': podcastSettings,
 };

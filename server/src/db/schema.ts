@@ -123,6 +123,14 @@ export interface ListenHistoryTable {
   played: number;
 }
 
+export interface PodcastSettingsTable {
+  user_id: string;
+  podcast_id: string;
+  /** JSON text of the app's `PodcastSettings`. */
+  settings: string;
+  updated_at: number;
+}
+
 export interface RecentsTable {
   user_id: string;
   episode_id: string;
@@ -215,6 +223,7 @@ export interface Database {
   follows: FollowsTable;
   queue: QueueTable;
   listen_history: ListenHistoryTable;
+  podcast_settings: PodcastSettingsTable;
   recents: RecentsTable;
   activity: ActivityTable;
   chart_snapshots: ChartSnapshotsTable;

@@ -1,11 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { cancelSleepTimer, startSleepTimer } from '../../player/engine';
+import { cancelSleepTimer, startSleepTimer } from '../../player/appSleepTimer';
 import { initialSleepTimerState, useSleepTimerStore } from '../../player/sleepTimer';
 import { SleepTimerPicker, sleepChoiceOf } from './SleepTimerPicker';
 
-jest.mock('../../player/engine', () => ({ startSleepTimer: jest.fn(), cancelSleepTimer: jest.fn() }));
+jest.mock('../../player/appSleepTimer', () => ({ startSleepTimer: jest.fn(), cancelSleepTimer: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet } from 'react-native';
 
-import { cancelSleepTimer, startSleepTimer } from '../../player/engine';
+import { cancelSleepTimer, startSleepTimer } from '../../player/appSleepTimer';
 import {
   SLEEP_MINUTES,
   sleepTimerLabel,

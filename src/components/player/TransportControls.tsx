@@ -5,6 +5,7 @@ import type { Episode } from '../../api/records';
 import { seekBy, seekTo, togglePlayback } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import { log } from '../../platform/log';
+import { usePodcastSettingsStore } from '../../store/podcastSettings';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue, hslOfHue } from '../../theme/colors';
 import { Text } from '../AppText';
@@ -40,6 +41,10 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
   const hue = usePlayerStore((state) => state.activePodcast?.hue);
   const isPlaying = usePlayerStore((state) => state.isPlaying);
   const isLoading = usePlayerStore((state) => state.isLoading);
+  const podcastID = usePlayerStore((state) => state.activePodcast?._id);
+  const showHasSpeed = usePodcastSettingsStore(
+    (state) => !!podcastID && state.byPodcast[podcastID]?.speed !== undefined,
+  );
   const { copy, showTarget, setSeeking } = useStatusCopy();
   const color = getColorForHue(hue);
 
@@ -139,6 +144,9 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
           <Text style={[styles.stopText, { color: theme.TEXT_COLOR }]}>Stop</Text>
         </Pressable>
       </View>
+      {showHasSpeed ? (
+        <Text style={[styles.note, { color: theme.TEXT_COLOR }]}>This show has its own speed</Text>
+      ) : null}
     </View>
   );
 }
@@ -161,4 +169,5 @@ const styles = StyleSheet.create({
   },
   stop: { paddingVertical: 10, paddingHorizontal: 12 },
   stopText: { fontSize: 16, opacity: 0.7 },
+  note: { fontSize: 13, opacity: 0.8, marginTop: 4 },
 });

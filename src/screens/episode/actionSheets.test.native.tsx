@@ -14,7 +14,7 @@ import { PodcastDetailSheet } from '../podcast/PodcastDetailSheet';
 import { EpisodeDetailSheet } from './EpisodeDetailSheet';
 
 jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
-jest.mock('../../player/engine', () => ({ startSleepTimer: jest.fn(), cancelSleepTimer: jest.fn() }));
+jest.mock('../../player/appSleepTimer', () => ({ startSleepTimer: jest.fn(), cancelSleepTimer: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn(), AlertHost: () => null } }));
 jest.mock('../../platform/share', () => ({ share: { share: jest.fn(async () => 'dismissed') } }));

@@ -25,6 +25,9 @@ const defaults = {
   toggleMyPodcasts: () => Promise.resolve({}),
   toggleMyQueue: () => Promise.resolve({}),
   moveInQueue: () => Promise.resolve({}),
+  getPodcastSettings: () => Promise.resolve({ settings: {} }),
+  savePodcastSettingsOnService: () => Promise.resolve({}),
+  markPodcastPlayed: () => Promise.resolve({}),
   clearQueue: () => Promise.resolve({}),
   updateClientSettings: () => Promise.resolve({}),
   syncUpListen: () => Promise.resolve({}),
@@ -48,6 +51,9 @@ export const getMyQueue = make('getMyQueue');
 export const toggleMyPodcasts = make('toggleMyPodcasts');
 export const toggleMyQueue = make('toggleMyQueue');
 export const moveInQueue = make('moveInQueue');
+export const getPodcastSettings = make('getPodcastSettings');
+export const savePodcastSettingsOnService = make('savePodcastSettingsOnService');
+export const markPodcastPlayed = make('markPodcastPlayed');
 export const clearQueue = make('clearQueue');
 export const updateClientSettings = make('updateClientSettings');
 export const syncUpListen = make('syncUpListen');
@@ -83,6 +89,9 @@ const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   toggleMyPodcasts,
   toggleMyQueue,
   moveInQueue,
+  getPodcastSettings,
+  savePodcastSettingsOnService,
+  markPodcastPlayed,
   clearQueue,
   updateClientSettings,
   syncUpListen,
