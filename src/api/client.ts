@@ -39,8 +39,22 @@ export const getPodcast = ({ slug, isPrivate }: { slug: string; isPrivate?: bool
 export const getPodcastAbout = ({ slug, isPrivate }: { slug: string; isPrivate?: boolean }) =>
   get<PodcastAnswer>('/podcast-about?slug=' + slug, isPrivate === true);
 
-export const getEpisodes = ({ slug, page, isPrivate }: { slug: string; page: number; isPrivate?: boolean }) =>
-  get<PodcastAnswer>('/podcast?slug=' + slug + '&page=' + page, isPrivate === true);
+export const getEpisodes = ({
+  slug,
+  page,
+  isPrivate,
+  order,
+}: {
+  slug: string;
+  page: number;
+  isPrivate?: boolean;
+  /** Oldest first when asked; newest first otherwise. */
+  order?: 'newest' | 'oldest';
+}) =>
+  get<PodcastAnswer>(
+    '/podcast?slug=' + slug + '&page=' + page + (order === 'oldest' ? '&order=oldest' : ''),
+    isPrivate === true,
+  );
 
 export const getEpisode = ({
   slug,

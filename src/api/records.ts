@@ -99,6 +99,8 @@ export interface PodcastNamespaceFields {
   lockOwner?: string;
   funding?: FundingLink[];
   people?: PodcastPerson[];
+  /** The feed calls itself serial (`itunes:type`): its episodes are best heard oldest first. */
+  serial?: boolean;
 }
 
 /** What an item says in the podcast namespace; its `people`, when given, replace the show's. */

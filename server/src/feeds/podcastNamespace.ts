@@ -125,6 +125,8 @@ export function channelNamespace(
     lockOwner: isLocked === undefined ? undefined : shortText(attributeOf(locked, 'owner')),
     funding: listOf(field('podcast:funding'), (node) => fundingOf(node, base)),
     people: listOf(field('podcast:person'), (node) => personOf(node, base)),
+    // Kept with these fields: a serial show (`itunes:type`) is listed oldest first.
+    serial: textOf(field('itunes:type'))?.trim().toLowerCase() === 'serial' ? true : undefined,
   });
 }
 

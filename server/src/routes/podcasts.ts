@@ -12,17 +12,26 @@ import { pageQuery, podcastNotFound, slugQuery } from './queryShapes';
 export async function podcastRoutes(app: FastifyInstance, context: Context): Promise<void> {
   const { db } = context;
 
-  app.get<{ Querystring: { slug: string; page: number } }>(
+  app.get<{ Querystring: { slug: string; page: number; order?: 'newest' | 'oldest' } }>(
     '/podcast',
     {
       preHandler: optionalUser(context),
       schema: {
-        querystring: { type: 'object', required: ['slug'], properties: { ...slugQuery, page: pageQuery } },
+        querystring: {
+          type: 'object',
+          required: ['slug'],
+          // The episodes newest first unless asked oldest first (a serial show, or the listener's wish).
+          properties: {
+            ...slugQuery,
+            page: pageQuery,
+            order: { type: 'string', enum: ['newest', 'oldest'] },
+          },
+        },
       },
     },
     async (request, reply) => {
-      const { slug, page } = request.query;
-      const podcast = await podcastWithEpisodes(db, slug, request.user?.id ?? null, page);
+      const { slug, page, order } = request.query;
+      const podcast = await podcastWithEpisodes(db, slug, request.user?.id ?? null, page, order);
       return podcast ? { podcast } : podcastNotFound(reply);
     },
   );

@@ -11,7 +11,7 @@ import { usePodcastSettingsStore } from '../../store/podcastSettings';
 import { useTheme } from '../../store/useTheme';
 import { PLAYBACK_SPEED_OPTIONS } from '../../theme/themes';
 import { changeShowSettings, markShowPlayed } from './showSettingsActions';
-import { SHOW_SETTINGS_TITLE } from './showSettingsTexts';
+import { listOrderOf, SHOW_SETTINGS_TITLE } from './showSettingsTexts';
 
 const APP_DEFAULT = '';
 const SKIP_SECONDS = [5, 10, 15, 20, 30, 45, 60, 90, 120] as const;
@@ -74,6 +74,8 @@ export function PodcastSettingsSheet({ navigation, route }: PodcastSettingsSheet
       log.error('error changing show settings', { error, podcastID: podcast._id }),
     );
   const notify = settings.notify !== false;
+  const order = listOrderOf(podcast, settings);
+  const hidePlayed = settings.hidePlayed === true;
   const color = theme.TEXT_COLOR;
   const border = theme.BORDER_COLOR;
   return (
@@ -116,24 +118,24 @@ export function PodcastSettingsSheet({ navigation, route }: PodcastSettingsSheet
           choices={skipChoices}
           onChange={(outroSkip) => void change({ outroSkip })}
         />
-        <View style={[styles.row, { borderBottomColor: border }]}>
-          <Text style={[styles.label, { color }]}>
-            New-episode notifications: <Text style={styles.state}>{notify ? 'On' : 'Off'}</Text>
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void change({ notify: notify ? false : undefined })}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: theme.BUTTON_COLOR },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: theme.BUTTON_TEXT_COLOR }]}>
-              {notify ? 'Turn off' : 'Turn on'}
-            </Text>
-          </Pressable>
-        </View>
+        <SwitchRow
+          label="New-episode notifications: "
+          state={notify ? 'On' : 'Off'}
+          button={notify ? 'Turn off' : 'Turn on'}
+          onPress={() => void change({ notify: notify ? false : undefined })}
+        />
+        <SwitchRow
+          label="Episodes: "
+          state={order === 'newest' ? 'Newest first' : 'Oldest first'}
+          button={order === 'newest' ? 'Show oldest first' : 'Show newest first'}
+          onPress={() => void change({ sort: order === 'newest' ? 'oldest' : 'newest' })}
+        />
+        <SwitchRow
+          label="Played episodes: "
+          state={hidePlayed ? 'Hidden' : 'Shown'}
+          button={hidePlayed ? 'Show played' : 'Hide played'}
+          onPress={() => void change({ hidePlayed: hidePlayed ? undefined : true })}
+        />
         <SheetRow
           label="Mark all as played"
           color={color}
@@ -145,6 +147,41 @@ export function PodcastSettingsSheet({ navigation, route }: PodcastSettingsSheet
         />
         <SheetRow label="Done" color={color} border={border} onPress={close} />
       </View>
+    </View>
+  );
+}
+
+/** A setting with its state and the button that changes it. */
+function SwitchRow({
+  label,
+  state,
+  button,
+  onPress,
+}: {
+  label: string;
+  state: string;
+  button: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const color = theme.TEXT_COLOR;
+  return (
+    <View style={[styles.row, { borderBottomColor: theme.BORDER_COLOR }]}>
+      <Text style={[styles.label, { color }]}>
+        {label}
+        <Text style={styles.state}>{state}</Text>
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: theme.BUTTON_COLOR },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.buttonText, { color: theme.BUTTON_TEXT_COLOR }]}>{button}</Text>
+      </Pressable>
     </View>
   );
 }
