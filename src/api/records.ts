@@ -103,9 +103,24 @@ export interface PodcastNamespaceFields {
   serial?: boolean;
 }
 
+/** A chapter of an episode: its start (seconds), and what the feed tells of it. */
+export interface Chapter {
+  startTime: number;
+  title?: string;
+  /** Shown instead of the episode's artwork while the chapter plays. */
+  img?: string;
+  /** A page about the chapter (http or https). */
+  url?: string;
+  /** False: not listed, but still the chapter playing while its time runs. */
+  toc?: boolean;
+  endTime?: number;
+}
+
 /** What an item says in the podcast namespace; its `people`, when given, replace the show's. */
 export interface EpisodeNamespaceFields {
   chapters?: ChaptersFile;
+  /** Podlove Simple Chapters written in the feed itself. */
+  inlineChapters?: Chapter[];
   transcripts?: Transcript[];
   people?: PodcastPerson[];
   alternateEnclosures?: AlternateEnclosure[];

@@ -207,6 +207,14 @@ const podcastSettings: Migration = {
   },
 };
 
+/** The chapters read from an episode's chapters file, kept so that each file is fetched once a day at most. */
+const episodeChapters: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE TABLE episode_chapters (episode_id TEXT PRIMARY KEY REFERENCES episodes(id) ON DELETE CASCADE,
+      source_url TEXT NOT NULL, chapters TEXT NOT NULL, fetched_at BIGINT NOT NULL)`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -219,4 +227,5 @@ export const migrations: Record<string, Migration> = {
   '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
   '0011-listen-played': listenPlayed,
   '0012-podcast-settings': podcastSettings,
+  '0013-episode-chapters': episodeChapters,
 };

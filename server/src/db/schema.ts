@@ -131,6 +131,15 @@ export interface PodcastSettingsTable {
   updated_at: number;
 }
 
+export interface EpisodeChaptersTable {
+  episode_id: string;
+  /** The chapters file they were read from: another address means a new read. */
+  source_url: string;
+  /** JSON text of the chapters. */
+  chapters: string;
+  fetched_at: number;
+}
+
 export interface RecentsTable {
   user_id: string;
   episode_id: string;
@@ -224,6 +233,7 @@ export interface Database {
   queue: QueueTable;
   listen_history: ListenHistoryTable;
   podcast_settings: PodcastSettingsTable;
+  episode_chapters: EpisodeChaptersTable;
   recents: RecentsTable;
   activity: ActivityTable;
   chart_snapshots: ChartSnapshotsTable;

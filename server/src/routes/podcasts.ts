@@ -5,6 +5,8 @@ import {
   podcastWithChartHistory,
   podcastWithEpisodes,
 } from '../catalog/podcastAnswers';
+import { chaptersOf } from '../chapters/episodeChapters';
+import { episodeRowById, podcastRowById } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import { optionalUser } from './auth';
 import { pageQuery, podcastNotFound, slugQuery } from './queryShapes';
@@ -79,6 +81,28 @@ export async function podcastRoutes(app: FastifyInstance, context: Context): Pro
       if (lookup.found === 'no-episode')
         return reply.code(404).send({ error: 'That episode could not be found.' });
       return { episode: lookup.episode };
+    },
+  );
+
+  // The chapters of an episode the viewer may see, read by the service from the feed or the
+  // episode's chapters file.
+  app.get<{ Querystring: { episodeID: string } }>(
+    '/chapters',
+    {
+      preHandler: optionalUser(context),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['episodeID'],
+          properties: { episodeID: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const episode = await episodeRowById(db, request.query.episodeID);
+      const visible = episode && (await podcastRowById(db, episode.podcast_id, request.user?.id ?? null));
+      if (!episode || !visible) return reply.code(404).send({ error: 'That episode could not be found.' });
+      return { chapters: await chaptersOf(context, episode) };
     },
   );
 }
