@@ -3,6 +3,7 @@ import { device } from '../platform/device';
 import type {
   AccountAnswer,
   AddFeedAnswer,
+  Chapter,
   ClientSettings,
   EpisodeAnswer,
   EpisodeSearchAnswer,
@@ -179,6 +180,10 @@ export const getMyQueue = ({
   );
 
 export const toggleMyQueue = (episodeID: string) => post<Body>('/my-queue', { episodeID }, true);
+
+/** An episode's chapters, as the service read them from its feed or chapters file. */
+export const getChapters = (episodeID: string) =>
+  get<{ chapters?: Chapter[] }>('/chapters?episodeID=' + encodeURIComponent(episodeID), true);
 
 /** The listener's settings of every show, by podcast id. */
 export const getPodcastSettings = () =>

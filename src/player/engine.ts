@@ -1,5 +1,5 @@
-import { syncUpNowPlaying } from '../api/client';
-import type { Episode, NowPlaying, Podcast } from '../api/records';
+import { getChapters, syncUpNowPlaying } from '../api/client';
+import type { Chapter, Episode, NowPlaying, Podcast } from '../api/records';
 import { deleteEpisode, getRecordedEpisodePath, isInMyDownloads } from '../downloads/downloads';
 import { audio } from '../platform/audio';
 import type { AudioLoadOptions, AudioPlatform, AudioPlayer, AudioStatus } from '../platform/audio/types';
@@ -20,6 +20,7 @@ import { useUserStore } from '../store/userStore';
 import { DEFAULT_IMAGE_SIZE, getOrvaneCachedImageURL, LARGE_IMAGE_SIZE } from '../theme/addresses';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { initialPlayerState, usePlayerStore } from './playerStore';
+import { chapterAt } from './chapters';
 import { resumePositionFor } from './resumePosition';
 import { streamAddressFor } from './streamAddress';
 
@@ -147,6 +148,27 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
   }
 
   let observer: PlaybackObserver | null = null;
+  // The chapter the lock screen names now.
+  let chapterNamed: Chapter | undefined;
+
+  /** The lock screen and the browser name the chapter playing, or the episode between chapters. */
+  function nameChapter(position: number): void {
+    const chapter = chapterAt(playerState().chapters, position);
+    if (chapter === chapterNamed) return;
+    chapterNamed = chapter;
+    tellControls({ title: chapter?.title ?? playerState().activeEpisode?.title });
+  }
+
+  /** Asks the service for the episode's chapters when its feed names some. */
+  async function loadChapters(episode: Episode, ticket: number): Promise<void> {
+    if (!episode._id || !(episode.chapters?.url || episode.inlineChapters?.length)) return;
+    try {
+      const chapters = (await getChapters(episode._id))?.chapters;
+      if (ticket === loadsStarted && Array.isArray(chapters)) setPlayer({ chapters });
+    } catch (error) {
+      log.warn('error getting chapters', { error, episodeID: episode._id });
+    }
+  }
 
   async function saveListenProgress(): Promise<void> {
     const { activeEpisode, playerStatus } = playerState();
@@ -215,6 +237,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     }
     // The reports go on with the app in the background, where an observer's own clock may not.
     observer?.onReport();
+    nameChapter(status.positionMillis / 1000);
     statusReports += 1;
     if (statusReports % SAVE_EVERY === 0) {
       saveListenProgress().catch((error: unknown) => log.error('error storing episode progress', { error }));
@@ -327,7 +350,10 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       isLoading: true,
       loadFailed: false,
       audioSpeed: show.speed ?? appSpeed,
+      chapters: [],
     });
+    chapterNamed = undefined;
+    void loadChapters(episodeCopy, ticket);
 
     // Also after a failed or broken load: whatever the player still holds or fetches goes. The
     // lock-screen controls stay up (the new episode's details replace the old ones once loaded):
@@ -466,6 +492,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       loadFailed: false,
       audioSpeed: initialPlayerState.audioSpeed,
       playerStatus: { position: 0, duration: 0, buffer: 0 },
+      chapters: [],
     });
     resetControls();
     // A player that cannot unload must not keep the stopped episode "now playing" at the next start.

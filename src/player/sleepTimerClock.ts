@@ -1,5 +1,7 @@
+import type { Chapter } from '../api/records';
 import { log } from '../platform/log';
 import type { PlayerEngine } from './engine';
+import { chapterAt } from './chapters';
 import { usePlayerStore } from './playerStore';
 import {
   fadedVolume,
@@ -102,13 +104,26 @@ export function createSleepTimerClock(hooks: SleepTimerHooks): SleepTimerClock {
   return { start, cancel, tick, takeEpisodeEnd };
 }
 
+/** Where the chapter playing at `position` ends: its own end, the next start, or the episode's end. */
+export function chapterEndAt(
+  chapters: readonly Chapter[],
+  position: number,
+  duration: number,
+): number | undefined {
+  const current = chapterAt(chapters, position);
+  if (!current) return undefined;
+  const next = chapters.find((chapter) => chapter.startTime > current.startTime);
+  return current.endTime ?? next?.startTime ?? (duration > 0 ? duration : undefined);
+}
+
 /** A sleep timer that follows the engine's reports, pauses it and fades its volume. */
 export function attachSleepTimer(engine: PlayerEngine, now: () => number = Date.now): SleepTimerClock {
   const clock = createSleepTimerClock({
     now,
     playbackPoint: () => {
-      const { playerStatus, audioSpeed } = usePlayerStore.getState();
-      return { position: playerStatus.position, duration: playerStatus.duration, rate: audioSpeed };
+      const { playerStatus, audioSpeed, chapters } = usePlayerStore.getState();
+      const { position, duration } = playerStatus;
+      return { position, duration, rate: audioSpeed, chapterEnd: chapterEndAt(chapters, position, duration) };
     },
     setVolume: engine.setVolume,
     pause: engine.pausePlayback,

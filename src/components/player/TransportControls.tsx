@@ -19,6 +19,10 @@ import { SleepTimerPicker } from './SleepTimerPicker';
 import { useStatusCopy } from './useStatusCopy';
 
 export const SKIP_SECONDS = 15;
+
+/** Where the chapters after the first start, as shares of the episode. */
+const chapterMarks = (chapters: readonly { startTime: number }[], duration: number) =>
+  chapters.map((chapter) => chapter.startTime / duration).filter((share) => share > 0 && share < 1);
 // The scrubber leaves this much of the window's width beside it.
 const SCRUBBER_INSET = 78;
 
@@ -42,6 +46,7 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
   const isPlaying = usePlayerStore((state) => state.isPlaying);
   const isLoading = usePlayerStore((state) => state.isLoading);
   const podcastID = usePlayerStore((state) => state.activePodcast?._id);
+  const chapters = usePlayerStore((state) => state.chapters);
   const showHasSpeed = usePodcastSettingsStore(
     (state) => !!podcastID && state.byPodcast[podcastID]?.speed !== undefined,
   );
@@ -90,6 +95,7 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
           }}
           onStep={skip}
           stepSeconds={SKIP_SECONDS}
+          marks={copy.duration > 0 ? chapterMarks(chapters, copy.duration) : undefined}
         />
         <View style={styles.times}>
           <Text testID="elapsed-time" style={[styles.time, { color: theme.TEXT_COLOR }]}>
@@ -139,7 +145,11 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
 
       <View style={[styles.bar, { width: width - SCRUBBER_INSET }]}>
         <RatePicker color={theme.TEXT_COLOR} backgroundColor={theme.BACKGROUND_COLOR} />
-        <SleepTimerPicker color={theme.TEXT_COLOR} backgroundColor={theme.BACKGROUND_COLOR} />
+        <SleepTimerPicker
+          color={theme.TEXT_COLOR}
+          backgroundColor={theme.BACKGROUND_COLOR}
+          hasChapters={chapters.length > 0}
+        />
         <Pressable accessibilityRole="button" onPress={onStopRequest} style={styles.stop}>
           <Text style={[styles.stopText, { color: theme.TEXT_COLOR }]}>Stop</Text>
         </Pressable>

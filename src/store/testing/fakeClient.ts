@@ -28,6 +28,7 @@ const defaults = {
   getPodcastSettings: () => Promise.resolve({ settings: {} }),
   savePodcastSettingsOnService: () => Promise.resolve({}),
   markPodcastPlayed: () => Promise.resolve({}),
+  getChapters: () => Promise.resolve({ chapters: [] }),
   clearQueue: () => Promise.resolve({}),
   updateClientSettings: () => Promise.resolve({}),
   syncUpListen: () => Promise.resolve({}),
@@ -54,6 +55,7 @@ export const moveInQueue = make('moveInQueue');
 export const getPodcastSettings = make('getPodcastSettings');
 export const savePodcastSettingsOnService = make('savePodcastSettingsOnService');
 export const markPodcastPlayed = make('markPodcastPlayed');
+export const getChapters = make('getChapters');
 export const clearQueue = make('clearQueue');
 export const updateClientSettings = make('updateClientSettings');
 export const syncUpListen = make('syncUpListen');
@@ -92,6 +94,7 @@ const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   getPodcastSettings,
   savePodcastSettingsOnService,
   markPodcastPlayed,
+  getChapters,
   clearQueue,
   updateClientSettings,
   syncUpListen,
