@@ -210,6 +210,8 @@ export interface PodcastSettings {
   sort?: 'newest' | 'oldest';
   /** The episode list leaves out played episodes. */
   hidePlayed?: boolean;
+  /** Where the show's new episodes join the queue when auto-queue adds them: first in line unless last. */
+  newEpisodes?: 'first' | 'last';
 }
 
 export interface QueueIDPair {

@@ -24,6 +24,7 @@ export const podcastSettingsSchema = {
     notify: { type: 'boolean' },
     sort: { type: 'string', enum: ['newest', 'oldest'] },
     hidePlayed: { type: 'boolean' },
+    newEpisodes: { type: 'string', enum: ['first', 'last'] },
   },
 };
 

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PodcastSettings } from '../../api/records';
 import { Text } from '../../components/AppText';
@@ -97,55 +97,64 @@ export function PodcastSettingsSheet({ navigation, route }: PodcastSettingsSheet
         <Text numberOfLines={1} style={[styles.show, { color }]}>
           {podcast.title}
         </Text>
-        <ChoiceField
-          label="Playback speed"
-          value={settings.speed}
-          offLabel="The app's speed"
-          choices={speedChoices}
-          onChange={(speed) => void change({ speed })}
-        />
-        <ChoiceField
-          label="Skip intro"
-          value={settings.introSkip}
-          offLabel="Off"
-          choices={skipChoices}
-          onChange={(introSkip) => void change({ introSkip })}
-        />
-        <ChoiceField
-          label="Skip outro"
-          value={settings.outroSkip}
-          offLabel="Off"
-          choices={skipChoices}
-          onChange={(outroSkip) => void change({ outroSkip })}
-        />
-        <SwitchRow
-          label="New-episode notifications: "
-          state={notify ? 'On' : 'Off'}
-          button={notify ? 'Turn off' : 'Turn on'}
-          onPress={() => void change({ notify: notify ? false : undefined })}
-        />
-        <SwitchRow
-          label="Episodes: "
-          state={order === 'newest' ? 'Newest first' : 'Oldest first'}
-          button={order === 'newest' ? 'Show oldest first' : 'Show newest first'}
-          onPress={() => void change({ sort: order === 'newest' ? 'oldest' : 'newest' })}
-        />
-        <SwitchRow
-          label="Played episodes: "
-          state={hidePlayed ? 'Hidden' : 'Shown'}
-          button={hidePlayed ? 'Show played' : 'Hide played'}
-          onPress={() => void change({ hidePlayed: hidePlayed ? undefined : true })}
-        />
-        <SheetRow
-          label="Mark all as played"
-          color={color}
-          border={border}
-          onPress={() => {
-            close();
-            void markShowPlayed(podcast);
-          }}
-        />
-        <SheetRow label="Done" color={color} border={border} onPress={close} />
+        {/* A short window scrolls the settings rather than cutting them off. */}
+        <ScrollView>
+          <ChoiceField
+            label="Playback speed"
+            value={settings.speed}
+            offLabel="The app's speed"
+            choices={speedChoices}
+            onChange={(speed) => void change({ speed })}
+          />
+          <ChoiceField
+            label="Skip intro"
+            value={settings.introSkip}
+            offLabel="Off"
+            choices={skipChoices}
+            onChange={(introSkip) => void change({ introSkip })}
+          />
+          <ChoiceField
+            label="Skip outro"
+            value={settings.outroSkip}
+            offLabel="Off"
+            choices={skipChoices}
+            onChange={(outroSkip) => void change({ outroSkip })}
+          />
+          <SwitchRow
+            label="New-episode notifications: "
+            state={notify ? 'On' : 'Off'}
+            button={notify ? 'Turn off' : 'Turn on'}
+            onPress={() => void change({ notify: notify ? false : undefined })}
+          />
+          <SwitchRow
+            label="Episodes: "
+            state={order === 'newest' ? 'Newest first' : 'Oldest first'}
+            button={order === 'newest' ? 'Show oldest first' : 'Show newest first'}
+            onPress={() => void change({ sort: order === 'newest' ? 'oldest' : 'newest' })}
+          />
+          <SwitchRow
+            label="New episodes join the queue: "
+            state={settings.newEpisodes === 'last' ? 'Last' : 'First'}
+            button={settings.newEpisodes === 'last' ? 'Put them first' : 'Put them last'}
+            onPress={() => void change({ newEpisodes: settings.newEpisodes === 'last' ? undefined : 'last' })}
+          />
+          <SwitchRow
+            label="Played episodes: "
+            state={hidePlayed ? 'Hidden' : 'Shown'}
+            button={hidePlayed ? 'Show played' : 'Hide played'}
+            onPress={() => void change({ hidePlayed: hidePlayed ? undefined : true })}
+          />
+          <SheetRow
+            label="Mark all as played"
+            color={color}
+            border={border}
+            onPress={() => {
+              close();
+              void markShowPlayed(podcast);
+            }}
+          />
+          <SheetRow label="Done" color={color} border={border} onPress={close} />
+        </ScrollView>
       </View>
     </View>
   );
@@ -213,7 +222,7 @@ export default PodcastSettingsSheet;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   backdrop: { flex: 1 },
-  sheet: { borderTopWidth: StyleSheet.hairlineWidth, paddingBottom: 20 },
+  sheet: { borderTopWidth: StyleSheet.hairlineWidth, paddingBottom: 20, maxHeight: '90%' },
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 15, paddingTop: 18 },
   show: { fontSize: 14, opacity: 0.8, paddingHorizontal: 15, paddingBottom: 10 },
   row: {
