@@ -1,11 +1,18 @@
 // What the device holds that the service has not taken yet: a queue clear and queue changes made
 // offline, queue switches, listening progress. Sync-downs send them in time; a log-out cannot wait
 // for one, so it takes them all and sends them while its token still names the account.
-import { clearQueue, getMyQueue, syncUpListen, updateClientSettings } from '../api/client';
-import type { ClientSettings } from '../api/records';
+import {
+  clearQueue,
+  getMyQueue,
+  savePodcastSettingsOnService,
+  syncUpListen,
+  updateClientSettings,
+} from '../api/client';
+import type { ClientSettings, PodcastSettings } from '../api/records';
 import { log } from '../platform/log';
 import { queueChangeDiffers, sendQueueChange, takeQueueChanges, type QueueChange } from './queueChanges';
 import { sentListenOf } from './listenSync';
+import { usePodcastSettingsStore } from './podcastSettings';
 import { takeSettingsChanges } from './settingsChanges';
 import type { LocalListenEntry } from './userStore';
 
@@ -14,6 +21,8 @@ export interface HeldChanges {
   queueChanges: QueueChange[];
   settings: ClientSettings;
   listens: LocalListenEntry[];
+  /** Shows whose settings the service has not taken, by podcast id. */
+  podcastSettings: [string, PodcastSettings][];
 }
 
 /**
@@ -27,6 +36,7 @@ export async function takeHeldChanges(listenHistory: readonly LocalListenEntry[]
     queueChanges: changes,
     settings,
     listens: listenHistory.filter((entry) => entry.unsynced === true),
+    podcastSettings: unsentPodcastSettings(),
   };
 }
 
@@ -40,6 +50,15 @@ async function sendQueue(cleared: boolean, changes: readonly QueueChange[]): Pro
   for (const change of changes) {
     if (queueChangeDiffers(change, serviceIDs)) await sendQueueChange(change);
   }
+}
+
+function unsentPodcastSettings(): [string, PodcastSettings][] {
+  const { byPodcast, unsent } = usePodcastSettingsStore.getState();
+  return unsent.map((podcastID) => [podcastID, byPodcast[podcastID] ?? {}]);
+}
+
+async function sendPodcastSettings(shows: readonly [string, PodcastSettings][]): Promise<void> {
+  for (const [podcastID, settings] of shows) await savePodcastSettingsOnService(podcastID, settings);
 }
 
 async function sendSettings(settings: ClientSettings): Promise<void> {
@@ -60,5 +79,6 @@ export async function sendHeldChanges(held: HeldChanges): Promise<void> {
     attempt('queue changes', sendQueue(held.queueCleared, held.queueChanges)),
     attempt('queue settings', sendSettings(held.settings)),
     attempt('listen history', sendListens(held.listens)),
+    attempt('show settings', sendPodcastSettings(held.podcastSettings)),
   ]);
 }
