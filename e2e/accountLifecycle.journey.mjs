@@ -40,8 +40,8 @@ export default async function accountLifecycle({ context, baseURL }) {
 
   // An anonymous account with a library, as the first follow and queue changes make one.
   const token = await signUpOnService(baseURL);
-  await queueOnService(baseURL, token, second._id);
   await queueOnService(baseURL, token, first._id);
+  await queueOnService(baseURL, token, second._id);
   await postMyPodcasts(baseURL, token, { podcastID: show._id });
 
   await trackAudio(context);

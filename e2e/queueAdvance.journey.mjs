@@ -31,9 +31,9 @@ export default async function queueAdvance({ context, baseURL }) {
   const first = byLength[0];
   const second = byLength.find((item) => pathOf(item) !== pathOf(first));
   const token = await signUpOnService(baseURL);
-  // Each one goes to the front of the queue: the second first.
-  await queueOnService(baseURL, token, second._id);
+  // Each one joins at the end of the queue: the first first.
   await queueOnService(baseURL, token, first._id);
+  await queueOnService(baseURL, token, second._id);
 
   await trackAudio(context);
   const page = await context.newPage();

@@ -21,9 +21,12 @@ export async function demoEpisodes(baseURL, count) {
   return episodes.slice(0, count);
 }
 
-/** Queues the episodes on the service one after another: the last one ends up first in line. */
+/**
+ * Queues the episodes on the service one after another, the last one first: each joins at the end
+ * of the line, so the last one ends up first in line.
+ */
 export async function queueAllOnService(baseURL, token, episodes) {
-  for (const episode of episodes) await queueOnService(baseURL, token, episode._id);
+  for (const episode of [...episodes].reverse()) await queueOnService(baseURL, token, episode._id);
 }
 
 /** A row of the screen on top, named by its title (its subtitle follows in the name). */

@@ -22,6 +22,7 @@ import { attachSearchPool, SearchPool } from './search/searchPool';
 import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
+import { podcastSettingsRoutes } from './routes/podcastSettings';
 import { mediaRoutes } from './routes/media';
 import { sitePages } from './web/pages';
 import { gpodderSync } from './gpodder';
@@ -135,6 +136,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await eventRoutes(api, context);
       await mediaRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
+      await api.register(async (own) => podcastSettingsRoutes(own, context));
       await syncAccessRoutes(api, context);
     },
     { prefix: '/api' },

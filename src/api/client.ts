@@ -3,6 +3,7 @@ import { device } from '../platform/device';
 import type {
   AccountAnswer,
   AddFeedAnswer,
+  Chapter,
   ClientSettings,
   EpisodeAnswer,
   EpisodeSearchAnswer,
@@ -12,6 +13,7 @@ import type {
   OPMLImportAnswer,
   OverviewSearchAnswer,
   PodcastAnswer,
+  PodcastSettings,
   RecentsAnswer,
   RefusalAnswer,
   ReviewPage,
@@ -38,8 +40,22 @@ export const getPodcast = ({ slug, isPrivate }: { slug: string; isPrivate?: bool
 export const getPodcastAbout = ({ slug, isPrivate }: { slug: string; isPrivate?: boolean }) =>
   get<PodcastAnswer>('/podcast-about?slug=' + slug, isPrivate === true);
 
-export const getEpisodes = ({ slug, page, isPrivate }: { slug: string; page: number; isPrivate?: boolean }) =>
-  get<PodcastAnswer>('/podcast?slug=' + slug + '&page=' + page, isPrivate === true);
+export const getEpisodes = ({
+  slug,
+  page,
+  isPrivate,
+  order,
+}: {
+  slug: string;
+  page: number;
+  isPrivate?: boolean;
+  /** Oldest first when asked; newest first otherwise. */
+  order?: 'newest' | 'oldest';
+}) =>
+  get<PodcastAnswer>(
+    '/podcast?slug=' + slug + '&page=' + page + (order === 'oldest' ? '&order=oldest' : ''),
+    isPrivate === true,
+  );
 
 export const getEpisode = ({
   slug,
@@ -165,6 +181,26 @@ export const getMyQueue = ({
 
 export const toggleMyQueue = (episodeID: string) => post<Body>('/my-queue', { episodeID }, true);
 
+/** An episode's chapters, as the service read them from its feed or chapters file. */
+export const getChapters = (episodeID: string) =>
+  get<{ chapters?: Chapter[] }>('/chapters?episodeID=' + encodeURIComponent(episodeID), true);
+
+/** The listener's settings of every show, by podcast id. */
+export const getPodcastSettings = () =>
+  get<{ settings?: Record<string, PodcastSettings> }>('/podcast-settings', true);
+
+/** Replaces the listener's settings of one show. */
+export const savePodcastSettingsOnService = (podcastID: string, settings: PodcastSettings) =>
+  post<Body>('/podcast-settings/' + encodeURIComponent(podcastID), settings, true);
+
+/** Marks every episode of the show as played. */
+export const markPodcastPlayed = (podcastID: string) =>
+  post<Body>('/podcasts/' + encodeURIComponent(podcastID) + '/played', {}, true);
+
+/** Puts the episode at `index` in the queue (0 is first in line), or last without one; adds it when not queued. */
+export const moveInQueue = (episodeID: string, index?: number) =>
+  post<Body>('/my-queue/move', index === undefined ? { episodeID } : { episodeID, index }, true);
+
 export const updateUserSettings = (changes: {
   name?: string;
   email?: string;
@@ -197,25 +233,37 @@ export async function syncUpListen({
   episodeID,
   seconds,
   duration,
+  played,
 }: {
   episodeID?: string;
   seconds?: number;
   duration?: number;
+  played?: boolean;
 }): Promise<Body> {
-  if (!isSendableListen({ episodeID, seconds, duration }) || !(await hasUserToken())) return {};
-  return post<Body>('/sync-up', { listenHistory: { episode: episodeID, seconds, duration } }, true);
+  if (!isSendableListen({ episodeID, seconds, duration, played }) || !(await hasUserToken())) return {};
+  const listenHistory =
+    played === undefined
+      ? { episode: episodeID, seconds, duration }
+      : { episode: episodeID, seconds: seconds ?? 0, duration: duration ?? 0, played };
+  return post<Body>('/sync-up', { listenHistory }, true);
 }
 
-/** The service keeps a listen entry only with an episode, a position and a duration, none of them zero. */
+/**
+ * The service keeps a listen entry with an episode, a position and a duration, none of them zero;
+ * a played mark (set or taken off, which clears the position) goes up with any position.
+ */
 export function isSendableListen({
   episodeID,
   seconds,
   duration,
+  played,
 }: {
   episodeID?: string;
   seconds?: number;
   duration?: number;
+  played?: boolean;
 }): boolean {
+  if (played !== undefined) return Boolean(episodeID);
   return Boolean(episodeID && seconds && duration);
 }
 

@@ -99,11 +99,28 @@ export interface PodcastNamespaceFields {
   lockOwner?: string;
   funding?: FundingLink[];
   people?: PodcastPerson[];
+  /** The feed calls itself serial (`itunes:type`): its episodes are best heard oldest first. */
+  serial?: boolean;
+}
+
+/** A chapter of an episode: its start (seconds), and what the feed tells of it. */
+export interface Chapter {
+  startTime: number;
+  title?: string;
+  /** Shown instead of the episode's artwork while the chapter plays. */
+  img?: string;
+  /** A page about the chapter (http or https). */
+  url?: string;
+  /** False: not listed, but still the chapter playing while its time runs. */
+  toc?: boolean;
+  endTime?: number;
 }
 
 /** What an item says in the podcast namespace; its `people`, when given, replace the show's. */
 export interface EpisodeNamespaceFields {
   chapters?: ChaptersFile;
+  /** Podlove Simple Chapters written in the feed itself. */
+  inlineChapters?: Chapter[];
   transcripts?: Transcript[];
   people?: PodcastPerson[];
   alternateEnclosures?: AlternateEnclosure[];
@@ -175,6 +192,26 @@ export interface ListenEntry {
   episode?: string;
   seconds?: number;
   duration?: number;
+  /** Finished or marked as played; kept until marked as unplayed. */
+  played?: boolean;
+}
+
+/** A listener's settings for one show; what is missing follows the app's own. */
+export interface PodcastSettings {
+  /** Playback speed for the show's episodes. */
+  speed?: number;
+  /** Seconds skipped at the start of each episode. */
+  introSkip?: number;
+  /** Seconds skipped at the end: the episode counts as finished there. */
+  outroSkip?: number;
+  /** Whether new episodes are announced; on unless turned off. */
+  notify?: boolean;
+  /** The order of the episode list; a serial show starts oldest first. */
+  sort?: 'newest' | 'oldest';
+  /** The episode list leaves out played episodes. */
+  hidePlayed?: boolean;
+  /** Where the show's new episodes join the queue when auto-queue adds them: first in line unless last. */
+  newEpisodes?: 'first' | 'last';
 }
 
 export interface QueueIDPair {

@@ -13,6 +13,7 @@ const PodcastDetailSheet = lazyScreen(loadOnDemandScreens, 'PodcastDetailSheet')
 const PlayerModal = lazyScreen(loadOnDemandScreens, 'PlayerModal');
 const SharedOPMLModal = lazyScreen(loadOnDemandScreens, 'SharedOPMLModal');
 const SettingsModal = lazyScreen(loadOnDemandScreens, 'SettingsModal');
+const PodcastSettingsSheet = lazyScreen(loadOnDemandScreens, 'PodcastSettingsSheet');
 
 export type RootScreenTable = {
   [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
@@ -26,6 +27,7 @@ export const ROOT_SCREENS: RootScreenTable = {
   PodcastDetailModal: PodcastDetailSheet,
   OPMLModal: SharedOPMLModal,
   SettingsModal,
+  PodcastSettingsModal: PodcastSettingsSheet,
 };
 
 /** The routes the root stack registers, in its order: every root route that has a screen. */

@@ -2,6 +2,8 @@ import type { MyQueueAnswer, Podcast } from '../api/records';
 import { device } from '../platform/device';
 import type { PlatformName } from '../platform/device/types';
 import { captureLogs } from '../platform/log';
+import { keyValueEntries } from '../platform/keyValue/fake';
+import { STORAGE_KEYS } from '../theme/storageKeys';
 import { initialUserState, useUserStore } from '../store/userStore';
 import { checkForNewEpisodes, initBackground } from './background';
 import { newEpisodesMessage } from './newEpisodesMessage';
@@ -68,6 +70,22 @@ describe('the background check', () => {
       userInfo: {},
       sound: 'default',
     });
+  });
+
+  it.each([
+    [
+      'names the first show whose notifications are on',
+      { p0: { notify: false } },
+      'You have new episodes of Show 1.',
+    ],
+    ['stays quiet when every show is muted', { p0: { notify: false }, p1: { notify: false } }, null],
+  ])('%s', async (_case, byPodcast, message) => {
+    keyValueEntries.set(STORAGE_KEYS.PODCAST_SETTINGS, JSON.stringify({ byPodcast, unsent: [] }));
+    mockDownloadMyQueue.mockResolvedValue({ notification: 'New episodes', updatedPodcasts: shows(2) });
+    await checkForNewEpisodes();
+    if (message) expect(mockPost).toHaveBeenCalledWith(expect.objectContaining({ message }));
+    else expect(mockPost).not.toHaveBeenCalled();
+    keyValueEntries.delete(STORAGE_KEYS.PODCAST_SETTINGS);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { device } from '../platform/device';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import type { NotificationChannel } from '../platform/notifications/types';
+import { hydratePodcastSettings, podcastSettingsFor } from '../store/podcastSettings';
 import { downloadMyQueue } from '../store/sync';
 import { newEpisodesMessage } from './newEpisodesMessage';
 import { restoreUserForBackgroundCheck } from './restoreUser';
@@ -36,9 +37,15 @@ export async function checkForNewEpisodes(): Promise<void> {
     if (!(await restoreUserForBackgroundCheck())) return;
     const answer = await downloadMyQueue(true);
     if (!answer?.notification) return;
+    // Shows whose notifications the listener turned off are left out, and alone they say nothing.
+    await hydratePodcastSettings();
+    const updated = answer.updatedPodcasts?.filter(
+      (podcast) => podcastSettingsFor(podcast._id).notify !== false,
+    );
+    if (answer.updatedPodcasts?.length && !updated?.length) return;
     await notifications.post({
       title: answer.notification,
-      message: newEpisodesMessage(answer.updatedPodcasts),
+      message: newEpisodesMessage(updated),
       channelId: NOTIFICATION_CHANNEL.id,
       alertAction: 'view',
       category: '',

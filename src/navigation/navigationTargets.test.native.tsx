@@ -68,6 +68,9 @@ jest.mock('../api/syncAccess', () => ({
   revokeAppPassword: jest.fn(async () => ({ syncName: 'ada', appPasswords: [] })),
 }));
 jest.mock('../store/library', () => ({
+  markPlayed: jest.fn(() => Promise.resolve()),
+  placeEpisodeInQueue: jest.fn(() => Promise.resolve()),
+  nextPlaceAfter: jest.fn(() => 0),
   toggleEpisodeQueue: jest.fn(() => Promise.resolve()),
   togglePodcast: jest.fn(() => Promise.resolve()),
   toggleAutoQueue: jest.fn(() => Promise.resolve()),

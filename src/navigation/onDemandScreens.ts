@@ -29,6 +29,7 @@ export { MyPodcastsScreen } from '../screens/charts/MyPodcastsScreen';
 export { MyQueueScreen } from '../screens/queue/MyQueueScreen';
 export { OPMLScreen } from '../screens/import/OPMLScreen';
 export { PodcastScreen } from '../screens/podcast/PodcastScreen';
+export { PodcastSettingsSheet } from '../screens/podcast/PodcastSettingsSheet';
 export { PodcastsGridScreen } from '../screens/charts/PodcastsGridScreen';
 export { ReviewsScreen } from '../screens/podcast/ReviewsScreen';
 export { SearchScreen } from '../screens/search/SearchScreen';

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   PodcastDetailModal: { podcast: Podcast };
   OPMLModal: { opml: string; numPodcasts: number };
   SettingsModal: { title: string };
+  PodcastSettingsModal: { podcast: Podcast };
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -23,4 +24,5 @@ export const ROOT_ROUTES: RouteSet<RootStackParamList> = {
   PodcastDetailModal: true,
   OPMLModal: true,
   SettingsModal: true,
+  PodcastSettingsModal: true,
 };

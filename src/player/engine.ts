@@ -1,5 +1,5 @@
-import { syncUpNowPlaying } from '../api/client';
-import type { Episode, NowPlaying, Podcast } from '../api/records';
+import { getChapters, syncUpNowPlaying } from '../api/client';
+import type { Chapter, Episode, NowPlaying, Podcast } from '../api/records';
 import { deleteEpisode, getRecordedEpisodePath, isInMyDownloads } from '../downloads/downloads';
 import { audio } from '../platform/audio';
 import type { AudioLoadOptions, AudioPlatform, AudioPlayer, AudioStatus } from '../platform/audio/types';
@@ -15,10 +15,12 @@ import {
   toggleEpisodeQueue,
   updateListenHistory,
 } from '../store/library';
+import { changePodcastSettings, podcastSettingsFor } from '../store/podcastSettings';
 import { useUserStore } from '../store/userStore';
 import { DEFAULT_IMAGE_SIZE, getOrvaneCachedImageURL, LARGE_IMAGE_SIZE } from '../theme/addresses';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { initialPlayerState, usePlayerStore } from './playerStore';
+import { chapterAt } from './chapters';
 import { resumePositionFor } from './resumePosition';
 import { streamAddressFor } from './streamAddress';
 
@@ -33,7 +35,10 @@ export interface PlayerEngine {
   seekBy(seconds: number): Promise<void>;
   /** Moves to the position and plays. */
   seekTo(seconds: number, episode?: Episode): Promise<void>;
+  /** The speed picker: the show's own speed when it has one, else the app's. */
   updateAudioSpeed(rate: number): Promise<void>;
+  /** Plays on at the speed the show's settings now say (after they changed). */
+  applyShowSpeed(): Promise<void>;
   /** Unloads and clears the player; a load still under way ends silent. */
   stopEpisode(): Promise<void>;
   /** The end-of-episode queue rules. */
@@ -46,6 +51,18 @@ export interface PlayerEngine {
   onPlaybackStatus(status: AudioStatus): Promise<void>;
   /** Where the episode starts, in seconds. */
   resumePosition(episode: Episode): number;
+  /** Sets the volume, from 0 to 1 (a fade). */
+  setVolume(volume: number): Promise<void>;
+  /** Who follows playback beyond the store (the sleep timer); null for no one. */
+  setPlaybackObserver(observer: PlaybackObserver | null): void;
+}
+
+/** Follows playback from inside the engine: every report, every stop, every end of an episode. */
+export interface PlaybackObserver {
+  onReport(): void;
+  onStop(): void;
+  /** At the end of an episode: true to pause there rather than play on. */
+  holdsAtEnd(): boolean;
 }
 
 const setPlayer = usePlayerStore.setState;
@@ -89,6 +106,10 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
   let statusReports = 0;
   // Raised by every load and every stop: a load whose number is no longer current was overtaken.
   let loadsStarted = 0;
+  // The app's own speed, for shows without one of their own.
+  let appSpeed = initialPlayerState.audioSpeed;
+  // The load whose outro skip was reached: it ends once.
+  let outroReachedIn = 0;
 
   function resumePosition(episode: Episode): number {
     return resumePositionFor(episode, episode._id ? checkListenProgress(episode._id) : undefined);
@@ -135,6 +156,29 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     if (!shouldPlay) keepPausedPosition();
   }
 
+  let observer: PlaybackObserver | null = null;
+  // The chapter the lock screen names now.
+  let chapterNamed: Chapter | undefined;
+
+  /** The lock screen and the browser name the chapter playing, or the episode between chapters. */
+  function nameChapter(position: number): void {
+    const chapter = chapterAt(playerState().chapters, position);
+    if (chapter === chapterNamed) return;
+    chapterNamed = chapter;
+    tellControls({ title: chapter?.title ?? playerState().activeEpisode?.title });
+  }
+
+  /** Asks the service for the episode's chapters when its feed names some. */
+  async function loadChapters(episode: Episode, ticket: number): Promise<void> {
+    if (!episode._id || !(episode.chapters?.url || episode.inlineChapters?.length)) return;
+    try {
+      const chapters = (await getChapters(episode._id))?.chapters;
+      if (ticket === loadsStarted && Array.isArray(chapters)) setPlayer({ chapters });
+    } catch (error) {
+      log.warn('error getting chapters', { error, episodeID: episode._id });
+    }
+  }
+
   async function saveListenProgress(syncNow = false): Promise<void> {
     const { activeEpisode, playerStatus } = playerState();
     if (!activeEpisode?._id) return;
@@ -148,6 +192,30 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     } catch (error) {
       log.error('error storing episode progress', { error, episodeID: activeEpisode._id });
     }
+  }
+
+  /** The end reached: the episode is played, whatever its length. */
+  async function recordFinished(): Promise<void> {
+    const { activeEpisode, playerStatus } = playerState();
+    if (!activeEpisode?._id) return;
+    await updateListenHistory({
+      episodeID: activeEpisode._id,
+      seconds: Math.round(playerStatus.position),
+      duration: Math.round(playerStatus.duration),
+      finished: true,
+    });
+  }
+
+  /** Whether playback has come to the show's outro skip, for the first time in this load. */
+  function reachesOutro({ positionMillis, durationMillis, shouldPlay }: AudioStatus): boolean {
+    const outro = 1000 * (podcastSettingsFor(playerState().activePodcast?._id).outroSkip ?? 0);
+    return (
+      outro > 0 &&
+      shouldPlay &&
+      outroReachedIn !== loadsStarted &&
+      durationMillis > outro &&
+      positionMillis >= durationMillis - outro
+    );
   }
 
   async function onPlaybackStatus(status: AudioStatus): Promise<void> {
@@ -164,9 +232,21 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       isPlaying: status.shouldPlay,
     });
     if (status.didJustFinish) {
+      await recordFinished();
       await playNextTrack();
       return;
     }
+    if (reachesOutro(status)) {
+      const ticket = (outroReachedIn = loadsStarted);
+      await recordFinished();
+      await playNextTrack();
+      // Nothing followed: the episode ends here rather than playing the outro.
+      if (ticket === loadsStarted) await setPlaying(false);
+      return;
+    }
+    // The reports go on with the app in the background, where an observer's own clock may not.
+    observer?.onReport();
+    nameChapter(status.positionMillis / 1000);
     statusReports += 1;
     if (statusReports % SAVE_EVERY === 0) {
       saveListenProgress().catch((error: unknown) => log.error('error storing episode progress', { error }));
@@ -264,7 +344,9 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
         .preload([getOrvaneCachedImageURL(episodeCopy.image, LARGE_IMAGE_SIZE)])
         .catch((error: unknown) => log.debug('image preload failed', { error }));
     }
-    const start = resumePosition(episodeCopy);
+    const show = podcastSettingsFor(podcastCopy._id);
+    // An intro skip starts the episode after the intro, unless it was heard further already.
+    const start = Math.max(resumePosition(episodeCopy), show.introSkip ?? 0);
     const downloaded = isInMyDownloads(episodeCopy._id);
     loadsStarted += 1;
     const ticket = loadsStarted;
@@ -276,7 +358,11 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       isPlaying: !silent,
       isLoading: true,
       loadFailed: false,
+      audioSpeed: show.speed ?? appSpeed,
+      chapters: [],
     });
+    chapterNamed = undefined;
+    void loadChapters(episodeCopy, ticket);
 
     // Also after a failed or broken load: whatever the player still holds or fetches goes. The
     // lock-screen controls stay up (the new episode's details replace the old ones once loaded):
@@ -340,7 +426,8 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
         await stopEpisode();
       }
     }
-    setPlayer({ audioSpeed: await readStoredSpeed() });
+    appSpeed = await readStoredSpeed();
+    setPlayer({ audioSpeed: podcastSettingsFor(playerState().activePodcast?._id).speed ?? appSpeed });
     if (episode && podcast && episode._id !== playerState().activeEpisode?._id) {
       togglePlayback(episode, podcast, true).catch((error: unknown) =>
         log.error('error loading episode', { error, episodeID: episode._id }),
@@ -382,16 +469,30 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     }
   }
 
-  async function updateAudioSpeed(rate: number): Promise<void> {
+  async function playAtSpeed(rate: number): Promise<void> {
     setPlayer({ audioSpeed: rate });
     if (player) await player.setStatus({ rate });
     if (playerState().activeEpisode) tellControls({ speed: rate });
+  }
+
+  async function updateAudioSpeed(rate: number): Promise<void> {
+    await playAtSpeed(rate);
+    const podcastID = playerState().activeEpisode ? playerState().activePodcast?._id : undefined;
+    if (podcastID && podcastSettingsFor(podcastID).speed !== undefined) {
+      await changePodcastSettings(podcastID, { speed: rate });
+      return;
+    }
+    appSpeed = rate;
     await keyValue.setItem(STORAGE_KEYS.AUDIO_SPEED, String(rate));
   }
+
+  const applyShowSpeed = () =>
+    playAtSpeed(podcastSettingsFor(playerState().activePodcast?._id).speed ?? appSpeed);
 
   async function stopEpisode(): Promise<void> {
     // Overtakes a load under way; the load itself lowers `isLoading` when it settles.
     loadsStarted += 1;
+    observer?.onStop();
     setPlayer({
       isPlaying: false,
       isFullscreen: false,
@@ -400,6 +501,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
       loadFailed: false,
       audioSpeed: initialPlayerState.audioSpeed,
       playerStatus: { position: 0, duration: 0, buffer: 0 },
+      chapters: [],
     });
     resetControls();
     // A player that cannot unload must not keep the stopped episode "now playing" at the next start.
@@ -438,6 +540,11 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
           log.warn('error removing finished episode from queue', { error, episodeID: finishedID }),
         );
       }
+      // A sleep timer set for the end of this episode: it pauses there, the episode stays.
+      if (observer?.holdsAtEnd()) {
+        await setPlaying(false);
+        return;
+      }
       if (clientSettings.disableQueueAutoPlay) {
         await stopEpisode();
         return;
@@ -472,6 +579,7 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     seekBy,
     seekTo,
     updateAudioSpeed,
+    applyShowSpeed,
     stopEpisode,
     playNextTrack,
     toggleFullscreenPlayer,
@@ -481,6 +589,12 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     saveListenProgress,
     onPlaybackStatus,
     resumePosition,
+    setVolume: async (volume) => {
+      await player?.setStatus({ volume });
+    },
+    setPlaybackObserver: (next) => {
+      observer = next;
+    },
   };
 }
 
@@ -493,6 +607,7 @@ export const {
   seekBy,
   seekTo,
   updateAudioSpeed,
+  applyShowSpeed,
   stopEpisode,
   playNextTrack,
   toggleFullscreenPlayer,

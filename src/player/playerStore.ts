@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { Episode, Podcast } from '../api/records';
+import type { Chapter, Episode, Podcast } from '../api/records';
 
 export interface PlayerStatus {
   /** Seconds. */
@@ -25,6 +25,8 @@ export interface PlayerState {
   /** The last load of the active episode failed: nothing is playing, and the player says so. */
   loadFailed: boolean;
   playerStatus: PlayerStatus;
+  /** The active episode's chapters, sorted by start; none until the service has told them. */
+  chapters: Chapter[];
 }
 
 export const initialPlayerState: PlayerState = {
@@ -36,6 +38,7 @@ export const initialPlayerState: PlayerState = {
   isLoading: false,
   loadFailed: false,
   playerStatus: { position: 0, duration: 0, buffer: 0, isBuffering: false },
+  chapters: [],
 };
 
 export const usePlayerStore = create<PlayerState>()(() => initialPlayerState);

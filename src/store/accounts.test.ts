@@ -26,6 +26,7 @@ import {
   togglePodcast,
   updateListenHistory,
 } from './library';
+import { changePodcastSettings, hydratePodcastSettings, usePodcastSettingsStore } from './podcastSettings';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
 import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import * as client from './testing/fakeClient';
@@ -83,9 +84,10 @@ function annsAccount() {
   client.getMyPodcasts.mockResolvedValue({ items: [{ _id: 'p2' }], allIDs: ['p2'] });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   keyValueEntries.clear();
   credentialEntries.clear();
+  await hydratePodcastSettings();
   reportedEvents.length = 0;
   client.resetFakeClient();
   jest.mocked(deleteAll).mockClear();
@@ -355,6 +357,8 @@ describe('logOut', () => {
     client.updateClientSettings.mockRejectedValueOnce(new Error('offline'));
     await expect(toggleAutoPlay()).rejects.toThrow('offline');
     await updateListenHistory({ episodeID: 'e9', seconds: 30, duration: 100 });
+    client.savePodcastSettingsOnService.mockRejectedValueOnce(new Error('offline'));
+    await changePodcastSettings('p1', { speed: 1.5 });
     const sent: string[] = [];
     const record =
       (what: string) =>
@@ -367,6 +371,7 @@ describe('logOut', () => {
     client.toggleMyQueue.mockImplementation(record('queue'));
     client.updateClientSettings.mockImplementation(record('settings'));
     client.syncUpListen.mockImplementation(record('listen'));
+    client.savePodcastSettingsOnService.mockImplementation(record('show'));
     client.postLogout.mockImplementation(record('log-out'));
 
     await logOut(true);
@@ -375,7 +380,9 @@ describe('logOut', () => {
       'listen {"episodeID":"e9","seconds":30,"duration":100} as anon-token',
       'queue "e9" as anon-token',
       'settings {"disableQueueAutoPlay":true} as anon-token',
+      'show "p1" as anon-token',
     ]);
+    expect(usePodcastSettingsStore.getState().byPodcast).toEqual({});
     expect(sent.at(-1)).toBe('log-out undefined as anon-token');
     expect(store()).toMatchObject(initialUserState);
     expect(keyValueEntries.has(QUEUE_CHANGES_KEY)).toBe(false);

@@ -1,10 +1,18 @@
 // What the device holds that the service has not taken yet: a queue clear and queue changes made
 // offline, queue switches, listening progress. Sync-downs send them in time; a log-out cannot wait
 // for one, so it takes them all and sends them while its token still names the account.
-import { clearQueue, getMyQueue, syncUpListen, toggleMyQueue, updateClientSettings } from '../api/client';
-import type { ClientSettings } from '../api/records';
+import {
+  clearQueue,
+  getMyQueue,
+  savePodcastSettingsOnService,
+  syncUpListen,
+  updateClientSettings,
+} from '../api/client';
+import type { ClientSettings, PodcastSettings } from '../api/records';
 import { log } from '../platform/log';
-import { queueChangeDiffers, takeQueueChanges, type QueueChange } from './queueChanges';
+import { queueChangeDiffers, sendQueueChange, takeQueueChanges, type QueueChange } from './queueChanges';
+import { sentListenOf } from './listenSync';
+import { usePodcastSettingsStore } from './podcastSettings';
 import { takeSettingsChanges } from './settingsChanges';
 import type { LocalListenEntry } from './userStore';
 
@@ -13,6 +21,8 @@ export interface HeldChanges {
   queueChanges: QueueChange[];
   settings: ClientSettings;
   listens: LocalListenEntry[];
+  /** Shows whose settings the service has not taken, by podcast id. */
+  podcastSettings: [string, PodcastSettings][];
 }
 
 /**
@@ -26,6 +36,7 @@ export async function takeHeldChanges(listenHistory: readonly LocalListenEntry[]
     queueChanges: changes,
     settings,
     listens: listenHistory.filter((entry) => entry.unsynced === true),
+    podcastSettings: unsentPodcastSettings(),
   };
 }
 
@@ -33,12 +44,21 @@ async function sendQueue(cleared: boolean, changes: readonly QueueChange[]): Pro
   // The changes kept with a clear were made after it: without the clear they mean nothing.
   if (cleared) await clearQueue();
   if (changes.length === 0) return;
-  // The service only toggles: each change goes out only where its queue differs from the wish.
+  // Each change goes out only where the service's queue differs from the wish.
   const serviceIDs = (await getMyQueue())?.allIDs;
   if (!Array.isArray(serviceIDs)) throw new Error('the queue answer does not list the whole queue');
   for (const change of changes) {
-    if (queueChangeDiffers(change, serviceIDs)) await toggleMyQueue(change.episode._id);
+    if (queueChangeDiffers(change, serviceIDs)) await sendQueueChange(change);
   }
+}
+
+function unsentPodcastSettings(): [string, PodcastSettings][] {
+  const { byPodcast, unsent } = usePodcastSettingsStore.getState();
+  return unsent.map((podcastID) => [podcastID, byPodcast[podcastID] ?? {}]);
+}
+
+async function sendPodcastSettings(shows: readonly [string, PodcastSettings][]): Promise<void> {
+  for (const [podcastID, settings] of shows) await savePodcastSettingsOnService(podcastID, settings);
 }
 
 async function sendSettings(settings: ClientSettings): Promise<void> {
@@ -47,7 +67,7 @@ async function sendSettings(settings: ClientSettings): Promise<void> {
 
 async function sendListens(listens: readonly LocalListenEntry[]): Promise<void> {
   for (const entry of listens) {
-    await syncUpListen({ episodeID: entry.episode, seconds: entry.seconds, duration: entry.duration });
+    await syncUpListen(sentListenOf(entry));
   }
 }
 
@@ -59,5 +79,6 @@ export async function sendHeldChanges(held: HeldChanges): Promise<void> {
     attempt('queue changes', sendQueue(held.queueCleared, held.queueChanges)),
     attempt('queue settings', sendSettings(held.settings)),
     attempt('listen history', sendListens(held.listens)),
+    attempt('show settings', sendPodcastSettings(held.podcastSettings)),
   ]);
 }

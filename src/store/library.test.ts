@@ -10,6 +10,9 @@ import {
   toggleAutoPlay,
   toggleAutoQueue,
   toggleAutoRemove,
+  markPlayed,
+  nextPlaceAfter,
+  placeEpisodeInQueue,
   toggleEpisodeQueue,
   togglePodcast,
   updateListenHistory,
@@ -63,28 +66,72 @@ afterEach(() => {
 });
 
 describe('toggleEpisodeQueue', () => {
-  it('puts a 501st episode first and drops the last one from both lists', async () => {
+  it('puts a 501st episode last and lets the first in line go from both lists', async () => {
     const full500 = Array.from({ length: QUEUE_LIMIT }, (_, i) => episode('e' + i));
     useUserStore.setState({ queue: full500, queueIDs: full500.map((e) => pair(e._id!)) });
 
     await toggleEpisodeQueue(episode('new'));
 
     expect(store().queue).toHaveLength(QUEUE_LIMIT);
-    expect(ids(store().queue)[0]).toBe('new');
-    expect(ids(store().queue)).not.toContain('e499');
-    expect(store().queueIDs[0]).toEqual(pair('new'));
-    expect(store().queueIDs.map((p) => p.episode)).not.toContain('e499');
+    expect(ids(store().queue).at(-1)).toBe('new');
+    expect(ids(store().queue)).not.toContain('e0');
+    expect(store().queueIDs.at(-1)).toEqual(pair('new'));
+    expect(store().queueIDs.map((p) => p.episode)).not.toContain('e0');
     expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual(store().queueIDs);
     expect(client.toggleMyQueue).toHaveBeenCalledWith('new');
   });
 
-  it('queues an episode found in the queue records only once, at the front of both lists', async () => {
-    useUserStore.setState({ queue: [episode('a'), episode('x')], queueIDs: [pair('a')] });
+  it('queues an episode found in the queue records only once, at the end of both lists', async () => {
+    useUserStore.setState({ queue: [episode('x'), episode('a')], queueIDs: [pair('a')] });
 
     await toggleEpisodeQueue(episode('x'));
 
-    expect(ids(store().queue)).toEqual(['x', 'a']);
-    expect(store().queueIDs).toEqual([pair('x'), pair('a')]);
+    expect(ids(store().queue)).toEqual(['a', 'x']);
+    expect(store().queueIDs).toEqual([pair('a'), pair('x')]);
+  });
+
+  it('adds at the end of a queue known only in part to the ids alone, for the pages to bring', async () => {
+    useUserStore.setState({ queue: [episode('a')], queueIDs: [pair('a'), pair('b')] });
+
+    await toggleEpisodeQueue(episode('x'));
+
+    expect(ids(store().queue)).toEqual(['a']);
+    expect(store().queueIDs).toEqual([pair('a'), pair('b'), pair('x')]);
+  });
+
+  it.each([
+    ['Play Next after the first', 1, ['a', 'x', 'b', 'c']],
+    ['first in line', 0, ['x', 'a', 'b', 'c']],
+    ['Play Last', 'last' as const, ['a', 'b', 'c', 'x']],
+    ['past the end', 9, ['a', 'b', 'c', 'x']],
+  ])('places an episode: %s', async (_case, place, order) => {
+    const queue = ['a', 'b', 'c'].map(episode);
+    useUserStore.setState({ queue, queueIDs: queue.map((e) => pair(e._id!)) });
+
+    await placeEpisodeInQueue(episode('x'), place);
+
+    expect(ids(store().queue)).toEqual(order);
+    expect(store().queueIDs.map((p) => p.episode)).toEqual(order);
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual(store().queueIDs);
+    expect(client.moveInQueue).toHaveBeenCalledWith('x', place === 'last' ? undefined : place);
+  });
+
+  it('moves a queued episode, and keeps the move for the next refresh when the service cannot take it', async () => {
+    const queue = ['a', 'b', 'c'].map(episode);
+    useUserStore.setState({ queue, queueIDs: queue.map((e) => pair(e._id!)) });
+    client.moveInQueue.mockRejectedValueOnce(new Error('offline'));
+
+    await expect(placeEpisodeInQueue(episode('c'), 0)).rejects.toThrow('offline');
+
+    expect(ids(store().queue)).toEqual(['c', 'a', 'b']);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([{ episode: episode('c'), queued: true, place: 0 }]);
+  });
+
+  it('Play Next goes right after the episode playing when it is queued, else first', () => {
+    useUserStore.setState({ queueIDs: [pair('a'), pair('b'), pair('c')] });
+    expect(nextPlaceAfter('b')).toBe(2);
+    expect(nextPlaceAfter('elsewhere')).toBe(0);
+    expect(nextPlaceAfter(undefined)).toBe(0);
   });
 
   it('takes out an episode found in the queue ids only', async () => {
@@ -106,9 +153,9 @@ describe('toggleEpisodeQueue', () => {
     slow.resolve({});
     await first;
 
-    expect(ids(store().queue)).toEqual(['b', 'a']);
-    expect(stored(STORAGE_KEYS.QUEUE)).toEqual([episode('b'), episode('a')]);
-    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([pair('b'), pair('a')]);
+    expect(ids(store().queue)).toEqual(['a', 'b']);
+    expect(stored(STORAGE_KEYS.QUEUE)).toEqual([episode('a'), episode('b')]);
+    expect(stored(STORAGE_KEYS.QUEUE_IDS)).toEqual([pair('a'), pair('b')]);
   });
 
   it.each([
@@ -314,6 +361,46 @@ describe('listening progress and recents', () => {
     expect(logs.records).toEqual(
       logged ? [expect.objectContaining({ message: 'error updating listen history' })] : [],
     );
+  });
+
+  it('marks played at the end and keeps the mark at later positions; unplayed clears the progress', async () => {
+    await updateListenHistory({ episodeID: 'a', seconds: 575, duration: 600, sync: true });
+    expect(client.syncUpListen).toHaveBeenLastCalledWith({
+      episodeID: 'a',
+      seconds: 575,
+      duration: 600,
+      played: true,
+    });
+    await updateListenHistory({ episodeID: 'a', seconds: 12, duration: 600 });
+    expect(store().listenHistory).toEqual([
+      { episode: 'a', seconds: 12, duration: 600, played: true, unsynced: true },
+    ]);
+
+    await markPlayed({ _id: 'a', duration: 600 }, false);
+    expect(store().listenHistory).toEqual([{ episode: 'a', seconds: 0, duration: 600, played: false }]);
+    expect(client.syncUpListen).toHaveBeenLastCalledWith({
+      episodeID: 'a',
+      seconds: 0,
+      duration: 600,
+      played: false,
+    });
+
+    await markPlayed({ _id: 'b', duration: 300 }, true);
+    expect(store().listenHistory[0]).toEqual({
+      episode: 'b',
+      seconds: undefined,
+      duration: 300,
+      played: true,
+    });
+  });
+
+  it('keeps a mark made offline for the next sync to send', async () => {
+    client.syncUpListen.mockRejectedValue(new Error('offline'));
+    await markPlayed({ _id: 'a', duration: 600 }, true);
+    expect(stored(STORAGE_KEYS.LISTEN_HISTORY)).toEqual([
+      { episode: 'a', duration: 600, played: true, unsynced: true },
+    ]);
+    expect(logs.records).toEqual([expect.objectContaining({ message: 'error updating listen history' })]);
   });
 
   it('keeps the mark when the position moved on while the sync-up was on its way', async () => {

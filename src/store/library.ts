@@ -1,6 +1,7 @@
 import {
   clearQueue,
   hasUserToken,
+  moveInQueue,
   syncUpNowPlaying,
   syncUpRecentEpisode,
   toggleMyPodcasts,
@@ -11,9 +12,17 @@ import type { Appearance, ClientSettings, Episode, NowPlaying, Podcast, QueueIDP
 import { log } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { ensureUser } from './anonymousUser';
-import { noteListenChange, sendListen } from './listenSync';
+import { noteListenChange, sendListen, sentListenOf } from './listenSync';
+import { playedAfter } from './played';
 import { writeStored } from './persistence';
-import { forgetQueueClear, keepQueueChange, keepQueueClear, queueToggleWaits } from './queueChanges';
+import {
+  forgetQueueClear,
+  keepQueueChange,
+  keepQueueClear,
+  placeInLine,
+  queueToggleWaits,
+  type QueuePlace,
+} from './queueChanges';
 import { logOutUnderWay } from './logOutGate';
 import { keepSettingsChange, settingsTaken } from './settingsChanges';
 import { getUserState, sameID, updateUserStore, type LocalListenEntry } from './userStore';
@@ -55,46 +64,76 @@ export async function togglePodcast(podcast: Podcast): Promise<void> {
   await toggleMyPodcasts(id);
 }
 
+/** Shows and stores the queue as it now is. */
+async function storeQueue(next: { queue: Episode[]; queueIDs: QueueIDPair[] }): Promise<void> {
+  updateUserStore(next);
+  await persistField(STORAGE_KEYS.QUEUE, 'queue');
+  await persistField(STORAGE_KEYS.QUEUE_IDS, 'queueIDs');
+}
+
 /**
- * Puts the episode (carrying its `podcast`) first in the queue, or takes it out. The change is
- * shown and stored first; when the service does not take it, it is kept for the next queue
- * refresh to send, and the failure still reaches the caller.
+ * Sends a queue change; when the service does not take it, it is kept for the next queue refresh
+ * to send, and the failure still reaches the caller.
+ */
+async function sendQueueWish(episode: Episode & { _id: string }, queued: boolean, place?: QueuePlace) {
+  // With an earlier change (or a clear) still unsent, the service's state is unknown: a toggle
+  // could undo the wish, so this one waits for the refresh, which compares before it sends.
+  if (await queueToggleWaits(episode._id)) {
+    await keepQueueChange(episode, queued, place);
+    return;
+  }
+  await ensureUser();
+  try {
+    if (place === undefined) await toggleMyQueue(episode._id);
+    else await moveInQueue(episode._id, place === 'last' ? undefined : place);
+  } catch (error) {
+    await keepQueueChange(episode, queued, place).catch((keepError: unknown) =>
+      log.error('error keeping queue change', { error: keepError, episodeID: episode._id }),
+    );
+    throw error;
+  }
+}
+
+/**
+ * Puts the episode (carrying its `podcast`) last in the queue, or takes it out. The change is
+ * shown and stored first, then sent (see `sendQueueWish`).
  */
 export async function toggleEpisodeQueue(episode: Episode): Promise<void> {
   const id = requireID(episode, 'episode');
   const logOut = logOutUnderWay();
   if (logOut) await logOut;
   const state = getUserState();
-  const others = state.queue.filter((queued) => queued._id !== id);
-  const otherPairs = state.queueIDs.filter((pair) => pair.episode !== id);
+  const withID = { ...episode, _id: id };
   const queued = !state.isInMyQueue(id);
   if (!queued) {
-    updateUserStore({ queueIDs: otherPairs, queue: others });
-  } else {
-    const pair: QueueIDPair = { episode: id, podcast: episode.podcast?._id };
-    updateUserStore({
-      queueIDs: [pair, ...otherPairs].slice(0, QUEUE_LIMIT),
-      queue: [episode, ...others].slice(0, QUEUE_LIMIT),
+    await storeQueue({
+      queueIDs: state.queueIDs.filter((pair) => pair.episode !== id),
+      queue: state.queue.filter((entry) => entry._id !== id),
     });
+  } else {
+    await storeQueue(placeInLine(state.queue, state.queueIDs, withID, undefined, QUEUE_LIMIT));
   }
-  await persistField(STORAGE_KEYS.QUEUE, 'queue');
-  await persistField(STORAGE_KEYS.QUEUE_IDS, 'queueIDs');
+  await sendQueueWish(withID, queued);
+}
+
+/**
+ * Puts the episode (carrying its `podcast`) at `place` in the queue (0 is first in line, 'last'
+ * the end), adding it when it is not queued: Play Next, Play Last and a reorder.
+ */
+export async function placeEpisodeInQueue(episode: Episode, place: QueuePlace): Promise<void> {
+  const id = requireID(episode, 'episode');
+  const logOut = logOutUnderWay();
+  if (logOut) await logOut;
+  const state = getUserState();
   const withID = { ...episode, _id: id };
-  // With an earlier change (or a clear) still unsent, the service's state is unknown: a toggle
-  // could undo the wish, so this one waits for the refresh, which compares before it sends.
-  if (await queueToggleWaits(id)) {
-    await keepQueueChange(withID, queued);
-    return;
-  }
-  await ensureUser();
-  try {
-    await toggleMyQueue(id);
-  } catch (error) {
-    await keepQueueChange(withID, queued).catch((keepError: unknown) =>
-      log.error('error keeping queue change', { error: keepError, episodeID: id }),
-    );
-    throw error;
-  }
+  await storeQueue(placeInLine(state.queue, state.queueIDs, withID, place, QUEUE_LIMIT));
+  await sendQueueWish(withID, true, place);
+}
+
+/** The place Play Next means: right after the episode playing when it is queued, else first in line. */
+export function nextPlaceAfter(playingID: string | undefined): number {
+  const at = playingID ? getUserState().queueIDs.findIndex((pair) => pair.episode === playingID) : -1;
+  return at + 1;
 }
 
 /**
@@ -163,23 +202,54 @@ export async function updateListenHistory({
   seconds,
   duration,
   sync = false,
+  endsAt,
+  finished = false,
+  played,
 }: {
   episodeID: string | undefined;
   seconds: number | undefined;
   duration: number | undefined;
   sync?: boolean;
+  /** Where the episode counts as finished when that is before its last 30 s (an outro skip). */
+  endsAt?: number;
+  /** The player reached the end: played, whatever the episode's length. */
+  finished?: boolean;
+  /** Marked by the listener, and sent at once; otherwise the mark stays as it was, and reaching the end sets it. */
+  played?: boolean;
 }): Promise<void> {
   try {
-    const others = getUserState().listenHistory.filter((entry) => !sameID(entry.episode, episodeID));
+    const history = getUserState().listenHistory;
+    const previous = history.find((entry) => sameID(entry.episode, episodeID));
+    const others = history.filter((entry) => entry !== previous);
+    const reached = finished || playedAfter(previous, seconds, duration, endsAt);
+    const mark = played ?? (reached ? true : previous?.played);
     // Unsynced until the service acknowledges exactly these values.
-    const entry: LocalListenEntry = { episode: episodeID, seconds, duration, unsynced: true };
+    const entry: LocalListenEntry = {
+      episode: episodeID,
+      seconds,
+      duration,
+      ...(mark === undefined ? {} : { played: mark }),
+      unsynced: true,
+    };
     updateUserStore({ listenHistory: [entry, ...others] });
     noteListenChange(episodeID);
     await writeStored(STORAGE_KEYS.LISTEN_HISTORY, getUserState().listenHistory);
-    if (sync) await sendListen({ episodeID, seconds, duration });
+    if (sync || played !== undefined) await sendListen(sentListenOf(entry));
   } catch (error) {
     log.warn('error updating listen history', { error, episodeID });
   }
+}
+
+/** Marks the episode as played, or as unplayed, which also clears how far it was heard. */
+export async function markPlayed(episode: Episode, played: boolean): Promise<void> {
+  const id = requireID(episode, 'episode');
+  const previous = getUserState().listenHistory.find((entry) => sameID(entry.episode, id));
+  await updateListenHistory({
+    episodeID: id,
+    seconds: played ? previous?.seconds : 0,
+    duration: previous?.duration ?? Math.round(episode.duration ?? 0),
+    played,
+  });
 }
 
 /** Records the episode as the one now playing and the most recent one. */

@@ -45,14 +45,16 @@ interface SentListen {
   episodeID: string | undefined;
   seconds: number | undefined;
   duration: number | undefined;
+  played?: boolean;
 }
 
 /** Clears the mark of the episode's entry if it still holds what the service just took. */
-async function acknowledge({ episodeID, seconds, duration }: SentListen): Promise<void> {
+async function acknowledge({ episodeID, seconds, duration, played }: SentListen): Promise<void> {
   const history = getUserState().listenHistory;
   const index = history.findIndex((entry) => sameID(entry.episode, episodeID));
   const entry = history[index];
   if (!entry?.unsynced || entry.seconds !== seconds || entry.duration !== duration) return;
+  if (entry.played !== played) return;
   const { unsynced: _acknowledged, ...acknowledged } = entry;
   updateUserStore({ listenHistory: history.map((old, at) => (at === index ? acknowledged : old)) });
   await writeStored(STORAGE_KEYS.LISTEN_HISTORY, getUserState().listenHistory);
@@ -69,12 +71,20 @@ export async function sendListen(listen: SentListen): Promise<void> {
   await acknowledge(listen);
 }
 
+/** What goes up for an entry: its played mark too once it has one, so that a sync-up never loses it. */
+export const sentListenOf = (entry: LocalListenEntry): SentListen => ({
+  episodeID: entry.episode,
+  seconds: entry.seconds,
+  duration: entry.duration,
+  ...(entry.played === undefined ? {} : { played: entry.played }),
+});
+
 /** Sends every unacknowledged entry, one at a time; the first failure ends it (the rest wait for the next sync). */
 export async function sendUnsyncedListens(): Promise<void> {
   const unsynced = getUserState().listenHistory.filter((entry) => entry.unsynced === true);
   for (const entry of unsynced) {
     try {
-      await sendListen({ episodeID: entry.episode, seconds: entry.seconds, duration: entry.duration });
+      await sendListen(sentListenOf(entry));
     } catch (error) {
       log.warn('error syncing listen history', { error, episodeID: entry.episode });
       return;

@@ -9,7 +9,7 @@ import { keyValueEntries } from '../platform/keyValue/fake';
 import { captureLogs, type LogRecord } from '../platform/log';
 import { STORAGE_KEYS } from '../theme/storageKeys';
 import { eventually, startRealService, type RealService } from '../testing/realService';
-import { addEpisodeToRecentlyListened, togglePodcast, updateListenHistory } from './library';
+import { addEpisodeToRecentlyListened, markPlayed, togglePodcast, updateListenHistory } from './library';
 import { syncDown } from './sync';
 import { initialUserState, useUserStore } from './userStore';
 
@@ -152,4 +152,29 @@ it('a rewind made on purpose is not undone by the larger old position of the ser
 
   expect(progressOf(store().listenHistory)).toBe(300);
   expect(await serviceProgress()).toBe(300);
+});
+
+it('a played mark made offline is not lost to the older copy of a sync-down, and reaches the service', async () => {
+  await withAccount();
+  await updateListenHistory({ episodeID: episode._id, seconds: 300, duration: 3000, sync: true });
+
+  unreachable = ['/sync-up'];
+  await markPlayed(episode, true);
+  await syncDown();
+  await eventually(() => syncUps().filter((request) => request.status === 'failed').length === 2);
+  expect(store().listenHistory[0]).toMatchObject({ episode: episode._id, played: true, unsynced: true });
+  expect(logs.records.map((record) => record.message)).toEqual([
+    'error updating listen history',
+    'error syncing listen history',
+  ]);
+  logs.records.length = 0;
+
+  unreachable = [];
+  await syncDown();
+  await eventually(() => store().listenHistory[0]?.unsynced === undefined);
+  const onService = (await getUserInfo()).data.user?.listenHistory?.find(
+    (entry) => entry.episode === episode._id,
+  );
+  expect(onService).toMatchObject({ seconds: 300, played: true });
+  expect(store().listenHistory[0]).toMatchObject({ played: true });
 });

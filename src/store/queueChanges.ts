@@ -1,8 +1,8 @@
 // Queue changes the service has not taken (offline at the end of an episode, say). The local queue
 // already shows them; they are kept here, persisted, until a queue refresh finds the service
-// agreeing or sends them up. The service only toggles, so each change is kept as the state the
-// listener wants and is sent only when the service's queue differs from it.
-import { clearQueue, toggleMyQueue } from '../api/client';
+// agreeing or sends them up. Each change is kept as the state the listener wants (queued or not,
+// and for a placement, where in line) and is sent only when the service's queue differs from it.
+import { clearQueue, moveInQueue, toggleMyQueue } from '../api/client';
 import type { Episode, QueueIDPair } from '../api/records';
 import { log } from '../platform/log';
 import { isRecord, readList, writeStored } from './persistence';
@@ -15,7 +15,14 @@ export interface QueueChange {
   episode: Episode & { _id: string };
   /** True when the listener wants it in the queue. */
   queued: boolean;
+  /** Where in line the listener put it (0 is first; 'last' the end); none for a plain toggle. */
+  place?: QueuePlace;
 }
+
+export type QueuePlace = number | 'last';
+
+const isPlace = (value: unknown): value is QueuePlace =>
+  value === 'last' || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
 
 /** A clear of the whole queue the service has not taken; stored first in the list, before later changes. */
 interface QueueClear {
@@ -26,7 +33,8 @@ const isQueueChange = (value: unknown): value is QueueChange =>
   isRecord(value) &&
   isRecord(value.episode) &&
   typeof value.episode._id === 'string' &&
-  typeof value.queued === 'boolean';
+  typeof value.queued === 'boolean' &&
+  (value.place === undefined || isPlace(value.place));
 
 const isQueueClear = (value: unknown): value is QueueClear => isRecord(value) && value.cleared === true;
 
@@ -65,9 +73,14 @@ export async function hasQueueChange(episodeID: string): Promise<boolean> {
 }
 
 /** Remembers the state the listener wants for the episode, replacing an older wish. */
-export async function keepQueueChange(episode: QueueChange['episode'], queued: boolean): Promise<void> {
+export async function keepQueueChange(
+  episode: QueueChange['episode'],
+  queued: boolean,
+  place?: QueuePlace,
+): Promise<void> {
   const current = await ready();
-  await save([...current.filter((change) => change.episode._id !== episode._id), { episode, queued }]);
+  const wish: QueueChange = place === undefined || !queued ? { episode, queued } : { episode, queued, place };
+  await save([...current.filter((change) => change.episode._id !== episode._id), wish]);
 }
 
 /**
@@ -136,9 +149,25 @@ export async function takeQueueChanges(): Promise<{ cleared: boolean; changes: Q
   return taken;
 }
 
+/** Where in a line of `length` a place puts its episode. */
+const indexOfPlace = (place: QueuePlace, length: number) =>
+  place === 'last' ? length - 1 : Math.min(place, length - 1);
+
 /** Whether the service's queue (`serviceIDs`, the whole queue) is not yet as the change wants it. */
-export const queueChangeDiffers = (change: QueueChange, serviceIDs: readonly QueueIDPair[]): boolean =>
-  serviceIDs.some((pair) => pair.episode === change.episode._id) !== change.queued;
+export function queueChangeDiffers(change: QueueChange, serviceIDs: readonly QueueIDPair[]): boolean {
+  const at = serviceIDs.findIndex((pair) => pair.episode === change.episode._id);
+  if (at === -1 || !change.queued || change.place === undefined) return (at !== -1) !== change.queued;
+  return at !== indexOfPlace(change.place, serviceIDs.length);
+}
+
+/** Sends one change as the service takes it: a placement, or a toggle. */
+export async function sendQueueChange(change: QueueChange): Promise<void> {
+  if (change.queued && change.place !== undefined) {
+    await moveInQueue(change.episode._id, change.place === 'last' ? undefined : change.place);
+  } else {
+    await toggleMyQueue(change.episode._id);
+  }
+}
 
 /**
  * Brings the service's queue (`serviceIDs`, the whole queue) to the kept changes: a change the
@@ -156,7 +185,7 @@ export async function sendQueueChanges(
       differing.push(change);
       if (!stillCurrent()) continue;
       try {
-        await toggleMyQueue(change.episode._id);
+        await sendQueueChange(change);
       } catch (error) {
         log.warn('error syncing queue change', { error, episodeID: change.episode._id });
         continue;
@@ -169,22 +198,55 @@ export async function sendQueueChanges(
   return differing;
 }
 
-/** The queue as the service gave it with the listener's changes on top, newest change first in line. */
+/**
+ * The queue with the episode put at `place` (the end without one), taken out of where it was.
+ * `queue` may hold only the first entries of the line that `queueIDs` names in full: an episode
+ * placed beyond them is left to the pages that follow, so that a page is never asked for after it
+ * while entries before it are unseen. A full queue lets go of its first in line for an episode at
+ * the end, else of its last.
+ */
+export function placeInLine(
+  queue: readonly Episode[],
+  queueIDs: readonly QueueIDPair[],
+  episode: Episode & { _id: string },
+  place: QueuePlace | undefined,
+  limit: number,
+): { queue: Episode[]; queueIDs: QueueIDPair[] } {
+  const otherIDs = queueIDs.filter((pair) => pair.episode !== episode._id);
+  const others = queue.filter((queued) => queued._id !== episode._id);
+  const at = place === undefined || place === 'last' ? otherIDs.length : Math.min(place, otherIDs.length);
+  const atEnd = at === otherIDs.length;
+  const nextIDs = [...otherIDs];
+  nextIDs.splice(at, 0, { episode: episode._id, podcast: episode.podcast?._id });
+  const nextQueue = [...others];
+  if (at <= others.length) nextQueue.splice(at, 0, episode);
+  while (nextIDs.length > limit) {
+    const leaving = atEnd ? nextIDs.shift() : nextIDs.pop();
+    const index = nextQueue.findIndex((queued) => queued._id === leaving?.episode);
+    if (index !== -1) nextQueue.splice(index, 1);
+  }
+  return { queue: nextQueue, queueIDs: nextIDs };
+}
+
+/** The queue as the service gave it with the listener's changes on top, each where it was put (new ones last). */
 export function applyQueueChanges(
   queue: readonly Episode[],
   queueIDs: readonly QueueIDPair[],
   wanted: readonly QueueChange[],
   limit: number,
 ): { queue: Episode[]; queueIDs: QueueIDPair[] } {
-  let nextQueue = [...queue];
-  let nextIDs = [...queueIDs];
-  for (const { episode, queued } of wanted) {
-    nextQueue = nextQueue.filter((queuedEpisode) => queuedEpisode._id !== episode._id);
-    nextIDs = nextIDs.filter((pair) => pair.episode !== episode._id);
+  let next = { queue: [...queue], queueIDs: [...queueIDs] };
+  for (const { episode, queued, place } of wanted) {
     if (queued) {
-      nextQueue = [episode, ...nextQueue].slice(0, limit);
-      nextIDs = [{ episode: episode._id, podcast: episode.podcast?._id }, ...nextIDs].slice(0, limit);
+      // A toggle that found the episode queued already leaves it where it is.
+      const kept = place === undefined && next.queueIDs.some((pair) => pair.episode === episode._id);
+      if (!kept) next = placeInLine(next.queue, next.queueIDs, episode, place, limit);
+    } else {
+      next = {
+        queue: next.queue.filter((queuedEpisode) => queuedEpisode._id !== episode._id),
+        queueIDs: next.queueIDs.filter((pair) => pair.episode !== episode._id),
+      };
     }
   }
-  return { queue: nextQueue, queueIDs: nextIDs };
+  return next;
 }

@@ -7,7 +7,13 @@ import { hydratePlayer } from '../player/engine';
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
 import { LIBRARY_KEYS, STORAGE_KEYS } from '../theme/storageKeys';
 import { logOut } from './accounts';
-import { clearMyQueue, toggleAutoPlay, toggleEpisodeQueue, updateListenHistory } from './library';
+import {
+  clearMyQueue,
+  placeEpisodeInQueue,
+  toggleAutoPlay,
+  toggleEpisodeQueue,
+  updateListenHistory,
+} from './library';
 import { forgetQueueChanges, QUEUE_CHANGES_KEY } from './queueChanges';
 import { forgetSettingsChanges, SETTINGS_CHANGES_KEY } from './settingsChanges';
 import { downloadMyPodcasts, downloadMyQueue, downloadMyRecents, hydrateUserStore, syncDown } from './sync';
@@ -475,8 +481,34 @@ describe('queue changes the service did not take', () => {
 
     expect(client.toggleMyQueue).toHaveBeenLastCalledWith('a');
     expect(client.toggleMyQueue).toHaveBeenCalledTimes(2);
-    expect(store().queue.map((e) => e._id)).toEqual(['a', 'b']);
+    // Shown where the service will put it: last.
+    expect(store().queue.map((e) => e._id)).toEqual(['b', 'a']);
     expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
+  });
+
+  it.each([
+    ['the service still has the old order', ['b', 'a'], 1, ['a', 'b']],
+    ['the first move got through', ['a', 'b'], 0, ['a', 'b']],
+  ])('sends a move made offline with the next refresh when %s', async (_case, serviceOrder, sends, shown) => {
+    const b = episode('b');
+    useUserStore.setState({
+      queue: [b, a],
+      queueIDs: [b, a].map((e) => ({ episode: e._id, podcast: 'p1' })),
+    });
+    client.moveInQueue.mockRejectedValueOnce(new Error('offline'));
+    await expect(placeEpisodeInQueue(a, 0)).rejects.toThrow('offline');
+    client.getMyQueue.mockResolvedValue({
+      items: serviceOrder.map(episode),
+      allIDs: serviceOrder.map((id) => ({ episode: id, podcast: 'p1' })),
+    });
+
+    await downloadMyQueue();
+
+    expect(client.moveInQueue).toHaveBeenCalledTimes(1 + sends);
+    if (sends) expect(client.moveInQueue).toHaveBeenLastCalledWith('a', 0);
+    expect(store().queue.map((e) => e._id)).toEqual(shown);
+    expect(stored(QUEUE_CHANGES_KEY)).toEqual([]);
+    expect(logs.records.map((record) => record.message)).toEqual([]);
   });
 
   it('sends nothing for a change the service already holds (the first request got through)', async () => {

@@ -14,6 +14,7 @@ import { usePlayerStore } from '../player/playerStore';
 import { LIBRARY_KEYS, STORAGE_KEYS } from '../theme/storageKeys';
 import { signOutIfEnded } from './endedSession';
 import { listenChangeMark, mergeListenHistory, sendUnsyncedListens } from './listenSync';
+import { hydratePodcastSettings, syncPodcastSettings } from './podcastSettings';
 import { sendSettingsChanges } from './settingsChanges';
 import {
   isNowPlaying,
@@ -75,6 +76,7 @@ export async function hydrateUserStore(): Promise<void> {
   ]);
   // Settings chosen before any account exists (the appearance, say) are the device's own.
   updateUserStore({ recentEpisodes, listenHistory, clientSettings: settings ?? {} });
+  await hydratePodcastSettings();
   if (nowPlaying) startHydratePlayer(nowPlaying);
   if (!user) return;
   updateUserStore({ user, myPodcasts, myPodcastsIDs, queue, queueIDs });
@@ -121,6 +123,9 @@ export async function syncDown({ force, forceSyncWebPlayer = false }: SyncDownOp
   );
 
   void sendUnsyncedListens();
+  syncPodcastSettings(() => currentSession() === session).catch((error: unknown) =>
+    log.warn('error getting show settings', { error }),
+  );
   void downloadMyRecents();
   void downloadMyPodcasts();
   void downloadMyQueue(queueForceFlag(force, user.shouldRefreshQueue));

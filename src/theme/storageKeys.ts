@@ -16,6 +16,7 @@ export const STORAGE_KEYS = {
   AUDIO_SPEED: 'audiospeed',
   JUMP_INTERVAL: 'jumpinterval',
   CLIENT_SETTINGS: 'clientsettings',
+  PODCAST_SETTINGS: 'podcastsettings',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -31,4 +32,5 @@ export const LIBRARY_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.QUEUE,
   STORAGE_KEYS.QUEUE_IDS,
   STORAGE_KEYS.CLIENT_SETTINGS,
+  STORAGE_KEYS.PODCAST_SETTINGS,
 ];

@@ -98,13 +98,15 @@ export async function episodePage(
   podcast: PodcastRow,
   page: number,
   pageSize = EPISODE_PAGE_SIZE,
+  order: 'newest' | 'oldest' = 'newest',
 ): Promise<Episode[]> {
+  const direction = order === 'oldest' ? 'asc' : 'desc';
   const rows = await db
     .selectFrom('episodes')
     .selectAll()
     .where('podcast_id', '=', podcast.id)
-    .orderBy('published_at', 'desc')
-    .orderBy('timestamp', 'desc')
+    .orderBy('published_at', direction)
+    .orderBy('timestamp', direction)
     .limit(pageSize)
     .offset(page * pageSize)
     .execute();

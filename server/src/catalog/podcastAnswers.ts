@@ -20,10 +20,11 @@ export async function podcastWithEpisodes(
   slug: string,
   viewer: Viewer,
   page: number,
+  order: 'newest' | 'oldest' = 'newest',
 ): Promise<Podcast | undefined> {
   const row = await podcastRowBySlug(db, slug, viewer);
   if (!row) return undefined;
-  const episodes = await episodePage(db, row, page, EPISODE_PAGE_SIZE);
+  const episodes = await episodePage(db, row, page, EPISODE_PAGE_SIZE, order);
   return { ...podcastRecord(row), episodes };
 }
 

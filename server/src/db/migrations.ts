@@ -241,6 +241,30 @@ const gpodderSync: Migration = {
   },
 };
 
+/** A listen entry says whether the episode was played (finished, or marked so): 1, else 0. */
+const listenPlayed: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE listen_history ADD COLUMN played INTEGER NOT NULL DEFAULT 0`.execute(db);
+  },
+};
+
+/** Each listener's settings for a show (speed, intro and outro skips…), as JSON text. */
+const podcastSettings: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE TABLE podcast_settings (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      podcast_id TEXT NOT NULL, settings TEXT NOT NULL, updated_at BIGINT NOT NULL,
+      PRIMARY KEY (user_id, podcast_id))`.execute(db);
+  },
+};
+
+/** The chapters read from an episode's chapters file, kept so that each file is fetched once a day at most. */
+const episodeChapters: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE TABLE episode_chapters (episode_id TEXT PRIMARY KEY REFERENCES episodes(id) ON DELETE CASCADE,
+      source_url TEXT NOT NULL, chapters TEXT NOT NULL, fetched_at BIGINT NOT NULL)`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -252,5 +276,8 @@ export const migrations: Record<string, Migration> = {
   '0008-podcast-namespace': podcastNamespace,
   '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
   '0010-search-trigrams': searchTrigrams,
-  '0011-gpodder-sync': gpodderSync,
+  '0011-listen-played': listenPlayed,
+  '0012-podcast-settings': podcastSettings,
+  '0013-episode-chapters': episodeChapters,
+  '0014-gpodder-sync': gpodderSync,
 };

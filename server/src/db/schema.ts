@@ -121,6 +121,25 @@ export interface ListenHistoryTable {
   updated_at: number;
   /** Per-user write counter: orders entries written within the same millisecond. */
   seq: number;
+  /** 1 once the episode was finished or marked as played, until it is marked as unplayed. */
+  played: number;
+}
+
+export interface PodcastSettingsTable {
+  user_id: string;
+  podcast_id: string;
+  /** JSON text of the app's `PodcastSettings`. */
+  settings: string;
+  updated_at: number;
+}
+
+export interface EpisodeChaptersTable {
+  episode_id: string;
+  /** The chapters file they were read from: another address means a new read. */
+  source_url: string;
+  /** JSON text of the chapters. */
+  chapters: string;
+  fetched_at: number;
 }
 
 export interface RecentsTable {
@@ -270,6 +289,8 @@ export interface Database {
   follows: FollowsTable;
   queue: QueueTable;
   listen_history: ListenHistoryTable;
+  podcast_settings: PodcastSettingsTable;
+  episode_chapters: EpisodeChaptersTable;
   recents: RecentsTable;
   activity: ActivityTable;
   chart_snapshots: ChartSnapshotsTable;

@@ -57,6 +57,23 @@ function appleIdXML(show: DemoShow, slug: string): string {
     : `<itunes:id>${show.appleId}</itunes:id>`;
 }
 
+/** The chapters file of a show's newest episode: four parts of its clip, the third with a link. */
+function chaptersJSON(show: DemoShow, seconds: number): string {
+  const part = Math.floor(seconds / 4);
+  const titles = ['Welcome', ...show.topics.slice(0, 2).map((topic) => `About ${topic}`), 'Listener mail'];
+  return JSON.stringify({
+    version: '1.2',
+    chapters: titles.map((title, index) => ({
+      startTime: index * part,
+      title,
+      ...(index === 2 ? { url: `https://example.org/${slugify(show.title)}/chapters` } : {}),
+    })),
+  });
+}
+
+/** The clip an episode of the show plays. */
+const clipOf = (clips: Clip[], seed: number, number: number) => clips[(seed + number) % clips.length];
+
 function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, seed: number): string {
   const random = seededRandom(seed);
   const slug = slugify(show.title);
@@ -64,10 +81,14 @@ function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, 
   for (let index = 0; index < show.episodes; index += 1) {
     const number = show.episodes - index;
     const topic = show.topics[number % show.topics.length];
-    const clip = clips[(seed + number) % clips.length];
+    const clip = clipOf(clips, seed, number);
     const published = anchor - index * show.everyDays * DAY - between(random, 0, 6) * 3600_000;
     const notes = episodeNotes(show, topic, number, random);
     const video = show.video && index === 0 ? `<link>https://www.youtube.com/watch?v=orvanedemo1</link>` : '';
+    const chapters =
+      show.chapters && index === 0
+        ? `<podcast:chapters url="${origin}/demo/chapters/${slug}-${number}.json" type="application/json+chapters"/>`
+        : '';
     items.push(`<item>
 <title>${escapeHTML(`${number}. ${topic[0].toUpperCase()}${topic.slice(1)}${number > show.topics.length ? `, part ${Math.ceil(number / show.topics.length)}` : ''}`)}</title>
 <guid isPermaLink="false">${slug}-${number}</guid>
@@ -78,6 +99,7 @@ ${show.htmlNotes ? `<content:encoded><![CDATA[${notes}]]></content:encoded>` : '
 <itunes:duration>${clip.seconds}</itunes:duration>
 <itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
 ${video}
+${chapters}
 </item>`);
   }
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -103,7 +125,9 @@ async function writeFiles(context: Context, origin: string, anchor: number): Pro
   const seed = context.settings.demoSeed;
   const dir = context.paths.demo;
   await Promise.all(
-    ['feeds', 'audio', 'artwork'].map((sub) => fs.mkdir(path.join(dir, sub), { recursive: true })),
+    ['feeds', 'audio', 'artwork', 'chapters'].map((sub) =>
+      fs.mkdir(path.join(dir, sub), { recursive: true }),
+    ),
   );
   const clips = await Promise.all(
     DEMO_CLIP_SECONDS.map(async (seconds, index): Promise<Clip> => {
@@ -117,6 +141,13 @@ async function writeFiles(context: Context, origin: string, anchor: number): Pro
     DEMO_SHOWS.map(async (show, index) => {
       const slug = slugify(show.title);
       const feed = feedXML(show, origin, clips, anchor, seed * 101 + index);
+      if (show.chapters) {
+        const clip = clipOf(clips, seed * 101 + index, show.episodes);
+        await fs.writeFile(
+          path.join(dir, 'chapters', `${slug}-${show.episodes}.json`),
+          chaptersJSON(show, clip.seconds),
+        );
+      }
       await Promise.all([
         makeArtwork(show.hue, seed * 31 + index).then((jpeg) =>
           fs.writeFile(path.join(dir, 'artwork', `${slug}.jpg`), jpeg),
@@ -350,7 +381,11 @@ export async function moveDemoOrigin(context: Context): Promise<void> {
       .execute();
     await trx
       .updateTable('episodes')
-      .set({ media_url: sql`replace(media_url, ${from}, ${to})` })
+      .set({
+        media_url: sql`replace(media_url, ${from}, ${to})`,
+        // The chapters file's address is kept with the namespace fields.
+        podcast_namespace: sql`replace(podcast_namespace, ${from}, ${to})`,
+      })
       .where('podcast_id', 'in', trx.selectFrom('podcasts').select('id').where('is_demo', '=', 1))
       .execute();
   });

@@ -16,6 +16,8 @@ export interface DemoShow {
   appleLink?: boolean;
   /** A show nobody has reviewed yet. */
   unreviewed?: boolean;
+  /** Its newest episode has a chapters file. */
+  chapters?: boolean;
   topics: string[];
 }
 
@@ -107,6 +109,7 @@ export const DEMO_SHOWS: DemoShow[] = [
     everyDays: 7,
     video: true,
     htmlNotes: true,
+    chapters: true,
     topics: ['chips', 'open source', 'batteries', 'robots'],
   },
   {

@@ -12,6 +12,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.xml': 'application/rss+xml; charset=utf-8',
   '.jpg': 'image/jpeg',
   '.wav': 'audio/wav',
+  '.json': 'application/json',
 };
 
 /** A fetcher that answers `<origin>/demo/<file>` from `demoDir` and hands any other address to `fallback`. */

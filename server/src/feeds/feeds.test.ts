@@ -152,6 +152,7 @@ describe('feeds', () => {
   });
 
   it('refreshes with a conditional request and queues new episodes for followers', async () => {
+    host.serve('/other.xml', rssFeed('Other Show', [{}]));
     let items: FixtureItem[] = [{ guid: 'one' }];
     host.serve('/live.xml', (request, response) => {
       if (request.headers['if-none-match'] === `"v${items.length}"`) return response.writeHead(304).end();
@@ -178,6 +179,24 @@ describe('feeds', () => {
     expect((await get(quiet, '/api/info')).json().user.shouldRefreshQueue).toBe(false);
     const again = (await get(listener, '/api/my-queue?update=true&force=true')).json();
     expect(again.notification).toBeUndefined();
+
+    // The show's setting puts its new episodes at the end of the line instead.
+    await app.inject({
+      method: 'POST',
+      url: '/api/podcast-settings/' + added.podcast._id,
+      headers: { authorization: listener },
+      payload: { newEpisodes: 'last' },
+    });
+    await post(listener, '/api/my-queue', { episodeID: fresh.items[0]._id });
+    const other = (await post(listener, '/api/my-podcasts', { feedURL: `${host.url}/other.xml` })).json();
+    const otherEpisode = (await get(listener, `/api/podcast?slug=${other.podcast.slug}`)).json().podcast
+      .episodes[0];
+    await post(listener, '/api/my-queue', { episodeID: otherEpisode._id });
+    items = [{ guid: 'three', pubDate: new Date().toUTCString() }, ...items];
+    await app.context.db.updateTable('podcasts').set({ fetched_at: 0 }).execute();
+    const last = (await get(listener, '/api/my-queue?pageSize=25&page=0&update=true&force=true')).json();
+    expect(last.items.map((episode: { title: string }) => episode.title)).toEqual(['Episode 1', 'Episode 1']);
+    expect(last.items[0]._id).toBe(otherEpisode._id);
   });
 });
 

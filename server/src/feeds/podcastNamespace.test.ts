@@ -100,6 +100,15 @@ describe('reading the podcast namespace', () => {
     }
   });
 
+  it.each([
+    ['<itunes:type>serial</itunes:type>', true],
+    ['<itunes:type> Serial </itunes:type>', true],
+    ['<itunes:type>episodic</itunes:type>', undefined],
+    ['', undefined],
+  ])('reads %j as a serial show: %s', (tag, serial) => {
+    expect(parseFeed(feed(tag, ''), base).namespace?.serial).toBe(serial);
+  });
+
   it('keeps a bounded number of each and an unlocked feed as unlocked', () => {
     const people = Array.from({ length: 50 }, (_, n) => `<podcast:person>Person ${n}</podcast:person>`).join(
       '',

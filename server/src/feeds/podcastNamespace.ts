@@ -1,6 +1,7 @@
 // The podcast namespace (https://podcastindex.org/namespace/1.0) as the channel and the items
 // write it: people, funding, the show's guid and lock, transcripts, chapters, other files.
 // Feeds are written by strangers: only http(s) addresses are kept, and lists and texts are bounded.
+import { readPSCChapters } from '../chapters/chapterReaders';
 import type {
   AlternateEnclosure,
   EpisodeNamespaceFields,
@@ -125,6 +126,8 @@ export function channelNamespace(
     lockOwner: isLocked === undefined ? undefined : shortText(attributeOf(locked, 'owner')),
     funding: listOf(field('podcast:funding'), (node) => fundingOf(node, base)),
     people: listOf(field('podcast:person'), (node) => personOf(node, base)),
+    // Kept with these fields: a serial show (`itunes:type`) is listed oldest first.
+    serial: textOf(field('itunes:type'))?.trim().toLowerCase() === 'serial' ? true : undefined,
   });
 }
 
@@ -136,6 +139,7 @@ export function itemNamespace(item: unknown, base: string | undefined): EpisodeN
     chapters: chaptersURL
       ? compact({ url: chaptersURL, type: shortText(attributeOf(chapters, 'type')) })
       : undefined,
+    inlineChapters: readPSCChapters(childOf(item, 'psc:chapters'), base),
     transcripts: listOf(childOf(item, 'podcast:transcript'), (node) => transcriptOf(node, base)),
     people: listOf(childOf(item, 'podcast:person'), (node) => personOf(node, base)),
     alternateEnclosures: listOf(childOf(item, 'podcast:alternateEnclosure'), (node) =>

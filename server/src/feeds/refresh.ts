@@ -4,7 +4,8 @@ import type { Podcast } from '../../../src/api/records';
 import { settingsOf } from '../accounts/usersStore';
 import { podcastsByIds } from '../catalog/catalogStore';
 import type { Context } from '../context';
-import { queueAtFront } from '../library/libraryStore';
+import { placeInQueue, queueAtFront } from '../library/libraryStore';
+import { podcastSettingsOf } from '../library/podcastSettingsStore';
 import { ingestFeed } from './ingest';
 import { claimRefresh, holdLease } from './refreshLease';
 
@@ -36,11 +37,17 @@ async function queueForFollowers(
   for (const follower of followers) {
     const settings = settingsOf(follower);
     if (settings.disableAutoQueue) continue;
-    await queueAtFront(
-      context.db,
-      follower.id,
-      newest.map((row) => ({ episodeId: row.id, podcastId })),
-    );
+    const showSettings = (await podcastSettingsOf(context.db, follower.id))[podcastId];
+    if (showSettings?.newEpisodes === 'last') {
+      // Joining the end of the line oldest first, so that the newest ends up last.
+      for (const row of [...newest].reverse()) await placeInQueue(context.db, follower.id, row.id, podcastId);
+    } else {
+      await queueAtFront(
+        context.db,
+        follower.id,
+        newest.map((row) => ({ episodeId: row.id, podcastId })),
+      );
+    }
     await context.db
       .updateTable('users')
       .set({ queue_refreshed_at: Date.now() })

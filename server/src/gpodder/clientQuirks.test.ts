@@ -109,6 +109,10 @@ describe('sync clients', () => {
       (await antennapod('POST', `/api/2/episodes/${ada.syncName}.json`, [batch(1, 400)])).statusCode,
     ).toBe(200);
     expect((await progressOf(ada)).map((entry) => entry.seconds).sort()).toEqual([1000, 400]);
+    // The play that reached the end marked its episode played; the other is still under way.
+    const progress = (await progressOf(ada)) as { seconds: number; played?: boolean }[];
+    expect(progress.find((entry) => entry.seconds === 1000)?.played).toBe(true);
+    expect(progress.find((entry) => entry.seconds === 400)?.played).toBeUndefined();
     const pulled = (
       await antennapod('GET', `/api/2/subscriptions/${ada.syncName}/antennapod_a1.json?since=0`)
     ).json();

@@ -107,13 +107,10 @@ async function applyPlays(
       const duration = play.total ?? episode.duration ?? 0;
       // A play that reached the end leaves the episode finished.
       const seconds = duration > 0 ? Math.min(play.position as number, duration) : (play.position as number);
-      await saveListenIfNewer(
-        context.db,
-        userId,
-        podcast.id,
-        { episode: episode.id, seconds, duration },
-        play.at,
-      );
+      // A play to the end marks the episode played; any other leaves its mark as it is.
+      const played = duration > 0 && (play.position as number) >= duration ? true : undefined;
+      const entry = { episode: episode.id, seconds, duration, played };
+      await saveListenIfNewer(context.db, userId, podcast.id, entry, play.at);
     }
   }
 }

@@ -180,7 +180,80 @@ export async function queueAtFront(
   });
 }
 
-/** Adds the episode at the front, or takes it out when it is queued. Answers whether it is queued now. */
+/**
+ * Puts the episode at `index` in the queue (0 is first in line; past the end or undefined, last),
+ * adding it when it is not queued and moving it when it is; the queue is numbered afresh from 0.
+ * A full queue lets go of its first in line when the episode joins at the end, else of its last.
+ * Answers whether the episode was added (rather than moved).
+ */
+export async function placeInQueue(
+  db: DB,
+  userId: string,
+  episodeId: string,
+  podcastId: string,
+  index?: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('queue')
+      .select(['episode_id', 'position'])
+      .where('user_id', '=', userId)
+      .orderBy('position')
+      .execute();
+    const others = rows.filter((row) => row.episode_id !== episodeId);
+    const added = others.length === rows.length;
+    const at = index === undefined ? others.length : Math.min(Math.max(0, Math.floor(index)), others.length);
+    const order: { episode_id: string; position: number | null }[] = [...others];
+    order.splice(at, 0, { episode_id: episodeId, position: null });
+    const leaving: string[] = [];
+    while (order.length > MAX_QUEUE)
+      leaving.push((at === others.length ? order.shift() : order.pop())!.episode_id);
+    if (leaving.length > 0) {
+      await trx
+        .deleteFrom('queue')
+        .where('user_id', '=', userId)
+        .where('episode_id', 'in', leaving)
+        .execute();
+    }
+    for (const [position, row] of order.entries()) {
+      if (row.position === position) continue;
+      if (row.episode_id === episodeId && added) {
+        await trx
+          .insertInto('queue')
+          .values({
+            user_id: userId,
+            episode_id: episodeId,
+            podcast_id: podcastId,
+            position,
+            added_at: Date.now(),
+          })
+          .execute();
+      } else {
+        await trx
+          .updateTable('queue')
+          .set({ position })
+          .where('user_id', '=', userId)
+          .where('episode_id', '=', row.episode_id)
+          .execute();
+      }
+    }
+    return added;
+  });
+}
+
+/** Puts the episode at `index` in the queue (see `placeInQueue`); a new entry counts for the charts. */
+export async function moveInQueue(
+  db: DB,
+  userId: string,
+  episodeId: string,
+  podcastId: string,
+  index?: number,
+): Promise<void> {
+  if (await placeInQueue(db, userId, episodeId, podcastId, index))
+    await recordActivity(db, 'queue', userId, podcastId, episodeId);
+}
+
+/** Adds the episode at the end of the queue, or takes it out when it is queued. Answers whether it is queued now. */
 export async function toggleQueue(
   db: DB,
   userId: string,
@@ -193,7 +266,7 @@ export async function toggleQueue(
     .where('episode_id', '=', episodeId)
     .executeTakeFirst();
   if (Number(removed.numDeletedRows) > 0) return false;
-  await queueAtFront(db, userId, [{ episodeId, podcastId }]);
+  await placeInQueue(db, userId, episodeId, podcastId);
   await recordActivity(db, 'queue', userId, podcastId, episodeId);
   return true;
 }
@@ -217,14 +290,23 @@ export async function listenHistory(db: DB, userId: string): Promise<ListenEntry
     .where('user_id', '=', userId)
     .orderBy('seq', 'desc')
     .execute();
-  return rows.map((row) => ({ episode: row.episode_id, seconds: row.seconds, duration: row.duration }));
+  return rows.map((row) => ({
+    episode: row.episode_id,
+    seconds: row.seconds,
+    duration: row.duration,
+    ...(row.played ? { played: true } : {}),
+  }));
 }
 
+/** A position to save, with a played mark only when the sender says one (older apps never do). */
+export type SavedListen = Required<Omit<ListenEntry, 'played'>> & Pick<ListenEntry, 'played'>;
+
+/** Saves a position; a played mark is set or taken off only when the entry says so (older apps never do). */
 export async function saveListen(
   db: DB,
   userId: string,
   podcastId: string,
-  entry: Required<ListenEntry>,
+  entry: SavedListen,
 ): Promise<void> {
   await writeListen(
     db,
@@ -245,7 +327,7 @@ export async function saveListenIfNewer(
   db: DB,
   userId: string,
   podcastId: string,
-  entry: Required<ListenEntry>,
+  entry: SavedListen,
   at: number,
 ): Promise<boolean> {
   const previous = await listenWrittenAt(db, userId, entry.episode);
@@ -268,7 +350,7 @@ async function writeListen(
   db: DB,
   userId: string,
   podcastId: string,
-  entry: Required<ListenEntry>,
+  entry: SavedListen,
   at: number,
   previous: number | undefined,
 ): Promise<void> {
@@ -281,6 +363,7 @@ async function writeListen(
       duration: entry.duration,
       updated_at: at,
       seq: nextSeq('listen_history', userId),
+      played: entry.played ? 1 : 0,
     })
     .onConflict((oc) =>
       oc.columns(['user_id', 'episode_id']).doUpdateSet((eb) => ({
@@ -288,6 +371,7 @@ async function writeListen(
         duration: entry.duration,
         updated_at: at,
         seq: eb.ref('excluded.seq'),
+        ...(entry.played === undefined ? {} : { played: entry.played ? 1 : 0 }),
       })),
     )
     .execute();

@@ -71,6 +71,20 @@ describe('directory on the demo catalog', () => {
     expect([...dates].sort((a, b) => b - a)).toEqual(dates);
   });
 
+  it('pages a podcast oldest first when asked, and refuses an unknown order', async () => {
+    const first: Podcast = (await get('/api/podcast?slug=the-morning-ledger&order=oldest')).podcast;
+    expect(first.episodes?.[0].title).toMatch(/^1\. /);
+    const second: Podcast = (await get('/api/podcast?slug=the-morning-ledger&order=oldest&page=1')).podcast;
+    expect(second.episodes?.[0].title).toMatch(/^26\. /);
+    const dates = first.episodes?.map((episode) => Date.parse(episode.published ?? '')) ?? [];
+    expect([...dates].sort((a, b) => a - b)).toEqual(dates);
+    const refused = await app.inject({
+      method: 'GET',
+      url: '/api/podcast?slug=the-morning-ledger&order=random',
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('finds an episode by its timestamp and plays real audio of its listed length', async () => {
     const podcast: Podcast = (await get('/api/podcast?slug=star-charts')).podcast;
     const listed = podcast.episodes?.[0] as Episode;

@@ -56,29 +56,71 @@ describe('library', () => {
     expect((await get(token, '/api/my-podcasts')).allIDs).toEqual([]);
   });
 
-  it('queues at the front, pages, and keeps at most 500', async () => {
+  it('queues at the end, pages, and keeps at most 500 (the first in line leaving)', async () => {
     const token = await anonymousToken(app);
     for (const id of episodeIDs.slice(0, 502)) await post(token, '/api/my-queue', { episodeID: id });
     const queue = await get(token, '/api/my-queue?pageSize=25&page=0');
     expect(queue.totalItems).toBe(500);
     expect(queue.items).toHaveLength(25);
-    expect(queue.items[0]._id).toBe(episodeIDs[501]);
+    expect(queue.items[0]._id).toBe(episodeIDs[2]);
     expect(queue.items[0].podcast._id).toBe(podcast._id);
-    expect(queue.allIDs[0]).toEqual({ episode: episodeIDs[501], podcast: podcast._id });
+    expect(queue.allIDs[0]).toEqual({ episode: episodeIDs[2], podcast: podcast._id });
+    expect(queue.allIDs.at(-1)).toEqual({ episode: episodeIDs[501], podcast: podcast._id });
     expect(queue.allIDs.some((pair: { episode: string }) => pair.episode === episodeIDs[0])).toBe(false);
     const second = await get(token, '/api/my-queue?pageSize=25&page=1');
-    expect(second.items[0]._id).toBe(episodeIDs[476]);
+    expect(second.items[0]._id).toBe(episodeIDs[27]);
     expect((await post(token, '/api/my-queue', { episodeID: episodeIDs[501] })).json().queued).toBe(false);
     await post(token, '/api/sync-up', { action: 'clear-queue' });
     expect((await get(token, '/api/my-queue')).totalItems).toBe(0);
   });
 
+  it('moves an episode to a place in line, adds one there, and refuses what it cannot place', async () => {
+    const token = await anonymousToken(app);
+    const [a, b, c, d, e] = episodeIDs;
+    for (const id of [a, b, c]) await post(token, '/api/my-queue', { episodeID: id });
+    const order = async () =>
+      (await get(token, '/api/my-queue')).allIDs.map((pair: { episode: string }) => pair.episode);
+    expect(await order()).toEqual([a, b, c]);
+
+    const moved = await post(token, '/api/my-queue/move', { episodeID: c, index: 0 });
+    expect(moved.json()).toMatchObject({ queued: true, totalItems: 3 });
+    expect(await order()).toEqual([c, a, b]);
+    await post(token, '/api/my-queue/move', { episodeID: c, index: 2 });
+    expect(await order()).toEqual([a, b, c]);
+    // Play Next: second in line; Play Last: no index.
+    await post(token, '/api/my-queue/move', { episodeID: d, index: 1 });
+    await post(token, '/api/my-queue/move', { episodeID: e });
+    expect(await order()).toEqual([a, d, b, c, e]);
+    await post(token, '/api/my-queue/move', { episodeID: a, index: 400 });
+    expect(await order()).toEqual([d, b, c, e, a]);
+    // The order holds for the pages too.
+    expect(
+      (await get(token, `/api/my-queue?pageSize=2&after=${b}`)).items.map((item: Episode) => item._id),
+    ).toEqual([c, e]);
+
+    for (const [body, status] of [
+      [{ episodeID: 'nope' }, 404],
+      [{ episodeID: a, index: -1 }, 400],
+      [{ episodeID: a, index: 1.5 }, 400],
+      [{ episodeID: a, index: 0, extra: 1 }, 400],
+    ] as const) {
+      expect((await post(token, '/api/my-queue/move', body)).statusCode).toBe(status);
+    }
+    expect(await order()).toEqual([d, b, c, e, a]);
+    const anonymous = await app.inject({
+      method: 'POST',
+      url: '/api/my-queue/move',
+      payload: { episodeID: a },
+    });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
   it('pages the queue after a given episode, which an episode leaving the queue does not shift', async () => {
     const token = await anonymousToken(app);
-    // Queued one after another, so the last one is first in line.
+    // Queued one after another, so the first one is first in line.
     const queued = episodeIDs.slice(0, 30);
     for (const id of queued) await post(token, '/api/my-queue', { episodeID: id });
-    const inLine = [...queued].reverse();
+    const inLine = [...queued];
     const first = await get(token, '/api/my-queue?pageSize=25&page=0');
     expect(first.items.map((item: Episode) => item._id)).toEqual(inLine.slice(0, 25));
     // One of the first page leaves the queue before the next page is asked for.
@@ -105,6 +147,33 @@ describe('library', () => {
       method: 'GET',
       url: '/api/my-queue?after=' + 'x'.repeat(65),
       headers: { authorization: token },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+
+  it('keeps a played mark until it is taken off, whatever positions an older app sends meanwhile', async () => {
+    const token = await anonymousToken(app);
+    const [first, second] = episodeIDs;
+    const history = async () => (await get(token, '/api/info')).user.listenHistory;
+    await post(token, '/api/sync-up', {
+      listenHistory: { episode: first, seconds: 590, duration: 600, played: true },
+    });
+    await post(token, '/api/sync-up', {
+      listenHistory: { episode: second, seconds: 0, duration: 0, played: true },
+    });
+    expect(await history()).toEqual([
+      { episode: second, seconds: 0, duration: 0, played: true },
+      { episode: first, seconds: 590, duration: 600, played: true },
+    ]);
+    // A position without a mark leaves the mark as it was.
+    await post(token, '/api/sync-up', { listenHistory: { episode: first, seconds: 20, duration: 600 } });
+    expect((await history())[0]).toEqual({ episode: first, seconds: 20, duration: 600, played: true });
+    await post(token, '/api/sync-up', {
+      listenHistory: { episode: first, seconds: 0, duration: 600, played: false },
+    });
+    expect((await history())[0]).toEqual({ episode: first, seconds: 0, duration: 600 });
+    const refused = await post(token, '/api/sync-up', {
+      listenHistory: { episode: first, seconds: 0, duration: 600, played: 'yes' },
     });
     expect(refused.statusCode).toBe(400);
   });

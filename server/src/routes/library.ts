@@ -204,11 +204,36 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
     },
   );
 
+  // Play Next, Play Last and a reorder: the episode goes to `index` (first in line is 0; without
+  // one, or past the end, it goes last), joining the queue when it is not in it.
+  app.post<{ Body: { episodeID: string; index?: number } }>(
+    '/my-queue/move',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['episodeID'],
+          additionalProperties: false,
+          properties: { episodeID: id, index: { type: 'integer', minimum: 0, maximum: library.MAX_QUEUE } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = request.user as UserRow;
+      const episode = await episodeRowById(db, request.body.episodeID);
+      const podcast = episode && (await podcastRowById(db, episode.podcast_id, user.id));
+      if (!episode || !podcast) return reply.code(404).send({ error: 'That episode could not be found.' });
+      await library.moveInQueue(db, user.id, episode.id, podcast.id, request.body.index);
+      const allIDs = await library.queuePairs(db, user.id);
+      return { status: 'queued', queued: true, allIDs, totalItems: allIDs.length };
+    },
+  );
+
   app.post<{
     Body: {
       action?: 'clear-queue' | 'clear-recent-episodes';
       settings?: ClientSettings;
-      listenHistory?: Required<ListenEntry>;
+      listenHistory?: Required<Omit<ListenEntry, 'played'>> & Pick<ListenEntry, 'played'>;
       recentEpisode?: string;
       nowPlaying?: { episode: string } | null;
     };
@@ -230,6 +255,7 @@ export async function libraryRoutes(app: FastifyInstance, context: Context): Pro
                 episode: { type: ['string', 'number'], maxLength: 64 },
                 seconds: { type: 'number', minimum: 0, maximum: 1e7 },
                 duration: { type: 'number', minimum: 0, maximum: 1e7 },
+                played: { type: 'boolean' },
               },
             },
             recentEpisode: { type: ['string', 'number'], maxLength: 64 },

@@ -7,6 +7,8 @@ import {
   podcastWithEpisodes,
 } from '../catalog/podcastAnswers';
 import { onPodcastChanged } from '../catalog/podcastChanges';
+import { chaptersOf } from '../chapters/episodeChapters';
+import { episodeRowById, podcastRowById } from '../catalog/catalogStore';
 import type { Context } from '../context';
 import { jsonAnswer, KeptAnswer, KeptAnswers } from '../web/keptAnswers';
 import { optionalUser } from './auth';
@@ -47,18 +49,27 @@ export async function podcastRoutes(app: FastifyInstance, context: Context): Pro
     return answer ?? podcastNotFound(reply);
   };
 
-  app.get<{ Querystring: { slug: string; page: number } }>(
+  app.get<{ Querystring: { slug: string; page: number; order?: 'newest' | 'oldest' } }>(
     '/podcast',
     {
       preHandler: optionalUser(context),
       schema: {
-        querystring: { type: 'object', required: ['slug'], properties: { ...slugQuery, page: pageQuery } },
+        querystring: {
+          type: 'object',
+          required: ['slug'],
+          // The episodes newest first unless asked oldest first (a serial show, or the listener's wish).
+          properties: {
+            ...slugQuery,
+            page: pageQuery,
+            order: { type: 'string', enum: ['newest', 'oldest'] },
+          },
+        },
       },
     },
     async (request, reply) => {
-      const { slug, page } = request.query;
-      return answerWith(withEpisodes, `${page ?? ''} ${slug}`, reply, () =>
-        podcastWithEpisodes(db, slug, request.user?.id ?? null, page),
+      const { slug, page, order } = request.query;
+      return answerWith(withEpisodes, `${page ?? ''} ${order ?? ''} ${slug}`, reply, () =>
+        podcastWithEpisodes(db, slug, request.user?.id ?? null, page, order),
       );
     },
   );
@@ -106,6 +117,28 @@ export async function podcastRoutes(app: FastifyInstance, context: Context): Pro
       if (lookup.found === 'no-episode')
         return reply.code(404).send({ error: 'That episode could not be found.' });
       return { episode: lookup.episode };
+    },
+  );
+
+  // The chapters of an episode the viewer may see, read by the service from the feed or the
+  // episode's chapters file.
+  app.get<{ Querystring: { episodeID: string } }>(
+    '/chapters',
+    {
+      preHandler: optionalUser(context),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['episodeID'],
+          properties: { episodeID: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const episode = await episodeRowById(db, request.query.episodeID);
+      const visible = episode && (await podcastRowById(db, episode.podcast_id, request.user?.id ?? null));
+      if (!episode || !visible) return reply.code(404).send({ error: 'That episode could not be found.' });
+      return { chapters: await chaptersOf(context, episode) };
     },
   );
 }

@@ -30,6 +30,8 @@ interface EpisodeRowProps {
   podcast: Podcast;
   /** Inside the podcast's own list: no artwork and no podcast title. */
   hidePodcastTitle?: boolean;
+  /** Width that something beside the row takes from the window's (a reorder handle). */
+  besideWidth?: number;
 }
 
 export type RowPlayState = 'idle' | 'loading' | 'playing';
@@ -88,7 +90,7 @@ function PlayButton({
   );
 }
 
-function StatusLine({ episode, hueColor }: { episode: Episode; hueColor: string }) {
+function StatusLine({ episode, hueColor, played }: { episode: Episode; hueColor: string; played: boolean }) {
   const textColor = useTheme().TEXT_COLOR;
   const downloaded = useDownloadStore((state) => state.isInMyDownloads(episode._id));
   const queued = useUserStore((state) => state.isInMyQueue(episode._id)) === true;
@@ -109,19 +111,21 @@ function StatusLine({ episode, hueColor }: { episode: Episode; hueColor: string 
           <DownloadedIcon color={hueColor} />
         </View>
       ) : null}
+      {played ? <Text style={[styles.badge, { color: textColor }]}>✓ Played</Text> : null}
       {queued ? <Text style={[styles.badge, { color: textColor }]}>In Queue</Text> : null}
       {episode.hasVideo ? <Text style={[styles.badge, { color: textColor }]}>Video</Text> : null}
     </View>
   );
 }
 
-function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeRowProps) {
+function EpisodeRowView({ episode, podcast, hidePodcastTitle = false, besideWidth = 0 }: EpisodeRowProps) {
   const navigation = useNavigation<BrowseNavigation>();
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const hueColor = hueTextColor(podcast.hue, theme.name);
   const height = getEpisodeRowHeight(hidePodcastTitle);
-  const textWidth = width - TEXT_INSET - (hidePodcastTitle ? 0 : ARTWORK_SIDE);
+  const textWidth = width - besideWidth - TEXT_INSET - (hidePodcastTitle ? 0 : ARTWORK_SIDE);
+  const played = useUserStore((state) => state.getListenProgress(episode._id)?.played === true);
 
   const open = () => {
     // The episode page joins a stack once it exists; until then the row stays where it is.
@@ -169,7 +173,7 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
             image={episode.image}
             podcast={podcast}
             placeholderColor={ARTWORK_PLACEHOLDER}
-            style={styles.artwork}
+            style={[styles.artwork, played && styles.dimmed]}
           />
         )}
         <View style={[styles.texts, { width: textWidth }]}>
@@ -178,13 +182,16 @@ function EpisodeRowView({ episode, podcast, hidePodcastTitle = false }: EpisodeR
               {podcast.title}
             </Text>
           )}
-          <Text numberOfLines={1} style={[styles.title, { color: theme.TEXT_COLOR }]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.title, { color: theme.TEXT_COLOR }, played && styles.playedTitle]}
+          >
             {episode.title}
           </Text>
           <Text numberOfLines={1} style={[styles.description, { color: theme.TEXT_COLOR }]}>
             {plainText(episode.description)}
           </Text>
-          <StatusLine episode={episode} hueColor={hueColor} />
+          <StatusLine episode={episode} hueColor={hueColor} played={played} />
         </View>
       </Pressable>
       <View style={styles.buttons}>
@@ -233,6 +240,7 @@ export const EpisodeRow = memo(
   EpisodeRowView,
   (before, after) =>
     before.hidePodcastTitle === after.hidePodcastTitle &&
+    before.besideWidth === after.besideWidth &&
     sameFields(before.episode, after.episode) &&
     sameFields(before.podcast, after.podcast),
 );
@@ -249,6 +257,9 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 12, opacity: 0.7 },
   mark: { justifyContent: 'center' },
   badge: { fontSize: 10, fontWeight: '700', opacity: 0.7 },
+  // Played rows step back without losing the contrast their texts need.
+  dimmed: { opacity: 0.5 },
+  playedTitle: { fontWeight: '400', opacity: 0.8 },
   buttons: {
     position: 'absolute',
     right: 5,

@@ -37,6 +37,8 @@ export interface ScrubberProps {
   /** A step from the keyboard or a screen reader, in seconds (negative: back). */
   onStep?: (seconds: number) => void;
   stepSeconds?: number;
+  /** Where chapters start, as shares of the track (0 to 1). */
+  marks?: readonly number[];
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -76,6 +78,7 @@ export function Scrubber({
   onSlidingComplete,
   onStep,
   stepSeconds = 15,
+  marks,
   accessibilityLabel = 'Playback position',
   testID = 'scrubber',
 }: ScrubberProps) {
@@ -166,6 +169,9 @@ export function Scrubber({
           testID={testID + '-played'}
           style={[styles.part, { width: playedWidth, backgroundColor: color }]}
         />
+        {marks?.map((share) => (
+          <View key={share} testID={testID + '-mark'} style={[styles.mark, { left: share * width - 1 }]} />
+        ))}
       </View>
       {width > 0 ? (
         <>
@@ -209,6 +215,7 @@ const styles = StyleSheet.create({
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 4 },
   track: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, overflow: 'hidden' },
   part: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: TRACK_HEIGHT / 2 },
+  mark: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: 'rgba(0,0,0,0.45)' },
   thumb: {
     position: 'absolute',
     top: (CONTROL_HEIGHT - THUMB_SIZE) / 2,

@@ -5,6 +5,7 @@ import type { Episode } from '../../api/records';
 import { seekBy, seekTo, togglePlayback } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import { log } from '../../platform/log';
+import { usePodcastSettingsStore } from '../../store/podcastSettings';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue, hslOfHue } from '../../theme/colors';
 import { Text } from '../AppText';
@@ -14,9 +15,14 @@ import { formatTime } from './formatTime';
 import { ArrowLeftIcon, ArrowRightIcon } from './icons';
 import { RatePicker } from './RatePicker';
 import { Scrubber } from './Scrubber';
+import { SleepTimerPicker } from './SleepTimerPicker';
 import { useStatusCopy } from './useStatusCopy';
 
 export const SKIP_SECONDS = 15;
+
+/** Where the chapters after the first start, as shares of the episode. */
+const chapterMarks = (chapters: readonly { startTime: number }[], duration: number) =>
+  chapters.map((chapter) => chapter.startTime / duration).filter((share) => share > 0 && share < 1);
 // The scrubber leaves this much of the window's width beside it.
 const SCRUBBER_INSET = 78;
 
@@ -39,6 +45,11 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
   const hue = usePlayerStore((state) => state.activePodcast?.hue);
   const isPlaying = usePlayerStore((state) => state.isPlaying);
   const isLoading = usePlayerStore((state) => state.isLoading);
+  const podcastID = usePlayerStore((state) => state.activePodcast?._id);
+  const chapters = usePlayerStore((state) => state.chapters);
+  const showHasSpeed = usePodcastSettingsStore(
+    (state) => !!podcastID && state.byPodcast[podcastID]?.speed !== undefined,
+  );
   const { copy, showTarget, setSeeking } = useStatusCopy();
   const color = getColorForHue(hue);
 
@@ -84,6 +95,7 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
           }}
           onStep={skip}
           stepSeconds={SKIP_SECONDS}
+          marks={copy.duration > 0 ? chapterMarks(chapters, copy.duration) : undefined}
         />
         <View style={styles.times}>
           <Text testID="elapsed-time" style={[styles.time, { color: theme.TEXT_COLOR }]}>
@@ -133,10 +145,18 @@ export function TransportControls({ onStopRequest }: TransportControlsProps) {
 
       <View style={[styles.bar, { width: width - SCRUBBER_INSET }]}>
         <RatePicker color={theme.TEXT_COLOR} backgroundColor={theme.BACKGROUND_COLOR} />
+        <SleepTimerPicker
+          color={theme.TEXT_COLOR}
+          backgroundColor={theme.BACKGROUND_COLOR}
+          hasChapters={chapters.length > 0}
+        />
         <Pressable accessibilityRole="button" onPress={onStopRequest} style={styles.stop}>
           <Text style={[styles.stopText, { color: theme.TEXT_COLOR }]}>Stop</Text>
         </Pressable>
       </View>
+      {showHasSpeed ? (
+        <Text style={[styles.note, { color: theme.TEXT_COLOR }]}>This show has its own speed</Text>
+      ) : null}
     </View>
   );
 }
@@ -149,7 +169,15 @@ const styles = StyleSheet.create({
   skip: { flexDirection: 'row', alignItems: 'center', padding: 12, minWidth: 64, justifyContent: 'center' },
   skipText: { fontSize: 18 },
   play: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center', marginHorizontal: 24 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // On a narrow window the stop control goes under the two fields.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   stop: { paddingVertical: 10, paddingHorizontal: 12 },
   stopText: { fontSize: 16, opacity: 0.7 },
+  note: { fontSize: 13, opacity: 0.8, marginTop: 4 },
 });

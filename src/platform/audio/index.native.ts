@@ -194,6 +194,7 @@ function createPlayer(): AudioPlayer {
       const player = native;
       if (!player) return;
       if (change.rate !== undefined) player.setPlaybackRate(change.rate, 'high');
+      if (change.volume !== undefined) player.volume = change.volume;
       if (change.positionMillis !== undefined) await player.seekTo(change.positionMillis / 1000);
       if (change.shouldPlay !== undefined) {
         wantsToPlay = change.shouldPlay;

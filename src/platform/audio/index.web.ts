@@ -161,6 +161,7 @@ function createPlayer(): AudioPlayer {
     },
     async setStatus(change) {
       if (change.rate !== undefined) element.playbackRate = change.rate;
+      if (change.volume !== undefined) element.volume = change.volume;
       if (change.positionMillis !== undefined) element.currentTime = change.positionMillis / 1000;
       // Not awaited: a stream that stalls would hold the command, and the reports tell the outcome.
       if (change.shouldPlay === true) startPlaying();

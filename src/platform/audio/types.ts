@@ -28,6 +28,8 @@ export interface AudioStatusChange {
   resumesAtOnce?: boolean;
   positionMillis?: number;
   rate?: number;
+  /** 0 (silent) to 1 (full); a fade sets it step by step. */
+  volume?: number;
 }
 
 export interface AudioUnloadOptions {

@@ -1,18 +1,20 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { formatPublishedDate } from '../../components/browse/formatPublishedDate';
+import { SleepTimerPicker } from '../../components/player/SleepTimerPicker';
 import { canDownload, pressDownload, useDownloadButtonState } from '../../components/DownloadButton';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
 import { useNavigateOnce } from '../../navigation/useNavigateOnce';
+import { usePlayerStore } from '../../player/playerStore';
 import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { hueTextColor } from '../../theme/colors';
 import { ActionSheet, SheetAction, SheetMenu, SheetSummary } from './ActionSheet';
-import { hasEpisodePage, shareEpisode, toggleQueue } from './episodeActions';
+import { hasEpisodePage, placeInQueue, setPlayed, shareEpisode, toggleQueue } from './episodeActions';
 import { goToEpisode, goToPodcast } from './homeNavigation';
-import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
+import { AddCircleIcon, CheckIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from './icons';
 
 const DOWNLOAD_LABELS = {
   downloaded: 'Remove from My Downloads',
@@ -28,7 +30,9 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
   const theme = useTheme();
   const textColor = theme.TEXT_COLOR;
   const inQueue = useUserStore((state) => state.isInMyQueue(episode._id) === true);
+  const played = useUserStore((state) => state.getListenProgress(episode._id)?.played === true);
   const download = useDownloadButtonState(episode._id).kind;
+  const isPlayingNow = usePlayerStore((state) => !!episode._id && state.activeEpisode?._id === episode._id);
   // Every action that leaves the sheet runs once: a double tap would toggle twice and go back twice.
   const leaveOnce = useNavigateOnce(navigation);
   const close = () => leaveOnce(() => navigation.goBack());
@@ -49,7 +53,7 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           {formatPublishedDate(episode.published, false)}
         </Text>
       </SheetSummary>
-      <SheetMenu label={label} style={styles.actions}>
+      <SheetMenu label={label} style={[styles.actions, isPlayingNow && styles.actionsAboveSleep]}>
         <SheetAction
           testID="sheet-queue"
           label={inQueue ? 'Remove from Queue' : 'Add to Queue'}
@@ -57,6 +61,37 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           onPress={() =>
             leaveOnce(() => {
               toggleQueue(episode, podcast);
+              navigation.goBack();
+            })
+          }
+        />
+        <SheetAction
+          label="Play Next"
+          icon={<AddCircleIcon color={textColor} />}
+          onPress={() =>
+            leaveOnce(() => {
+              placeInQueue(episode, podcast, 'next');
+              navigation.goBack();
+            })
+          }
+        />
+        <SheetAction
+          label="Play Last"
+          icon={<AddCircleIcon color={textColor} />}
+          onPress={() =>
+            leaveOnce(() => {
+              placeInQueue(episode, podcast, 'last');
+              navigation.goBack();
+            })
+          }
+        />
+        <SheetAction
+          testID="sheet-played"
+          label={played ? 'Mark as unplayed' : 'Mark as played'}
+          icon={<CheckIcon size={30} color={textColor} />}
+          onPress={() =>
+            leaveOnce(() => {
+              setPlayed(episode, !played);
               navigation.goBack();
             })
           }
@@ -89,6 +124,12 @@ export function EpisodeDetailSheet({ navigation, route }: EpisodeDetailSheetProp
           />
         ) : null}
       </SheetMenu>
+      {/* A choice, not an action: beside the menu, which holds only the sheet's actions. */}
+      {isPlayingNow ? (
+        <View style={styles.sleepRow}>
+          <SleepTimerPicker color={textColor} backgroundColor={theme.BACKGROUND_COLOR} />
+        </View>
+      ) : null}
     </ActionSheet>
   );
 }
@@ -100,4 +141,6 @@ const styles = StyleSheet.create({
   podcast: { fontSize: 14, fontWeight: '600', opacity: 0.7 },
   date: { fontSize: 12, fontWeight: '600' },
   actions: { paddingTop: 6, paddingBottom: 40 },
+  actionsAboveSleep: { paddingBottom: 0 },
+  sleepRow: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
 });

@@ -7,16 +7,19 @@ import type { RootStackParamList } from '../../navigation/rootRoutes';
 import { alerts } from '../../platform/alert';
 import { haptics } from '../../platform/haptics';
 import { share } from '../../platform/share';
-import { togglePodcast, toggleEpisodeQueue } from '../../store/library';
+import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
+import { markPlayed, togglePodcast, toggleEpisodeQueue } from '../../store/library';
 import { initialUserState, useUserStore } from '../../store/userStore';
 import { PodcastDetailSheet } from '../podcast/PodcastDetailSheet';
 import { EpisodeDetailSheet } from './EpisodeDetailSheet';
 
 jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
+jest.mock('../../player/appSleepTimer', () => ({ startSleepTimer: jest.fn(), cancelSleepTimer: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn(), AlertHost: () => null } }));
 jest.mock('../../platform/share', () => ({ share: { share: jest.fn(async () => 'dismissed') } }));
 jest.mock('../../store/library', () => ({
+  markPlayed: jest.fn(async () => undefined),
   toggleEpisodeQueue: jest.fn(async () => undefined),
   togglePodcast: jest.fn(async () => undefined),
 }));
@@ -61,6 +64,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   useUserStore.setState({ ...initialUserState });
   useDownloadStore.setState({ ...initialDownloadState });
+  usePlayerStore.setState(initialPlayerState, true);
 });
 
 describe('episode sheet', () => {
@@ -71,6 +75,24 @@ describe('episode sheet', () => {
     expect(haptics.trigger).toHaveBeenCalledWith('impactHeavy');
     expect(toggleEpisodeQueue).toHaveBeenCalledWith({ ...episode, podcast });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an unplayed episode', undefined, 'Mark as played', true],
+    ['a played episode', true, 'Mark as unplayed', false],
+  ])('marks %s and closes', (_case, played, label, marked) => {
+    useUserStore.setState({ listenHistory: [{ episode: 'e1', seconds: 5, duration: 60, played }] });
+    const navigation = renderEpisodeSheet();
+    fireEvent.press(screen.getByText(label));
+    expect(markPlayed).toHaveBeenCalledWith(episode, marked);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the sleep timer only while its episode plays', () => {
+    renderEpisodeSheet();
+    expect(screen.queryByTestId('sleep-timer-picker')).toBeNull();
+    act(() => usePlayerStore.setState({ activeEpisode: episode }));
+    expect(screen.getByTestId('sleep-timer-picker')).toBeTruthy();
   });
 
   it('reads the queue from the store while it is open', () => {

@@ -2,7 +2,8 @@ import type { Episode, Podcast } from '../../api/records';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
 import { share } from '../../platform/share';
-import { toggleEpisodeQueue } from '../../store/library';
+import { usePlayerStore } from '../../player/playerStore';
+import { markPlayed, nextPlaceAfter, placeEpisodeInQueue, toggleEpisodeQueue } from '../../store/library';
 import { episodePageURL, podcastPageURL } from '../../theme/addresses';
 
 /** Puts the episode in the queue or takes it out; the store changes at once, the service after. */
@@ -10,6 +11,22 @@ export function toggleQueue(episode: Episode, podcast: Podcast): void {
   haptics.trigger('impactHeavy');
   toggleEpisodeQueue({ ...episode, podcast }).catch((error: unknown) =>
     log.error('error toggling queue', { error, episodeID: episode._id }),
+  );
+}
+
+/** Play Next (right after the episode playing) or Play Last: the episode joins the queue there, or moves. */
+export function placeInQueue(episode: Episode, podcast: Podcast, where: 'next' | 'last'): void {
+  haptics.trigger('impactHeavy');
+  const place = where === 'last' ? 'last' : nextPlaceAfter(usePlayerStore.getState().activeEpisode?._id);
+  placeEpisodeInQueue({ ...episode, podcast }, place).catch((error: unknown) =>
+    log.error('error placing episode in queue', { error, episodeID: episode._id, where }),
+  );
+}
+
+/** Marks the episode as played, or as unplayed (its progress cleared). */
+export function setPlayed(episode: Episode, played: boolean): void {
+  markPlayed(episode, played).catch((error: unknown) =>
+    log.error('error marking episode', { error, episodeID: episode._id, played }),
   );
 }
 

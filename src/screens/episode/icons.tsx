@@ -66,3 +66,11 @@ export function RemoveCircleIcon({ size = 30, color = '#fff' }: IconProps) {
     </Svg>
   );
 }
+
+export function CheckIcon({ size = 18, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={color} {...line} />
+    </Svg>
+  );
+}

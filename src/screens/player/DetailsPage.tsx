@@ -7,6 +7,7 @@ import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpa
 import { NotesScrollView, ShowNotes } from '../../components/showNotes';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
+import { ChapterList } from './chapterParts';
 import { longDate } from './playerTexts';
 
 interface DetailsPageProps {
@@ -35,6 +36,7 @@ export function DetailsPage({ episode, podcast, width, onOpenEpisode }: DetailsP
           {durationText(episode.duration) ?? ''}
         </Text>
       </View>
+      <ChapterList episode={episode} color={theme.TEXT_COLOR} />
       <ShowNotes html={episode.description ?? ''} color={getColorForHue(podcast.hue)} />
       <PlayerSpacer />
       <View style={styles.end} />

@@ -12,6 +12,7 @@ import { log } from '../../platform/log';
 import { useTheme } from '../../store/useTheme';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
 import { getColorForHue } from '../../theme/colors';
+import { ChapterControls, useChapters } from './chapterParts';
 import { longDate } from './playerTexts';
 import { confirmStop } from './stopRequest';
 
@@ -45,6 +46,7 @@ export function PlayerPage({
   // The episode shown now: a queue advance while the player is open brings another one.
   const downloaded = useDownloadStore((state) => state.isInMyDownloads(episode._id));
   const stopRequested = useRef(false);
+  const { current: chapter } = useChapters();
 
   // Playback stops after the player has closed, and the mini player goes with it.
   useEffect(
@@ -68,7 +70,8 @@ export function PlayerPage({
       <View style={styles.top}>
         <Artwork
           testID="player-artwork"
-          image={episode.image}
+          // The chapter's own image, when it has one, stands for it while it plays.
+          image={chapter?.img ?? episode.image}
           podcast={podcast}
           size={LARGE_IMAGE_SIZE}
           placeholderColor="rgba(255,255,255,0.05)"
@@ -87,6 +90,15 @@ export function PlayerPage({
             {episode.title}
           </Text>
         </Pressable>
+        {chapter?.title ? (
+          <Text
+            testID="player-chapter"
+            numberOfLines={2}
+            style={[styles.chapter, { color: theme.TEXT_COLOR }]}
+          >
+            {chapter.title}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="link"
           accessibilityHint="Opens the podcast page"
@@ -103,6 +115,7 @@ export function PlayerPage({
         ) : null}
       </View>
       <View style={styles.bottom}>
+        <ChapterControls episode={episode} color={theme.TEXT_COLOR} />
         <PlaybackFailedLine />
         <TransportControls onStopRequest={requestStop} />
       </View>
@@ -117,6 +130,7 @@ const styles = StyleSheet.create({
   date: { fontSize: 14, opacity: 0.7, textAlign: 'center' },
   title: { fontSize: 22, textAlign: 'center', marginTop: 6 },
   podcast: { fontSize: 16, textAlign: 'center', marginTop: 6 },
+  chapter: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginTop: 6, opacity: 0.9 },
   badge: {
     fontSize: 11,
     marginTop: 8,

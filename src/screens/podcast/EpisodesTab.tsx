@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,10 +20,13 @@ import { FadeInView } from '../../components/FadeInView';
 import { PlayerSpacer } from '../../components/PlayerSpacer';
 import { themedRefreshControl } from '../../components/themedRefreshControl';
 import { TryAgainLine } from '../../components/TryAgainLine';
+import { usePodcastSettingsStore } from '../../store/podcastSettings';
 import { useTheme } from '../../store/useTheme';
+import { useUserStore } from '../../store/userStore';
 import { getColorForHue } from '../../theme/colors';
 import { isNearListEnd, LIST_END_THRESHOLD } from './listEnd';
 import type { EpisodesTabProps } from './tabContract';
+import { listOrderOf } from './showSettingsTexts';
 import { EPISODE_PAGE_SIZE, useEpisodePages } from './useEpisodePages';
 import { useEpisodeSearch } from './useEpisodeSearch';
 import { usePagerTabList } from './usePagerTabList';
@@ -112,6 +115,15 @@ function SearchBar({
   );
 }
 
+/** The ids of the episodes marked played. */
+function usePlayedIDs(): Set<string> {
+  const history = useUserStore((state) => state.listenHistory);
+  return useMemo(
+    () => new Set(history.filter((entry) => entry.played === true).map((entry) => String(entry.episode))),
+    [history],
+  );
+}
+
 /** The podcast's episodes, page by page, with a search through them and pull-to-refresh. */
 export function EpisodesTab({
   podcast,
@@ -128,7 +140,14 @@ export function EpisodesTab({
 }: EpisodesTabProps) {
   const theme = useTheme();
   const { height: windowHeight } = useWindowDimensions();
-  const pages = useEpisodePages(podcast, firstPage);
+  const settings = usePodcastSettingsStore((state) =>
+    podcast._id ? state.byPodcast[podcast._id] : undefined,
+  );
+  // The order and the filter are chosen in the show's settings; a serial show starts oldest first.
+  const order = listOrderOf(podcast, settings);
+  const hidePlayed = settings?.hidePlayed === true;
+  const pages = useEpisodePages(podcast, firstPage, order);
+  const playedIDs = usePlayedIDs();
   const search = useEpisodeSearch(podcast);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -136,7 +155,8 @@ export function EpisodesTab({
   // A failed search shows its failure, not the full list as if nothing had been asked.
   const searchFailed = searchActive && search.failed;
   const showingResults = searchActive && (search.results !== null || searchFailed);
-  const shown = searchFailed ? [] : showingResults ? (search.results ?? []) : pages.episodes;
+  const listed = searchFailed ? [] : showingResults ? (search.results ?? []) : pages.episodes;
+  const shown = hidePlayed ? listed.filter((episode) => !playedIDs.has(String(episode._id))) : listed;
   const noMatch = showingResults && !searchFailed && shown.length === 0;
   const hasEpisodes = firstPage.length > 0;
   // Without episodes the spinner lasts only as long as the podcast's load; then a line says why.

@@ -11,12 +11,13 @@ import { useTheme } from '../../store/useTheme';
 import { useUserStore } from '../../store/userStore';
 import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
 import { hueTextColor } from '../../theme/colors';
+import { SHOW_SETTINGS_TITLE } from './showSettingsTexts';
 import { ActionSheet, SheetAction, SheetMenu, SheetSummary } from '../episode/ActionSheet';
 import { sharePodcast } from '../episode/episodeActions';
 import { goToPodcast } from '../episode/homeNavigation';
 import { AddCircleIcon, ForwardArrowIcon, RemoveCircleIcon, ShareArrowIcon } from '../episode/icons';
 
-export const PODCAST_SHEET_HEIGHT = 300;
+export const PODCAST_SHEET_HEIGHT = 350;
 
 type PodcastDetailSheetProps = StackScreenProps<RootStackParamList, 'PodcastDetailModal'>;
 
@@ -66,6 +67,13 @@ export function PodcastDetailSheet({ navigation, route }: PodcastDetailSheetProp
           icon={<ForwardArrowIcon color={textColor} />}
           onPress={() => leaveOnce(() => goToPodcast(navigation, podcast))}
         />
+        {podcast._id ? (
+          <SheetAction
+            label={SHOW_SETTINGS_TITLE}
+            icon={<ForwardArrowIcon color={textColor} />}
+            onPress={() => leaveOnce(() => navigation.replace('PodcastSettingsModal', { podcast }))}
+          />
+        ) : null}
         <SheetAction
           label="Share Podcast"
           icon={<ShareArrowIcon color={textColor} />}

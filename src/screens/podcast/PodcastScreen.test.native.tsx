@@ -164,6 +164,13 @@ describe('PodcastScreen', () => {
     expect(getPodcast.mock.calls.length - before).toBe(1);
   });
 
+  // The header's settings button is set apart from the back swipe, and may come after it.
+  const lastSwipeDistance = (navigation: ReturnType<typeof navigationStub>) =>
+    (navigation.setOptions.mock.calls as [{ gestureResponseDistance?: number }][])
+      .map(([options]) => options)
+      .filter((options) => 'gestureResponseDistance' in options)
+      .at(-1)?.gestureResponseDistance;
+
   it('has the About and Reviews tabs after Episodes; on them the back swipe is off', async () => {
     const navigation = navigationStub();
     render(
@@ -176,10 +183,10 @@ describe('PodcastScreen', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(3);
     fireEvent.press(screen.getByRole('tab', { name: 'About' }));
     await waitFor(() => expect(screen.getByText('All about secrets.')).toBeTruthy());
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureResponseDistance: 0 });
+    expect(lastSwipeDistance(navigation)).toBe(0);
     fireEvent.press(screen.getByRole('tab', { name: 'Reviews' }));
     // The show is a private feed, of which the service keeps no reviews.
     await waitFor(() => expect(screen.getByText('A private feed has no reviews.')).toBeTruthy());
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureResponseDistance: 0 });
+    expect(lastSwipeDistance(navigation)).toBe(0);
   });
 });

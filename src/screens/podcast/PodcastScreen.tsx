@@ -1,19 +1,24 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { getPodcast } from '../../api/client';
 import type { Podcast, PodcastAnswer } from '../../api/records';
 import { useCachedRequest } from '../../api/useCachedRequest';
+import { MoreVerticalIcon } from '../../components/episodeRow/icons';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { openRootRoute } from '../../navigation/rootNavigation';
+import { log } from '../../platform/log';
+import { useTheme } from '../../store/useTheme';
 import type { SharedStackParamList } from '../../navigation/routeTypes';
 import { useTitleOnceKnown } from '../../navigation/useTitleOnceKnown';
 import { HiddenTabScope } from './AboutReviewsScope';
 import { AboutTab } from './AboutTab';
 import { EpisodesTab } from './EpisodesTab';
 import { PodcastHeader } from './PodcastHeader';
+import { SHOW_SETTINGS_TITLE } from './showSettingsTexts';
 import { PodcastTabBar, type PodcastTabRoute } from './PodcastTabBar';
 import { ReviewsTab } from './ReviewsTab';
 import { HEADER_HEIGHT, TAB_BAR_HEIGHT, type PodcastTabProps } from './tabContract';
@@ -95,6 +100,36 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
     navigation.setOptions({ gestureResponseDistance: index === 0 ? BACK_SWIPE_DISTANCE : 0 });
   }, [navigation, index]);
 
+  const headerColor = useTheme().TEXT_COLOR;
+  const showID = shown._id;
+  // The sheet gets the podcast as last drawn; the header is set once per show, not per answer.
+  const settingsPodcast = useRef(tabPodcast);
+  useEffect(() => {
+    settingsPodcast.current = tabPodcast;
+  }, [tabPodcast]);
+  useEffect(() => {
+    if (!showID) return;
+    const openSettings = () => {
+      const podcast = settingsPodcast.current;
+      if (!openRootRoute(navigation as never, 'PodcastSettingsModal', { podcast })) {
+        log.error('error opening show settings', { podcastID: showID });
+      }
+    };
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={SHOW_SETTINGS_TITLE}
+          onPress={openSettings}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <MoreVerticalIcon size={22} color={headerColor} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, showID, headerColor]);
+
   const { isFlinging } = sync;
   const selectTab = useCallback(
     (next: number) => {
@@ -175,4 +210,5 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
 const styles = StyleSheet.create({
   page: { alignSelf: 'stretch', alignItems: 'stretch', justifyContent: 'flex-start' },
   tabs: { flex: 1 },
+  headerButton: { paddingHorizontal: 15, paddingVertical: 8 },
 });

@@ -133,3 +133,37 @@ describe('paging through episodes', () => {
     expect(getEpisodes).toHaveBeenLastCalledWith(expect.objectContaining({ slug: 'other-show', page: 1 }));
   });
 });
+
+describe('oldest first', () => {
+  it('asks for the first page oldest first at once, then pages on in that order, and back to newest', async () => {
+    const oldest = (page: number) => episodesFrom(1000 + page * EPISODE_PAGE_SIZE, EPISODE_PAGE_SIZE);
+    getEpisodes.mockImplementation(async ({ page, order }: { page: number; order?: string }) =>
+      answer(order === 'oldest' ? oldest(page) : episodesFrom(page * EPISODE_PAGE_SIZE, EPISODE_PAGE_SIZE)),
+    );
+    const newestFirst = episodesFrom(0, EPISODE_PAGE_SIZE);
+    const { result, rerender } = renderHook(
+      ({ order }: { order: 'newest' | 'oldest' }) =>
+        useEpisodePages({ ...podcast, episodeCount: 100 }, newestFirst, order),
+      { initialProps: { order: 'oldest' } },
+    );
+    await act(async () => undefined);
+    expect(getEpisodes).toHaveBeenLastCalledWith({
+      slug: 'the-show',
+      page: 0,
+      isPrivate: true,
+      order: 'oldest',
+    });
+    expect(result.current.episodes[0]._id).toBe('e1000');
+    await act(async () => result.current.loadMore());
+    expect(getEpisodes).toHaveBeenLastCalledWith({
+      slug: 'the-show',
+      page: 1,
+      isPrivate: true,
+      order: 'oldest',
+    });
+    expect(result.current.episodes).toHaveLength(2 * EPISODE_PAGE_SIZE);
+
+    rerender({ order: 'newest' });
+    expect(result.current.episodes).toBe(newestFirst);
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getEpisodes } from '../../api/client';
 import type { Episode, Podcast } from '../../api/records';
@@ -8,6 +8,7 @@ import { log } from '../../platform/log';
 export const EPISODE_PAGE_SIZE = 25;
 
 interface PagingState {
+  /** The podcast's slug, and the order when oldest first. */
   slug: string | undefined;
   /** The last page fetched beyond the first page. */
   pageNumber: number;
@@ -19,9 +20,12 @@ interface PagingState {
   failed: boolean;
 }
 
-const startFor = (slug: string | undefined): PagingState => ({
+const NOTHING: Episode[] = [];
+
+const startFor = (slug: string | undefined, oldestFirst = false): PagingState => ({
   slug,
-  pageNumber: 0,
+  // Oldest first, the podcast's own answer (newest first) is no page of the list: it starts at page 0.
+  pageNumber: oldestFirst ? -1 : 0,
   paged: null,
   endReached: false,
   loadingMore: false,
@@ -65,28 +69,34 @@ function holdsEveryEpisode(podcast: Podcast, rows: readonly Episode[]): boolean 
  * podcast's `episodeCount`, or at a page shorter than a full page or empty (the count can be stale);
  * a failed request is not repeated until the listener asks.
  */
-export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): EpisodePages {
-  const slug = podcast.slug;
-  const [state, setState] = useState<PagingState>(() => startFor(slug));
+export function useEpisodePages(
+  podcast: Podcast,
+  podcastFirstPage: Episode[],
+  order: 'newest' | 'oldest' = 'newest',
+): EpisodePages {
+  const oldestFirst = order === 'oldest';
+  const slug = podcast.slug === undefined ? undefined : podcast.slug + (oldestFirst ? '#oldest' : '');
+  const firstPage = oldestFirst ? NOTHING : podcastFirstPage;
+  const [state, setState] = useState<PagingState>(() => startFor(slug, oldestFirst));
   // What the end-of-list events read: they can come twice before a render.
   const current = useRef(state);
   const inFlight = useRef<string | null>(null);
   // Bumped when the list starts over, so that an answer for the old list is dropped.
   const generation = useRef(0);
-  const latest = useRef({ podcast, firstPage });
+  const latest = useRef({ podcast, firstPage, oldestFirst, hasEpisodes: podcastFirstPage.length > 0 });
   useLayoutEffect(() => {
-    latest.current = { podcast, firstPage };
+    latest.current = { podcast, firstPage, oldestFirst, hasEpisodes: podcastFirstPage.length > 0 };
   });
 
   // Another podcast in the same screen: everything starts over (shown at once, stored after).
-  const shown = state.slug === slug ? state : startFor(slug);
+  const shown = state.slug === slug ? state : startFor(slug, oldestFirst);
   useLayoutEffect(() => {
     if (current.current.slug === slug) return;
     generation.current += 1;
     inFlight.current = null;
-    current.current = startFor(slug);
+    current.current = startFor(slug, oldestFirst);
     setState(current.current);
-  }, [slug]);
+  }, [slug, oldestFirst]);
 
   const update = useCallback((change: Partial<PagingState>) => {
     current.current = { ...current.current, ...change };
@@ -95,7 +105,7 @@ export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): Episode
 
   const fetchNext = useCallback(async () => {
     const start = current.current;
-    const { podcast: asked, firstPage: first } = latest.current;
+    const { podcast: asked, firstPage: first, oldestFirst: oldest } = latest.current;
     const { slug: requested, private: isPrivate } = asked;
     if (!requested || inFlight.current !== null) return;
     const page = start.pageNumber + 1;
@@ -104,7 +114,12 @@ export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): Episode
     inFlight.current = token;
     update({ loadingMore: true, failed: false });
     try {
-      const answer = await getEpisodes({ slug: requested, page, isPrivate });
+      const answer = await getEpisodes({
+        slug: requested,
+        page,
+        isPrivate,
+        order: oldest ? 'oldest' : undefined,
+      });
       if (generation.current !== started) return;
       const episodes = answer?.podcast?.episodes ?? [];
       if (episodes.length === 0) {
@@ -128,10 +143,10 @@ export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): Episode
 
   const loadMore = useCallback(() => {
     const now = current.current;
-    const { podcast: shownPodcast, firstPage: first } = latest.current;
+    const { podcast: shownPodcast, firstPage: first, oldestFirst: oldest, hasEpisodes } = latest.current;
     if (now.endReached || now.loadingMore || now.failed || inFlight.current !== null) return;
     // Still waiting for the podcast, or a first page that holds every episode.
-    if (first.length === 0 || (now.paged === null && first.length < EPISODE_PAGE_SIZE)) return;
+    if (!hasEpisodes || (!oldest && now.paged === null && first.length < EPISODE_PAGE_SIZE)) return;
     if (holdsEveryEpisode(shownPodcast, now.paged ?? first)) return;
     void fetchNext();
   }, [fetchNext]);
@@ -144,8 +159,14 @@ export function useEpisodePages(podcast: Podcast, firstPage: Episode[]): Episode
   const reset = useCallback(() => {
     generation.current += 1;
     inFlight.current = null;
-    update(startFor(current.current.slug));
+    update(startFor(current.current.slug, latest.current.oldestFirst));
   }, [update]);
+
+  // Oldest first, the list's first page is asked for as soon as the podcast is known to have episodes.
+  const hasEpisodes = podcastFirstPage.length > 0;
+  useEffect(() => {
+    if (oldestFirst && hasEpisodes && shown.paged === null && !shown.failed) loadMore();
+  }, [oldestFirst, hasEpisodes, shown.paged, shown.failed, loadMore, slug]);
 
   return {
     episodes: shown.paged ?? firstPage,

@@ -34,8 +34,12 @@ const idsOf = (pairs: readonly QueueIDPair[] | undefined) =>
  * starts one too late. When the service no longer queues that episode either (taken out on
  * another device), it is asked once more, after the last held episode that it does queue.
  */
-async function pageAfter(held: readonly Episode[], queued: (id: string) => boolean): Promise<Episode[]> {
-  const cursor = pageCursor(held, queued);
+async function pageAfter(
+  held: readonly Episode[],
+  queued: (id: string) => boolean,
+  line: readonly QueueIDPair[] | null | undefined,
+): Promise<Episode[]> {
+  const cursor = pageCursor(held, queued, line);
   const answer: MyQueueAnswer = (await getMyQueue(cursor === undefined ? {} : { after: cursor })) ?? {};
   const serviceQueued = idsOf(answer.allIDs);
   if (cursor === undefined || !serviceQueued || serviceQueued.has(cursor)) return answer.items ?? [];
@@ -92,7 +96,7 @@ export function useMyQueuePages(): MyQueuePages {
     const held = [...drawn.storeQueue, ...(at.furtherPages ?? [])];
     const storeQueued = idsOf(drawn.queueIDs);
     update({ ...at, loadingMore: true });
-    pageAfter(held, (id) => storeQueued?.has(id) ?? true)
+    pageAfter(held, (id) => storeQueued?.has(id) ?? true, drawn.queueIDs)
       .then((items) => {
         if (generation.current !== asked) return;
         const now = current.current;

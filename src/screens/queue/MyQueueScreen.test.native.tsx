@@ -20,12 +20,14 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../api/client', () => ({ getMyQueue: jest.fn() }));
 jest.mock('../../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../store/library', () => ({ placeEpisodeInQueue: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn() }));
 jest.mock('../../platform/haptics', () => ({ haptics: { trigger: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ alerts: { alert: jest.fn(), AlertHost: () => null } }));
 const { getMyQueue } = jest.requireMock('../../api/client');
 const { syncDown } = jest.requireMock('../../store/sync');
 const { haptics } = jest.requireMock('../../platform/haptics');
+const { placeEpisodeInQueue } = jest.requireMock('../../store/library');
 
 const podcast = { _id: 'p1', title: 'Dark Air' };
 const episodes = (from: number, to: number): Episode[] =>
@@ -82,6 +84,36 @@ function renderQueue() {
 beforeEach(() => {
   jest.clearAllMocks();
   useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
+});
+
+describe('reordering', () => {
+  const grip = (title: string) => screen.getByLabelText('Reorder ' + title);
+
+  it('moves a row a place by the screen reader’s actions, to where the row beside it is in the line', async () => {
+    serviceQueue(3);
+    renderQueue();
+    fireEvent(grip('Episode 0'), 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    expect(placeEpisodeInQueue).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'e0' }), 1);
+    fireEvent(grip('Episode 2'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    expect(placeEpisodeInQueue).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'e2' }), 1);
+    // Nothing above the first.
+    fireEvent(grip('Episode 0'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    expect(placeEpisodeInQueue).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a dragged row where it was let go, however far it went', () => {
+    serviceQueue(5);
+    renderQueue();
+    const rows = list().props;
+    const drop = (index: number, dy: number) =>
+      act(() => rows.renderItem({ item: rows.data[index], index }).props.onDrop(index, dy));
+    drop(0, 2.4 * 101);
+    expect(placeEpisodeInQueue).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'e0' }), 2);
+    drop(3, -1000);
+    expect(placeEpisodeInQueue).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'e3' }), 0);
+    drop(1, 10);
+    expect(placeEpisodeInQueue).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('paging through the queue', () => {

@@ -7,6 +7,7 @@ import { MyQueueScreen } from './MyQueueScreen';
 
 jest.mock('../../api/client', () => ({ getMyQueue: jest.fn(async () => ({ items: [] })) }));
 jest.mock('../../store/sync', () => ({ syncDown: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../store/library', () => ({ placeEpisodeInQueue: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn() }));
 const { syncDown } = jest.requireMock('../../store/sync');
 

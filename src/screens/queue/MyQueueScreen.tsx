@@ -1,16 +1,12 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Episode } from '../../api/records';
 import { useRovingRows } from '../../components/roving/RovingList';
 import { Text } from '../../components/AppText';
-import {
-  EpisodeRowSeparator,
-  getEpisodeItemLayout,
-  LoadingMore,
-  renderEpisodeWithItsPodcast,
-} from '../../components/episodeRow';
+import { EpisodeRowSeparator, getEpisodeItemLayout, LoadingMore } from '../../components/episodeRow';
+import { EPISODE_ROW_EXTENT } from '../../components/episodeRow/listParts';
 import { MoreVerticalIcon } from '../../components/episodeRow/icons';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -20,11 +16,14 @@ import type { HomeStackParamList, YourStuffStackParamList } from '../../navigati
 import { alerts } from '../../platform/alert';
 import { haptics } from '../../platform/haptics';
 import { log } from '../../platform/log';
+import { placeEpisodeInQueue } from '../../store/library';
 import { syncDown } from '../../store/sync';
 import { useUserStore } from '../../store/userStore';
 import { useTheme } from '../../store/useTheme';
 import { RefreshButton } from '../yourstuff/RefreshButton';
 import { useMyQueuePages } from './MyQueuePages';
+import { ReorderableQueueRow } from './ReorderableQueueRow';
+import { dropIndex } from './reorder';
 
 const SETTINGS_TITLE = 'My Queue Settings';
 const REFRESH_TITLE = 'Checking for new episodes...';
@@ -39,7 +38,13 @@ type MyQueueScreenProps = {
     | StackNavigationProp<YourStuffStackParamList, 'MyQueue'>;
 };
 
-const keyOf = (episode: Episode, index: number) => String(episode._id) + index;
+// By the episode alone: a moved row keeps its element (and the keyboard focus on its grip).
+const keyOf = (episode: Episode) => String(episode._id);
+
+interface Drag {
+  index: number;
+  dy: number;
+}
 
 function SettingsButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
@@ -62,6 +67,56 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
   const queueShown = useUserStore((state) => Array.isArray(state.queue) && state.queue.length > 0);
   const { episodes, loadingMore, loadMore, reset } = useMyQueuePages();
   const [refreshing, setRefreshing] = useState(false);
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const [focusedID, setFocusedID] = useState<string | null>(null);
+  // What the row callbacks read: the list as last drawn.
+  const shown = useRef(episodes);
+  useLayoutEffect(() => {
+    shown.current = episodes;
+  });
+
+  /** Moves the row at `from` to where the row at `to` is now. */
+  const move = useCallback((from: number, to: number) => {
+    const list = shown.current;
+    const episode = list[from];
+    const target = list[to];
+    if (!episode || !target || from === to) return;
+    const place = useUserStore.getState().queueIDs.findIndex((pair) => pair.episode === target._id);
+    if (place === -1) return;
+    placeEpisodeInQueue(episode, place).catch((error: unknown) =>
+      log.error('error moving episode in queue', { error, episodeID: episode._id }),
+    );
+  }, []);
+
+  const onDrag = useCallback((index: number, dy: number) => setDrag({ index, dy }), []);
+  const onDrop = useCallback(
+    (index: number, dy: number) => {
+      setDrag(null);
+      setFocusedID(null);
+      move(index, dropIndex(index, dy, EPISODE_ROW_EXTENT, shown.current.length));
+    },
+    [move],
+  );
+  const onStep = useCallback(
+    (index: number, direction: -1 | 1) => {
+      const to = index + direction;
+      if (to < 0 || to >= shown.current.length) return;
+      setFocusedID(String(shown.current[index]?._id));
+      move(index, to);
+    },
+    [move],
+  );
+  const renderItem: ListRenderItem<Episode> = ({ item, index }) => (
+    <ReorderableQueueRow
+      episode={item}
+      index={index}
+      offset={drag?.index === index ? drag.dy : 0}
+      onDrag={onDrag}
+      onDrop={onDrop}
+      onStep={onStep}
+      focused={focusedID === String(item._id)}
+    />
+  );
 
   const openSettings = useCallback(() => {
     haptics.trigger('impactHeavy');
@@ -114,7 +169,9 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
   );
 
   // The episode rows are one Tab stop; the up and down arrows move between them.
-  const rows = useRovingRows(renderEpisodeWithItsPodcast, episodes.length);
+  const rows = useRovingRows(renderItem, episodes.length);
+  // A row redraws when the keyboard moves along the list, a row is dragged, or a moved row's grip keeps focus.
+  const extraData = useMemo(() => [rows.extraData, drag, focusedID], [rows.extraData, drag, focusedID]);
   return (
     <ScreenContainer testID="my-queue-screen">
       <FlatList
@@ -123,7 +180,7 @@ export function MyQueueScreen({ navigation }: MyQueueScreenProps) {
         data={episodes}
         keyExtractor={keyOf}
         renderItem={rows.renderItem}
-        extraData={rows.extraData}
+        extraData={extraData}
         getItemLayout={getEpisodeItemLayout}
         ItemSeparatorComponent={EpisodeRowSeparator}
         ListEmptyComponent={

@@ -24,6 +24,11 @@ const defaults = {
   getMyQueue: () => Promise.resolve({ items: [], allIDs: [], totalItems: 0 }),
   toggleMyPodcasts: () => Promise.resolve({}),
   toggleMyQueue: () => Promise.resolve({}),
+  moveInQueue: () => Promise.resolve({}),
+  getPodcastSettings: () => Promise.resolve({ settings: {} }),
+  savePodcastSettingsOnService: () => Promise.resolve({}),
+  markPodcastPlayed: () => Promise.resolve({}),
+  getChapters: () => Promise.resolve({ chapters: [] }),
   clearQueue: () => Promise.resolve({}),
   updateClientSettings: () => Promise.resolve({}),
   syncUpListen: () => Promise.resolve({}),
@@ -46,6 +51,11 @@ export const getMyPodcasts = make('getMyPodcasts');
 export const getMyQueue = make('getMyQueue');
 export const toggleMyPodcasts = make('toggleMyPodcasts');
 export const toggleMyQueue = make('toggleMyQueue');
+export const moveInQueue = make('moveInQueue');
+export const getPodcastSettings = make('getPodcastSettings');
+export const savePodcastSettingsOnService = make('savePodcastSettingsOnService');
+export const markPodcastPlayed = make('markPodcastPlayed');
+export const getChapters = make('getChapters');
 export const clearQueue = make('clearQueue');
 export const updateClientSettings = make('updateClientSettings');
 export const syncUpListen = make('syncUpListen');
@@ -61,11 +71,13 @@ export const isSendableListen = ({
   episodeID,
   seconds,
   duration,
+  played,
 }: {
   episodeID?: string;
   seconds?: number;
   duration?: number;
-}): boolean => Boolean(episodeID && seconds && duration);
+  played?: boolean;
+}): boolean => (played !== undefined ? Boolean(episodeID) : Boolean(episodeID && seconds && duration));
 
 const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   createAnonymousUser,
@@ -78,6 +90,11 @@ const endpoints: Record<Endpoint, jest.Mock<Promise<unknown>, unknown[]>> = {
   getMyQueue,
   toggleMyPodcasts,
   toggleMyQueue,
+  moveInQueue,
+  getPodcastSettings,
+  savePodcastSettingsOnService,
+  markPodcastPlayed,
+  getChapters,
   clearQueue,
   updateClientSettings,
   syncUpListen,
