@@ -22,6 +22,7 @@ import { eventRoutes } from './routes/events';
 import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
+import { transcriptRoutes } from './routes/transcripts';
 import { sitePages } from './web/pages';
 import { appPageRoutes } from './web/appPage';
 import { addSecurityHeaders } from './web/securityHeaders';
@@ -122,6 +123,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await reviewRoutes(api, context);
       await eventRoutes(api, context);
       await mediaRoutes(api, context);
+      await transcriptRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
     },
     { prefix: '/api' },

@@ -62,6 +62,24 @@ export interface Transcript {
   rel?: string;
 }
 
+/** One stretch of a transcript: seconds from the start (none for a transcript without times). */
+export interface TranscriptSegment {
+  start?: number;
+  end?: number;
+  speaker?: string;
+  /** Plain text: markup in the transcript arrives as its characters, never as markup. */
+  text: string;
+}
+
+/** An episode's transcript as the service converted it (`GET /api/transcript`). */
+export interface TranscriptAnswer {
+  episodeID: string;
+  language?: string;
+  /** The format it was written in: "vtt", "json", "srt", "html" or "text". */
+  format: string;
+  segments: TranscriptSegment[];
+}
+
 /** An episode's chapters file (`podcast:chapters`). */
 export interface ChaptersFile {
   url?: string;

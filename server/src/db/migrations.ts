@@ -191,6 +191,20 @@ const privateSlugsAndFirstReads: Migration = {
   },
 };
 
+/**
+ * Transcripts the service fetched for episodes, converted to segments (JSON text), kept by the
+ * address they came from; a fetch that failed is kept too (with its reason, no segments) so that
+ * a broken host is not asked again at every request.
+ */
+const transcripts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE TABLE transcripts (
+      episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE, url TEXT NOT NULL,
+      format TEXT NOT NULL, segments TEXT, error TEXT, fetched_at BIGINT NOT NULL,
+      PRIMARY KEY (episode_id, url))`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -201,4 +215,5 @@ export const migrations: Record<string, Migration> = {
   '0007-opml-imports': opmlImports,
   '0008-podcast-namespace': podcastNamespace,
   '0009-private-slugs-and-first-reads': privateSlugsAndFirstReads,
+  '0011-transcripts': transcripts,
 };

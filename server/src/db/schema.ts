@@ -202,6 +202,16 @@ export interface OpmlImportsTable {
   finished_at: number | null;
 }
 
+/** A transcript as fetched and converted; `segments` is null (and `error` says why) when that failed. */
+export interface TranscriptsTable {
+  episode_id: string;
+  url: string;
+  format: string;
+  segments: string | null;
+  error: string | null;
+  fetched_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -222,4 +232,5 @@ export interface Database {
   event_counts: EventCountsTable;
   rate_limits: RateLimitsTable;
   opml_imports: OpmlImportsTable;
+  transcripts: TranscriptsTable;
 }

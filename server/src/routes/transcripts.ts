@@ -1,0 +1,56 @@
+// An episode's transcript, fetched and converted by the service: the app asks here instead of
+// fetching a transcript's address (no cross-origin trouble, one converter).
+import type { FastifyInstance } from 'fastify';
+import { episodeOfPodcast } from '../catalog/podcastAnswers';
+import type { Context } from '../context';
+import { chooseTranscript, wantedLanguages } from '../transcripts/choose';
+import { episodeTranscript, TranscriptUnavailable } from '../transcripts/transcriptStore';
+import { optionalUser } from './auth';
+import { podcastNotFound, slugQuery } from './queryShapes';
+import { perAddress } from './rateLimits';
+
+/** Each first request may make the service fetch a file: fewer than the pages that list them. */
+const TRANSCRIPT_LIMIT = { max: 120, windowMs: 60_000 };
+
+export async function transcriptRoutes(app: FastifyInstance, context: Context): Promise<void> {
+  app.get<{ Querystring: { slug: string; episodeID: string; language?: string } }>(
+    '/transcript',
+    {
+      config: perAddress(TRANSCRIPT_LIMIT),
+      preHandler: optionalUser(context),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['slug', 'episodeID'],
+          properties: {
+            ...slugQuery,
+            episodeID: { type: 'string', minLength: 1, maxLength: 64 },
+            language: { type: 'string', minLength: 1, maxLength: 35 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { slug, episodeID, language } = request.query;
+      const lookup = await episodeOfPodcast(context.db, slug, episodeID, request.user?.id ?? null);
+      if (lookup.found === 'no-podcast') return podcastNotFound(reply);
+      if (lookup.found === 'no-episode')
+        return reply.code(404).send({ error: 'That episode could not be found.' });
+      const chosen = chooseTranscript(
+        lookup.episode.transcripts,
+        wantedLanguages(language, request.headers['accept-language']),
+      );
+      if (!chosen?.url) return reply.code(404).send({ error: 'This episode has no transcript.' });
+      try {
+        const transcript = await episodeTranscript(context, episodeID, { ...chosen, url: chosen.url });
+        return { transcript };
+      } catch (error) {
+        if (!(error instanceof TranscriptUnavailable)) throw error;
+        request.log.info({ reason: error.message, episodeID }, 'transcript not available');
+        return reply
+          .code(502)
+          .send({ error: "The episode's transcript could not be fetched from its host." });
+      }
+    },
+  );
+}
