@@ -80,7 +80,8 @@ describe('the transcript of an episode', () => {
         segments: [{ start: 1, end: 2, speaker: 'Ada', text: 'Hello <b>there' }],
       },
     });
-    const again = await ask(app, 'slug=show&episodeID=e1&language=en');
+    // The app names an episode by its timestamp.
+    const again = await ask(app, 'slug=show&episodeID=1&language=en');
     expect(again.json()).toEqual(english.json());
 
     const german = await ask(app, undefined, { 'accept-language': 'de-DE,de;q=0.9,en;q=0.5' });

@@ -40,9 +40,11 @@ export async function transcriptRoutes(app: FastifyInstance, context: Context): 
         lookup.episode.transcripts,
         wantedLanguages(language, request.headers['accept-language']),
       );
-      if (!chosen?.url) return reply.code(404).send({ error: 'This episode has no transcript.' });
+      const id = lookup.episode._id;
+      if (!chosen?.url || !id) return reply.code(404).send({ error: 'This episode has no transcript.' });
       try {
-        const transcript = await episodeTranscript(context, episodeID, { ...chosen, url: chosen.url });
+        // The episode may be named by its timestamp: what is kept is kept under its id.
+        const transcript = await episodeTranscript(context, id, { ...chosen, url: chosen.url });
         return { transcript };
       } catch (error) {
         if (!(error instanceof TranscriptUnavailable)) throw error;
