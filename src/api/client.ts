@@ -15,6 +15,7 @@ import type {
   RecentsAnswer,
   RefusalAnswer,
   ReviewPage,
+  TranscriptResponse,
   UserInfoAnswer,
 } from './records';
 import { get, getFullResponse, hasUserToken, post, postFullResponse, type FullResponse } from './primitives';
@@ -50,6 +51,27 @@ export const getEpisode = ({
   episodeID: string | number;
   isPrivate?: boolean;
 }) => get<EpisodeAnswer>('/episode?slug=' + slug + '&episodeID=' + episodeID, isPrivate === true);
+
+/** The episode's transcript, fetched and converted by the service; `language` is the listener's. */
+export const getTranscript = ({
+  slug,
+  episodeID,
+  language,
+  isPrivate,
+}: {
+  slug: string;
+  episodeID: string | number;
+  language?: string;
+  isPrivate?: boolean;
+}) =>
+  get<TranscriptResponse>(
+    '/transcript?slug=' +
+      encodeURIComponent(slug) +
+      '&episodeID=' +
+      encodeURIComponent(String(episodeID)) +
+      (language ? '&language=' + encodeURIComponent(language) : ''),
+    isPrivate === true,
+  );
 
 export const getDiscover = () => get<ListsAnswer>('/discover');
 

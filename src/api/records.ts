@@ -80,6 +80,10 @@ export interface TranscriptAnswer {
   segments: TranscriptSegment[];
 }
 
+export interface TranscriptResponse {
+  transcript: TranscriptAnswer;
+}
+
 /** An episode's chapters file (`podcast:chapters`). */
 export interface ChaptersFile {
   url?: string;

@@ -12,8 +12,9 @@ import { escapeHTML } from '../web/html';
 import { makeArtwork } from './artwork';
 import { makeWAV } from './audio';
 import { demoFileFetcher } from './demoFiles';
-import { DEMO_SHOWS, type DemoShow } from './definitions';
+import { DEMO_SHOWS, type DemoPerson, type DemoShow } from './definitions';
 import { between, pick, seededRandom } from './random';
+import { demoTranscript, type DemoTranscript } from './transcripts';
 
 const DAY = 24 * 3600_000;
 /**
@@ -57,10 +58,33 @@ function appleIdXML(show: DemoShow, slug: string): string {
     : `<itunes:id>${show.appleId}</itunes:id>`;
 }
 
-function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, seed: number): string {
+function personXML(person: DemoPerson, origin: string): string {
+  const img = person.picture ? ` img="${origin}/demo/people/${slugify(person.name)}.jpg"` : '';
+  const href = person.href ? ` href="${escapeHTML(person.href)}"` : '';
+  return `<podcast:person role="${escapeHTML(person.role ?? 'host')}"${img}${href}>${escapeHTML(person.name)}</podcast:person>`;
+}
+
+function fundingXML(show: DemoShow): string {
+  const funding =
+    show.funding ?? (show.supportURL ? [{ url: show.supportURL, title: 'Support the show' }] : []);
+  return funding
+    .map(
+      (entry) =>
+        `<podcast:funding url="${escapeHTML(entry.url)}">${escapeHTML(entry.title)}</podcast:funding>`,
+    )
+    .join('\n');
+}
+
+interface DemoFeed {
+  xml: string;
+  transcripts: DemoTranscript[];
+}
+
+function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, seed: number): DemoFeed {
   const random = seededRandom(seed);
   const slug = slugify(show.title);
   const items: string[] = [];
+  const transcripts: DemoTranscript[] = [];
   for (let index = 0; index < show.episodes; index += 1) {
     const number = show.episodes - index;
     const topic = show.topics[number % show.topics.length];
@@ -68,6 +92,16 @@ function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, 
     const published = anchor - index * show.everyDays * DAY - between(random, 0, 6) * 3600_000;
     const notes = episodeNotes(show, topic, number, random);
     const video = show.video && index === 0 ? `<link>https://www.youtube.com/watch?v=orvanedemo1</link>` : '';
+    const transcript =
+      index < (show.transcripts?.episodes ?? 0)
+        ? demoTranscript(show, slug, number, topic, clip.seconds, seed)
+        : undefined;
+    if (transcript) transcripts.push(transcript);
+    // The latest episode names its guest beside the hosts: an item's people replace the show's.
+    const people =
+      show.guest && index === 0
+        ? [...(show.hosts ?? []), show.guest].map((p) => personXML(p, origin)).join('\n')
+        : '';
     items.push(`<item>
 <title>${escapeHTML(`${number}. ${topic[0].toUpperCase()}${topic.slice(1)}${number > show.topics.length ? `, part ${Math.ceil(number / show.topics.length)}` : ''}`)}</title>
 <guid isPermaLink="false">${slug}-${number}</guid>
@@ -78,9 +112,11 @@ ${show.htmlNotes ? `<content:encoded><![CDATA[${notes}]]></content:encoded>` : '
 <itunes:duration>${clip.seconds}</itunes:duration>
 <itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
 ${video}
+${transcript ? `<podcast:transcript url="${origin}/demo/transcripts/${transcript.file}" type="${transcript.type}" language="en"/>` : ''}
+${people}
 </item>`);
   }
-  return `<?xml version="1.0" encoding="UTF-8"?>
+  const xml = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:podcast="https://podcastindex.org/namespace/1.0" xmlns:atom="http://www.w3.org/2005/Atom">
 <channel>
 <title>${escapeHTML(show.title)}</title>
@@ -92,18 +128,22 @@ ${video}
 <itunes:category text="${escapeHTML(show.genre)}"/>
 <itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
 ${appleIdXML(show, slug)}
-${show.supportURL ? `<podcast:funding url="${escapeHTML(show.supportURL)}">Support the show</podcast:funding>` : ''}
+${fundingXML(show)}
+${(show.hosts ?? []).map((host) => personXML(host, origin)).join('\n')}
 ${items.join('\n')}
 </channel>
 </rss>
 `;
+  return { xml, transcripts };
 }
 
 async function writeFiles(context: Context, origin: string, anchor: number): Promise<void> {
   const seed = context.settings.demoSeed;
   const dir = context.paths.demo;
   await Promise.all(
-    ['feeds', 'audio', 'artwork'].map((sub) => fs.mkdir(path.join(dir, sub), { recursive: true })),
+    ['feeds', 'audio', 'artwork', 'transcripts', 'people'].map((sub) =>
+      fs.mkdir(path.join(dir, sub), { recursive: true }),
+    ),
   );
   const clips = await Promise.all(
     DEMO_CLIP_SECONDS.map(async (seconds, index): Promise<Clip> => {
@@ -117,11 +157,20 @@ async function writeFiles(context: Context, origin: string, anchor: number): Pro
     DEMO_SHOWS.map(async (show, index) => {
       const slug = slugify(show.title);
       const feed = feedXML(show, origin, clips, anchor, seed * 101 + index);
+      const people = [...(show.hosts ?? []), ...(show.guest ? [show.guest] : [])].filter((p) => p.picture);
       await Promise.all([
+        ...feed.transcripts.map((transcript) =>
+          fs.writeFile(path.join(dir, 'transcripts', transcript.file), transcript.body),
+        ),
+        ...people.map((person, n) =>
+          makeArtwork((show.hue + 60 * (n + 1)) % 360, seed * 37 + index * 5 + n).then((jpeg) =>
+            fs.writeFile(path.join(dir, 'people', `${slugify(person.name)}.jpg`), jpeg),
+          ),
+        ),
         makeArtwork(show.hue, seed * 31 + index).then((jpeg) =>
           fs.writeFile(path.join(dir, 'artwork', `${slug}.jpg`), jpeg),
         ),
-        fs.writeFile(path.join(dir, 'feeds', `${slug}.xml`), feed),
+        fs.writeFile(path.join(dir, 'feeds', `${slug}.xml`), feed.xml),
       ]);
     }),
   );
@@ -343,6 +392,7 @@ export async function moveDemoOrigin(context: Context): Promise<void> {
       .set({
         feed_url: sql`replace(feed_url, ${from}, ${to})`,
         image_source: sql`replace(image_source, ${from}, ${to})`,
+        podcast_namespace: sql`replace(podcast_namespace, ${from}, ${to})`,
         etag: null,
         last_modified: null,
       })
@@ -350,7 +400,11 @@ export async function moveDemoOrigin(context: Context): Promise<void> {
       .execute();
     await trx
       .updateTable('episodes')
-      .set({ media_url: sql`replace(media_url, ${from}, ${to})` })
+      // Transcripts and people's pictures are on the demo's address too.
+      .set({
+        media_url: sql`replace(media_url, ${from}, ${to})`,
+        podcast_namespace: sql`replace(podcast_namespace, ${from}, ${to})`,
+      })
       .where('podcast_id', 'in', trx.selectFrom('podcasts').select('id').where('is_demo', '=', 1))
       .execute();
   });
