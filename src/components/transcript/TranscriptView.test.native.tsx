@@ -102,7 +102,7 @@ it('marks the spoken segment and follows playback until the listener scrolls; "B
 it('plays from a segment: a seek for the playing episode, a start there for another', async () => {
   playAt(0);
   await renderTranscript();
-  fireEvent.press(screen.getByLabelText('Play from 10 seconds'));
+  fireEvent.press(screen.getByLabelText('Play from 0:10'));
   await act(async () => undefined);
   expect(engine.togglePlayback).not.toHaveBeenCalled();
   expect(engine.seekTo).toHaveBeenCalledWith(10, episode);

@@ -17,7 +17,7 @@ import { log } from '../../platform/log';
 import { loadTranscript, useTranscriptStore } from '../../store/transcripts';
 import { useTheme } from '../../store/useTheme';
 import { Text, TextInput } from '../AppText';
-import { formatTime, spokenTime } from '../player/formatTime';
+import { formatTime } from '../player/formatTime';
 import { Spinner } from '../Spinner';
 import { TryAgainLine } from '../TryAgainLine';
 import { matchingSegments, segmentAt, stepMatch } from './transcriptPlace';
@@ -213,7 +213,7 @@ function TranscriptSegments({ episode, podcast, segments, color, testID, style }
                 {segment.start !== undefined ? (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={'Play from ' + spokenTime(segment.start)}
+                    accessibilityLabel={'Play from ' + formatTime(segment.start)}
                     onPress={() => seek(segment)}
                     hitSlop={4}
                     style={styles.time}
@@ -277,16 +277,18 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', paddingTop: 40 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
+  // A text field on the web is about twenty letters wide unless told it may shrink.
   searchField: {
     flex: 1,
+    minWidth: 0,
     fontSize: 15,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: Platform.OS === 'web' ? 8 : 6,
   },
-  matchLine: { fontSize: 13, marginHorizontal: 8, minWidth: 56, textAlign: 'right' },
-  step: { paddingHorizontal: 8, paddingVertical: 4 },
+  matchLine: { fontSize: 13, marginHorizontal: 6, minWidth: 48, textAlign: 'right' },
+  step: { paddingHorizontal: 6, paddingVertical: 4 },
   stepGlyph: { fontSize: 18 },
   disabled: { opacity: 0.4 },
   list: { flex: 1 },
