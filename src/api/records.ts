@@ -41,6 +41,8 @@ export interface PodcastPerson {
   group?: string;
   /** Address of a picture of the person. */
   img?: string;
+  /** Path of that picture on the image service, once the service has it (answers only). */
+  image?: string;
   /** Address of a page about the person. */
   href?: string;
 }

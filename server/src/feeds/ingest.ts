@@ -8,6 +8,7 @@ import type { PodcastRow } from '../catalog/records';
 import { storeArtwork } from '../images/artwork';
 import { indexPodcast } from '../search/searchIndex';
 import { fillEpisodeArtwork } from './episodeArtwork';
+import { fillPeoplePictures } from '../people/peoplePictures';
 import { feedAddressOf } from './feedAddress';
 import { checkedMove, recordMove } from './feedMove';
 import { FetchRefused } from './fetchFeed';
@@ -350,6 +351,10 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
   });
   // Episode artwork comes after: the feed is listed without waiting for every image.
   void fillEpisodeArtwork(context, podcastId);
+  void fillPeoplePictures(context, podcastId, [
+    feed.namespace?.people,
+    ...feed.items.map((item) => item.namespace?.people),
+  ]);
 
   const summary = await context.db
     .selectFrom('episodes')
