@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { ingestFeed } from '../feeds/ingest';
 import { feedHost, rssFeed, testApp, type FeedHost } from '../testing/testServer';
-import { fillPeoplePictures } from './peoplePictures';
+import { fillPeoplePictures, personImagePath } from './peoplePictures';
 
 const NAMESPACE = 'xmlns:podcast="https://podcastindex.org/namespace/1.0"';
 
@@ -61,4 +61,14 @@ describe("people's pictures", () => {
       404,
     );
   });
+});
+
+it("keeps a person's picture when the feed's files move to another host", () => {
+  expect(personImagePath('p1', 'http://127.0.0.1:0/demo/people/ada.jpg?v=2', 'Ada')).toBe(
+    personImagePath('p1', 'https://cdn.example/demo/people/ada.jpg?v=2', 'Ada'),
+  );
+  // Two people whose hosts both call their picture "/avatar.png" keep their own.
+  expect(personImagePath('p1', 'https://a.example/avatar.png', 'Ada')).not.toBe(
+    personImagePath('p1', 'https://b.example/avatar.png', 'Bob'),
+  );
 });

@@ -13,9 +13,20 @@ export const PICTURES_PER_PASS = 50;
 /** A picture that could not be fetched is tried again after this long. */
 const RETRY_AFTER_MS = 6 * 3600_000;
 
-/** Where a person's picture is kept for the podcast: one file per address. */
-export function personImagePath(podcastId: string, address: string): string {
-  return `u/${podcastId}/${stableID(address)}`;
+/**
+ * Where a person's picture is kept for the podcast: one file per person and address, the address
+ * named by its path alone, so that a feed whose files move to another host (the demo's, when the
+ * service moves) keeps them.
+ */
+export function personImagePath(podcastId: string, address: string, name: string | undefined): string {
+  let place = address;
+  try {
+    const url = new URL(address);
+    place = url.pathname + url.search;
+  } catch {
+    // Not an address: its text names it.
+  }
+  return `u/${podcastId}/${stableID(name ?? '', place)}`;
 }
 
 /** The people with the image-service path of their picture beside its address. */
@@ -24,7 +35,7 @@ export function withPicturePaths(
   podcastId: string,
 ): PodcastPerson[] | undefined {
   return people?.map((person) =>
-    person.img ? { ...person, image: personImagePath(podcastId, person.img) } : person,
+    person.img ? { ...person, image: personImagePath(podcastId, person.img, person.name) } : person,
   );
 }
 
@@ -65,11 +76,13 @@ export function fillPeoplePictures(
   const state = stateOf(context);
   const running = state.running.get(podcastId);
   if (running) return running;
-  const addresses = [
-    ...new Set(groups.flatMap((people) => (people ?? []).map((person) => person.img).filter(Boolean))),
-  ].slice(0, PICTURES_PER_PASS) as string[];
-  if (addresses.length === 0) return Promise.resolve();
-  const work = storeMissing(context, state, podcastId, addresses).finally(() =>
+  const pictures = new Map<string, string>();
+  for (const person of groups.flat()) {
+    if (!person?.img || pictures.size >= PICTURES_PER_PASS) continue;
+    pictures.set(personImagePath(podcastId, person.img, person.name), person.img);
+  }
+  if (pictures.size === 0) return Promise.resolve();
+  const work = storeMissing(context, state, podcastId, pictures).finally(() =>
     state.running.delete(podcastId),
   );
   state.running.set(podcastId, work);
@@ -80,12 +93,11 @@ async function storeMissing(
   context: Context,
   state: PictureState,
   podcastId: string,
-  addresses: string[],
+  pictures: Map<string, string>,
 ): Promise<void> {
   const now = Date.now();
-  for (const address of addresses) {
+  for (const [imagePath, address] of pictures) {
     if (now - (state.failedAt.get(address) ?? -Infinity) < RETRY_AFTER_MS) continue;
-    const imagePath = personImagePath(podcastId, address);
     if (await isStored(context, imagePath)) continue;
     try {
       await storeArtwork(context, imagePath, address);
