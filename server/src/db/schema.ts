@@ -51,6 +51,8 @@ export interface PodcastsTable {
   refresh_claimed_until: Generated<number>;
   /** What the feed's channel says in the podcast namespace, as JSON; null when nothing. */
   podcast_namespace: string | null;
+  /** The show's own lasting id (`podcast:guid`), lower-cased. */
+  podcast_guid: string | null;
   /** The name a private podcast had before private ones were named apart; it still finds it for its owner. */
   former_slug: Generated<string | null>;
   /** 1 while the podcast's first read has not stored every episode: it is read again to finish it. */
