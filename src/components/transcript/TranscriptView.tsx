@@ -185,6 +185,8 @@ function TranscriptSegments({ episode, podcast, segments, color, testID, style }
         onScrollBeginDrag={stopFollowing}
         onWheel={stopFollowing}
         onTouchMove={stopFollowing}
+        // Inside the episode page's own scroll view, Android scrolls the inner one only when told.
+        nestedScrollEnabled
         scrollEventThrottle={64}
       >
         {segments.map((segment, index) => {
