@@ -194,7 +194,8 @@ const privateSlugsAndFirstReads: Migration = {
 /**
  * Transcripts the service fetched for episodes, converted to segments (JSON text), kept by the
  * address they came from; a fetch that failed is kept too (with its reason, no segments) so that
- * a broken host is not asked again at every request. Podcasts keep the show's own lasting id
+ * a broken host is not asked again at every request; the lines of those kept, and their words,
+ * are indexed for searching what was said. Podcasts keep the show's own lasting id
  * (`podcast:guid`, lower-cased) beside the namespace text, indexed, so that a feed added at a new
  * address is known as the show it is; it is read out of the namespace text already stored.
  */
@@ -214,6 +215,14 @@ const transcriptsAndShowGuids: Migration = {
       episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE, url TEXT NOT NULL,
       format TEXT NOT NULL, segments TEXT, error TEXT, fetched_at BIGINT NOT NULL,
       PRIMARY KEY (episode_id, url))`.execute(db);
+    // What was said, searchable: each kept transcript's lines, and each line's words.
+    await sql`CREATE TABLE transcript_lines (
+      episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE, line INTEGER NOT NULL,
+      start_seconds REAL, speaker TEXT, text TEXT NOT NULL, PRIMARY KEY (episode_id, line))`.execute(db);
+    await sql`CREATE TABLE transcript_terms (term TEXT NOT NULL, episode_id TEXT NOT NULL
+      REFERENCES episodes(id) ON DELETE CASCADE, line INTEGER NOT NULL,
+      PRIMARY KEY (term, episode_id, line))`.execute(db);
+    await sql`CREATE INDEX transcript_terms_episode ON transcript_terms(episode_id)`.execute(db);
   },
 };
 

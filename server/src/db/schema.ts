@@ -214,6 +214,22 @@ export interface TranscriptsTable {
   fetched_at: number;
 }
 
+/** A line of a kept transcript, for searching what was said. */
+export interface TranscriptLinesTable {
+  episode_id: string;
+  line: number;
+  start_seconds: number | null;
+  speaker: string | null;
+  text: string;
+}
+
+/** A word of a transcript line (folded: lower case, no accents): the index of what was said. */
+export interface TranscriptTermsTable {
+  term: string;
+  episode_id: string;
+  line: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -235,4 +251,6 @@ export interface Database {
   rate_limits: RateLimitsTable;
   opml_imports: OpmlImportsTable;
   transcripts: TranscriptsTable;
+  transcript_lines: TranscriptLinesTable;
+  transcript_terms: TranscriptTermsTable;
 }

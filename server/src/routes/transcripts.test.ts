@@ -126,4 +126,34 @@ describe('the transcript of an episode', () => {
     app = await appWithTranscripts([{ url: `${host.url}/t.vtt`, type: 'text/vtt' }], settings);
     expect((await ask(app)).statusCode).toBe(502);
   });
+
+  it('makes what was said searchable: the episode, the line that says the phrase, and its time', async () => {
+    host.serve('/t.vtt', VTT + '\n00:00:03.000 --> 00:00:04.000\n<v Bob>Hello there, said again\n');
+    app = await appWithTranscripts([{ url: `${host.url}/t.vtt`, type: 'text/vtt' }]);
+    const search = async (q: string) =>
+      (await app!.inject({ method: 'GET', url: `/api/transcript-search?q=${encodeURIComponent(q)}` })).json();
+    expect((await search('hello there')).episodes).toEqual([]);
+
+    await ask(app);
+    // Indexing runs after the answer: wait until its lines are in.
+    for (let turn = 0; turn < 500; turn += 1) {
+      const { count } = await app.context.db
+        .selectFrom('transcript_lines')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+      if (Number(count) === 2) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const found = await search('HELLO,  thére');
+    expect(found.episodes).toEqual([
+      {
+        episode: expect.objectContaining({ _id: 'e1', podcast: expect.objectContaining({ slug: 'show' }) }),
+        line: { start: 3, speaker: 'Bob', text: 'Hello there, said again' },
+      },
+    ]);
+    // The first line that says it: markup text between the words breaks the phrase, not a word.
+    expect((await search('hello')).episodes[0].line).toMatchObject({ start: 1, speaker: 'Ada' });
+    expect((await search('there hello')).episodes).toEqual([]);
+    expect((await search('said again')).episodes[0].line).toMatchObject({ start: 3, speaker: 'Bob' });
+  });
 });

@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { episodeOfPodcast } from '../catalog/podcastAnswers';
 import type { Context } from '../context';
 import { chooseTranscript, wantedLanguages } from '../transcripts/choose';
+import { searchWhatWasSaid } from '../transcripts/transcriptIndex';
 import { episodeTranscript, TranscriptUnavailable } from '../transcripts/transcriptStore';
 import { optionalUser } from './auth';
 import { podcastNotFound, slugQuery } from './queryShapes';
-import { perAddress } from './rateLimits';
+import { perAddress, perSession } from './rateLimits';
 
 /** Each first request may make the service fetch a file: fewer than the pages that list them. */
 const TRANSCRIPT_LIMIT = { max: 120, windowMs: 60_000 };
@@ -54,5 +55,27 @@ export async function transcriptRoutes(app: FastifyInstance, context: Context): 
           .send({ error: "The episode's transcript could not be fetched from its host." });
       }
     },
+  );
+
+  // What was said: episodes whose transcript holds the phrase, with the line and its time.
+  app.get<{ Querystring: { q: string } }>(
+    '/transcript-search',
+    {
+      config: perAddress(context.settings.searchRateLimit),
+      preHandler: [
+        optionalUser(context),
+        perSession(app, context.settings.searchRateLimit, 'transcript-search'),
+      ],
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['q'],
+          properties: { q: { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => ({
+      episodes: await searchWhatWasSaid(context, request.query.q, request.user?.id ?? null),
+    }),
   );
 }

@@ -5,6 +5,7 @@ import type { Transcript, TranscriptAnswer, TranscriptSegment } from '../../../s
 import { feedLimits, type Context } from '../context';
 import { FetchRefused } from '../feeds/fetchFeed';
 import { declaredFormat } from './choose';
+import { indexTranscript } from './transcriptIndex';
 import {
   convertTranscript,
   formatOfType,
@@ -72,6 +73,10 @@ async function fetchOnce(
     try {
       const result = await fetchAndConvert(context, transcript);
       await keep(context, episodeID, transcript.url, result.format, JSON.stringify(result.segments), null);
+      // The listener need not wait for the index: what was said is searchable a moment later.
+      void indexTranscript(context.db, episodeID, result.segments).catch((error: unknown) =>
+        context.log.warn({ episodeID, reason: (error as Error).message }, 'transcript not indexed'),
+      );
       return result;
     } catch (error) {
       if (!(error instanceof FetchRefused || error instanceof TranscriptUnavailable)) throw error;
