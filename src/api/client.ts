@@ -15,6 +15,7 @@ import type {
   RecentsAnswer,
   RefusalAnswer,
   ReviewPage,
+  SaidSearchAnswer,
   TranscriptResponse,
   UserInfoAnswer,
 } from './records';
@@ -72,6 +73,10 @@ export const getTranscript = ({
       (language ? '&language=' + encodeURIComponent(language) : ''),
     isPrivate === true,
   );
+
+/** Episodes whose transcripts say the text, each with the line that says it and its time. */
+export const getSaidSearch = (q: string) =>
+  get<SaidSearchAnswer>('/transcript-search?q=' + encodeURIComponent(q), true);
 
 export const getDiscover = () => get<ListsAnswer>('/discover');
 

@@ -86,6 +86,16 @@ export interface TranscriptResponse {
   transcript: TranscriptAnswer;
 }
 
+/** An episode whose transcript says what was searched for, with the first line that says it. */
+export interface SaidInEpisode {
+  episode: Episode;
+  line: TranscriptSegment;
+}
+
+export interface SaidSearchAnswer {
+  episodes: SaidInEpisode[];
+}
+
 /** An episode's chapters file (`podcast:chapters`). */
 export interface ChaptersFile {
   url?: string;

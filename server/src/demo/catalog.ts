@@ -15,6 +15,8 @@ import { demoFileFetcher } from './demoFiles';
 import { DEMO_SHOWS, type DemoPerson, type DemoShow } from './definitions';
 import { between, pick, seededRandom } from './random';
 import { demoTranscript, type DemoTranscript } from './transcripts';
+import { episodeTranscript } from '../transcripts/transcriptStore';
+import type { EpisodeNamespaceFields } from '../../../src/api/records';
 
 const DAY = 24 * 3600_000;
 /**
@@ -360,7 +362,33 @@ export async function buildDemoCatalog(context: Context): Promise<void> {
       verified: true,
     });
   });
+  await prepareDemoTranscripts(local);
   await seedActivity(context, anchor);
+}
+
+/** The demo's transcripts are fetched and indexed at once, so that what was said is searchable from the start. */
+async function prepareDemoTranscripts(context: Context): Promise<void> {
+  const rows = await context.db
+    .selectFrom('episodes')
+    .innerJoin('podcasts', 'podcasts.id', 'episodes.podcast_id')
+    .select(['episodes.id', 'episodes.podcast_namespace'])
+    .where('podcasts.is_demo', '=', 1)
+    .where('episodes.podcast_namespace', 'like', '%"transcripts"%')
+    .execute();
+  for (const row of rows) {
+    const [transcript] =
+      (JSON.parse(row.podcast_namespace ?? '{}') as EpisodeNamespaceFields).transcripts ?? [];
+    if (!transcript?.url) continue;
+    try {
+      await episodeTranscript(context, row.id, { ...transcript, url: transcript.url }, { indexNow: true });
+    } catch (error) {
+      // A demo without one transcript is still a demo: that episode's is fetched when asked for.
+      context.log.warn(
+        { episodeID: row.id, reason: (error as Error).message },
+        'demo transcript not prepared',
+      );
+    }
+  }
 }
 
 /** Makes the demo catalog on a first start (or finishes one cut short), and points it at this service's address. */

@@ -63,6 +63,7 @@ async function fetchOnce(
   context: Context,
   episodeID: string,
   transcript: Transcript & { url: string },
+  indexNow: boolean,
 ): Promise<Converted> {
   const inFlight = inFlightOf.get(context) ?? new Map<string, Promise<Converted>>();
   inFlightOf.set(context, inFlight);
@@ -74,9 +75,10 @@ async function fetchOnce(
       const result = await fetchAndConvert(context, transcript);
       await keep(context, episodeID, transcript.url, result.format, JSON.stringify(result.segments), null);
       // The listener need not wait for the index: what was said is searchable a moment later.
-      void indexTranscript(context.db, episodeID, result.segments).catch((error: unknown) =>
+      const indexed = indexTranscript(context.db, episodeID, result.segments).catch((error: unknown) =>
         context.log.warn({ episodeID, reason: (error as Error).message }, 'transcript not indexed'),
       );
+      if (indexNow) await indexed;
       return result;
     } catch (error) {
       if (!(error instanceof FetchRefused || error instanceof TranscriptUnavailable)) throw error;
@@ -120,13 +122,15 @@ async function keep(
 }
 
 /**
- * The episode's transcript as segments: from the store, or fetched now. Throws
+ * The episode's transcript as segments: from the store, or fetched now (and indexed, awaited only
+ * with `indexNow`). Throws
  * `TranscriptUnavailable` when it cannot be fetched or read (and remembers so for a while).
  */
 export async function episodeTranscript(
   context: Context,
   episodeID: string,
   transcript: Transcript & { url: string },
+  { indexNow = false }: { indexNow?: boolean } = {},
 ): Promise<TranscriptAnswer> {
   const stored = await context.db
     .selectFrom('transcripts')
@@ -144,5 +148,5 @@ export async function episodeTranscript(
     return answer({ format: stored.format as TranscriptFormat, segments: JSON.parse(stored.segments) });
   if (stored?.error && Date.now() - stored.fetched_at < RETRY_AFTER_MS)
     throw new TranscriptUnavailable(stored.error);
-  return answer(await fetchOnce(context, episodeID, transcript));
+  return answer(await fetchOnce(context, episodeID, transcript, indexNow));
 }

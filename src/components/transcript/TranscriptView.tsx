@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import type { Episode, Podcast, TranscriptSegment } from '../../api/records';
-import { seekTo, togglePlayback } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import { log } from '../../platform/log';
 import { loadTranscript, useTranscriptStore } from '../../store/transcripts';
@@ -20,6 +19,7 @@ import { Text, TextInput } from '../AppText';
 import { formatTime } from '../player/formatTime';
 import { Spinner } from '../Spinner';
 import { TryAgainLine } from '../TryAgainLine';
+import { playFrom } from './playFrom';
 import { matchingSegments, segmentAt, stepMatch } from './transcriptPlace';
 
 // The spoken segment is kept this far down the view, so that what comes next can be read ahead.
@@ -37,12 +37,6 @@ interface TranscriptViewProps {
   color: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
-}
-
-/** Plays the episode from a segment's start: a seek when it is the one playing, else a start there. */
-async function playFrom(episode: Episode, podcast: Podcast, start: number): Promise<void> {
-  if (usePlayerStore.getState().activeEpisode?._id !== episode._id) await togglePlayback(episode, podcast);
-  await seekTo(start, episode);
 }
 
 /**
