@@ -24,6 +24,7 @@ import { imageRoutes } from './routes/images';
 import { libraryRoutes } from './routes/library';
 import { podcastSettingsRoutes } from './routes/podcastSettings';
 import { mediaRoutes } from './routes/media';
+import { transcriptRoutes } from './routes/transcripts';
 import { sitePages } from './web/pages';
 import { gpodderSync } from './gpodder';
 import { syncAccessRoutes } from './gpodder/accessRoutes';
@@ -135,6 +136,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await reviewRoutes(api, context);
       await eventRoutes(api, context);
       await mediaRoutes(api, context);
+      await transcriptRoutes(api, context);
       await api.register(async (own) => libraryRoutes(own, context));
       await api.register(async (own) => podcastSettingsRoutes(own, context));
       await syncAccessRoutes(api, context);

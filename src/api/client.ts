@@ -17,6 +17,8 @@ import type {
   RecentsAnswer,
   RefusalAnswer,
   ReviewPage,
+  SaidSearchAnswer,
+  TranscriptResponse,
   UserInfoAnswer,
 } from './records';
 import { get, getFullResponse, hasUserToken, post, postFullResponse, type FullResponse } from './primitives';
@@ -66,6 +68,31 @@ export const getEpisode = ({
   episodeID: string | number;
   isPrivate?: boolean;
 }) => get<EpisodeAnswer>('/episode?slug=' + slug + '&episodeID=' + episodeID, isPrivate === true);
+
+/** The episode's transcript, fetched and converted by the service; `language` is the listener's. */
+export const getTranscript = ({
+  slug,
+  episodeID,
+  language,
+  isPrivate,
+}: {
+  slug: string;
+  episodeID: string | number;
+  language?: string;
+  isPrivate?: boolean;
+}) =>
+  get<TranscriptResponse>(
+    '/transcript?slug=' +
+      encodeURIComponent(slug) +
+      '&episodeID=' +
+      encodeURIComponent(String(episodeID)) +
+      (language ? '&language=' + encodeURIComponent(language) : ''),
+    isPrivate === true,
+  );
+
+/** Episodes whose transcripts say the text, each with the line that says it and its time. */
+export const getSaidSearch = (q: string) =>
+  get<SaidSearchAnswer>('/transcript-search?q=' + encodeURIComponent(q), true);
 
 export const getDiscover = () => get<ListsAnswer>('/discover');
 

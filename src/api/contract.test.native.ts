@@ -90,6 +90,32 @@ describe('directory', () => {
     expect(Array.isArray(inPodcast.episodes)).toBe(true);
   });
 
+  it("reads a demo episode's transcript, its show's people and funding", async () => {
+    const show = (await api.getPodcast({ slug: 'the-patch-notes' })).podcast!;
+    expect(show.funding?.map((entry) => entry.title)).toEqual(['Become a member', 'Leave a tip']);
+    expect(show.people?.map((person) => person.name)).toEqual(['Ren Takahashi', 'Mira Okafor']);
+    const latest = show.episodes![0];
+    expect(latest.people?.map((person) => person.role)).toEqual(['host', 'co-host', 'guest']);
+    const { transcript } = await api.getTranscript({
+      slug: show.slug!,
+      episodeID: latest.timestamp!,
+      language: 'en',
+    });
+    expect(transcript.format).toBe('vtt');
+    expect(transcript.segments.length).toBeGreaterThan(10);
+    expect(transcript.segments[0]).toEqual(
+      expect.objectContaining({
+        start: 0,
+        speaker: 'Ren Takahashi',
+        text: expect.stringContaining('Welcome back'),
+      }),
+    );
+    const json = (await api.getPodcast({ slug: 'letters-home' })).podcast!.episodes![0];
+    expect(
+      (await api.getTranscript({ slug: 'letters-home', episodeID: json.timestamp! })).transcript.format,
+    ).toBe('json');
+  });
+
   it('takes the longest text the app sends, counted in code points, and refuses one more', async () => {
     const longest = capSearchQuery('\u{1F3A7}'.repeat(MAX_SEARCH_QUERY_LENGTH + 5));
     const podcastID = episode.podcast!._id!;

@@ -41,6 +41,8 @@ export interface PodcastPerson {
   group?: string;
   /** Address of a picture of the person. */
   img?: string;
+  /** Path of that picture on the image service, once the service has it (answers only). */
+  image?: string;
   /** Address of a page about the person. */
   href?: string;
 }
@@ -60,6 +62,38 @@ export interface Transcript {
   language?: string;
   /** "captions" for a captions file. */
   rel?: string;
+}
+
+/** One stretch of a transcript: seconds from the start (none for a transcript without times). */
+export interface TranscriptSegment {
+  start?: number;
+  end?: number;
+  speaker?: string;
+  /** Plain text: markup in the transcript arrives as its characters, never as markup. */
+  text: string;
+}
+
+/** An episode's transcript as the service converted it (`GET /api/transcript`). */
+export interface TranscriptAnswer {
+  episodeID: string;
+  language?: string;
+  /** The format it was written in: "vtt", "json", "srt", "html" or "text". */
+  format: string;
+  segments: TranscriptSegment[];
+}
+
+export interface TranscriptResponse {
+  transcript: TranscriptAnswer;
+}
+
+/** An episode whose transcript says what was searched for, with the first line that says it. */
+export interface SaidInEpisode {
+  episode: Episode;
+  line: TranscriptSegment;
+}
+
+export interface SaidSearchAnswer {
+  episodes: SaidInEpisode[];
 }
 
 /** An episode's chapters file (`podcast:chapters`). */

@@ -7,6 +7,7 @@ import type {
 } from '../../../src/api/records';
 import type { Selectable } from 'kysely';
 import type { EpisodesTable, PodcastsTable } from '../db/schema';
+import { withPicturePaths } from '../people/peoplePictures';
 
 export type PodcastRow = Selectable<PodcastsTable>;
 export type EpisodeRow = EpisodesTable;
@@ -27,8 +28,10 @@ function namespaceOf<T extends object>(stored: string | null | undefined): T | R
 }
 
 export function podcastRecord(row: PodcastRow): Podcast {
+  const namespace: PodcastNamespaceFields = namespaceOf<PodcastNamespaceFields>(row.podcast_namespace);
   return {
-    ...namespaceOf<PodcastNamespaceFields>(row.podcast_namespace),
+    ...namespace,
+    ...(namespace.people ? { people: withPicturePaths(namespace.people, row.id) } : {}),
     _id: row.id,
     slug: row.slug,
     title: row.title,
@@ -51,8 +54,10 @@ export function podcastRecord(row: PodcastRow): Podcast {
 
 export function episodeRecord(row: EpisodeRow, podcast?: Podcast): Episode {
   const mediaURL = optional(row.media_url);
+  const namespace: EpisodeNamespaceFields = namespaceOf<EpisodeNamespaceFields>(row.podcast_namespace);
   return {
-    ...namespaceOf<EpisodeNamespaceFields>(row.podcast_namespace),
+    ...namespace,
+    ...(namespace.people ? { people: withPicturePaths(namespace.people, row.podcast_id) } : {}),
     _id: row.id,
     timestamp: row.timestamp,
     title: row.title,

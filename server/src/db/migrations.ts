@@ -265,6 +265,51 @@ const episodeChapters: Migration = {
   },
 };
 
+/**
+ * Transcripts the service fetched for episodes, converted to segments (JSON text), kept by the
+ * address they came from; a fetch that failed is kept too (with its reason, no segments) so that
+ * a broken host is not asked again at every request; the lines of those kept, and their words,
+ * are indexed for searching what was said. Podcasts keep the show's own lasting id
+ * (`podcast:guid`, lower-cased) beside the namespace text, indexed, so that a feed added at a new
+ * address is known as the show it is; it is read out of the namespace text already stored.
+ */
+const transcriptsAndShowGuids: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE podcasts ADD COLUMN podcast_guid TEXT`.execute(db);
+    await sql`CREATE INDEX podcasts_podcast_guid ON podcasts(podcast_guid) WHERE podcast_guid IS NOT NULL`.execute(
+      db,
+    );
+    const named = await sql<{ id: string; podcast_namespace: string }>`SELECT id, podcast_namespace
+      FROM podcasts WHERE podcast_namespace LIKE ${'%"podcastGuid"%'}`.execute(db);
+    for (const row of named.rows) {
+      const guid = storedShowGuid(row.podcast_namespace);
+      if (guid) await sql`UPDATE podcasts SET podcast_guid = ${guid} WHERE id = ${row.id}`.execute(db);
+    }
+    await sql`CREATE TABLE transcripts (
+      episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE, url TEXT NOT NULL,
+      format TEXT NOT NULL, segments TEXT, error TEXT, fetched_at BIGINT NOT NULL,
+      PRIMARY KEY (episode_id, url))`.execute(db);
+    // What was said, searchable: each kept transcript's lines, and each line's words.
+    await sql`CREATE TABLE transcript_lines (
+      episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE, line INTEGER NOT NULL,
+      start_seconds REAL, speaker TEXT, text TEXT NOT NULL, PRIMARY KEY (episode_id, line))`.execute(db);
+    await sql`CREATE TABLE transcript_terms (term TEXT NOT NULL, episode_id TEXT NOT NULL
+      REFERENCES episodes(id) ON DELETE CASCADE, line INTEGER NOT NULL,
+      PRIMARY KEY (term, episode_id, line))`.execute(db);
+    await sql`CREATE INDEX transcript_terms_episode ON transcript_terms(episode_id)`.execute(db);
+  },
+};
+
+/** The show's guid in the namespace text as stored, lower-cased; undefined when there is none. */
+function storedShowGuid(stored: string): string | undefined {
+  try {
+    const guid: unknown = (JSON.parse(stored) as { podcastGuid?: unknown }).podcastGuid;
+    return typeof guid === 'string' && guid.trim() ? guid.trim().toLowerCase() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-event-counts': eventCounts,
@@ -280,4 +325,5 @@ export const migrations: Record<string, Migration> = {
   '0012-podcast-settings': podcastSettings,
   '0013-episode-chapters': episodeChapters,
   '0014-gpodder-sync': gpodderSync,
+  '0015-transcripts-and-show-guids': transcriptsAndShowGuids,
 };

@@ -53,6 +53,8 @@ export interface PodcastsTable {
   refresh_claimed_until: Generated<number>;
   /** What the feed's channel says in the podcast namespace, as JSON; null when nothing. */
   podcast_namespace: string | null;
+  /** The show's own lasting id (`podcast:guid`), lower-cased. */
+  podcast_guid: string | null;
   /** The name a private podcast had before private ones were named apart; it still finds it for its owner. */
   former_slug: Generated<string | null>;
   /** 1 while the podcast's first read has not stored every episode: it is read again to finish it. */
@@ -278,6 +280,32 @@ export interface UnfollowsTable {
   unfollowed_at: number;
 }
 
+/** A transcript as fetched and converted; `segments` is null (and `error` says why) when that failed. */
+export interface TranscriptsTable {
+  episode_id: string;
+  url: string;
+  format: string;
+  segments: string | null;
+  error: string | null;
+  fetched_at: number;
+}
+
+/** A line of a kept transcript, for searching what was said. */
+export interface TranscriptLinesTable {
+  episode_id: string;
+  line: number;
+  start_seconds: number | null;
+  speaker: string | null;
+  text: string;
+}
+
+/** A word of a transcript line (folded: lower case, no accents): the index of what was said. */
+export interface TranscriptTermsTable {
+  term: string;
+  episode_id: string;
+  line: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -305,4 +333,7 @@ export interface Database {
   sync_devices: SyncDevicesTable;
   episode_actions: EpisodeActionsTable;
   unfollows: UnfollowsTable;
+  transcripts: TranscriptsTable;
+  transcript_lines: TranscriptLinesTable;
+  transcript_terms: TranscriptTermsTable;
 }

@@ -12,8 +12,11 @@ import { escapeHTML } from '../web/html';
 import { makeArtwork } from './artwork';
 import { makeWAV } from './audio';
 import { demoFileFetcher } from './demoFiles';
-import { DEMO_SHOWS, type DemoShow } from './definitions';
+import { DEMO_SHOWS, type DemoPerson, type DemoShow } from './definitions';
 import { between, pick, seededRandom } from './random';
+import { demoTranscript, type DemoTranscript } from './transcripts';
+import { episodeTranscript } from '../transcripts/transcriptStore';
+import type { EpisodeNamespaceFields } from '../../../src/api/records';
 
 const DAY = 24 * 3600_000;
 /**
@@ -74,10 +77,33 @@ function chaptersJSON(show: DemoShow, seconds: number): string {
 /** The clip an episode of the show plays. */
 const clipOf = (clips: Clip[], seed: number, number: number) => clips[(seed + number) % clips.length];
 
-function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, seed: number): string {
+function personXML(person: DemoPerson, origin: string): string {
+  const img = person.picture ? ` img="${origin}/demo/people/${slugify(person.name)}.jpg"` : '';
+  const href = person.href ? ` href="${escapeHTML(person.href)}"` : '';
+  return `<podcast:person role="${escapeHTML(person.role ?? 'host')}"${img}${href}>${escapeHTML(person.name)}</podcast:person>`;
+}
+
+function fundingXML(show: DemoShow): string {
+  const funding =
+    show.funding ?? (show.supportURL ? [{ url: show.supportURL, title: 'Support the show' }] : []);
+  return funding
+    .map(
+      (entry) =>
+        `<podcast:funding url="${escapeHTML(entry.url)}">${escapeHTML(entry.title)}</podcast:funding>`,
+    )
+    .join('\n');
+}
+
+interface DemoFeed {
+  xml: string;
+  transcripts: DemoTranscript[];
+}
+
+function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, seed: number): DemoFeed {
   const random = seededRandom(seed);
   const slug = slugify(show.title);
   const items: string[] = [];
+  const transcripts: DemoTranscript[] = [];
   for (let index = 0; index < show.episodes; index += 1) {
     const number = show.episodes - index;
     const topic = show.topics[number % show.topics.length];
@@ -88,6 +114,16 @@ function feedXML(show: DemoShow, origin: string, clips: Clip[], anchor: number, 
     const chapters =
       show.chapters && index === 0
         ? `<podcast:chapters url="${origin}/demo/chapters/${slug}-${number}.json" type="application/json+chapters"/>`
+        : '';
+    const transcript =
+      index < (show.transcripts?.episodes ?? 0)
+        ? demoTranscript(show, slug, number, topic, clip.seconds, seed)
+        : undefined;
+    if (transcript) transcripts.push(transcript);
+    // The latest episode names its guest beside the hosts: an item's people replace the show's.
+    const people =
+      show.guest && index === 0
+        ? [...(show.hosts ?? []), show.guest].map((p) => personXML(p, origin)).join('\n')
         : '';
     items.push(`<item>
 <title>${escapeHTML(`${number}. ${topic[0].toUpperCase()}${topic.slice(1)}${number > show.topics.length ? `, part ${Math.ceil(number / show.topics.length)}` : ''}`)}</title>
@@ -100,9 +136,11 @@ ${show.htmlNotes ? `<content:encoded><![CDATA[${notes}]]></content:encoded>` : '
 <itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
 ${video}
 ${chapters}
+${transcript ? `<podcast:transcript url="${origin}/demo/transcripts/${transcript.file}" type="${transcript.type}" language="en"/>` : ''}
+${people}
 </item>`);
   }
-  return `<?xml version="1.0" encoding="UTF-8"?>
+  const xml = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:podcast="https://podcastindex.org/namespace/1.0" xmlns:atom="http://www.w3.org/2005/Atom">
 <channel>
 <title>${escapeHTML(show.title)}</title>
@@ -114,18 +152,20 @@ ${chapters}
 <itunes:category text="${escapeHTML(show.genre)}"/>
 <itunes:explicit>${show.explicit ? 'yes' : 'no'}</itunes:explicit>
 ${appleIdXML(show, slug)}
-${show.supportURL ? `<podcast:funding url="${escapeHTML(show.supportURL)}">Support the show</podcast:funding>` : ''}
+${fundingXML(show)}
+${(show.hosts ?? []).map((host) => personXML(host, origin)).join('\n')}
 ${items.join('\n')}
 </channel>
 </rss>
 `;
+  return { xml, transcripts };
 }
 
 async function writeFiles(context: Context, origin: string, anchor: number): Promise<void> {
   const seed = context.settings.demoSeed;
   const dir = context.paths.demo;
   await Promise.all(
-    ['feeds', 'audio', 'artwork', 'chapters'].map((sub) =>
+    ['feeds', 'audio', 'artwork', 'chapters', 'transcripts', 'people'].map((sub) =>
       fs.mkdir(path.join(dir, sub), { recursive: true }),
     ),
   );
@@ -148,11 +188,20 @@ async function writeFiles(context: Context, origin: string, anchor: number): Pro
           chaptersJSON(show, clip.seconds),
         );
       }
+      const people = [...(show.hosts ?? []), ...(show.guest ? [show.guest] : [])].filter((p) => p.picture);
       await Promise.all([
+        ...feed.transcripts.map((transcript) =>
+          fs.writeFile(path.join(dir, 'transcripts', transcript.file), transcript.body),
+        ),
+        ...people.map((person, n) =>
+          makeArtwork((show.hue + 60 * (n + 1)) % 360, seed * 37 + index * 5 + n).then((jpeg) =>
+            fs.writeFile(path.join(dir, 'people', `${slugify(person.name)}.jpg`), jpeg),
+          ),
+        ),
         makeArtwork(show.hue, seed * 31 + index).then((jpeg) =>
           fs.writeFile(path.join(dir, 'artwork', `${slug}.jpg`), jpeg),
         ),
-        fs.writeFile(path.join(dir, 'feeds', `${slug}.xml`), feed),
+        fs.writeFile(path.join(dir, 'feeds', `${slug}.xml`), feed.xml),
       ]);
     }),
   );
@@ -342,7 +391,33 @@ export async function buildDemoCatalog(context: Context): Promise<void> {
       verified: true,
     });
   });
+  await prepareDemoTranscripts(local);
   await seedActivity(context, anchor);
+}
+
+/** The demo's transcripts are fetched and indexed at once, so that what was said is searchable from the start. */
+async function prepareDemoTranscripts(context: Context): Promise<void> {
+  const rows = await context.db
+    .selectFrom('episodes')
+    .innerJoin('podcasts', 'podcasts.id', 'episodes.podcast_id')
+    .select(['episodes.id', 'episodes.podcast_namespace'])
+    .where('podcasts.is_demo', '=', 1)
+    .where('episodes.podcast_namespace', 'like', '%"transcripts"%')
+    .execute();
+  for (const row of rows) {
+    const [transcript] =
+      (JSON.parse(row.podcast_namespace ?? '{}') as EpisodeNamespaceFields).transcripts ?? [];
+    if (!transcript?.url) continue;
+    try {
+      await episodeTranscript(context, row.id, { ...transcript, url: transcript.url }, { indexNow: true });
+    } catch (error) {
+      // A demo without one transcript is still a demo: that episode's is fetched when asked for.
+      context.log.warn(
+        { episodeID: row.id, reason: (error as Error).message },
+        'demo transcript not prepared',
+      );
+    }
+  }
 }
 
 /** Makes the demo catalog on a first start (or finishes one cut short), and points it at this service's address. */
@@ -374,6 +449,7 @@ export async function moveDemoOrigin(context: Context): Promise<void> {
       .set({
         feed_url: sql`replace(feed_url, ${from}, ${to})`,
         image_source: sql`replace(image_source, ${from}, ${to})`,
+        podcast_namespace: sql`replace(podcast_namespace, ${from}, ${to})`,
         etag: null,
         last_modified: null,
       })
@@ -381,9 +457,9 @@ export async function moveDemoOrigin(context: Context): Promise<void> {
       .execute();
     await trx
       .updateTable('episodes')
+      // The chapters files, transcripts and people's pictures are on the demo's address too.
       .set({
         media_url: sql`replace(media_url, ${from}, ${to})`,
-        // The chapters file's address is kept with the namespace fields.
         podcast_namespace: sql`replace(podcast_namespace, ${from}, ${to})`,
       })
       .where('podcast_id', 'in', trx.selectFrom('podcasts').select('id').where('is_demo', '=', 1))

@@ -1,4 +1,12 @@
 // The demo catalog's shows: eight genres, a few networks with several shows each.
+export interface DemoPerson {
+  name: string;
+  role?: string;
+  href?: string;
+  /** A picture of the person is drawn for the demo when set. */
+  picture?: boolean;
+}
+
 export interface DemoShow {
   title: string;
   author: string;
@@ -14,6 +22,14 @@ export interface DemoShow {
   appleId?: string;
   /** ... or in a link to its Apple Podcasts page. */
   appleLink?: boolean;
+  /** Where listeners can support the show, with its words for each (`podcast:funding`). */
+  funding?: { url: string; title: string }[];
+  /** Its hosts (`podcast:person` of the channel). */
+  hosts?: DemoPerson[];
+  /** A guest of its latest episode, whose people then replace the show's. */
+  guest?: DemoPerson;
+  /** How many of its latest episodes have a transcript, in which format. */
+  transcripts?: { episodes: number; format: 'vtt' | 'json' };
   /** A show nobody has reviewed yet. */
   unreviewed?: boolean;
   /** Its newest episode has a chapters file. */
@@ -131,6 +147,16 @@ export const DEMO_SHOWS: DemoShow[] = [
     episodes: 12,
     everyDays: 14,
     supportURL: 'https://example.org/support/patch-notes',
+    funding: [
+      { url: 'https://example.org/support/patch-notes', title: 'Become a member' },
+      { url: 'https://example.org/tip/patch-notes', title: 'Leave a tip' },
+    ],
+    hosts: [
+      { name: 'Ren Takahashi', role: 'host', href: 'https://example.org/people/ren', picture: true },
+      { name: 'Mira Okafor', role: 'co-host' },
+    ],
+    guest: { name: 'Dana Whitfield', role: 'guest', href: 'https://example.org/people/dana', picture: true },
+    transcripts: { episodes: 3, format: 'vtt' },
     topics: ['compilers', 'databases', 'terminals'],
   },
   {
@@ -281,6 +307,7 @@ export const DEMO_SHOWS: DemoShow[] = [
     hue: 35,
     episodes: 9,
     everyDays: 30,
+    transcripts: { episodes: 2, format: 'json' },
     topics: ['postcards', 'migration', 'grandparents'],
   },
   {

@@ -8,6 +8,7 @@ import { feedAddressOf } from './feedAddress';
 import type { FetchResult } from './fetchFeed';
 import { readFeed } from './feedReader';
 import type { ParsedFeed } from './parseFeed';
+import { showGuidOf } from './showGuid';
 import { storedNotesSources } from './storeEpisodes';
 
 export interface FeedMove {
@@ -23,8 +24,13 @@ function comparable(title: string): string {
     .replace(/[^\p{L}\p{N}]+/gu, '');
 }
 
-/** The same show: the same title, or at least one episode in common. */
+/**
+ * The same show: the same lasting id (`podcast:guid`) when both name one, else the same title or
+ * at least one episode in common.
+ */
 export function isSameShow(before: ParsedFeed, after: ParsedFeed): boolean {
+  const [was, is] = [showGuidOf(before), showGuidOf(after)];
+  if (was && is) return was === is;
   if (comparable(before.title) === comparable(after.title)) return true;
   const guids = new Set(before.items.map((item) => item.guid));
   const media = new Set(before.items.map((item) => item.mediaURL));

@@ -9,6 +9,8 @@ import type { PodcastRow } from '../catalog/records';
 import { storeArtwork } from '../images/artwork';
 import { indexPodcast } from '../search/searchIndex';
 import { fillEpisodeArtwork } from './episodeArtwork';
+import { showGuidOf, showKnownByGuid } from './showGuid';
+import { fillPeoplePictures } from '../people/peoplePictures';
 import { feedAddressOf } from './feedAddress';
 import { checkedMove, recordMove } from './feedMove';
 import { FetchRefused } from './fetchFeed';
@@ -227,6 +229,15 @@ export async function ingestFeed(
     // Notes the podcast has stored already are not cleaned again.
     const knownNotes = existing ? await storedNotesSources(context.db, existing.id) : new Set<string>();
     const read = await parseOrRefuse(fetched.body, fetched.url, fetched.contentType, knownNotes);
+    // A new address whose feed names a listed show's guid is that show: a copy of it, or its move.
+    const known = existing
+      ? undefined
+      : await showKnownByGuid(context, { feed: read, feedURL, ownerId, signal: options.signal });
+    if (known?.kind === 'copy') return ingestFeed(context, known.podcast.feed_url, options);
+    if (known?.kind === 'moved') {
+      await recordMove(context, known.podcast, known.podcast.feed_url, feedURL, now);
+      return ingestFeed(context, feedURL, options);
+    }
     const id = existing?.id ?? podcastId;
     const move = await checkedMove(context, {
       feed: read,
@@ -289,6 +300,7 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
       explicit: feed.explicit ? 1 : 0,
       support_url: feed.supportURL ?? null,
       podcast_namespace: storedNamespace(feed.namespace),
+      podcast_guid: showGuidOf(feed) ?? null,
       // A feed that stops naming its Apple id keeps the one it named before.
       ...(feed.itunesId ? { itunes_id: feed.itunesId } : {}),
       fetched_at: now,
@@ -351,6 +363,10 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
   });
   // Episode artwork comes after: the feed is listed without waiting for every image.
   void fillEpisodeArtwork(context, podcastId);
+  void fillPeoplePictures(context, podcastId, [
+    feed.namespace?.people,
+    ...feed.items.map((item) => item.namespace?.people),
+  ]);
 
   const summary = await context.db
     .selectFrom('episodes')

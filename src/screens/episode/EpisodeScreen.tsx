@@ -14,6 +14,8 @@ import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import { EpisodeActions } from './EpisodeActions';
 import { EpisodeHeader } from './EpisodeHeader';
+import { EpisodePeople } from './EpisodePeople';
+import { EpisodeTranscript } from './EpisodeTranscript';
 import { PlayBlock } from './PlayBlock';
 import { VideoBlock } from './VideoBlock';
 
@@ -104,6 +106,8 @@ function EpisodePage({ episode: routeEpisode, podcast: routePodcast }: EpisodePa
           />
           <VideoBlock video={shown.video} />
         </View>
+        <EpisodeTranscript episode={shown} podcast={podcast} />
+        <EpisodePeople episode={shown} podcast={podcast} />
         <PlayerSpacer />
       </NotesScrollView>
     </ScreenContainer>

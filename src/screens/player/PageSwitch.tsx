@@ -6,9 +6,11 @@ import { useTabRowKeys } from '../../navigation/tabRowKeys';
 import { useTheme } from '../../store/useTheme';
 
 export const PAGE_NAMES = ['Player', 'Details'] as const;
+/** The third page, for an episode with a transcript. */
+export const TRANSCRIPT_PAGE = 'Transcript';
 const SLIDE_MS = 200;
 // Where the underline stands before the buttons have been laid out.
-const DEFAULT_LEFTS = [0, 70];
+const DEFAULT_LEFTS = [0, 70, 150];
 
 interface ButtonPlace {
   x: number;
@@ -19,14 +21,15 @@ interface PageSwitchProps {
   page: number;
   color: string;
   onSelect: (page: number) => void;
+  names?: readonly string[];
 }
 
-/** The two page buttons with the underline under the selected one. */
-export function PageSwitch({ page, color, onSelect }: PageSwitchProps) {
+/** The page buttons with the underline under the selected one. */
+export function PageSwitch({ page, color, onSelect, names = PAGE_NAMES }: PageSwitchProps) {
   const theme = useTheme();
   const [places, setPlaces] = useState<(ButtonPlace | undefined)[]>([]);
   const [left] = useState(() => new Animated.Value(DEFAULT_LEFTS[page] ?? 0));
-  const keys = useTabRowKeys(PAGE_NAMES.length, onSelect);
+  const keys = useTabRowKeys(names.length, onSelect);
   const first = useRef(true);
 
   const target = places[page]?.x ?? DEFAULT_LEFTS[page] ?? 0;
@@ -57,7 +60,7 @@ export function PageSwitch({ page, color, onSelect }: PageSwitchProps) {
 
   return (
     <View accessibilityRole="tablist" style={styles.row} {...keys.row}>
-      {PAGE_NAMES.map((name, index) => {
+      {names.map((name, index) => {
         const selected = index === page;
         return (
           <Pressable

@@ -19,12 +19,14 @@ import { togglePlayback, toggleFullscreenPlayer } from '../../player/engine';
 import { usePlayerStore } from '../../player/playerStore';
 import type { RootStackParamList } from '../../navigation/rootRoutes';
 import { log } from '../../platform/log';
+import { hasTranscript } from '../../store/transcripts';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import { DetailsPage } from './DetailsPage';
 import { nearestPage, pageAfterScroll } from './pagerIndex';
-import { PageSwitch } from './PageSwitch';
+import { PAGE_NAMES, PageSwitch, TRANSCRIPT_PAGE } from './PageSwitch';
 import { PlayerPage } from './PlayerPage';
+import { TranscriptPage } from './TranscriptPage';
 import { episodePageTarget, podcastPageTarget } from './playerTargets';
 import { isSpaceForPlayer, type PlayerKeyEvent } from './spaceKey';
 
@@ -48,7 +50,7 @@ function lowerFullscreenFlag() {
   if (usePlayerStore.getState().isFullscreen) toggleFullscreenPlayer();
 }
 
-/** The full-screen player: the Player and Details pages of the active episode. */
+/** The full-screen player: the Player and Details pages of the active episode, and its Transcript when it has one. */
 export function PlayerModal({ navigation }: PlayerModalProps) {
   const episode = usePlayerStore((state) => state.activeEpisode);
   const podcast = usePlayerStore((state) => state.activePodcast);
@@ -61,6 +63,10 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
   const pager = useRef<ScrollView>(null);
   const frame = useRef<View>(null);
   const closing = useRef(false);
+  const withTranscript = hasTranscript(episode);
+  const pageNames = withTranscript ? [...PAGE_NAMES, TRANSCRIPT_PAGE] : PAGE_NAMES;
+  // An episode without a transcript (the queue moved on) has no third page to stay on.
+  const shownPage = Math.min(page, pageNames.length - 1);
 
   const close = () => {
     if (closing.current) return;
@@ -109,14 +115,16 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
     if (Platform.OS !== 'ios') return;
     const target = (event.nativeEvent as NativeScrollEvent & { targetContentOffset?: { x: number } })
       .targetContentOffset;
-    setPage(pageAfterScroll(target?.x ?? event.nativeEvent.contentOffset.x));
+    setPage(pageAfterScroll(target?.x ?? event.nativeEvent.contentOffset.x, width, pageNames.length));
   };
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS === 'android') setPage(pageAfterScroll(event.nativeEvent.contentOffset.x));
+    if (Platform.OS === 'android')
+      setPage(pageAfterScroll(event.nativeEvent.contentOffset.x, width, pageNames.length));
   };
   // The web reports no drag ends: the page is the one nearest where the pager stands.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS === 'web') setPage(nearestPage(event.nativeEvent.contentOffset.x, width));
+    if (Platform.OS === 'web')
+      setPage(nearestPage(event.nativeEvent.contentOffset.x, width, pageNames.length));
   };
 
   const onKeyDown = (event: PlayerKeyEvent) => {
@@ -143,7 +151,7 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
         style={[StyleSheet.absoluteFill, styles.gradient]}
       />
       <View style={styles.topRow}>
-        <PageSwitch page={page} color={color} onSelect={selectPage} />
+        <PageSwitch page={shownPage} color={color} onSelect={selectPage} names={pageNames} />
         <Pressable
           testID="player-close"
           accessibilityRole="button"
@@ -169,7 +177,7 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
         onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
       >
-        <InertableView {...hiddenPageProps(page !== 0)} style={{ width, height: pagerHeight }}>
+        <InertableView {...hiddenPageProps(shownPage !== 0)} style={{ width, height: pagerHeight }}>
           <PlayerPage
             episode={episode}
             podcast={podcast}
@@ -179,9 +187,14 @@ export function PlayerModal({ navigation }: PlayerModalProps) {
             onClose={close}
           />
         </InertableView>
-        <InertableView {...hiddenPageProps(page !== 1)} style={{ width, height: pagerHeight }}>
+        <InertableView {...hiddenPageProps(shownPage !== 1)} style={{ width, height: pagerHeight }}>
           <DetailsPage episode={episode} podcast={podcast} width={width} onOpenEpisode={openEpisode} />
         </InertableView>
+        {withTranscript ? (
+          <InertableView {...hiddenPageProps(shownPage !== 2)} style={{ width, height: pagerHeight }}>
+            <TranscriptPage episode={episode} podcast={podcast} width={width} />
+          </InertableView>
+        ) : null}
       </ScrollView>
     </View>
   );

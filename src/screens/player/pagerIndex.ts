@@ -1,9 +1,13 @@
-/** The page a horizontal offset shows: the Details page once the pager has left the first one. */
-export function pageAfterScroll(offsetX: number): 0 | 1 {
-  return offsetX !== 0 ? 1 : 0;
+/** The page a horizontal offset shows: the one it has come to rest on (the first at 0). */
+export function pageAfterScroll(offsetX: number, pageWidth: number, pageCount = 2): number {
+  if (offsetX === 0) return 0;
+  // Without a width the pager can only be past the first page.
+  if (pageWidth <= 0) return 1;
+  return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }
 
 /** The page nearest an offset, for a pager that reports where it is while it moves (the web). */
-export function nearestPage(offsetX: number, pageWidth: number): 0 | 1 {
-  return pageWidth > 0 && offsetX / pageWidth >= 0.5 ? 1 : 0;
+export function nearestPage(offsetX: number, pageWidth: number, pageCount = 2): number {
+  if (pageWidth <= 0) return 0;
+  return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ChartLabel, HostEntry, Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
 import { PodcastCarousel } from '../../components/browse/PodcastCarousel';
+import { PeopleList } from '../../components/people/PeopleList';
 import { formatPublishedDate } from '../../components/browse/formatPublishedDate';
 import { APP_FONT_FAMILY } from '../../platform/fonts';
 import { useTheme } from '../../store/useTheme';
@@ -208,6 +209,7 @@ export function AboutSections({ about, onOpenAddress, onOpenChart }: AboutSectio
   const chartLabels = about.chartLabels ?? [];
   const hosts = about.hostInfo ?? [];
   const similar = about.similar ?? [];
+  const people = (about.people ?? []).filter((person) => person.name);
   return (
     <View>
       {about.description ? (
@@ -215,6 +217,11 @@ export function AboutSections({ about, onOpenAddress, onOpenChart }: AboutSectio
       ) : (
         <View testID="about-no-description" style={styles.noDescription} />
       )}
+      {people.length > 0 ? (
+        <Section title="Hosts">
+          <PeopleList testID="about-hosts" people={people} hue={about.hue} onOpenAddress={onOpenAddress} />
+        </Section>
+      ) : null}
       {chartLabels.length > 0 ? <ChartLines labels={chartLabels} onOpenChart={onOpenChart} /> : null}
       {about.episodeCount ? <EpisodeDetails about={about} /> : null}
       {hosts.length > 0 ? <PrivacyInformation hosts={hosts} onOpenAddress={onOpenAddress} /> : null}

@@ -143,6 +143,34 @@ describe('PodcastHeader', () => {
     logs.restore();
   });
 
+  it("labels the support button with the feed's words and opens its one address", async () => {
+    renderHeader({
+      ...podcast,
+      supportURL: 'https://example.org/old',
+      funding: [
+        { url: 'https://example.org/member', title: '  Become a\nmember ' },
+        { url: 'ftp://x.example/' },
+      ],
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Become a member' })));
+    expect(browser.openBrowser).toHaveBeenCalledWith('https://example.org/member');
+  });
+
+  it('offers several ways to support the show in a sheet, each by its own words or its host', async () => {
+    renderHeader({
+      ...podcast,
+      funding: [
+        { url: 'https://example.org/member', title: 'Become a member' },
+        { url: 'https://tips.example/circuit' },
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Support this podcast' }));
+    expect(screen.getByText('Become a member')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('tips.example')));
+    expect(browser.openBrowser).toHaveBeenCalledWith('https://tips.example/circuit');
+    expect(screen.queryByText('Become a member')).toBeNull();
+  });
+
   it.each([
     [true, true],
     [false, false],

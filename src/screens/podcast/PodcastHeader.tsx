@@ -11,6 +11,8 @@ import { LARGE_IMAGE_SIZE } from '../../theme/addresses';
 import { getColorForHue } from '../../theme/colors';
 import { DollarIcon, MinusIcon, PlusIcon, ShareIcon, VerifiedIcon } from './headerIcons';
 import { followPodcast, openSupportPage, sharePodcast } from './podcastActions';
+import { SupportSheet } from './SupportSheet';
+import { SUPPORT_LABEL, supportLinks } from './supportLinks';
 
 interface PodcastHeaderProps {
   podcast: Podcast;
@@ -56,7 +58,12 @@ export function PodcastHeader({ podcast, animatedScrollY, headerHeight }: Podcas
   const buttonColor = getColorForHue(podcast.hue, 'dark');
   const authorColor = getColorForHue(podcast.hue);
   const iconColor = theme.TEXT_COLOR;
-  const supportURL = podcast.supportURL;
+  const links = supportLinks(podcast);
+  const [choosing, setChoosing] = useState(false);
+  const support = () => {
+    if (links.length === 1) void openSupportPage(links[0].url);
+    else setChoosing(true);
+  };
   const translateY = Animated.multiply(animatedScrollY, -1);
 
   return (
@@ -91,13 +98,13 @@ export function PodcastHeader({ podcast, animatedScrollY, headerHeight }: Podcas
             onPress={() => void sharePodcast(podcast)}
             style={styles.button}
           />
-          {supportURL ? (
+          {links.length > 0 ? (
             <GradientButton
               testID="podcast-support"
-              title="Support this podcast"
+              title={links.length === 1 ? links[0].label : SUPPORT_LABEL}
               color={buttonColor}
               icon={<DollarIcon color={iconColor} />}
-              onPress={() => void openSupportPage(supportURL)}
+              onPress={support}
               style={styles.button}
             />
           ) : null}
@@ -135,6 +142,18 @@ export function PodcastHeader({ podcast, animatedScrollY, headerHeight }: Podcas
           </Text>
         </View>
       </View>
+      {choosing ? (
+        <SupportSheet
+          podcast={podcast}
+          links={links}
+          iconColor={iconColor}
+          onChoose={(link) => {
+            setChoosing(false);
+            void openSupportPage(link.url);
+          }}
+          onClose={() => setChoosing(false)}
+        />
+      ) : null}
     </Animated.View>
   );
 }

@@ -28,7 +28,11 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../api/client', () => ({ getSearch: jest.fn(), getDiscover: jest.fn() }));
+jest.mock('../../api/client', () => ({
+  getSearch: jest.fn(),
+  getDiscover: jest.fn(),
+  getSaidSearch: jest.fn(async () => ({ episodes: [] })),
+}));
 jest.mock('../../platform/keyValue', () => require('../../platform/keyValue/fake'));
 jest.mock('../../player/engine', () => ({ togglePlayback: jest.fn() }));
 

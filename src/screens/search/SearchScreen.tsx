@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { Episode, Podcast } from '../../api/records';
+import type { Episode, Podcast, SaidInEpisode } from '../../api/records';
 import { useRovingRows } from '../../components/roving/RovingList';
 import { Text } from '../../components/AppText';
 import { EpisodeCarousel, navigateTo, PodcastCarousel, Section } from '../../components/browse';
@@ -15,6 +15,7 @@ import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 import { EmptySearch } from './EmptySearch';
 import { PodcasterRow } from './PodcasterRow';
+import { SaidInEpisodes, useSaidInEpisodes } from './SaidInEpisodes';
 import { SearchHeader } from './SearchHeader';
 import { TopResultCard } from './TopResultCard';
 import { hasAnyResult, latestEpisodesOf, NO_RESULTS, type SearchResults } from './searchResults';
@@ -40,13 +41,22 @@ interface ResultsHeaderProps {
   /** The text of an answer that found nothing, or null. */
   emptyFor: string | null;
   openPodcast: (podcast: Podcast) => void;
+  said?: SaidInEpisode[];
 }
 
 function Rule() {
   return <View style={[styles.rule, { backgroundColor: useTheme().BORDER_COLOR_LIGHT }]} />;
 }
 
-function ResultsHeader({ text, results, failed, tooMany, emptyFor, openPodcast }: ResultsHeaderProps) {
+function ResultsHeader({
+  text,
+  results,
+  failed,
+  tooMany,
+  emptyFor,
+  openPodcast,
+  said = [],
+}: ResultsHeaderProps) {
   const theme = useTheme();
   const { topResult, podcasts, podcasters, episodes } = results;
   const latest = useMemo(() => (topResult ? latestEpisodesOf(topResult) : []), [topResult]);
@@ -83,6 +93,7 @@ function ResultsHeader({ text, results, failed, tooMany, emptyFor, openPodcast }
           />
         </Section>
       ) : null}
+      <SaidInEpisodes found={said} />
       {podcasts.length > 0 || episodes.length > 0 ? (
         <>
           <Section testID="search-podcasts" title={'Top podcasts for ' + text}>
@@ -120,6 +131,7 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
   const scrollPadding = usePlayerScrollPadding();
   const blank = search.text.trim() === '';
   const results = blank ? NO_RESULTS : (search.answer?.results ?? NO_RESULTS);
+  const said = useSaidInEpisodes(search.text);
   const emptyFor = search.answer && !hasAnyResult(search.answer.results) ? search.answer.query : null;
 
   // A text whose results the listener saw is kept for next time once they leave for a result or go
@@ -220,6 +232,7 @@ export function SearchScreen({ navigation, route }: SearchScreenProps) {
               tooMany={search.tooMany}
               emptyFor={emptyFor}
               openPodcast={openPodcast}
+              said={said}
             />
           )
         }
