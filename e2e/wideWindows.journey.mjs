@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+
+import { axeAudit, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
+import { listOf, openHome, sectionHeader, serviceHome, watchErrors } from './homeJourneyKit.mjs';
+import { goBack, openPodcastFromHome } from './podcastKit.mjs';
+import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
+import {
+  expectNaturalWidth,
+  expectNothingUnderTabs,
+  expectReadableWidth,
+  expectTabsPlaced,
+  expectWidths,
+  PHONE_MAX_WIDTH,
+  screenshot,
+  SIDE_RAIL_MIN_WINDOW,
+  SIDE_RAIL_WIDTH,
+  widthsOf,
+} from './layoutKit.mjs';
+
+// A phone, a tablet, a laptop and a desktop window.
+const WINDOWS = [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+
+// The cards' own boxes (not their artwork or their "more" buttons).
+const podcastCards = (page) =>
+  page.locator(
+    '[role="main"]:not([inert]) [data-testid^="podcast-card-"]:not([data-testid^="podcast-card-more"]):not([data-testid="podcast-card-artwork"])',
+  );
+const episodeCards = (page) =>
+  page.locator(
+    '[role="main"]:not([inert]) [data-testid^="episode-card-"]:not([data-testid^="episode-card-play"]):not([data-testid^="episode-card-more"])',
+  );
+const chartCards = (page) => page.locator('[role="main"]:not([inert]) [data-testid^="chart-card-"]');
+
+/** The tabs in their place and nothing of the screen drawn under them; a screenshot of it. */
+async function checkScreen(page, name, axe) {
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+  await expectTabsPlaced(page, name);
+  await expectNothingUnderTabs(page, name);
+  await axe.check(page, `${name} at ${page.viewportSize().width}`);
+}
+
+async function walkAt(browser, baseURL, viewport, shows) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const axe = axeAudit();
+  const { width } = viewport;
+  // Cards are sized for the window of the widest phone at most.
+  const basis = Math.min(width, PHONE_MAX_WIDTH);
+
+  await openHome(page, baseURL);
+  await checkScreen(page, 'home', axe);
+  await expectWidths(podcastCards(page), basis / 2.2, `podcast cards on Home at ${width}`);
+  await expectWidths(episodeCards(page), basis / 1.1, `episode cards on Home at ${width}`);
+
+  // A show's page: a readable column, its buttons as wide as on a phone at most.
+  await openPodcastFromHome(page, 'Trending Podcasts', shows[0].title);
+  const follow = page.getByRole('button', { name: 'Add To My Podcasts', exact: true });
+  const share = page.getByRole('button', { name: 'Share podcast', exact: true });
+  await page.locator('[data-testid^="episode-row-open-"]').locator('visible=true').first().waitFor();
+  await checkScreen(page, 'podcast', axe);
+  await expectReadableWidth(page, 'the podcast page');
+  await expectNaturalWidth(page, [follow, share], 'the podcast page');
+  // Further down its list, the rows still stop at the tabs.
+  await page.mouse.move(Math.round(width / 2), Math.round(viewport.height / 2));
+  for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, 400);
+  await expectNothingUnderTabs(page, 'the podcast page scrolled');
+  await expectReadableWidth(page, 'the podcast page scrolled');
+  await scrollIntoViewByWheel(page, follow, { label: 'Add To My Podcasts' });
+  await tapVisible(page, follow, 'Add To My Podcasts');
+  await page.getByRole('button', { name: 'In My Podcasts', exact: true }).waitFor();
+  await goBack(page);
+
+  // My Podcasts: a grid of phone-sized cards, as many a row as fit.
+  const header = sectionHeader(page, 'My Podcasts');
+  await scrollIntoViewByWheel(page, header, { label: 'the "My Podcasts" header' });
+  await tapVisible(page, header, 'the "My Podcasts" header');
+  await screenTitle(page, 'My Podcasts').waitFor();
+  await podcastCards(page).first().waitFor();
+  await checkScreen(page, 'my-podcasts', axe);
+  await expectWidths(podcastCards(page), basis / 2 - 15, `My Podcasts cards at ${width}`);
+  await goBack(page);
+
+  await openTab(page, 'Discover');
+  await chartCards(page).first().waitFor({ timeout: 15_000 });
+  await checkScreen(page, 'discover', axe);
+  const chartWidths = await widthsOf(chartCards(page));
+  // In a row of Discover's lists, or in its genre grid.
+  const chartSizes = [basis / 2, basis / 2 - 15];
+  assert.deepEqual(
+    chartWidths.filter((cardWidth) => !chartSizes.some((size) => Math.abs(cardWidth - size) <= 1)),
+    [],
+    `chart cards on Discover at ${width} are ${chartSizes.map(Math.round).join(' or ')} wide`,
+  );
+
+  await openTab(page, 'Your Stuff');
+  await rowNamed(page, 'Settings').waitFor({ timeout: 15_000 });
+  await checkScreen(page, 'your-stuff', axe);
+  await expectReadableWidth(page, 'Your Stuff');
+  await tapVisible(page, rowNamed(page, 'Settings'), 'the Settings row');
+  await screenTitle(page, 'Settings').waitFor();
+  await checkScreen(page, 'settings', axe);
+  await expectReadableWidth(page, 'Settings');
+
+  // Playing: the mini player above the tab row, or a bar across the content beside the rail.
+  await openTab(page, 'Home');
+  const play = page.locator('[role="main"]:not([inert]) [data-testid^="episode-card-play"]').first();
+  await scrollIntoViewByWheel(page, play, { label: 'an episode card’s Play' });
+  await tapVisible(page, play, 'an episode card’s Play');
+  const strip = page.getByTestId('mini-player-strip');
+  await strip.waitFor();
+  const bar = await strip.boundingBox();
+  const railed = width >= SIDE_RAIL_MIN_WINDOW;
+  assert.ok(
+    Math.abs(bar.x - (railed ? SIDE_RAIL_WIDTH : 0)) <= 1 &&
+      Math.abs(bar.x + bar.width - width) <= 1 &&
+      (!railed || Math.abs(bar.y + bar.height - viewport.height) <= 1),
+    `the mini player at ${width} is not across the content: ${JSON.stringify(bar)}`,
+  );
+  await checkScreen(page, 'home-playing', axe);
+
+  errors.assertNone();
+  axe.assertNone();
+  await context.close();
+}
+
+/**
+ * Home, a show's page, My Podcasts, Discover, Your Stuff and Settings in a phone's, a tablet's,
+ * a laptop's and a desktop's window: cards keep their phone size, pages and lists a readable
+ * width, buttons theirs, and nothing is drawn under the tabs, which are a rail on the wide ones.
+ */
+export default async function wideWindows({ context, baseURL }) {
+  const shows = listOf(await serviceHome(baseURL), 'index-trending-podcasts').items;
+  const browser = context.browser();
+  for (const [index, viewport] of WINDOWS.entries()) {
+    // A show of its own for each window, followed afresh.
+    await walkAt(browser, baseURL, viewport, shows.slice(index));
+  }
+}
