@@ -4,6 +4,7 @@ import { axeAudit, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
 import { listOf, openHome, sectionHeader, serviceHome, watchErrors } from './homeJourneyKit.mjs';
 import { goBack, openPodcastFromHome } from './podcastKit.mjs';
 import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
+import { openPlayer, scrubber } from './playerKit.mjs';
 import {
   expectNaturalWidth,
   expectNothingUnderTabs,
@@ -11,6 +12,7 @@ import {
   expectTabsPlaced,
   expectWidths,
   PHONE_MAX_WIDTH,
+  READABLE_MAX_WIDTH,
   screenshot,
   SIDE_RAIL_MIN_WINDOW,
   SIDE_RAIL_WIDTH,
@@ -125,13 +127,25 @@ async function walkAt(browser, baseURL, viewport, shows) {
   );
   await checkScreen(page, 'home-playing', axe);
 
+  // The full player keeps its controls to a readable width in the middle.
+  const shown = await openPlayer(page);
+  await screenshot(page, 'player');
+  const slider = await scrubber(page).boundingBox();
+  assert.ok(
+    slider.width <= READABLE_MAX_WIDTH && Math.abs(slider.x + slider.width / 2 - width / 2) <= 1,
+    `the scrubber at ${width} is not a readable width in the middle: ${JSON.stringify(slider)}`,
+  );
+  await axe.check(page, `the player at ${width}`);
+  await tapVisible(page, shown.getByRole('button', { name: 'Close player' }), 'the player’s close button');
+  await shown.waitFor({ state: 'hidden' });
+
   errors.assertNone();
   axe.assertNone();
   await context.close();
 }
 
 /**
- * Home, a show's page, My Podcasts, Discover, Your Stuff and Settings in a phone's, a tablet's,
+ * Home, a show's page, My Podcasts, Discover, Your Stuff, Settings and the player in a phone's, a tablet's,
  * a laptop's and a desktop's window: cards keep their phone size, pages and lists a readable
  * width, buttons theirs, and nothing is drawn under the tabs, which are a rail on the wide ones.
  */
