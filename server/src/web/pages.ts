@@ -8,6 +8,7 @@ import { buildOPML } from '../feeds/opml';
 import { followedIDs } from '../library/libraryStore';
 import { userForToken } from '../accounts/usersStore';
 import { escapeHTML, page, SITE_CSS } from './html';
+import { siteFontRules } from './siteFonts';
 
 // The app's version, kept in the repository's package.json alone.
 const VERSION = appPackage.version;
@@ -43,8 +44,12 @@ export async function sitePages(app: FastifyInstance, context: Context): Promise
   const { db } = context;
   const html = (body: string) => body;
 
+  const fontRules = siteFontRules(context.settings.staticDir);
   app.get('/site/site.css', async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS),
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send([await fontRules(), SITE_CSS].filter(Boolean).join('\n')),
   );
 
   app.get<{ Params: { slug: string } }>('/p/:slug', async (request, reply) => {
