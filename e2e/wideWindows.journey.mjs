@@ -47,7 +47,46 @@ async function checkScreen(page, name, axe) {
   await axe.check(page, `${name} at ${page.viewportSize().width}`);
 }
 
+/**
+ * The Home the service paints into its page, before any script runs: its cards as wide as the
+ * app's, its tabs where the app puts them.
+ */
+async function paintedAt(browser, baseURL, viewport) {
+  const context = await browser.newContext({ viewport, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseURL + '/');
+    await page.locator('#served-home img').first().waitFor();
+    await screenshot(page, 'painted-home');
+    const basis = Math.min(viewport.width, PHONE_MAX_WIDTH);
+    await expectWidths(
+      page.locator('#served-home .sh-podcast'),
+      basis / 2.2,
+      `painted podcast cards at ${viewport.width}`,
+    );
+    await expectWidths(
+      page.locator('#served-home .sh-episode-cell'),
+      basis / 1.1 + 10,
+      `painted episode cards at ${viewport.width}`,
+    );
+    const tabs = await page.locator('#served-home .sh-tabs').boundingBox();
+    const railed = viewport.width >= SIDE_RAIL_MIN_WINDOW;
+    const expected = railed
+      ? { x: 0, y: 0, width: SIDE_RAIL_WIDTH, height: viewport.height }
+      : { x: 0, y: viewport.height - 82, width: viewport.width, height: 82 };
+    assert.ok(
+      Object.keys(expected).every((key) => Math.abs(tabs[key] - expected[key]) <= 1),
+      `the painted tabs at ${viewport.width}: ${JSON.stringify(tabs)}, not ${JSON.stringify(expected)}`,
+    );
+    const title = await page.locator('#served-home h1').boundingBox();
+    assert.ok(title.x >= (railed ? SIDE_RAIL_WIDTH : 0), `the painted title lies under the rail`);
+  } finally {
+    await context.close();
+  }
+}
+
 async function walkAt(browser, baseURL, viewport, shows) {
+  await paintedAt(browser, baseURL, viewport);
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors = watchErrors(page);
