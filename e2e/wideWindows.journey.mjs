@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { axeAudit, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
+import { axeAudit, longPress, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
 import { listOf, openHome, sectionHeader, serviceHome, watchErrors } from './homeJourneyKit.mjs';
 import { goBack, openPodcastFromHome } from './podcastKit.mjs';
 import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
@@ -99,6 +99,31 @@ async function walkAt(browser, baseURL, viewport, shows) {
   await checkScreen(page, 'home', axe);
   await expectWidths(podcastCards(page), basis / 2.2, `podcast cards on Home at ${width}`);
   await expectWidths(episodeCards(page), basis / 1.1, `episode cards on Home at ${width}`);
+
+  // A card's sheet: a readable width in the middle; a click beside it, on the dimmed page, closes it.
+  await longPress(page, podcastCards(page).first(), 'the first podcast card');
+  const sheet = page.getByRole('menu', { name: /^Actions for / });
+  await sheet.waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'sheet');
+  const sheetBox = await sheet.boundingBox();
+  assert.ok(
+    sheetBox.width <= READABLE_MAX_WIDTH + 0.5 && Math.abs(sheetBox.x + sheetBox.width / 2 - width / 2) <= 1,
+    `the sheet at ${width} is not a readable width in the middle: ${JSON.stringify(sheetBox)}`,
+  );
+  const close = page.getByRole('button', { name: 'Close', exact: true }).locator('visible=true');
+  if (sheetBox.x >= 20) {
+    const beside = { x: Math.round(sheetBox.x / 2), y: Math.round(sheetBox.y + sheetBox.height / 2) };
+    const there = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label'),
+      beside,
+    );
+    assert.equal(there, 'Close', `beside the sheet at ${width} lies something else`);
+    await page.mouse.click(beside.x, beside.y);
+  } else {
+    await tapVisible(page, close, 'above the sheet');
+  }
+  await sheet.waitFor({ state: 'detached' });
 
   // A show's page: a readable column, its buttons as wide as on a phone at most.
   await openPodcastFromHome(page, 'Trending Podcasts', shows[0].title);
