@@ -15,6 +15,37 @@ export const SIDE_RAIL_MIN_WINDOW = 1000;
 export const SIDE_RAIL_WIDTH = 96;
 export const READABLE_MAX_WIDTH = 720;
 
+/**
+ * Waits until what the page draws holds still: a shown screen or sheet, with the same boxes and opacities
+ * in three looks a tenth of a second apart, so that a screen fading or sliding in is judged (and
+ * photographed) where it comes to rest.
+ */
+export async function settled(page) {
+  await page.evaluate(() => {
+    window.__looks = [];
+  });
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('[role="main"]')].filter(
+        (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
+      );
+      const roots = [...shown, ...document.querySelectorAll('[role="dialog"], [role="menu"]')];
+      if (roots.length === 0) return false;
+      const look = roots
+        .flatMap((root) => [...root.querySelectorAll('*')])
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${getComputedStyle(element).opacity}`;
+        })
+        .join(';');
+      window.__looks = [...window.__looks, look].slice(-3);
+      return window.__looks.length === 3 && window.__looks.every((seen) => seen === look);
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
 /** Saves a screenshot of the page as `<name>-<width>.png`. */
 export async function screenshot(page, name) {
   mkdirSync(SHOTS_DIR, { recursive: true });

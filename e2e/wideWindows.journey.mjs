@@ -14,6 +14,7 @@ import {
   PHONE_MAX_WIDTH,
   READABLE_MAX_WIDTH,
   screenshot,
+  settled,
   SIDE_RAIL_MIN_WINDOW,
   SIDE_RAIL_WIDTH,
   widthsOf,
@@ -40,7 +41,7 @@ const chartCards = (page) => page.locator('[role="main"]:not([inert]) [data-test
 
 /** The tabs in their place and nothing of the screen drawn under them; a screenshot of it. */
 async function checkScreen(page, name, axe) {
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, name);
   await expectTabsPlaced(page, name);
   await expectNothingUnderTabs(page, name);
@@ -104,7 +105,7 @@ async function walkAt(browser, baseURL, viewport, shows) {
   await longPress(page, podcastCards(page).first(), 'the first podcast card');
   const sheet = page.getByRole('menu', { name: /^Actions for / });
   await sheet.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'sheet');
   const sheetBox = await sheet.boundingBox();
   assert.ok(
@@ -138,6 +139,20 @@ async function walkAt(browser, baseURL, viewport, shows) {
   for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, 400);
   await expectNothingUnderTabs(page, 'the podcast page scrolled');
   await expectReadableWidth(page, 'the podcast page scrolled');
+  // An episode's page: its notes and buttons within the column too.
+  const row = page.locator('[data-testid^="episode-row-open-"]').locator('visible=true').first();
+  await scrollIntoViewByWheel(page, row, { label: 'an episode row' });
+  await tapVisible(page, row, 'an episode row');
+  const queue = page.getByRole('button', { name: 'Add to Queue', exact: true });
+  await queue.waitFor();
+  await checkScreen(page, 'episode', axe);
+  await expectReadableWidth(page, 'the episode page');
+  await expectNaturalWidth(
+    page,
+    [queue, page.getByRole('button', { name: 'Share episode', exact: true })],
+    'the episode page',
+  );
+  await goBack(page);
   await scrollIntoViewByWheel(page, follow, { label: 'Add To My Podcasts' });
   await tapVisible(page, follow, 'Add To My Podcasts');
   await page.getByRole('button', { name: 'In My Podcasts', exact: true }).waitFor();
@@ -209,7 +224,7 @@ async function walkAt(browser, baseURL, viewport, shows) {
 }
 
 /**
- * Home, a show's page, My Podcasts, Discover, Your Stuff, Settings and the player in a phone's, a tablet's,
+ * Home, a show's page, an episode's page, My Podcasts, Discover, Your Stuff, Settings and the player in a phone's, a tablet's,
  * a laptop's and a desktop's window: cards keep their phone size, pages and lists a readable
  * width, buttons theirs, and nothing is drawn under the tabs, which are a rail on the wide ones.
  */

@@ -1,10 +1,9 @@
 import type { NavigationState, ParamListBase } from '@react-navigation/native';
 import type { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ScreenContainer } from '../components/ScreenContainer';
-import { READABLE_MAX_WIDTH } from '../components/layout/windowLayout';
+import { ScreenColumn } from '../components/layout/ScreenColumn';
 import { ScreenFocusScope } from '../components/ScreenFocusScope';
 import { useTheme } from '../store/useTheme';
 import { routeTitle, type RouteParams } from './routeTitles';
@@ -84,15 +83,8 @@ export function TabStack<ParamList extends ParamListBase>({
   );
 }
 
-// The column is there at every width (a phone's window is narrower than it), so that a window
-// growing past its width keeps the screen mounted.
 const renderScreenLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
   <ScreenFocusScope>
-    <View style={spansContentWidth(route.name) ? styles.fill : styles.readable}>{children}</View>
+    <ScreenColumn readable={!spansContentWidth(route.name)}>{children}</ScreenColumn>
   </ScreenFocusScope>
 );
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  readable: { flex: 1, width: '100%', maxWidth: READABLE_MAX_WIDTH, alignSelf: 'center' },
-});

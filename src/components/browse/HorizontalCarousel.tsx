@@ -12,7 +12,7 @@ import {
   type ThumbTravel,
 } from './carouselMetrics';
 import { USE_NATIVE_DRIVER } from '../nativeDriver';
-import { useWindowLayout } from '../layout/useWindowLayout';
+import { useScreenWidth } from '../layout/ScreenColumn';
 
 export const TAB_PRESSED_EVENT = 'TabPressed';
 
@@ -116,8 +116,8 @@ export function HorizontalCarousel<T>({
   slider,
   testID,
 }: HorizontalCarouselProps<T>) {
-  // The row spans the content beside the tabs' rail, when there is one.
-  const { contentWidth: windowWidth } = useWindowLayout();
+  // The row spans its screen: the content beside the tabs' rail, or a readable column.
+  const windowWidth = useScreenWidth();
   const listRef = useRef<FlatList<T>>(null);
   // Animated values live as long as the carousel.
   const [scrollX] = useState(() => new Animated.Value(0));
