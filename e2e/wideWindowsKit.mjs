@@ -1,7 +1,9 @@
+// The walk of the wide-window journeys: the main screens in a window of one size, each checked
+// by the rectangles it draws and photographed.
 import assert from 'node:assert/strict';
 
 import { axeAudit, longPress, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
-import { listOf, openHome, sectionHeader, serviceHome, watchErrors } from './homeJourneyKit.mjs';
+import { openHome, sectionHeader, watchErrors } from './homeJourneyKit.mjs';
 import { goBack, openPodcastFromHome } from './podcastKit.mjs';
 import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
 import { openPlayer, scrubber } from './playerKit.mjs';
@@ -19,14 +21,6 @@ import {
   SIDE_RAIL_WIDTH,
   widthsOf,
 } from './layoutKit.mjs';
-
-// A phone, a tablet, a laptop and a desktop window.
-const WINDOWS = [
-  { width: 390, height: 844 },
-  { width: 768, height: 1024 },
-  { width: 1280, height: 800 },
-  { width: 1920, height: 1080 },
-];
 
 // The cards' own boxes (not their artwork or their "more" buttons).
 const podcastCards = (page) =>
@@ -86,7 +80,7 @@ async function paintedAt(browser, baseURL, viewport) {
   }
 }
 
-async function walkAt(browser, baseURL, viewport, shows) {
+export async function walkAt(browser, baseURL, viewport, shows) {
   await paintedAt(browser, baseURL, viewport);
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
@@ -223,16 +217,28 @@ async function walkAt(browser, baseURL, viewport, shows) {
   await context.close();
 }
 
-/**
- * Home, a show's page, an episode's page, My Podcasts, Discover, Your Stuff, Settings and the player in a phone's, a tablet's,
- * a laptop's and a desktop's window: cards keep their phone size, pages and lists a readable
- * width, buttons theirs, and nothing is drawn under the tabs, which are a rail on the wide ones.
- */
-export default async function wideWindows({ context, baseURL }) {
-  const shows = listOf(await serviceHome(baseURL), 'index-trending-podcasts').items;
-  const browser = context.browser();
-  for (const [index, viewport] of WINDOWS.entries()) {
-    // A show of its own for each window, followed afresh.
-    await walkAt(browser, baseURL, viewport, shows.slice(index));
+/** A window resized across the rail's threshold keeps the screen it shows, the tabs moving. */
+export async function resizedAcross(browser, baseURL) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openHome(page, baseURL);
+    await openTab(page, 'Your Stuff');
+    await tapVisible(page, rowNamed(page, 'Settings'), 'the Settings row');
+    await screenTitle(page, 'Settings').waitFor();
+    for (const viewport of [
+      { width: 768, height: 800 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await settled(page);
+      await expectTabsPlaced(page, 'Settings after a resize');
+      await screenTitle(page, 'Settings').waitFor();
+      await expectNothingUnderTabs(page, 'Settings after a resize');
+    }
+    errors.assertNone();
+  } finally {
+    await context.close();
   }
 }
