@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 
 import { LINKING } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/rootRoutes';
+import { APP_FONT_FAMILY } from '../platform/fonts';
 import { useTheme } from '../store/useTheme';
 import type { Theme } from '../theme/themes';
 import { rootNavigatorOptions, rootRouteOptions } from './rootOptions';
@@ -18,10 +19,19 @@ const DOCUMENT_TITLE = {
     options?.title || route?.name || 'Orvane',
 };
 
+// The navigators' own texts (header titles, back labels) in the app's font, at their own weights.
+const APP_FONTS: NavigationTheme['fonts'] = {
+  regular: { ...DefaultTheme.fonts.regular, fontFamily: APP_FONT_FAMILY },
+  medium: { ...DefaultTheme.fonts.medium, fontFamily: APP_FONT_FAMILY },
+  bold: { ...DefaultTheme.fonts.bold, fontFamily: APP_FONT_FAMILY },
+  heavy: { ...DefaultTheme.fonts.heavy, fontFamily: APP_FONT_FAMILY },
+};
+
 function navigationTheme(theme: Theme): NavigationTheme {
   return {
     ...DefaultTheme,
     colors: { ...DefaultTheme.colors, background: theme.BACKGROUND_COLOR },
+    fonts: APP_FONTS,
   };
 }
 

@@ -12,6 +12,7 @@ import {
 
 import { useTheme } from '../store/useTheme';
 import { Text } from './AppText';
+import { PHONE_MAX_WIDTH } from './layout/windowLayout';
 
 const CHANNEL_MAX = 255;
 
@@ -101,7 +102,8 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  outer: { borderRadius: 5 },
+  // As wide as its column on a phone, and no wider in a wider window.
+  outer: { borderRadius: 5, maxWidth: PHONE_MAX_WIDTH },
   pressed: { opacity: 0.6 },
   box: {
     borderRadius: 5,

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
+import { useWindowLayout } from '../components/layout/useWindowLayout';
 import { navIsReadyRef } from './navIsReady';
 import type {
   DiscoverStackParamList,
@@ -34,11 +35,13 @@ const YourStuffStack = () => (
 
 /** The three tabs, each with its own stack, under the custom tab bar. */
 export function MainTabs() {
+  // A wide window has the tabs in a rail beside the screens, as desktop players do.
+  const { sideRail } = useWindowLayout();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
       tabBar={(props) => <TabBar {...props} />}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, tabBarPosition: sideRail ? 'left' : 'bottom' }}
     >
       <Tabs.Screen name="Home" component={HomeStack} />
       <Tabs.Screen name="Discover" component={DiscoverStack} />

@@ -1,8 +1,9 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { initialPlayerState, usePlayerStore } from '../player/playerStore';
+import { setWindowSize } from '../testing/windowSize';
 import { TabBar } from './TabBar';
 
 jest.mock('../player/engine', () => ({
@@ -90,6 +91,29 @@ describe('TabBar', () => {
     renderTabBar(1);
     expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
+  });
+});
+
+describe('in a wide window', () => {
+  const jestWindow = Dimensions.get('window');
+  afterEach(() => act(() => setWindowSize(jestWindow.width, jestWindow.height)));
+  const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    // window width, tabs as a rail, mini player's left edge and width
+    [390, false, 0, undefined],
+    [999, false, 0, undefined],
+    [1000, true, 96, 904],
+    [1920, true, 96, 1824],
+  ])('%i wide: a rail %s, the mini player from %i across %s', (width, rail, left, across) => {
+    setWindowSize(width);
+    usePlayerStore.setState({ activeEpisode: episode, activePodcast: podcast });
+    renderTabBar();
+    const region = flat('tab-bar');
+    expect(rail ? region.width : region.position).toBe(rail ? 96 : 'absolute');
+    const slot = flat('mini-player-slot');
+    expect([slot.left, slot.width]).toEqual([left, across]);
+    if (rail) expect(slot.bottom).toBe(0);
   });
 });
 

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/AppText';
+import { SIDE_RAIL_WIDTH } from '../components/layout/windowLayout';
+import { useWindowLayout } from '../components/layout/useWindowLayout';
 import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
 import { useTheme } from '../store/useTheme';
 import { sectionTint, SECTION_TINT_COLORS } from '../theme/colors';
@@ -20,9 +22,14 @@ const FIRST_TAB_START_SCALE = 1.1;
 
 type TabName = keyof TabParamList;
 
-/** The tab row with the mini player above it; touches pass through where it draws nothing. */
+/**
+ * The tab row with the mini player above it; touches pass through where it draws nothing. In a
+ * wide window the tabs stand in a rail at the left edge and the mini player is a bar across the
+ * bottom of the content beside it.
+ */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const theme = useTheme();
+  const { sideRail, contentWidth } = useWindowLayout();
   const [scales] = useState(() =>
     state.routes.map((_, index) => new Animated.Value(index === 0 ? FIRST_TAB_START_SCALE : 1)),
   );
@@ -52,14 +59,23 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
 
   return (
     // A landmark of its own beside the shown screen's main region.
-    <View role="navigation" pointerEvents="box-none" style={styles.region} testID="tab-bar">
-      <View pointerEvents="box-none" style={styles.miniPlayerSlot} testID="mini-player-slot">
+    <View
+      role="navigation"
+      pointerEvents="box-none"
+      style={sideRail ? styles.rail : styles.region}
+      testID="tab-bar"
+    >
+      <View
+        pointerEvents="box-none"
+        style={sideRail ? [styles.barSlot, { width: contentWidth }] : styles.miniPlayerSlot}
+        testID="mini-player-slot"
+      >
         {/* The player route belongs to the root stack, which holds it once its screen exists. */}
         <MiniPlayer onOpenPlayer={() => openRootRoute(navigation, 'PlayerModal', {})} />
       </View>
       <View
         role="tablist"
-        style={[styles.row, { backgroundColor: theme.HEADER_COLOR }]}
+        style={[sideRail ? styles.railRow : styles.row, { backgroundColor: theme.HEADER_COLOR }]}
         testID="tab-row"
         {...keys.row}
       >
@@ -87,7 +103,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
               onPress={() => pressTab(index)}
               onLongPress={onLongPress}
               {...keys.tab(index)}
-              style={styles.tab}
+              style={sideRail ? styles.railTab : styles.tab}
             >
               <Animated.View style={{ transform: [{ scale: scales[index] }] }}>
                 {Icon ? <Icon selected={selected} /> : null}
@@ -116,5 +132,16 @@ const styles = StyleSheet.create({
   miniPlayerSlot: { position: 'absolute', top: 0, left: 0, right: 0, height: MINI_PLAYER_HEIGHT, zIndex: 1 },
   row: { height: TAB_ROW_HEIGHT, flexDirection: 'row', paddingBottom: 20 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Beside the screens, its full height; above them, so the bar it holds is drawn over the content.
+  rail: { width: SIDE_RAIL_WIDTH, zIndex: 9999 },
+  railRow: { flex: 1, paddingTop: 12 },
+  railTab: { height: TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  barSlot: {
+    position: 'absolute',
+    left: SIDE_RAIL_WIDTH,
+    bottom: 0,
+    height: MINI_PLAYER_HEIGHT,
+    zIndex: 1,
+  },
   label: { fontSize: 11, marginTop: 6 },
 });

@@ -3,6 +3,7 @@ import type { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, type ReactNode } from 'react';
 
 import { ScreenContainer } from '../components/ScreenContainer';
+import { ScreenColumn } from '../components/layout/ScreenColumn';
 import { ScreenFocusScope } from '../components/ScreenFocusScope';
 import { useTheme } from '../store/useTheme';
 import { routeTitle, type RouteParams } from './routeTitles';
@@ -10,6 +11,7 @@ import { reportScreenView } from './screenViews';
 import {
   INITIAL_ROUTES,
   routeOptions,
+  spansContentWidth,
   stackScreenOptions,
   type ScreenTable,
   type StackName,
@@ -81,6 +83,8 @@ export function TabStack<ParamList extends ParamListBase>({
   );
 }
 
-const renderScreenLayout = ({ children }: { children: ReactNode }) => (
-  <ScreenFocusScope>{children}</ScreenFocusScope>
+const renderScreenLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <ScreenFocusScope>
+    <ScreenColumn readable={!spansContentWidth(route.name)}>{children}</ScreenColumn>
+  </ScreenFocusScope>
 );

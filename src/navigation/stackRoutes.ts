@@ -28,6 +28,22 @@ export const INITIAL_ROUTES: Record<StackName, string> = {
   YourStuff: 'YourStuff',
 };
 
+// Screens of rows and grids of cards, which fill a wide window with more cards; every other screen
+// is a list or a page, kept to a readable width.
+const CARD_SCREENS: ReadonlySet<string> = new Set([
+  'Home',
+  'Discover',
+  'Chart',
+  'ChartPodcastsOnly',
+  'ChartGrid',
+  'PodcastsGrid',
+  'MyPodcasts',
+  'ChartHistory',
+]);
+
+/** Whether the route's screen spans the whole content width rather than a readable column. */
+export const spansContentWidth = (routeName: string): boolean => CARD_SCREENS.has(routeName);
+
 /** The header options every route of a stack starts from. */
 export function stackScreenOptions(stack: StackName, theme: Theme): StackNavigationOptions {
   const shared = { ...NAVIGATION_SCREEN_OPTIONS(theme), ...SCOPED_HEADER_OPTIONS };

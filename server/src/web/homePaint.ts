@@ -1,12 +1,18 @@
 // Home's first screen as plain HTML and CSS, drawn from the home document, so that the page shows
 // Home before the app's script has arrived. Sizes follow the app's own (the card widths are shares
-// of the window, as there): the app draws over it in the same places and then takes it away.
+// of the window, up to the widest phone's, as there; from a desktop's width the tabs are a rail):
+// the app draws over it in the same places and then takes it away.
 import type { Chart, Episode, ListRecord, Podcast } from '../../../src/api/records';
 import { durationText } from '../../../src/components/browse/durationText';
 import {
   artworkPictureAddress,
   type ArtworkPodcast,
 } from '../../../src/components/browse/generatedArtworkDrawing';
+import {
+  PHONE_MAX_WIDTH,
+  SIDE_RAIL_MIN_WINDOW,
+  SIDE_RAIL_WIDTH,
+} from '../../../src/components/layout/windowLayout';
 import { colorForHue, HOME_TINT, PALETTES } from './paintColors';
 import { escapeHTML } from './html';
 
@@ -90,9 +96,12 @@ function episodeCard(painter: Painter, episode: Episode): string {
   return `<div class="sh-cell sh-episode-cell"><div class="sh-episode" style="background:${faint};border-top-color:${hue}"><div class="sh-episode-art">${image(painter, episode.image, 200, 'sh-fill', podcast)}<div class="sh-shade"></div><div class="sh-play">${PLAY_ICON}</div></div><div class="sh-episode-texts"><div class="sh-line sh-episode-podcast" style="color:${hue}">${escapeHTML(podcast?.title)}</div><div class="sh-episode-title">${escapeHTML(episode.title)}</div><div class="sh-meta"><span>${escapeHTML(painter.options.publishedText(episode.published))}</span>${length ? `<span>${length}</span>` : ''}</div><div class="sh-progress"></div></div></div><div class="sh-episode-more">${MORE_ICON(16)}</div></div>`;
 }
 
-/** The slider under a row: its thumb as wide as the app makes it for a window of `100vw`. */
+/**
+ * The slider under a row: its thumb as wide as the app makes it for a phone's window (in a wider
+ * one the app's thumb is narrower, until the cards fit).
+ */
 function slider(count: number, share: number, gapAbove: number): string {
-  const thumb = `max(50px, min(100vw, calc(100vw * ${share.toFixed(4)} / ${Math.max(count, 1)})))`;
+  const thumb = `max(50px, min(var(--sh-content), calc(var(--sh-content) * ${share.toFixed(4)} / ${Math.max(count, 1)})))`;
   return `<div class="sh-track" style="margin-top:${gapAbove}px"><div class="sh-thumb" style="width:${thumb}"></div></div>`;
 }
 
@@ -146,10 +155,10 @@ export function paintHome(lists: ListRecord[], options: PaintOptions): string {
 
 /** The painting's styles (inline styles are allowed by the page's policy; scripts are not). */
 export const PAINT_CSS = `
-#served-home { position: fixed; inset: 0; z-index: 10; overflow: hidden; pointer-events: none; background: rgb(13, 14, 22); color: #fff; font-family: Inter-SemiBold, system-ui, sans-serif; -webkit-font-smoothing: antialiased; }
+#served-home { --sh-w: min(100vw, ${PHONE_MAX_WIDTH}px); --sh-content: 100vw; position: fixed; inset: 0; z-index: 10; overflow: hidden; pointer-events: none; background: rgb(13, 14, 22); color: #fff; font-family: Inter-SemiBold, system-ui, sans-serif; -webkit-font-smoothing: antialiased; }
 :where(#served-home *) { box-sizing: border-box; margin: 0; padding: 0; font-weight: normal; }
 .sh-bar { height: 64px; border-bottom: 1px solid rgb(216, 216, 216); background: rgb(13, 14, 22); }
-#served-home .sh-bar h1 { position: absolute; left: 16px; top: 22.5px; font: 600 16px/19px system-ui, -apple-system, "Segoe UI", sans-serif; }
+#served-home .sh-bar h1 { position: absolute; left: 16px; top: 22.5px; font: 600 16px/19px Inter-SemiBold, system-ui, -apple-system, "Segoe UI", sans-serif; }
 .sh-page { position: absolute; top: 64px; left: 0; right: 0; bottom: 0; display: flex; flex-direction: column; }
 .sh-line { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .sh-section { margin-top: 20px; display: flex; flex-direction: column; flex: none; }
@@ -162,8 +171,8 @@ export const PAINT_CSS = `
 .sh-row { display: flex; overflow: hidden; padding-left: 10px; }
 .sh-cell { flex: none; position: relative; }
 .sh-fill { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.sh-podcast { width: calc(100vw / 2.2); margin-right: 10px; }
-.sh-art { position: relative; width: calc(100vw / 2.2); height: calc(100vw / 2.2); border-radius: 4px; overflow: hidden; background: rgb(31, 32, 56); }
+.sh-podcast { width: calc(var(--sh-w) / 2.2); margin-right: 10px; }
+.sh-art { position: relative; width: calc(var(--sh-w) / 2.2); height: calc(var(--sh-w) / 2.2); border-radius: 4px; overflow: hidden; background: rgb(31, 32, 56); }
 .sh-below { display: flex; align-items: center; margin-top: 6px; }
 .sh-rank { font: 16px monospace; color: rgba(195, 223, 235, .8); min-width: 30px; }
 .sh-texts { flex: 1; min-width: 0; }
@@ -171,30 +180,37 @@ export const PAINT_CSS = `
 .sh-author { font-size: 11px; margin-top: 1px; }
 .sh-more { position: absolute; top: 4px; right: 4px; width: 30px; height: 30px; border-radius: 15px; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, .35); }
 .sh-charts, .sh-episodes { padding-top: 5px; padding-bottom: 5px; }
-.sh-chart-cell { width: calc(100vw / 2 + 10px); padding-right: 10px; }
-.sh-chart { position: relative; height: calc(100vw / 2 * .48); border-radius: 3px; overflow: hidden; text-align: center; }
+.sh-chart-cell { width: calc(var(--sh-w) / 2 + 10px); padding-right: 10px; }
+.sh-chart { position: relative; height: calc(var(--sh-w) / 2 * .48); border-radius: 3px; overflow: hidden; text-align: center; }
 .sh-chart-name { font-size: 16px; margin-top: 8px; padding: 0 6px; }
 .sh-previews { position: absolute; left: 0; right: 0; bottom: -17px; display: flex; justify-content: center; align-items: flex-end; }
 .sh-preview { position: relative; border-radius: 3px; overflow: hidden; }
-.sh-side { width: calc(100vw / 2 / 3.2); height: calc(100vw / 2 / 3.2); }
+.sh-side { width: calc(var(--sh-w) / 2 / 3.2); height: calc(var(--sh-w) / 2 / 3.2); }
 .sh-left { margin-right: -10px; }
 .sh-right { margin-left: -10px; }
-.sh-middle { width: calc(100vw / 2 / 2.8); height: calc(100vw / 2 / 2.8); z-index: 1; }
-.sh-episode-cell { width: calc(100vw / 1.1 + 10px); padding-right: 10px; }
+.sh-middle { width: calc(var(--sh-w) / 2 / 2.8); height: calc(var(--sh-w) / 2 / 2.8); z-index: 1; }
+.sh-episode-cell { width: calc(var(--sh-w) / 1.1 + 10px); padding-right: 10px; }
 .sh-episode { display: flex; border-top: 1px solid; border-radius: 3px; overflow: hidden; }
-.sh-episode-art { position: relative; flex: none; width: calc(100vw / 1.1 / 3); height: calc(100vw / 1.1 / 3); background: rgba(255, 255, 255, .05); }
+.sh-episode-art { position: relative; flex: none; width: calc(var(--sh-w) / 1.1 / 3); height: calc(var(--sh-w) / 1.1 / 3); background: rgba(255, 255, 255, .05); }
 .sh-shade { position: absolute; inset: 0; background: rgba(0, 0, 0, .25); }
 .sh-play { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
-.sh-episode-texts { display: flex; flex-direction: column; justify-content: space-between; min-width: 0; width: calc(100vw / 1.1 * 2 / 3); padding: 6px 30px 0 8px; }
+.sh-episode-texts { display: flex; flex-direction: column; justify-content: space-between; min-width: 0; width: calc(var(--sh-w) / 1.1 * 2 / 3); padding: 6px 30px 0 8px; }
 .sh-episode-podcast { font-size: 12px; }
 .sh-episode-title { font-size: 15px; margin-top: 2px; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
 .sh-meta { display: flex; gap: 8px; margin-top: 2px; font-size: 12px; opacity: .7; }
 .sh-progress { margin-top: 4px; }
 .sh-episode-more { position: absolute; top: 5px; right: 14px; width: 24px; height: 24px; display: flex; align-items: center; justify-content: center; }
-.sh-track { width: 100vw; height: 8px; overflow: hidden; background: rgb(60, 60, 73); transform: scaleY(.25); }
+.sh-track { width: var(--sh-content); height: 8px; overflow: hidden; background: rgb(60, 60, 73); transform: scaleY(.25); }
 .sh-thumb { height: 8px; border-radius: 4px; background: ${TINT}; }
 .sh-tabs { position: absolute; left: 0; right: 0; bottom: 0; height: 82px; padding-bottom: 20px; display: flex; background: rgb(7, 8, 13); }
 .sh-tab { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; }
 .sh-tab svg.sh-selected { transform: scale(1.1); }
 .sh-tab span { font-size: 11px; margin-top: 6px; }
+@media (min-width: ${SIDE_RAIL_MIN_WINDOW}px) {
+  #served-home { --sh-content: calc(100vw - ${SIDE_RAIL_WIDTH}px); }
+  .sh-bar { position: relative; margin-left: ${SIDE_RAIL_WIDTH}px; }
+  .sh-page { left: ${SIDE_RAIL_WIDTH}px; }
+  .sh-tabs { top: 0; right: auto; width: ${SIDE_RAIL_WIDTH}px; height: auto; padding: 12px 0 0; flex-direction: column; }
+  .sh-tab { flex: none; height: 82px; }
+}
 `;

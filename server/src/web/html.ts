@@ -7,9 +7,13 @@ export function escapeHTML(value: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
+/** The app's font, under the family name the web export declares it by (see siteFonts). */
+export const SITE_FONT_FAMILY = '"Inter-SemiBold"';
+
 export const SITE_CSS = `
 :root { color-scheme: dark; }
-body { margin: 0; background: hsl(234, 25%, 7%); color: #fff; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", sans-serif; }
+body { margin: 0; background: hsl(234, 25%, 7%); color: #fff; font: 16px/1.5 ${SITE_FONT_FAMILY}, system-ui, -apple-system, "Segoe UI", sans-serif; }
+button, input, select, textarea { font: inherit; }
 a { color: #3adee6; }
 #header { display: flex; align-items: center; gap: 12px; padding: 14px 20px; background: hsl(234, 27%, 4%); }
 #header a { color: #fff; text-decoration: none; font-weight: 700; }

@@ -7,6 +7,7 @@ import { buildOPML } from '../feeds/opml';
 import { followedIDs } from '../library/libraryStore';
 import { userForToken } from '../accounts/usersStore';
 import { escapeHTML, page, SITE_CSS } from './html';
+import { siteFontRules } from './siteFonts';
 
 // The app's version, kept in the repository's package.json alone.
 const VERSION = appPackage.version;
@@ -22,8 +23,12 @@ function cookieToken(header: string | undefined): string | undefined {
 export async function sitePages(app: FastifyInstance, context: Context): Promise<void> {
   const { db } = context;
 
+  const fontRules = siteFontRules(context.settings.staticDir);
   app.get('/site/site.css', async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS),
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send([await fontRules(), SITE_CSS].filter(Boolean).join('\n')),
   );
 
   // A podcast's and an episode's share links (/p/<slug>, /p/<slug>/e/<timestamp>) open the app's

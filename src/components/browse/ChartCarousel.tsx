@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import type { Chart } from '../../api/records';
 import { chartCardWidth } from './carouselMetrics';
 import { ChartCard } from './ChartCard';
 import { HorizontalCarousel } from './HorizontalCarousel';
+import { useWindowLayout } from '../layout/useWindowLayout';
 import { chartCardColors } from './tiles';
 
 interface ChartCarouselProps {
@@ -23,8 +23,9 @@ export function ChartCarousel({
   sliderBackgroundColor,
   testID,
 }: ChartCarouselProps) {
-  const { width } = useWindowDimensions();
-  const itemWidth = chartCardWidth(width);
+  // Cards keep their phone size; a wider row shows more of them.
+  const { cardBasis } = useWindowLayout();
+  const itemWidth = chartCardWidth(cardBasis);
 
   const renderItem = useCallback(
     (chart: Chart, index: number) => (

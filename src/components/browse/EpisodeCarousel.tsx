@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Episode } from '../../api/records';
 import { useTheme } from '../../store/useTheme';
@@ -7,6 +7,7 @@ import { Text } from '../AppText';
 import { episodeCardWidth, ITEM_GAP } from './carouselMetrics';
 import { EpisodeCard } from './EpisodeCard';
 import { HorizontalCarousel } from './HorizontalCarousel';
+import { useWindowLayout } from '../layout/useWindowLayout';
 
 interface EpisodeCarouselProps {
   episodes: Episode[];
@@ -48,8 +49,9 @@ export function EpisodeCarousel({
   seeMorePressed,
   testID,
 }: EpisodeCarouselProps) {
-  const { width } = useWindowDimensions();
-  const itemWidth = episodeCardWidth(width);
+  // Cards keep their phone size; a wider row shows more of them.
+  const { cardBasis } = useWindowLayout();
+  const itemWidth = episodeCardWidth(cardBasis);
   const items = useMemo<EpisodeRowItem[]>(
     () => [
       ...episodes.map((episode) => ({ kind: 'episode' as const, episode })),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { events } from '../../platform/events';
 import { focusOrigin } from '../../platform/focusOrigin';
@@ -12,6 +12,7 @@ import {
   type ThumbTravel,
 } from './carouselMetrics';
 import { USE_NATIVE_DRIVER } from '../nativeDriver';
+import { useScreenWidth } from '../layout/ScreenColumn';
 import { useRovingList } from '../roving/RovingList';
 
 export const TAB_PRESSED_EVENT = 'TabPressed';
@@ -116,7 +117,8 @@ export function HorizontalCarousel<T>({
   slider,
   testID,
 }: HorizontalCarouselProps<T>) {
-  const { width: windowWidth } = useWindowDimensions();
+  // The row spans its screen: the content beside the tabs' rail, or a readable column.
+  const windowWidth = useScreenWidth();
   const listRef = useRef<FlatList<T>>(null);
   // Animated values live as long as the carousel.
   const [scrollX] = useState(() => new Animated.Value(0));

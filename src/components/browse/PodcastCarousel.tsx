@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import type { Podcast } from '../../api/records';
 import { podcastCardWidth } from './carouselMetrics';
 import { HorizontalCarousel } from './HorizontalCarousel';
+import { useWindowLayout } from '../layout/useWindowLayout';
 import { PodcastCard } from './PodcastCard';
 import { PromoteCard } from './PromoteCard';
 import { podcastRowItems, type PodcastRowItem } from './tiles';
@@ -30,8 +30,9 @@ export function PodcastCarousel({
   sliderBackgroundColor,
   testID,
 }: PodcastCarouselProps) {
-  const { width } = useWindowDimensions();
-  const itemWidth = podcastCardWidth(width);
+  // Cards keep their phone size; a wider row shows more of them.
+  const { cardBasis } = useWindowLayout();
+  const itemWidth = podcastCardWidth(cardBasis);
   const items = useMemo(() => podcastRowItems(podcasts, promotion), [podcasts, promotion]);
 
   const renderItem = useCallback(

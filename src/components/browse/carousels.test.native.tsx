@@ -60,6 +60,36 @@ describe('slider thumb on a 400-wide window', () => {
   });
 });
 
+describe('in a desktop window', () => {
+  const phoneWindow = { width: 400, height: 800, scale: 2, fontScale: 1 };
+  beforeEach(() => {
+    const window = { width: 1280, height: 800, scale: 2, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  });
+  afterEach(() => act(() => Dimensions.set({ window: phoneWindow, screen: phoneWindow })));
+  // The width of the nearest box around the card that sets one.
+  const cardWidth = (testID: string) => {
+    for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
+      const width = StyleSheet.flatten(node.props.style)?.width;
+      if (typeof width === 'number') return width;
+    }
+    return undefined;
+  };
+
+  it.each([
+    ['podcast', () => <PodcastCarousel podcasts={podcasts(20)} />, 'podcast-card-p0', 430 / 2.2],
+    ['episode', () => <EpisodeCarousel episodes={episodes(20)} />, 'episode-card-e0', 430 / 1.1],
+  ])('%s cards keep the size the widest phone gives them', (_kind, carousel, testID, width) => {
+    render(carousel());
+    expect(cardWidth(testID)).toBeCloseTo(width, 1);
+  });
+
+  it('a short row’s slider spans the content beside the tabs’ rail, not the window', () => {
+    render(<PodcastCarousel podcasts={podcasts(2)} sliderColor="pink" />);
+    expect(thumbWidth()).toBe(1280 - 96);
+  });
+});
+
 describe('promoted podcasts', () => {
   const gradients = () =>
     screen.queryAllByTestId(/^promote-gradient-/).map((node) => node.props.colors as string[]);

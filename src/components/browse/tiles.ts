@@ -1,5 +1,6 @@
 import type { Podcast } from '../../api/records';
 import { OrvaneColors } from '../../theme/colors';
+import { legibleOn } from '../../theme/contrast';
 
 const PALETTE_SIZE = OrvaneColors.dark.length;
 
@@ -9,10 +10,13 @@ export function queueBadgeText(count: number | undefined): string | null {
   return count + ' EP' + (count === 1 ? '' : 'S');
 }
 
-/** Background and accent of the chart card at a position in its row. */
+/**
+ * Background and accent of the chart card at a position in its row; the background is darkened
+ * where the card's white title would not be legible on it, as in Discover's grid.
+ */
 export function chartCardColors(index: number): { backgroundColor: string; accentColor: string } {
   return {
-    backgroundColor: OrvaneColors.dark[index % PALETTE_SIZE],
+    backgroundColor: legibleOn(OrvaneColors.dark[index % PALETTE_SIZE], '#FFFFFF'),
     accentColor: OrvaneColors.default[index % PALETTE_SIZE],
   };
 }

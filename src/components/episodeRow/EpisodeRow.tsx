@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Episode, Podcast } from '../../api/records';
 import { useDownloadStore } from '../../downloads/downloadStore';
@@ -24,6 +24,7 @@ import { Spinner } from '../Spinner';
 import { DownloadedIcon, MoreVerticalIcon } from './icons';
 import { plainText } from './plainText';
 import { getEpisodeRowHeight } from './rowHeight';
+import { useScreenWidth } from '../layout/ScreenColumn';
 
 interface EpisodeRowProps {
   episode: Episode;
@@ -121,7 +122,8 @@ function StatusLine({ episode, hueColor, played }: { episode: Episode; hueColor:
 function EpisodeRowView({ episode, podcast, hidePodcastTitle = false, besideWidth = 0 }: EpisodeRowProps) {
   const navigation = useNavigation<BrowseNavigation>();
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  // The screen's column, as wide as the window on a phone.
+  const width = useScreenWidth();
   const hueColor = hueTextColor(podcast.hue, theme.name);
   const height = getEpisodeRowHeight(hidePodcastTitle);
   const textWidth = width - besideWidth - TEXT_INSET - (hidePodcastTitle ? 0 : ARTWORK_SIDE);

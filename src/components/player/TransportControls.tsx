@@ -10,6 +10,7 @@ import { useTheme } from '../../store/useTheme';
 import { getColorForHue, hslOfHue } from '../../theme/colors';
 import { Text } from '../AppText';
 import { PauseIcon, PlayIcon } from '../browse/icons';
+import { READABLE_MAX_WIDTH } from '../layout/windowLayout';
 import { Spinner } from '../Spinner';
 import { formatTime } from './formatTime';
 import { ArrowLeftIcon, ArrowRightIcon } from './icons';
@@ -40,7 +41,8 @@ interface TransportControlsProps {
 
 /** The scrubber, the times, the skips, play and pause, the rate and "Stop" of the full player. */
 export function TransportControls({ onStopRequest }: TransportControlsProps) {
-  const { width } = useWindowDimensions();
+  // Across a phone's window; a readable width in the middle of a wider one.
+  const width = Math.min(useWindowDimensions().width, READABLE_MAX_WIDTH);
   const theme = useTheme();
   const hue = usePlayerStore((state) => state.activePodcast?.hue);
   const isPlaying = usePlayerStore((state) => state.isPlaying);

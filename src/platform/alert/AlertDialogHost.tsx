@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
+import { APP_FONT_FAMILY } from '../fonts';
 import { dismissAlert, getPendingAlerts, subscribeToAlerts, type PendingAlert } from './alertQueue';
 import type { AlertButton } from './types';
 
@@ -101,13 +102,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#2a2b33',
     overflow: 'hidden',
   },
+  // In the app's font, as every text of the app is.
   title: {
+    fontFamily: APP_FONT_FAMILY,
     color: '#ffffff',
     fontSize: 17,
     textAlign: 'center',
     paddingHorizontal: 16,
   },
   message: {
+    fontFamily: APP_FONT_FAMILY,
     color: '#c9cad3',
     fontSize: 13,
     textAlign: 'center',
@@ -138,6 +142,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#3a3b45',
   },
   buttonText: {
+    fontFamily: APP_FONT_FAMILY,
     color: '#4da3ff',
     fontSize: 17,
   },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { PHONE_MAX_WIDTH } from '../../components/layout/windowLayout';
 import { BUTTON_COLOR_BLUE } from '../../theme/colors';
 
 interface FormButtonProps {
@@ -25,8 +26,10 @@ export function FormButton({ title, onPress, busy = false }: FormButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the form on a phone, and no wider in a wider window.
   button: {
     alignSelf: 'stretch',
+    maxWidth: PHONE_MAX_WIDTH,
     alignItems: 'center',
     backgroundColor: BUTTON_COLOR_BLUE,
     borderRadius: 5,

@@ -22,7 +22,7 @@ export function ChartGridScreen({ route }: ChartGridScreenProps) {
   const scrollPadding = usePlayerScrollPadding();
   // Fixed when the screen is first shown, as the rows' extents are.
   const [card] = useState(chartCardSize);
-  const rows = useMemo(() => chartRows(charts ?? []), [charts]);
+  const rows = useMemo(() => chartRows(charts ?? [], card.columns), [charts, card.columns]);
   const extent = card.height + ROW_GAP;
 
   const getItemLayout = useCallback(

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getPodcastInfo } from '../../api/client';
 import type { ChartHistoryEntry, Podcast } from '../../api/records';
@@ -14,6 +14,7 @@ import { useTheme } from '../../store/useTheme';
 import { getColorForHue, OrvaneColors } from '../../theme/colors';
 import { drawableEntries } from './chartHistoryScales';
 import { HistoryChart } from './HistoryChart';
+import { useScreenWidth } from '../../components/layout/ScreenColumn';
 
 type ChartHistoryScreenProps = Pick<StackScreenProps<SharedStackParamList, 'ChartHistory'>, 'route'>;
 
@@ -35,7 +36,8 @@ export function ChartHistoryScreen({ route }: ChartHistoryScreenProps) {
   const podcast = route.params.podcast;
   const slug = podcast.slug;
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  // The screen's column, as wide as the window on a phone.
+  const width = useScreenWidth();
   const scrollPadding = usePlayerScrollPadding();
   const [history, setHistory] = useState<ChartHistoryEntry[] | null>(null);
 

@@ -1,12 +1,15 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Podcast } from '../../api/records';
 import { PodcastCard } from '../../components/browse';
+import { gridColumns } from '../../components/layout/windowLayout';
+import { useWindowLayout } from '../../components/layout/useWindowLayout';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import {
   cardMargins,
+  GRID_CARD_MARGIN,
   GRID_TOP_SPACE,
   gridCardWidth,
   gridRows,
@@ -37,11 +40,13 @@ const GridRowView = memo(function GridRowView({
   kind,
   showRank,
   cardWidth,
+  columns,
 }: {
   row: GridRow<Podcast>;
   kind: GridKind;
   showRank: boolean | undefined;
   cardWidth: number;
+  columns: number;
 }) {
   return (
     <View style={styles.row}>
@@ -51,7 +56,7 @@ const GridRowView = memo(function GridRowView({
           <View
             key={idOf(podcast, position)}
             testID={'grid-cell-' + position}
-            style={[cardMargins(kind, position), { height: cardWidth + PODCAST_CARD_TEXT_HEIGHT }]}
+            style={[cardMargins(kind, position, columns), { height: cardWidth + PODCAST_CARD_TEXT_HEIGHT }]}
           >
             <PodcastCard
               podcast={podcast}
@@ -74,10 +79,15 @@ export function PodcastGrid({
   screensHeld,
   testID,
 }: PodcastGridProps) {
-  const { width } = useWindowDimensions();
+  const { cardBasis, contentWidth } = useWindowLayout();
   const scrollPadding = usePlayerScrollPadding();
-  const cardWidth = gridCardWidth(width);
-  const rows = useMemo(() => gridRows(podcasts, idOf), [podcasts]);
+  // Cards keep their phone size; a wider window fits more of them a row.
+  const cardWidth = gridCardWidth(cardBasis);
+  const columns = gridColumns(contentWidth, cardWidth, GRID_CARD_MARGIN);
+  const rows = useMemo(
+    () => gridRows(podcasts, idOf, gridColumns(contentWidth, gridCardWidth(cardBasis), GRID_CARD_MARGIN)),
+    [podcasts, contentWidth, cardBasis],
+  );
   const extent = podcastRowExtent(kind, cardWidth);
 
   const getItemLayout = useCallback(
@@ -89,8 +99,10 @@ export function PodcastGrid({
     [extent],
   );
   const renderItem = useCallback<ListRenderItem<GridRow<Podcast>>>(
-    ({ item }) => <GridRowView row={item} kind={kind} showRank={showRank} cardWidth={cardWidth} />,
-    [kind, showRank, cardWidth],
+    ({ item }) => (
+      <GridRowView row={item} kind={kind} showRank={showRank} cardWidth={cardWidth} columns={columns} />
+    ),
+    [kind, showRank, cardWidth, columns],
   );
 
   return (
@@ -102,7 +114,7 @@ export function PodcastGrid({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={Math.ceil(initialCards / 2)}
+        initialNumToRender={Math.ceil(initialCards / columns)}
         windowSize={screensHeld}
         removeClippedSubviews
         ListHeaderComponent={TopSpace}

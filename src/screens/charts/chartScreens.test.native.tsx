@@ -7,6 +7,7 @@ import type { Chart, Episode, ListRecord, Podcast } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
 import { captureLogs } from '../../platform/log';
 import { initialUserState, useUserStore } from '../../store/userStore';
+import { setWindowSize } from '../../testing/windowSize';
 import { getColorForHue, OrvaneColors } from '../../theme/colors';
 import { legibleUnderWhite } from '../discover/legibleBackground';
 import { ChartEpisodesOnlyScreen } from './ChartEpisodesOnlyScreen';
@@ -323,7 +324,11 @@ describe('Chart', () => {
 });
 
 describe('grids', () => {
-  const width = Dimensions.get('window').width;
+  // A phone's window, unless a case says otherwise.
+  const width = 390;
+  const jestWindow = Dimensions.get('window');
+  beforeEach(() => setWindowSize(width));
+  afterAll(() => setWindowSize(jestWindow.width, jestWindow.height));
   const cellStyles = () =>
     screen
       .queryAllByTestId(/^grid-cell-/)
@@ -350,6 +355,20 @@ describe('grids', () => {
     expect(
       left.marginLeft + cardWidth + left.marginRight + right.marginLeft + cardWidth + right.marginRight,
     ).toBeCloseTo(width);
+  });
+
+  it('a podcasts grid in a desktop window keeps the cards a phone gives them and fits five a row', async () => {
+    setWindowSize(1280, 800);
+    await show(
+      <PodcastsGridScreen
+        route={{ params: { podcasts: Array.from({ length: 7 }, (_, n) => podcast(n)) } } as never}
+      />,
+    );
+    const cells = cellStyles();
+    expect(cells.map((cell) => cell.marginLeft)).toEqual([10, 0, 0, 0, 0, 10, 0]);
+    // The card's artwork square and its text lines below it.
+    const cardWidth = gridCardWidth(430);
+    expect(new Set(cells.map((cell) => cell.height))).toEqual(new Set([cardWidth + 44]));
   });
 
   it('My Podcasts shows the followed podcasts unranked, 5 apart in the middle, and gains a follow at once', async () => {

@@ -16,31 +16,38 @@ export interface GridRow<T> {
   items: T[];
 }
 
-/** The grid's rows of two; the last one may hold a single item, on the left. */
-export function gridRows<T>(items: readonly T[], idOf: (item: T, position: number) => string): GridRow<T>[] {
+/** The grid's rows of `columns` (two on a phone); the last one may be short, on the left. */
+export function gridRows<T>(
+  items: readonly T[],
+  idOf: (item: T, position: number) => string,
+  columns = 2,
+): GridRow<T>[] {
   const rows: GridRow<T>[] = [];
-  for (let start = 0; start < items.length; start += 2) {
-    const pair = items.slice(start, start + 2);
-    rows.push({ key: pair.map((item, i) => idOf(item, start + i)).join('+'), start, items: pair });
+  for (let start = 0; start < items.length; start += columns) {
+    const group = items.slice(start, start + columns);
+    rows.push({ key: group.map((item, i) => idOf(item, start + i)).join('+'), start, items: group });
   }
   return rows;
 }
 
 export type GridKind = 'ranked' | 'followed';
 
+/** Room each card of a grid takes beside itself: one gap between cards. */
+export const GRID_CARD_MARGIN = 10;
+
 /**
- * The margins of the card at `position`. A podcast grid leaves 10 below and to the right of every
- * card and 10 left of the left column; My Podcasts leaves 10 all round, 5 on the side facing the
- * other column. Both add up to the window's width with cards of `gridCardWidth`.
+ * The margins of the card at `position` in a grid of `columns`. A podcast grid leaves 10 below and
+ * to the right of every card and 10 left of the first column; My Podcasts leaves 10 all round, 5
+ * on a side facing another column. With two columns both add up to the window's width with cards
+ * of `gridCardWidth`.
  */
-export function cardMargins(kind: GridKind, position: number): ViewStyle {
-  const left = position % 2 === 0;
+export function cardMargins(kind: GridKind, position: number, columns = 2): ViewStyle {
+  const first = position % columns === 0;
+  const last = position % columns === columns - 1;
   if (kind === 'followed') {
-    return left
-      ? { marginTop: 10, marginBottom: 10, marginLeft: 10, marginRight: 5 }
-      : { marginTop: 10, marginBottom: 10, marginLeft: 5, marginRight: 10 };
+    return { marginTop: 10, marginBottom: 10, marginLeft: first ? 10 : 5, marginRight: last ? 10 : 5 };
   }
-  return { marginBottom: 10, marginRight: 10, marginLeft: left ? 10 : 0 };
+  return { marginBottom: 10, marginRight: 10, marginLeft: first ? 10 : 0 };
 }
 
 /** The fixed height of one grid row of podcast cards of the given width, margins included. */

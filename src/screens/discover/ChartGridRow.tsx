@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ChartCard, itemHeight } from '../../components/browse';
+import { gridColumns, windowLayout } from '../../components/layout/windowLayout';
 import { OrvaneColors } from '../../theme/colors';
 import type { ChartRow } from './discoverDocument';
 import { legibleUnderWhite } from './legibleBackground';
@@ -12,12 +13,18 @@ const CARD_MARGIN = 10;
 export interface CardSize {
   width: number;
   height: number;
+  /** Cards a row. */
+  columns: number;
 }
 
-/** Two cards a row, 10 apart and 10 from the edges. */
+/**
+ * Cards 10 apart and 10 from the edges, sized as two fill a phone's row; a wider window fits more
+ * of them a row.
+ */
 export function chartCardSize(): CardSize {
-  const width = Dimensions.get('window').width / 2 - 15;
-  return { width, height: itemHeight(width) };
+  const { cardBasis, contentWidth } = windowLayout(Dimensions.get('window').width);
+  const width = cardBasis / 2 - 15;
+  return { width, height: itemHeight(width), columns: gridColumns(contentWidth, width, CARD_MARGIN) };
 }
 
 const paletteEntry = (palette: readonly string[], position: number) => palette[position % palette.length];
@@ -29,7 +36,10 @@ export const ChartGridRow = memo(function ChartGridRow({ row, card }: { row: Cha
       {row.charts.map((chart, offset) => {
         const position = row.start + offset;
         return (
-          <View key={chart._id ?? position} style={position % 2 === 0 ? styles.left : styles.right}>
+          <View
+            key={chart._id ?? position}
+            style={position % card.columns === 0 ? styles.left : styles.right}
+          >
             <ChartCard
               chart={chart}
               itemWidth={card.width}

@@ -7,6 +7,7 @@ import type { Chart, ListRecord, Podcast } from '../../api/records';
 import { initialPlayerState, usePlayerStore } from '../../player/playerStore';
 import { keyValue } from '../../platform/keyValue';
 import { initialUserState, useUserStore } from '../../store/userStore';
+import { setWindowSize } from '../../testing/windowSize';
 import { OrvaneColors } from '../../theme/colors';
 import { DiscoverScreen } from './DiscoverScreen';
 import { legibleUnderWhite } from './legibleBackground';
@@ -77,6 +78,8 @@ const gridRows = () =>
   )[0].props.data as { charts: Chart[] }[];
 
 beforeEach(() => {
+  // A phone, unless a case says otherwise.
+  setWindowSize(390);
   jest.clearAllMocks();
   keyValueEntries.clear();
   useUserStore.setState(initialUserState);
@@ -123,6 +126,18 @@ describe('Discover with its document', () => {
       ['c4', 'c5'],
       ['c6'],
     ]);
+  });
+
+  it('in a desktop window keeps the cards a phone gives them and fits five a row', async () => {
+    setWindowSize(1280, 800);
+    await cacheDiscover([chartsList(charts(7))]);
+    await renderDiscover();
+    expect(gridRows().map((row) => row.charts.map((chart) => chart._id))).toEqual([
+      ['c0', 'c1', 'c2', 'c3', 'c4'],
+      ['c5', 'c6'],
+    ]);
+    const widths = chartCards().map((card) => [card.props.style].flat(3).find((part) => part?.width)?.width);
+    expect(new Set(widths)).toEqual(new Set([430 / 2 - 15]));
   });
 
   it('colours each card by its place in the whole grid', async () => {

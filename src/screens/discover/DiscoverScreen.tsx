@@ -66,7 +66,10 @@ export function DiscoverScreen({ navigation }: DiscoverScreenProps) {
 
   const parts = useMemo(() => discoverParts(discoverAnswer), [discoverAnswer]);
   const showIndicator = loading || parts.chartsPending;
-  const rows = useMemo(() => (showIndicator ? [] : chartRows(parts.charts)), [showIndicator, parts.charts]);
+  const rows = useMemo(
+    () => (showIndicator ? [] : chartRows(parts.charts, card.columns)),
+    [showIndicator, parts.charts, card.columns],
+  );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/AppText';
+import { READABLE_MAX_WIDTH } from '../../components/layout/windowLayout';
 import { useTheme } from '../../store/useTheme';
 
 export const SEARCH_BAR_TEXT = 'Search 30+ million podcasts and episodes...';
@@ -25,7 +26,14 @@ export function SearchBar({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 10 },
+  // Across a phone's window; in a wider one, a readable width in the middle.
+  bar: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: READABLE_MAX_WIDTH,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   pill: {
     height: 36,
     lineHeight: 34,

@@ -41,15 +41,15 @@ export interface ChartRow {
   charts: Chart[];
 }
 
-/** The grid's rows of two charts; the last one may hold a single chart, on the left. */
-export function chartRows(charts: Chart[]): ChartRow[] {
+/** The grid's rows of `columns` charts (two on a phone); the last one may be short, on the left. */
+export function chartRows(charts: Chart[], columns = 2): ChartRow[] {
   const rows: ChartRow[] = [];
-  for (let start = 0; start < charts.length; start += 2) {
-    const pair = charts.slice(start, start + 2);
+  for (let start = 0; start < charts.length; start += columns) {
+    const group = charts.slice(start, start + columns);
     rows.push({
-      key: pair.map((chart, i) => chart._id ?? 'chart-' + (start + i)).join('+'),
+      key: group.map((chart, i) => chart._id ?? 'chart-' + (start + i)).join('+'),
       start,
-      charts: pair,
+      charts: group,
     });
   }
   return rows;

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 import type { Podcast } from '../../api/records';
 import { Text } from '../../components/AppText';
 import { Artwork } from '../../components/browse/Artwork';
+import { READABLE_MAX_WIDTH } from '../../components/layout/windowLayout';
 import { useTheme } from '../../store/useTheme';
 import { getColorForHue } from '../../theme/colors';
 
@@ -20,7 +21,7 @@ interface ActionSheetProps {
   children: ReactNode;
 }
 
-/** A sheet at the bottom of the screen; a press anywhere above it closes it. */
+/** A sheet at the bottom of the screen; a press anywhere outside it closes it. */
 export function ActionSheet({ podcast, label, onClose, height, children }: ActionSheetProps) {
   const theme = useTheme();
   return (
@@ -124,9 +125,11 @@ export function SheetAction({ label, icon, onPress, testID }: SheetActionProps) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'transparent' },
-  backdrop: { flex: 1 },
-  sheet: { overflow: 'hidden' },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  // Behind the sheet and all round it: in a wide window the sheet leaves room at its sides too.
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Across a phone's window; a readable width in the middle of a wider one.
+  sheet: { overflow: 'hidden', width: '100%', maxWidth: READABLE_MAX_WIDTH, alignSelf: 'center' },
   tint: { opacity: 0.1 },
   summary: {
     height: 90,

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getEpisode } from '../../api/client';
 import type { Episode, EpisodeAnswer, Podcast } from '../../api/records';
@@ -18,6 +18,7 @@ import { EpisodePeople } from './EpisodePeople';
 import { EpisodeTranscript } from './EpisodeTranscript';
 import { PlayBlock } from './PlayBlock';
 import { VideoBlock } from './VideoBlock';
+import { useScreenWidth } from '../../components/layout/ScreenColumn';
 
 export const EPISODE_CACHE_ID = 'getEpisode';
 
@@ -41,7 +42,8 @@ interface EpisodePageProps {
 
 function EpisodePage({ episode: routeEpisode, podcast: routePodcast }: EpisodePageProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  // The screen's column, as wide as the window on a phone.
+  const width = useScreenWidth();
   const scrollPadding = usePlayerScrollPadding();
   const isMounted = useRef(true);
   useEffect(() => {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { FadeInView } from '../../components/FadeInView';
 import { webView } from '../../platform/webView';
 import { useTheme } from '../../store/useTheme';
 import { videoEmbedURL, videoIDOf } from './videoEmbed';
+import { useScreenWidth } from '../../components/layout/ScreenColumn';
 
 /** The page settles before the embedded player starts loading. */
 export const VIDEO_DELAY_MS = 300;
@@ -13,7 +14,8 @@ export const VIDEO_DELAY_MS = 300;
 /** The episode's video, embedded once the page has settled; nothing without a plain video id. */
 export function VideoBlock({ video }: { video: string | undefined }) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  // The screen's column, as wide as the window on a phone.
+  const width = useScreenWidth();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), VIDEO_DELAY_MS);

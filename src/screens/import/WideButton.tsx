@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { PHONE_MAX_WIDTH } from '../../components/layout/windowLayout';
 
 interface WideButtonProps {
   label: string;
@@ -9,7 +10,7 @@ interface WideButtonProps {
   busy?: boolean;
 }
 
-/** A full-width button with a white centred label, as the import and export screens use. */
+/** A page-wide button (a phone page's width at most) with a white centred label, as the import and export screens use. */
 export function WideButton({ label, color, onPress, busy = false }: WideButtonProps) {
   return (
     <Pressable
@@ -24,8 +25,10 @@ export function WideButton({ label, color, onPress, busy = false }: WideButtonPr
 }
 
 const styles = StyleSheet.create({
+  // As wide as the page on a phone, and no wider in a wider window.
   button: {
     alignSelf: 'stretch',
+    maxWidth: PHONE_MAX_WIDTH,
     borderRadius: 3,
     paddingVertical: 14,
     paddingHorizontal: 16,

@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { getPodcast } from '../../api/client';
@@ -24,6 +24,7 @@ import { ReviewsTab } from './ReviewsTab';
 import { HEADER_HEIGHT, TAB_BAR_HEIGHT, type PodcastTabProps } from './tabContract';
 import { useScenesReady } from './useScenesReady';
 import { useScrollSync } from './useScrollSync';
+import { useScreenWidth } from '../../components/layout/ScreenColumn';
 
 /** What the screen asks of its stack: any tab stack holds the route. */
 interface PodcastScreenNavigation {
@@ -94,7 +95,8 @@ export function PodcastScreen({ navigation, route }: PodcastScreenProps) {
   const selectedKey = TAB_ROUTES[index]?.key ?? 'episodes';
   const sync = useScrollSync(selectedKey);
   const ready = useScenesReady(navigation);
-  const { width } = useWindowDimensions();
+  // The screen's column, as wide as the window on a phone.
+  const width = useScreenWidth();
 
   useEffect(() => {
     navigation.setOptions({ gestureResponseDistance: index === 0 ? BACK_SWIPE_DISTANCE : 0 });

@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Podcaster } from '../../api/records';
 import { Text } from '../../components/AppText';
 import { PodcastCard } from '../../components/browse';
+import { useWindowLayout } from '../../components/layout/useWindowLayout';
 
 const ROW_HEIGHT = 220;
 const TILE_GAP = 20;
@@ -30,7 +31,7 @@ const LeadingSpace = () => <View style={styles.leading} />;
 
 /** Authors and networks with more than one matching show, one black tile each, side by side. */
 export const PodcasterRow = memo(function PodcasterRow({ podcasters }: { podcasters: Podcaster[] }) {
-  const cardWidth = useWindowDimensions().width / 3;
+  const cardWidth = useWindowLayout().cardBasis / 3;
   const renderItem = useCallback<ListRenderItem<Podcaster>>(
     ({ item }) => <PodcasterTile podcaster={item} cardWidth={cardWidth} />,
     [cardWidth],

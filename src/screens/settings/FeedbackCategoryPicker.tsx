@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet } from 'react-native';
 
+import { APP_FONT_FAMILY } from '../../platform/fonts';
 import {
   CATEGORY_PLACEHOLDER,
   categoryOfChoice,
@@ -51,6 +52,7 @@ export function FeedbackCategoryPicker({
 
 const styles = StyleSheet.create({
   picker: { alignSelf: 'stretch', height: Platform.OS === 'ios' ? 180 : 44 },
-  field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, fontSize: 15 },
+  // The browser's select would draw its own system font.
+  field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, fontSize: 15, fontFamily: APP_FONT_FAMILY },
   item: { fontSize: 16, height: 180 },
 });
