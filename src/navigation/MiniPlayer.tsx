@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { calendarDate, dateOf } from '../components/browse/formatPublishedDate';
 import { artworkSource } from '../components/browse/Artwork';
 import { GeneratedArtwork } from '../components/browse/GeneratedArtwork';
 import { PLAYBACK_FAILED_MESSAGE } from '../components/player/PlaybackFailedLine';
@@ -73,8 +73,8 @@ export function MiniPlayer({ onOpenPlayer }: MiniPlayerProps) {
   };
 
   const progress = miniPlayerProgressPercent(status, episode.duration);
-  const publishedDate = episode.published ? dayjs(episode.published) : null;
-  const published = publishedDate?.isValid() ? publishedDate.format('MMM D, YYYY') : '';
+  const publishedDate = dateOf(episode.published);
+  const published = publishedDate ? calendarDate(publishedDate) : '';
 
   // The name says what the strip is, then holds its visible texts in their order.
   const label = [

@@ -2,6 +2,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
 import { formatPublishedDate } from './formatPublishedDate';
 
 const NOW = new Date(2026, 2, 20, 12, 0, 0);
@@ -66,5 +69,33 @@ describe('formatPublishedDate across a daylight-saving change', () => {
         ['2026-03-05T15:30:00Z', now], // 168.5 hours ago: outside it
       ]),
     ).toEqual(['7 days ago', 'Mar 5']);
+  });
+});
+
+describe('formatPublishedDate beside the date library it replaced', () => {
+  it('says every distance within a week, either way, in the same words', () => {
+    jest.useRealTimers();
+    // The words the app showed before, when dates went through dayjs and its relativeTime plugin.
+    dayjs.extend(relativeTime);
+    const now = new Date(2026, 2, 20, 12, 0, 0);
+    const steps = [0, 1, 30, 44, 45, 60, 89, 90, 91, 150, 44 * 60, 45 * 60, 89 * 60, 90 * 60];
+    for (let hours = 2; hours < 168; hours += 0.5) steps.push(hours * 3600);
+    for (const seconds of steps)
+      for (const sign of [-1, 1]) {
+        if (seconds === 168 * 3600) continue;
+        const published = new Date(now.getTime() + sign * seconds * 1000);
+        expect([seconds * sign, formatPublishedDate(published.toISOString(), true, now)]).toEqual([
+          seconds * sign,
+          dayjs(published).from(dayjs(now)),
+        ]);
+      }
+  });
+
+  it.each([
+    ['an instant', '2025-01-05T09:00:00.000Z', 'Jan 5, 2025'],
+    ['a bare day, which is that day here', '2025-01-05', 'Jan 5, 2025'],
+    ['a time in milliseconds', Date.UTC(2025, 0, 5, 12), 'Jan 5, 2025'],
+  ])('reads %s', (_case, date, expected) => {
+    expect(formatPublishedDate(date)).toBe(expected);
   });
 });

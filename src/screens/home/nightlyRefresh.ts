@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useEffect, useRef } from 'react';
 
 import { device } from '../../platform/device';
@@ -11,8 +10,9 @@ const AFTER_MIDNIGHT_MS = 300_000;
  * five minutes. The difference of two instants does not depend on the time zone they are shown in.
  */
 export function nightlyRefreshDelay(now: Date): number {
-  const start = dayjs(now);
-  return start.hour(24).diff(start) + AFTER_MIDNIGHT_MS;
+  const next = new Date(now);
+  next.setHours(24);
+  return next.getTime() - now.getTime() + AFTER_MIDNIGHT_MS;
 }
 
 /** On iOS, runs `refresh` once shortly after the next local midnight; removing the screen cancels it. */
