@@ -12,6 +12,7 @@ import { finishFirstReads, startRefreshJob } from './feeds/refresh';
 import { snapshotCharts } from './charts/charts';
 import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
+import { accountDataRoutes } from './routes/accountData';
 import { keepPrivateAnswersUncached } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
 import { listRoutes } from './routes/lists';
@@ -127,6 +128,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     async (api) => {
       keepPrivateAnswersUncached(api);
       await accountRoutes(api, context);
+      await accountDataRoutes(api, context);
       await feedbackRoutes(api, context);
       await listRoutes(api, context);
       await podcastRoutes(api, context);
