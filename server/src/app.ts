@@ -13,6 +13,7 @@ import { snapshotCharts } from './charts/charts';
 import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
 import { accountDataRoutes } from './routes/accountData';
+import { accountPages } from './web/accountPages';
 import { keepPrivateAnswersUncached } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
 import { listRoutes } from './routes/lists';
@@ -143,6 +144,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   );
   await imageRoutes(app, context);
   await sitePages(app, context);
+  await accountPages(app, context);
   await gpodderSync(app, context);
 
   fs.mkdirSync(context.paths.demo, { recursive: true });
