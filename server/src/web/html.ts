@@ -43,7 +43,7 @@ ${description ? `<meta name="description" content="${escapeHTML(description.slic
 <link rel="stylesheet" href="/site/site.css">
 </head>
 <body>
-<div id="header"><a href="/">Orvane</a></div>
+<header id="header"><a href="/">Orvane</a></header>
 ${body}
 </body>
 </html>
