@@ -10,6 +10,7 @@ import { basic, syncAccount, type SyncAccount } from '../gpodder/testing/syncTes
 import { feedHost, rssFeed, testApp, tokenFrom, type FeedHost } from '../testing/testServer';
 import { exportJWK, exportPKCS8, generateKeyPair, SignJWT } from 'jose';
 import type { DB } from '../db/database';
+import * as searchIndex from '../search/searchIndex';
 import { temporaryDir } from '../testing/testServer';
 
 /** Every table the database itself lists, search tables and bookkeeping included. */
@@ -182,6 +183,21 @@ describe('deleting an account', () => {
     expect(await tablesHolding(db, [other.privateId])).toEqual(
       expect.arrayContaining(['podcasts', 'episodes']),
     );
+  });
+
+  it('deletes nothing when a step of the deletion fails', async () => {
+    const kept = await busyListener();
+    const { db } = app.context;
+    const before = await tablesHolding(db, [kept.id]);
+    const failing = jest.spyOn(searchIndex, 'removePodcast').mockRejectedValueOnce(new Error('disk full'));
+    try {
+      const answer = await post(kept.token, '/api/account/delete', { password: 'correct horse battery' });
+      expect(answer.statusCode).toBe(500);
+    } finally {
+      failing.mockRestore();
+    }
+    expect(await tablesHolding(db, [kept.id])).toEqual(before);
+    expect((await libraryOf(kept.token)).follows).toHaveLength(2);
   });
 
   it('refuses a wrong or missing password and deletes nothing', async () => {
