@@ -7,8 +7,12 @@ export interface DeleteAccountAnswer {
   error?: string;
 }
 
-export const deleteMyAccount = (password: string) =>
-  post<DeleteAccountAnswer>('/account/delete', { password }, true);
+/** A full account confirms with its password, an Apple account with a fresh Apple sign-in. */
+export type DeletionConfirmation =
+  { password: string } | { identityToken: string | null; authorizationCode: string | null };
+
+export const deleteMyAccount = (confirmation: DeletionConfirmation) =>
+  post<DeleteAccountAnswer>('/account/delete', confirmation, true);
 
 /** Where the export is asked for; the answer is the file itself. */
 export const DATA_EXPORT_PATH = '/account/export';

@@ -1,13 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { deleteMyAccount } from '../../api/accountData';
+import { deleteMyAccount, type DeletionConfirmation } from '../../api/accountData';
 import { Text } from '../../components/AppText';
 import { PlayerSpacer, usePlayerScrollPadding } from '../../components/PlayerSpacer';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import type { YourStuffStackParamList } from '../../navigation/routeTypes';
 import { alerts } from '../../platform/alert';
+import { appleAuth } from '../../platform/appleAuth';
 import { log } from '../../platform/log';
 import { signOutDeletedAccount } from '../../store/accounts';
 import { useTheme } from '../../store/useTheme';
@@ -27,11 +28,15 @@ export function DeleteAccountScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
 
-  const deleteNow = () =>
+  const appleAvailable = useAppleAvailability();
+
+  const deleteNow = (confirmation: () => Promise<DeletionConfirmation | null>) =>
     run(async () => {
       setMessage('');
       try {
-        const answer = await deleteMyAccount(password);
+        const given = await confirmation();
+        if (!given) return;
+        const answer = await deleteMyAccount(given);
         if (answer.error) {
           if (stillShown()) setMessage(answer.error);
           return;
@@ -45,16 +50,29 @@ export function DeleteAccountScreen({ navigation }: Props) {
       }
     });
 
-  const confirm = () => {
-    if (!password) {
-      setMessage(TEXTS.passwordMissing);
-      return;
-    }
+  const confirm = (confirmation: () => Promise<DeletionConfirmation | null>) =>
     alerts.alert(TEXTS.confirmTitle, TEXTS.confirmMessage, [
-      { text: TEXTS.confirmButton, style: 'destructive', onPress: () => void deleteNow() },
+      { text: TEXTS.confirmButton, style: 'destructive', onPress: () => void deleteNow(confirmation) },
       { text: 'Cancel', style: 'cancel' },
     ]);
+
+  const confirmWithPassword = () => {
+    if (!password) setMessage(TEXTS.passwordMissing);
+    else confirm(async () => ({ password }));
   };
+
+  // An account made with Apple has no password: a fresh Apple sign-in confirms instead.
+  const confirmWithApple = () =>
+    confirm(async () => {
+      try {
+        const { identityToken, authorizationCode } = await appleAuth.signIn();
+        return { identityToken, authorizationCode };
+      } catch (error) {
+        log.warn('apple sign-in for the deletion failed', { error });
+        if (stillShown()) setMessage(TEXTS.appleFailed);
+        return null;
+      }
+    });
 
   const color = { color: theme.TEXT_COLOR };
   return (
@@ -76,12 +94,30 @@ export function DeleteAccountScreen({ navigation }: Props) {
           autoComplete="current-password"
           textContentType="password"
         />
-        <FormButton title={TEXTS.deleteTitle} busy={busy} onPress={confirm} />
+        <FormButton title={TEXTS.deleteTitle} busy={busy} onPress={confirmWithPassword} />
+        {appleAvailable ? (
+          <FormButton title={TEXTS.confirmWithApple} busy={busy} onPress={confirmWithApple} />
+        ) : null}
         <MessageLine message={message} />
         <PlayerSpacer />
       </ScrollView>
     </ScreenContainer>
   );
+}
+
+function useAppleAvailability(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let current = true;
+    appleAuth
+      .isAvailable()
+      .then((yes) => current && setAvailable(yes))
+      .catch((error: unknown) => log.warn('error checking apple sign-in', { error }));
+    return () => {
+      current = false;
+    };
+  }, []);
+  return available;
 }
 
 const styles = StyleSheet.create({

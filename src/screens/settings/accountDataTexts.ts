@@ -13,6 +13,8 @@ export const ACCOUNT_DATA_TEXTS = {
   confirmTitle: 'Delete your account?',
   confirmMessage: 'Your account and everything in it will be deleted. This cannot be undone.',
   confirmButton: 'Delete',
+  confirmWithApple: 'Delete with Apple sign-in',
+  appleFailed: 'Apple sign-in did not confirm the deletion. Please try again.',
   deleteFailed: 'Your account could not be deleted. Please check your connection and try again.',
   exportTitle: 'Export My Data',
   exportIntroduction:
