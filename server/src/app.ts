@@ -12,6 +12,8 @@ import { finishFirstReads, startRefreshJob } from './feeds/refresh';
 import { snapshotCharts } from './charts/charts';
 import { moveDemoOrigin, prepareDemoCatalog } from './demo/catalog';
 import { accountRoutes } from './routes/accounts';
+import { accountDataRoutes } from './routes/accountData';
+import { accountPages } from './web/accountPages';
 import { keepPrivateAnswersUncached } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
 import { listRoutes } from './routes/lists';
@@ -129,6 +131,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     async (api) => {
       keepPrivateAnswersUncached(api);
       await accountRoutes(api, context);
+      await accountDataRoutes(api, context);
       await feedbackRoutes(api, context);
       await listRoutes(api, context);
       await podcastRoutes(api, context);
@@ -145,6 +148,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   );
   await imageRoutes(app, context);
   await sitePages(app, context);
+  await accountPages(app, context);
   await gpodderSync(app, context);
 
   fs.mkdirSync(context.paths.demo, { recursive: true });

@@ -3,6 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { isPostgresURL } from './db/dialect';
 
+export interface AppleRevokeSettings {
+  teamId: string;
+  keyId: string;
+  privateKeyFile: string;
+  clientId: string;
+  tokenURL: string;
+  revokeURL: string;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -30,6 +39,11 @@ export interface Settings {
   appleKeySetFile?: string;
   appleAudience: string[];
   appleIssuer: string;
+  /**
+   * Revoking a deleted account's Apple tokens: the team, the key's id and its private key file
+   * (.p8) from the Apple developer account, and the app's client id. Unset: nothing is revoked.
+   */
+  appleRevoke?: AppleRevokeSettings;
   authRateLimit: { max: number; windowMs: number };
   feedbackRateLimit: { max: number; windowMs: number };
   /**
@@ -151,6 +165,21 @@ export function databaseURLFrom(raw: string | undefined): string | undefined {
   return value;
 }
 
+/** Apple's revocation, when all three of team, key id and key file are set. */
+function appleRevokeFrom(env: Env): AppleRevokeSettings | undefined {
+  const { APPLE_TEAM_ID: teamId, APPLE_KEY_ID: keyId, APPLE_PRIVATE_KEY_FILE: privateKeyFile } = env;
+  if (!teamId || !keyId || !privateKeyFile) return undefined;
+  return {
+    teamId,
+    keyId,
+    privateKeyFile,
+    clientId:
+      env.APPLE_CLIENT_ID || (env.APPLE_AUDIENCE || defaultSettings.appleAudience[0]).split(',')[0].trim(),
+    tokenURL: env.APPLE_TOKEN_URL || 'https://appleid.apple.com/auth/token',
+    revokeURL: env.APPLE_REVOKE_URL || 'https://appleid.apple.com/auth/revoke',
+  };
+}
+
 /** Reads the service's settings from the environment; every one has a safe default. */
 export function settingsFromEnv(env: Env = process.env): Settings {
   const demoCatalog = flag(env, 'DEMO_CATALOG', defaultSettings.demoCatalog);
@@ -179,6 +208,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       .map((value) => value.trim())
       .filter(Boolean),
     appleIssuer: env.APPLE_ISSUER || defaultSettings.appleIssuer,
+    appleRevoke: appleRevokeFrom(env),
     authRateLimit: {
       max: integer(env, 'AUTH_RATE_LIMIT', defaultSettings.authRateLimit.max, 1),
       windowMs: integer(env, 'AUTH_RATE_WINDOW_MS', defaultSettings.authRateLimit.windowMs, 1),

@@ -89,7 +89,10 @@ jest.mock('../store/accounts', () => ({
   logInWithApple: jest.fn(() => Promise.resolve()),
   logOut: jest.fn(() => Promise.resolve()),
   signUpUser: jest.fn(() => Promise.resolve({})),
+  signOutDeletedAccount: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('../api/accountData', () => ({ deleteMyAccount: jest.fn(async () => ({ success: true })) }));
+jest.mock('../screens/settings/exportMyData', () => ({ exportMyData: jest.fn(async () => true) }));
 jest.mock('../player/engine', () => ({ togglePlayback: jest.fn(() => Promise.resolve()) }));
 jest.mock('../downloads/downloads', () => ({
   ...jest.requireActual('../downloads/downloads'),
@@ -192,6 +195,8 @@ const PARAMS: { [Name in keyof AllStackRoutes]: AllStackRoutes[Name] } = {
   SettingsStorage: undefined,
   SettingsQueue: undefined,
   SyncWithApps: undefined,
+  DeleteAccount: undefined,
+  ExportData: undefined,
   About: undefined,
   CreateAccountSplash: undefined,
   OPML: undefined,
@@ -222,6 +227,8 @@ const ACTS_IN_PLACE = new Set([
   'UpdateUser',
   'Feedback',
   'SyncWithApps',
+  'DeleteAccount',
+  'ExportData',
 ]);
 
 // Screens that draw no control that navigates (the chart history shows graphs only; the About

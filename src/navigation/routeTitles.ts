@@ -49,6 +49,8 @@ export const ROUTE_TITLES: Record<StackRouteName, TitleRule> = {
   SettingsStorage: fixed('Storage Settings'),
   SettingsQueue: fixed('My Queue Settings'),
   SyncWithApps: fixed('Sync with other apps'),
+  DeleteAccount: fixed('Delete Account'),
+  ExportData: fixed('Export My Data'),
   About: fixed('About'),
   CreateAccountSplash: fixed('Log In or Register'),
   OPML: fixed('Import or Export OPML'),

@@ -71,6 +71,8 @@ export type YourStuffStackParamList = SharedStackParamList & {
   SettingsStorage: undefined;
   SettingsQueue: undefined;
   SyncWithApps: undefined;
+  DeleteAccount: undefined;
+  ExportData: undefined;
   About: undefined;
   CreateAccountSplash: undefined;
   AddRSS: AddRSSRoute;
@@ -130,6 +132,8 @@ export const YOUR_STUFF_ROUTES: RouteSet<YourStuffStackParamList> = {
   SettingsStorage: true,
   SettingsQueue: true,
   SyncWithApps: true,
+  DeleteAccount: true,
+  ExportData: true,
   About: true,
   CreateAccountSplash: true,
   AddRSS: true,

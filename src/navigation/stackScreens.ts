@@ -33,6 +33,8 @@ const UpdateUserScreen = lazyScreen(loadOnDemandScreens, 'UpdateUserScreen');
 const MyQueueScreen = lazyScreen(loadOnDemandScreens, 'MyQueueScreen');
 const SettingsQueueScreen = lazyScreen(loadOnDemandScreens, 'SettingsQueueScreen');
 const SyncWithAppsScreen = lazyScreen(loadOnDemandScreens, 'SyncWithAppsScreen');
+const DeleteAccountScreen = lazyScreen(loadOnDemandScreens, 'DeleteAccountScreen');
+const ExportDataScreen = lazyScreen(loadOnDemandScreens, 'ExportDataScreen');
 
 // The screens mounted into each tab's stack. A route joins its table once its screen exists.
 export const HOME_SCREENS: ScreenTable<HomeStackParamList> = {
@@ -88,4 +90,6 @@ export const YOUR_STUFF_SCREENS: ScreenTable<YourStuffStackParamList> = {
   MyQueue: { component: MyQueueScreen },
   SettingsQueue: { component: SettingsQueueScreen },
   SyncWithApps: { component: SyncWithAppsScreen },
+  DeleteAccount: { component: DeleteAccountScreen },
+  ExportData: { component: ExportDataScreen },
 };

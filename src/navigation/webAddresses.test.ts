@@ -226,6 +226,8 @@ const TABLE: [TabName, string, object | undefined, string, object | undefined][]
   ['Your Stuff', 'SettingsStorage', undefined, '/your-stuff/settings/storage', undefined],
   ['Your Stuff', 'SettingsQueue', undefined, '/your-stuff/settings/queue', undefined],
   ['Your Stuff', 'SyncWithApps', undefined, '/your-stuff/settings/sync', undefined],
+  ['Your Stuff', 'DeleteAccount', undefined, '/your-stuff/settings/delete-account', undefined],
+  ['Your Stuff', 'ExportData', undefined, '/your-stuff/settings/export', undefined],
   ['Your Stuff', 'About', undefined, '/your-stuff/about', undefined],
   ['Your Stuff', 'CreateAccountSplash', undefined, '/your-stuff/create-account', undefined],
   ['Your Stuff', 'AddRSS', { url: 'x' }, '/your-stuff/add-rss?url=x', { url: 'x' }],

@@ -200,6 +200,8 @@ const TAB_ADDRESSES: Record<TabName, TabAddresses> = {
       SettingsStorage: fixed('settings/storage'),
       SettingsQueue: fixed('settings/queue'),
       SyncWithApps: fixed('settings/sync'),
+      DeleteAccount: fixed('settings/delete-account'),
+      ExportData: fixed('settings/export'),
       About: fixed('about'),
       CreateAccountSplash: fixed('create-account'),
       AddRSS: ADD_RSS,

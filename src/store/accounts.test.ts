@@ -14,6 +14,7 @@ import {
   logInWithApple,
   logOut,
   NOW_PLAYING_SEND_LIMIT_MS,
+  signOutDeletedAccount,
   signOutEndedSession,
   signUpUser,
 } from './accounts';
@@ -450,6 +451,21 @@ describe('a session the service has ended', () => {
 
     expect(credentialEntries.get(STORAGE_KEYS.USER_TOKEN)).toBe('ann-token');
     expect(store().user).toEqual(ann);
+  });
+});
+
+describe('an account deleted on the service', () => {
+  it('clears the library as "Clear data" does, stops playback, and sends nothing', async () => {
+    usedAnonymously();
+
+    await signOutDeletedAccount();
+
+    expect(credentialEntries.has(STORAGE_KEYS.USER_TOKEN)).toBe(false);
+    expect(store()).toMatchObject(initialUserState);
+    expect([...keyValueEntries.keys()]).toEqual([CACHE_KEY]);
+    expect(stopEpisode).toHaveBeenCalled();
+    expect(deleteAll).toHaveBeenCalled();
+    expect(client.postLogout).not.toHaveBeenCalled();
   });
 });
 

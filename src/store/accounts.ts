@@ -157,6 +157,14 @@ export function signOutEndedSession(session: number): Promise<void> {
 
 setEndedSessionHandler(signOutEndedSession);
 
+/**
+ * The account was deleted on the service, which has ended its sessions: the device forgets the
+ * library as "Clear data" does, with no word to the service (the token no longer names anyone).
+ */
+export function signOutDeletedAccount(): Promise<void> {
+  return runLogOut(() => logOutNow(true, false));
+}
+
 async function logOutNow(stopPlayback: boolean, tellService = true): Promise<void> {
   deleteAll().catch((error: unknown) => log.error('error deleting episodes', { error }));
   endSession();

@@ -16,6 +16,8 @@ export const REFUSALS = {
   wrongLogIn: 'Invalid email or password',
   missingLogIn: 'Please enter your email and password.',
   wrongCurrentPassword: 'Your current password is not correct.',
+  wrongPassword: 'Your password is not correct.',
+  appleConfirmation: 'Please sign in with Apple again to delete your account.',
   passwordBeforeEmail: 'Please choose a password to change your email address.',
 } as const;
 

@@ -28,6 +28,12 @@ main { max-width: 760px; margin: 0 auto; padding: 20px; }
 .meta { opacity: .7; font-size: 14px; }
 audio { width: 100%; margin: 16px 0; }
 .notes img { max-width: 100%; }
+form.account { display: flex; flex-direction: column; gap: 8px; max-width: 360px; }
+form.account input, form.account button { font: inherit; padding: 8px 10px; border-radius: 4px; }
+form.account input { border: 1px solid rgb(90, 90, 110); background: hsl(234, 25%, 12%); color: #fff; }
+form.account button { margin-top: 8px; border: 0; background: #3adee6; color: hsl(234, 27%, 4%); font-weight: 700; }
+form.account .check { display: flex; gap: 8px; align-items: flex-start; }
+.error { color: #ff8a8a; }
 `;
 
 export function page(title: string, body: string, description = ''): string {
@@ -41,7 +47,7 @@ ${description ? `<meta name="description" content="${escapeHTML(description.slic
 <link rel="stylesheet" href="/site/site.css">
 </head>
 <body>
-<div id="header"><a href="/">Orvane</a></div>
+<header id="header"><a href="/">Orvane</a></header>
 ${body}
 </body>
 </html>

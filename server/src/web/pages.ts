@@ -48,6 +48,8 @@ from one device to another. You can use Orvane without an account; one is made f
 personal details, the first time you follow a podcast or queue an episode.</p>
 <h2>Privacy</h2>
 <p>Orvane keeps no advertising profile and sells no data. Passwords are stored only as salted hashes.</p>
+<p>You can <a href="/account/export">download your data</a> or <a href="/account/delete">delete your account</a>
+here or in the app's Settings.</p>
 <h2>Podcasters</h2>
 <p>Your show is in the directory when its feed is. Listeners can also add any feed by its address.
 See <a href="/promote">promoting a podcast</a>.</p>
@@ -94,7 +96,8 @@ ${
     ? '<p><a href="/opml/export" download="orvane.opml">Download My Podcasts as OPML</a></p>'
     : '<p>Log in to Orvane on this web site to download My Podcasts as an OPML file.</p>'
 }
-<p>To import a list, open the OPML file with Orvane on your phone, or use "Import or Export OPML" in the app.</p></main>`;
+<p>To import a list, open the OPML file with Orvane on your phone, or use "Import or Export OPML" in the app.</p>
+<p>Everything else of your account: <a href="/account/export">download your data</a>.</p></main>`;
     return reply.type('text/html; charset=utf-8').send(page('OPML - Orvane', body));
   });
 

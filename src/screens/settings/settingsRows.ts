@@ -9,6 +9,8 @@ type RowRoute = Extract<
   | 'SettingsQueue'
   | 'SettingsStorage'
   | 'SyncWithApps'
+  | 'ExportData'
+  | 'DeleteAccount'
   | 'Feedback'
   | 'About'
 >;
@@ -36,6 +38,9 @@ export const SETTINGS_ROWS: readonly SettingsRowEntry[] = [
   { title: 'Sync with other apps', route: 'SyncWithApps', shownFor: ['signedIn'] },
   { title: 'Contact & Feedback', route: 'Feedback', shownFor: ALWAYS },
   { title: 'About Orvane', route: 'About', shownFor: ALWAYS },
+  { title: 'Export My Data', route: 'ExportData', shownFor: WITH_USER },
+  // A full account's, confirmed with its password: an anonymous listener has "Clear data".
+  { title: 'Delete Account', route: 'DeleteAccount', shownFor: ['signedIn'] },
 ];
 
 export function settingsRowsFor(state: UserState): SettingsRowEntry[] {

@@ -1,0 +1,18 @@
+// Deleting the account and taking its data along. A module of its own, so that only the screens
+// that use it load it.
+import { post } from './primitives';
+
+export interface DeleteAccountAnswer {
+  success?: boolean;
+  error?: string;
+}
+
+/** A full account confirms with its password, an Apple account with a fresh Apple sign-in. */
+export type DeletionConfirmation =
+  { password: string } | { identityToken: string | null; authorizationCode: string | null };
+
+export const deleteMyAccount = (confirmation: DeletionConfirmation) =>
+  post<DeleteAccountAnswer>('/account/delete', confirmation, true);
+
+/** Where the export is asked for; the answer is the file itself. */
+export const DATA_EXPORT_PATH = '/account/export';
