@@ -72,7 +72,7 @@ describe('the data export', () => {
       listenHistory: { episode: publicEpisodes[1], seconds: 30, duration: 600 },
     });
     await post(token, '/api/sync-up', {
-      listenHistory: { episode: ownEpisode, seconds: 12.5, duration: 60 },
+      listenHistory: { episode: ownEpisode, seconds: 12.5, duration: 60, played: true },
     });
     await post(token, '/api/sync-up', { recentEpisode: ownEpisode });
     await post(token, '/api/sync-up', { settings: { disableQueueAutoPlay: true, appearance: 'dark' } });
@@ -94,9 +94,10 @@ describe('the data export', () => {
       expect.objectContaining({ title: 'Own Show', feedURL: `${host.url}/private.xml`, private: true }),
     ]);
     expect(file.privateFeeds).toEqual([{ title: 'Own Show', feedURL: `${host.url}/private.xml` }]);
-    expect(file.queue.map((entry) => entry.guid)).toEqual(['Own Show-0', 'Shared Show-0']);
+    // In the order they were queued: the queue button adds at the end.
+    expect(file.queue.map((entry) => entry.guid)).toEqual(['Shared Show-0', 'Own Show-0']);
     expect(file.listeningHistory).toEqual([
-      expect.objectContaining({ guid: 'Own Show-0', seconds: 12.5, duration: 60 }),
+      expect.objectContaining({ guid: 'Own Show-0', seconds: 12.5, duration: 60, played: true }),
       expect.objectContaining({ guid: 'Shared Show-1', seconds: 30, duration: 600 }),
     ]);
     expect(file.recents.map((entry) => entry.guid)).toEqual(['Own Show-0']);

@@ -16,7 +16,7 @@ const README = {
   queue:
     'Your queue, first to last: each episode by its feed address and guid, with its title and audio address.',
   listeningHistory:
-    'How far you listened to each episode: position and length in seconds, and when it was last saved.',
+    'How far you listened to each episode: position and length in seconds, whether it is played, and when it was last saved.',
   recents: 'The episodes you played lately, latest first.',
   privateFeeds: 'The feeds you added that only you see, with their addresses.',
   sessions:
@@ -45,7 +45,12 @@ export interface DataExport {
   settings: Record<string, unknown>;
   follows: { title: string; feedURL: string; followedAt: string; private: boolean }[];
   queue: (EpisodeReference & { addedAt: string })[];
-  listeningHistory: (EpisodeReference & { seconds: number; duration: number; updatedAt: string })[];
+  listeningHistory: (EpisodeReference & {
+    seconds: number;
+    duration: number;
+    played: boolean;
+    updatedAt: string;
+  })[];
   recents: (EpisodeReference & { playedAt: string })[];
   privateFeeds: { title: string; feedURL: string }[];
   sessions: { kind: 'app' | 'sync'; label?: string; createdAt: string; lastUsedAt: string }[];
@@ -86,7 +91,12 @@ export async function dataExport(db: DB, user: UserRow, now = Date.now()): Promi
     .orderBy('queue.position')
     .execute();
   const history = await episodesOf(db, 'listen_history', user.id)
-    .select(['listen_history.seconds', 'listen_history.duration', 'listen_history.updated_at as at'])
+    .select([
+      'listen_history.seconds',
+      'listen_history.duration',
+      'listen_history.played',
+      'listen_history.updated_at as at',
+    ])
     .orderBy('listen_history.seq', 'desc')
     .execute();
   const recents = await episodesOf(db, 'recents', user.id)
@@ -136,6 +146,7 @@ export async function dataExport(db: DB, user: UserRow, now = Date.now()): Promi
       ...reference(row),
       seconds: Number(row.seconds),
       duration: Number(row.duration),
+      played: Boolean(row.played),
       updatedAt: iso(row.at),
     })),
     recents: recents.map((row) => ({ ...reference(row), playedAt: iso(row.at) })),

@@ -21,7 +21,7 @@ interface EpisodeKey {
 export interface ReadExport {
   follows: string[];
   queue: EpisodeKey[];
-  history: (EpisodeKey & { seconds: number; duration: number; updatedAt: number })[];
+  history: (EpisodeKey & { seconds: number; duration: number; played: boolean; updatedAt: number })[];
   settings: Record<string, unknown>;
 }
 
@@ -94,6 +94,8 @@ export function readExport(raw: unknown): ReadExport {
       ...episodeKey(entry, where),
       seconds: seconds(entry, 'seconds', where),
       duration: seconds(entry, 'duration', where),
+      // Files from before played marks have none: their episodes are not played.
+      played: entry.played === true,
       updatedAt,
     };
   });
@@ -181,6 +183,7 @@ export async function importExport(
           duration: entry.duration,
           updated_at: entry.updatedAt,
           seq: sql<number>`(select coalesce(max(seq), 0) + 1 from listen_history where user_id = ${user.id})`,
+          played: entry.played ? 1 : 0,
         })
         .onConflict((oc) =>
           oc
@@ -190,6 +193,7 @@ export async function importExport(
               duration: eb.ref('excluded.duration'),
               updated_at: eb.ref('excluded.updated_at'),
               seq: eb.ref('excluded.seq'),
+              played: eb.ref('excluded.played'),
             }))
             // What the account holds already wins when it is newer.
             .where('listen_history.updated_at', '<', entry.updatedAt),

@@ -17,6 +17,7 @@ const OWN_TABLES = [
   'unfollows',
   'opml_imports',
   'tokens',
+  'podcast_settings',
   'follows',
   'queue',
   'listen_history',
@@ -26,6 +27,7 @@ const OWN_TABLES = [
 
 /** Private podcasts' tables that do not go with the podcast row on their own. */
 const PODCAST_TABLES = [
+  'podcast_settings',
   'chart_snapshots',
   'promotions',
   'reviews',
