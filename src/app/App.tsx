@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadOnDemandScreens } from '../navigation/onDemandLoader';
 import { alerts } from '../platform/alert';
 import { fonts } from '../platform/fonts';
 import { useTheme } from '../store/useTheme';
@@ -18,6 +19,9 @@ function useNavigatorStarted(): boolean {
   return started;
 }
 
+// The web draws its alert dialog itself; it comes with the screens loaded on demand.
+const loadAlertDialog = () => loadOnDemandScreens().then((screens) => screens.AlertDialog);
+
 export function App() {
   const fontsReady = fonts.useAppFonts();
   const started = useNavigatorStarted();
@@ -26,7 +30,7 @@ export function App() {
     <GestureRoot style={[styles.fill, { backgroundColor }]}>
       <SafeAreaProvider>
         {fontsReady && started ? <RootNavigator /> : <View testID="app-loading" style={styles.fill} />}
-        <alerts.AlertHost />
+        <alerts.AlertHost loadDialog={loadAlertDialog} />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -12,6 +12,7 @@ import { PodcastDetailSheet as PodcastDetailSheetScreen } from '../screens/podca
 import { SettingsModal as SettingsModalScreen } from '../screens/queue/SettingsModal';
 
 export { AboutScreen } from '../screens/settings/AboutScreen';
+export { AlertDialog } from '../platform/alert/AlertDialog';
 export { AddRSSScreen } from '../screens/import/AddRSSScreen';
 export { ChartEpisodesOnlyScreen } from '../screens/charts/ChartEpisodesOnlyScreen';
 export { ChartGridScreen } from '../screens/charts/ChartGridScreen';

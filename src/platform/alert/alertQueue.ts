@@ -1,12 +1,6 @@
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertOptions, PendingAlert } from './types';
 
-export interface PendingAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  cancelable: boolean;
-}
+export type { PendingAlert } from './types';
 
 type Listener = () => void;
 

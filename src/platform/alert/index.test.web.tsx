@@ -1,7 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
+import { AlertDialog } from './AlertDialog';
 import { dismissAlert, getPendingAlerts } from './alertQueue';
 import { AlertHost, alerts } from './index.web';
+
+// The app hands the host its dialog, which comes with the screens loaded on demand.
+const loadDialog = jest.fn(async () => AlertDialog);
 
 function show(...args: Parameters<typeof alerts.alert>) {
   act(() => alerts.alert(...args));
@@ -18,9 +22,20 @@ afterEach(() => {
   for (const pending of getPendingAlerts()) dismissAlert(pending.id);
 });
 
+beforeAll(async () => {
+  // An alert raised before the dialog has come waits for it, then shows; later ones show at once.
+  render(<AlertHost loadDialog={loadDialog} />);
+  show('Stop Episode?', undefined, [{ text: 'OK' }]);
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  expect(await screen.findByTestId('alert-dialog')).toBeTruthy();
+  press('alert-button-OK');
+  cleanup();
+  expect(loadDialog).toHaveBeenCalledTimes(1);
+});
+
 describe('web alert dialog', () => {
   beforeEach(() => {
-    render(<AlertHost />);
+    render(<AlertHost loadDialog={loadDialog} />);
   });
 
   it('stays open when tapped outside, and closes through its buttons', () => {

@@ -13,8 +13,25 @@ export interface AlertOptions {
   cancelable?: boolean;
 }
 
+/** The in-app dialog of one pending alert, where the platform draws its own. */
+export type AlertDialogComponent = ComponentType<{ alert: PendingAlert }>;
+
+/** An alert raised and not yet answered. */
+export interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+export interface AlertHostProps {
+  /** Fetches the dialog (the web draws its own); natively the system draws alerts and this is unused. */
+  loadDialog?: () => Promise<AlertDialogComponent>;
+}
+
 export interface AlertPlatform {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
   /** Mounted once at the root; draws the dialogs where the platform has no native one. */
-  AlertHost: ComponentType;
+  AlertHost: ComponentType<AlertHostProps>;
 }

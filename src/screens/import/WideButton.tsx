@@ -25,7 +25,7 @@ export function WideButton({ label, color, onPress, busy = false }: WideButtonPr
 }
 
 const styles = StyleSheet.create({
-  // As wide as the page on a phone, and no wider in a wider window.
+  // As wide as the page on a phone, and no wider in wider windows.
   button: {
     alignSelf: 'stretch',
     maxWidth: PHONE_MAX_WIDTH,
