@@ -102,7 +102,7 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  // As wide as its column on a phone, and no wider in a wider window.
+  // As wide as its column on a phone, and no wider in wider windows.
   outer: { borderRadius: 5, maxWidth: PHONE_MAX_WIDTH },
   pressed: { opacity: 0.6 },
   box: {

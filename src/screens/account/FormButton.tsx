@@ -26,7 +26,7 @@ export function FormButton({ title, onPress, busy = false }: FormButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  // As wide as the form on a phone, and no wider in a wider window.
+  // As wide as the form on a phone, and no wider in wider windows.
   button: {
     alignSelf: 'stretch',
     maxWidth: PHONE_MAX_WIDTH,
