@@ -16,3 +16,15 @@ export const deleteMyAccount = (confirmation: DeletionConfirmation) =>
 
 /** Where the export is asked for; the answer is the file itself. */
 export const DATA_EXPORT_PATH = '/account/export';
+
+export interface DataImportAnswer {
+  success?: boolean;
+  followed?: number;
+  queued?: number;
+  positions?: number;
+  skippedFeeds?: unknown[];
+  error?: string;
+}
+
+/** Reads an Orvane data file into this account; a refused file changes nothing and says why. */
+export const importMyData = (file: string) => post<DataImportAnswer>('/account/import', { file }, true);

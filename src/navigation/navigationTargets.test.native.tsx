@@ -101,6 +101,10 @@ jest.mock('../downloads/downloads', () => ({
   deleteAll: jest.fn(() => Promise.resolve()),
 }));
 // The export writes a file and opens the share sheet; this walk only follows where controls lead.
+// Choosing a file is the system's: here the listener chooses none.
+jest.mock('../screens/settings/importMyData', () => ({
+  pickAndImportData: jest.fn(async () => ({ kind: 'cancelled' })),
+}));
 jest.mock('../screens/import/exportOPML', () => ({
   ...jest.requireActual('../screens/import/exportOPML'),
   downloadOPMLExport: jest.fn(async () => '/documents/orvane.opml'),

@@ -301,6 +301,7 @@ describe('the root modals', () => {
   it.each([
     // A sheet's records came with the tap: a reload shows the screen of what it acts on.
     ['PodcastDetailModal', { podcast }, '/podcast/night-shift/actions', reloaded],
+    ['PodcastSettingsModal', { podcast }, '/podcast/night-shift/settings', reloaded],
     [
       'EpisodeDetailModal',
       { episode, podcast },
@@ -321,6 +322,7 @@ describe('the root modals', () => {
         'PlayerModal',
         'SettingsModal',
         'PodcastDetailModal',
+        'PodcastSettingsModal',
         'EpisodeDetailModal',
         'OPMLModal',
       ].sort(),

@@ -112,6 +112,7 @@ const chartAddress = (pattern: string, list: 'podcasts' | 'episodes'): Address =
 
 // The action sheets' addresses: a reload shows the screen of the podcast or episode they act on.
 const PODCAST_ACTIONS = 'podcast/:slug/actions';
+const PODCAST_SETTINGS = 'podcast/:slug/settings';
 const EPISODE_ACTIONS = 'podcast/:slug/episode/:timestamp/actions';
 
 /** Routes every tab stack holds, at the same place below the tab's prefix. */
@@ -166,7 +167,7 @@ const TAB_ADDRESSES: Record<TabName, TabAddresses> = {
       ...SHARED,
       // The share links the app hands out, and the sheets' addresses, open the Home stack's
       // podcast and episode screens.
-      Podcast: podcastAddress('podcast/:slug', 'p/:slug', PODCAST_ACTIONS),
+      Podcast: podcastAddress('podcast/:slug', 'p/:slug', PODCAST_ACTIONS, PODCAST_SETTINGS),
       Episode: episodeAddress('podcast/:slug/episode/:timestamp', 'p/:slug/e/:timestamp', EPISODE_ACTIONS),
       ...CHART_LISTS,
       ChartGrid: titled('genres', () => ({ charts: [] })),
@@ -233,6 +234,7 @@ const REOPENED: Record<
 const SHEETS: Record<string, Address> = {
   EpisodeDetailModal: episodeAddress(EPISODE_ACTIONS),
   PodcastDetailModal: podcastAddress(PODCAST_ACTIONS),
+  PodcastSettingsModal: podcastAddress(PODCAST_SETTINGS),
 };
 
 // --- Writing addresses -------------------------------------------------------------------------

@@ -106,7 +106,11 @@ describe('reordering', () => {
     renderQueue();
     const rows = list().props;
     const drop = (index: number, dy: number) =>
-      act(() => rows.renderItem({ item: rows.data[index], index }).props.onDrop(index, dy));
+      act(() => {
+        // The row, inside the cell that gives the list its one Tab stop.
+        const cell = rows.renderItem({ item: rows.data[index], index });
+        (cell.props.onDrop ? cell : cell.props.children).props.onDrop(index, dy);
+      });
     drop(0, 2.4 * 101);
     expect(placeEpisodeInQueue).toHaveBeenLastCalledWith(expect.objectContaining({ _id: 'e0' }), 2);
     drop(3, -1000);

@@ -22,4 +22,14 @@ export const ACCOUNT_DATA_TEXTS = {
     'follow with their feed addresses, your queue, listening history, recently played episodes, your ' +
     'private feeds and where you are signed in. Another Orvane service can import it.',
   exportFailed: 'Your data could not be exported. Please check your connection and try again.',
+  importTitle: 'Import Orvane data',
+  importIntroduction:
+    'Moving from another Orvane service? Choose the file it exported: the podcasts it follows, its ' +
+    'queue, listening history and settings join this account. Nothing is removed.',
+  imported: (followed: number, queued: number, positions: number, skipped: number) =>
+    `Imported: ${followed} ${followed === 1 ? 'podcast' : 'podcasts'} followed, ${queued} queued, ` +
+    `${positions} listening ${positions === 1 ? 'position' : 'positions'}` +
+    (skipped > 0 ? `; ${skipped} ${skipped === 1 ? 'feed' : 'feeds'} could not be read.` : '.'),
+  importTooLarge: 'That file is too large to import; nothing was imported.',
+  importFailed: 'The file could not be imported. Please check your connection and try again.',
 } as const;
