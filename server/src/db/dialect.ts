@@ -41,6 +41,27 @@ export async function whileLocked<T>(db: AnyDB, name: string, work: () => Promis
   });
 }
 
+/** PostgreSQL's codes for a transaction it ended to break a deadlock, or to keep transactions serial. */
+const RETRIED_CODES = new Set(['40P01', '40001']);
+
+/**
+ * Runs a transaction's work again when PostgreSQL ended it to break a deadlock with another (two
+ * feeds stored at once take the shared category rows and index pages in different orders): the
+ * ended transaction changed nothing, and its work is the same again. Other errors reach the caller.
+ */
+export async function retryingDeadlocks<T>(work: () => Promise<T>, attempts = 4): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (attempt >= attempts || typeof code !== 'string' || !RETRIED_CODES.has(code)) throw error;
+      // A short, growing, uneven pause, so that the two do not meet again at once.
+      await new Promise((resolve) => setTimeout(resolve, attempt * 10 + Math.random() * 20));
+    }
+  }
+}
+
 /**
  * Column types written the SQLite way in migrations, as PostgreSQL spells them: REAL is a 4-byte
  * float there (a queue position would lose its fractions), and row ids count by an identity.

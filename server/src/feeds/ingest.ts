@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { podcastChanged } from '../catalog/podcastChanges';
 import type { Context } from '../context';
 import type { Database } from '../db/schema';
+import { retryingDeadlocks } from '../db/dialect';
 import { feedLimits } from '../context';
 import type { PodcastRow } from '../catalog/records';
 import { storeArtwork } from '../images/artwork';
@@ -287,72 +288,74 @@ async function storeFeed(context: Context, input: StoreFeedInput): Promise<Inges
     }
   }
 
-  await context.db.transaction().execute(async (trx) => {
-    const fields = {
-      title: feed.title,
-      author: feed.author ?? null,
-      description: feed.description ?? null,
-      hue,
-      image,
-      image_source: image ? (feed.image ?? null) : null,
-      link: feed.link ?? null,
-      copyright: feed.copyright ?? null,
-      explicit: feed.explicit ? 1 : 0,
-      support_url: feed.supportURL ?? null,
-      podcast_namespace: storedNamespace(feed.namespace),
-      podcast_guid: showGuidOf(feed) ?? null,
-      // A feed that stops naming its Apple id keeps the one it named before.
-      ...(feed.itunesId ? { itunes_id: feed.itunesId } : {}),
-      fetched_at: now,
-    };
-    if (existing) {
-      await trx.updateTable('podcasts').set(fields).where('id', '=', podcastId).execute();
-    } else {
-      // The validators stay empty until every episode is stored: a read cut short is read whole next time.
-      await trx
-        .insertInto('podcasts')
-        .values({
-          ...fields,
-          id: podcastId,
-          slug: await uniqueSlug(trx, feed.title, podcastId, ownerId),
-          feed_url: feedURL,
-          owner_id: ownerId,
-          is_demo: options.isDemo ? 1 : 0,
-          verified: options.verified ? 1 : 0,
-          itunes_id: feed.itunesId ?? null,
-          etag: null,
-          last_modified: null,
-          episode_count: 0,
-          latest_episode_at: null,
-          created_at: now,
-          // Until every episode is stored: a read cut short is finished at start-up or the next add.
-          first_read_pending: 1,
-        })
-        .execute();
-    }
-    if (ownerId === null) {
-      await indexPodcast(trx, {
-        id: podcastId,
+  await retryingDeadlocks(() =>
+    context.db.transaction().execute(async (trx) => {
+      const fields = {
         title: feed.title,
         author: feed.author ?? null,
         description: feed.description ?? null,
-      });
-    }
-    await trx.deleteFrom('podcast_categories').where('podcast_id', '=', podcastId).execute();
-    for (const name of feed.categories) {
-      const slugOfCategory = categorySlug(name);
-      await trx
-        .insertInto('categories')
-        .values({ slug: slugOfCategory, name })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      await trx
-        .insertInto('podcast_categories')
-        .values({ podcast_id: podcastId, category_slug: slugOfCategory })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-    }
-  });
+        hue,
+        image,
+        image_source: image ? (feed.image ?? null) : null,
+        link: feed.link ?? null,
+        copyright: feed.copyright ?? null,
+        explicit: feed.explicit ? 1 : 0,
+        support_url: feed.supportURL ?? null,
+        podcast_namespace: storedNamespace(feed.namespace),
+        podcast_guid: showGuidOf(feed) ?? null,
+        // A feed that stops naming its Apple id keeps the one it named before.
+        ...(feed.itunesId ? { itunes_id: feed.itunesId } : {}),
+        fetched_at: now,
+      };
+      if (existing) {
+        await trx.updateTable('podcasts').set(fields).where('id', '=', podcastId).execute();
+      } else {
+        // The validators stay empty until every episode is stored: a read cut short is read whole next time.
+        await trx
+          .insertInto('podcasts')
+          .values({
+            ...fields,
+            id: podcastId,
+            slug: await uniqueSlug(trx, feed.title, podcastId, ownerId),
+            feed_url: feedURL,
+            owner_id: ownerId,
+            is_demo: options.isDemo ? 1 : 0,
+            verified: options.verified ? 1 : 0,
+            itunes_id: feed.itunesId ?? null,
+            etag: null,
+            last_modified: null,
+            episode_count: 0,
+            latest_episode_at: null,
+            created_at: now,
+            // Until every episode is stored: a read cut short is finished at start-up or the next add.
+            first_read_pending: 1,
+          })
+          .execute();
+      }
+      if (ownerId === null) {
+        await indexPodcast(trx, {
+          id: podcastId,
+          title: feed.title,
+          author: feed.author ?? null,
+          description: feed.description ?? null,
+        });
+      }
+      await trx.deleteFrom('podcast_categories').where('podcast_id', '=', podcastId).execute();
+      for (const name of feed.categories) {
+        const slugOfCategory = categorySlug(name);
+        await trx
+          .insertInto('categories')
+          .values({ slug: slugOfCategory, name })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+        await trx
+          .insertInto('podcast_categories')
+          .values({ podcast_id: podcastId, category_slug: slugOfCategory })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+    }),
+  );
 
   const newEpisodeIDs = await storeEpisodes(context.db, {
     podcastId,

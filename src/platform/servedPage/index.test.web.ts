@@ -18,7 +18,8 @@ const draw = async (html: string) => {
   document.getElementById('root')!.innerHTML = html;
   // The observer hears of it, and the painting goes with the next frame.
   await Promise.resolve();
-  jest.runOnlyPendingTimers();
+  // A frame or two, well short of the time limit, whose own timer would run with every pending one.
+  jest.advanceTimersByTime(50);
 };
 
 describe('the painted podcast or episode', () => {
