@@ -1,14 +1,10 @@
-import type { Episode, Podcast } from '../api/records';
-import { keyValueEntries } from '../platform/keyValue/fake';
-import { credentialEntries } from '../platform/credentials/fake';
+import type { Episode } from '../api/records';
 import { captureLogs, type LogRecord } from '../platform/log';
 import { hydratePodcastSettings } from '../store/podcastSettings';
 import * as client from '../store/testing/fakeClient';
 import { mediaControls } from '../platform/mediaControls';
-import { initialUserState, useUserStore } from '../store/userStore';
-import { createPlayerEngine } from './engine';
-import { initialPlayerState, usePlayerStore } from './playerStore';
-import { createFakeAudio } from './testing/fakeAudio';
+import { usePlayerStore } from './playerStore';
+import { resetEngineStores, settle, setUpEngine, testEpisode, testPodcast } from './testing/engineTestKit';
 
 jest.mock('../api/client', () => require('../store/testing/fakeClient'));
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
@@ -24,37 +20,20 @@ jest.mock('../downloads/downloads', () => ({
   deleteEpisode: jest.fn(async () => undefined),
 }));
 
-const podcast: Podcast = { _id: 'p1', title: 'A Show', episodes: [] };
-const episode = (id: string, show: Podcast = podcast): Episode => ({
-  _id: id,
-  title: 'Episode ' + id,
-  duration: 3600,
-  mediaURL: 'https://cdn.example.com/' + id + '.mp3',
-  podcast: show,
-});
+const podcast = testPodcast;
+const episode = testEpisode;
 
 let logs: { records: LogRecord[]; restore: () => void };
 
 beforeEach(async () => {
-  usePlayerStore.setState(initialPlayerState, true);
-  useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
-  keyValueEntries.clear();
-  credentialEntries.clear();
-  client.resetFakeClient();
+  resetEngineStores();
   await hydratePodcastSettings();
   logs = captureLogs();
 });
 
 afterEach(() => logs.restore());
 
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function setUp() {
-  const fake = createFakeAudio();
-  return { engine: createPlayerEngine(fake.audio), player: () => fake.players[0] };
-}
+const setUp = setUpEngine;
 
 describe('chapters', () => {
   const chaptered = { ...episode('e1'), chapters: { url: 'https://example.com/e1.json' } };

@@ -1,14 +1,12 @@
 import type { Episode, Podcast } from '../api/records';
 import { keyValueEntries } from '../platform/keyValue/fake';
-import { credentialEntries } from '../platform/credentials/fake';
 import { captureLogs, type LogRecord } from '../platform/log';
 import { changePodcastSettings, hydratePodcastSettings } from '../store/podcastSettings';
 import * as client from '../store/testing/fakeClient';
 import { STORAGE_KEYS } from '../theme/storageKeys';
-import { initialUserState, useUserStore } from '../store/userStore';
-import { createPlayerEngine } from './engine';
-import { initialPlayerState, usePlayerStore } from './playerStore';
-import { createFakeAudio } from './testing/fakeAudio';
+import { useUserStore } from '../store/userStore';
+import { usePlayerStore } from './playerStore';
+import { resetEngineStores, settle, setUpEngine, testEpisode, testPodcast } from './testing/engineTestKit';
 
 jest.mock('../api/client', () => require('../store/testing/fakeClient'));
 jest.mock('../platform/keyValue', () => require('../platform/keyValue/fake'));
@@ -24,38 +22,21 @@ jest.mock('../downloads/downloads', () => ({
   deleteEpisode: jest.fn(async () => undefined),
 }));
 
-const podcast: Podcast = { _id: 'p1', title: 'A Show', episodes: [] };
+const podcast = testPodcast;
+const episode = testEpisode;
 const otherShow: Podcast = { _id: 'p2', title: 'Another Show', episodes: [] };
-const episode = (id: string, show: Podcast = podcast): Episode => ({
-  _id: id,
-  title: 'Episode ' + id,
-  duration: 3600,
-  mediaURL: 'https://cdn.example.com/' + id + '.mp3',
-  podcast: show,
-});
 
 let logs: { records: LogRecord[]; restore: () => void };
 
 beforeEach(async () => {
-  usePlayerStore.setState(initialPlayerState, true);
-  useUserStore.setState({ ...initialUserState, user: { name: 'Ann' } });
-  keyValueEntries.clear();
-  credentialEntries.clear();
-  client.resetFakeClient();
+  resetEngineStores();
   await hydratePodcastSettings();
   logs = captureLogs();
 });
 
 afterEach(() => logs.restore());
 
-async function settle() {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function setUp() {
-  const fake = createFakeAudio();
-  return { engine: createPlayerEngine(fake.audio), player: () => fake.players[0] };
-}
+const setUp = setUpEngine;
 
 describe("a show's own settings", () => {
   it("play its episodes at the show's speed, and another show's at the app's", async () => {
