@@ -126,10 +126,11 @@ async function walk(context, baseURL, viewport) {
   focus = await press(page, 'ArrowLeft');
   focus = await press(page, 'ArrowLeft');
   assert.ok(focus.name.startsWith(secondRow.title), `ArrowLeft went back to ${focus.name}`);
+  // Tab leaves the list: to what follows it, or, where the tabs come first in the page, out of it.
   focus = await press(page, 'Tab');
   assert.ok(
-    !focus.name.startsWith(firstRow.title) && !focus.name.includes(secondRow.title),
-    `Tab stayed in the list, on ${focus.name}`,
+    !focus || (!focus.name.startsWith(firstRow.title) && !focus.name.includes(secondRow.title)),
+    `Tab stayed in the list, on ${focus?.name}`,
   );
   focus = await press(page, 'Shift+Tab');
   assert.ok(focus.name.startsWith(secondRow.title), `Shift+Tab came back to ${focus.name}`);

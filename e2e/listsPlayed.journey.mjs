@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { signUpOnService } from './account.mjs';
 import { axeAudit, tapVisible } from './kit.mjs';
-import { openHomeSignedIn, waitForHome, watchErrors } from './homeJourneyKit.mjs';
+import { openHomeSignedIn, watchErrors } from './homeJourneyKit.mjs';
 import { actionSheet } from './episodeKit.mjs';
 import { demoEpisodes, openMyQueue, queueAllOnService, queueRow } from './queueKit.mjs';
 
@@ -46,10 +46,9 @@ export default async function listsPlayed({ context, baseURL }) {
   assert.equal(await playedMark(page, episodes[0].title).count(), 0, 'the other episode was marked too');
   await axe.check(page, 'My Queue with a played episode');
 
+  // A reload keeps the screen's address: My Queue again.
   await page.reload();
-  await waitForHome(page);
-  await openMyQueue(page);
-  await playedMark(page, marked.title).waitFor({ timeout: 15_000 });
+  await playedMark(page, marked.title).waitFor({ timeout: 30_000 });
 
   const other = await context.browser().newContext({ viewport: page.viewportSize() });
   try {

@@ -35,9 +35,10 @@ export async function sitePages(app: FastifyInstance, context: Context): Promise
   // own screens: the app page answers them, painted with the show or episode (see screenPages).
 
   app.get('/about', async (_request, reply) => {
-    const body = `<div class="hero"><h1>Orvane</h1><p>Find, follow and listen to podcasts.</p></div>
+    // Every part inside the page's landmarks, for the readers that move between them.
+    const body = `<main>
+<div class="hero"><h1>Orvane</h1><p>Find, follow and listen to podcasts.</p></div>
 <p class="version">Version ${VERSION}</p>
-<main>
 <h2>About Orvane</h2>
 <p>Orvane is an open-source podcast app and directory. The directory reads podcasts' public RSS feeds and
 shows their episodes as the podcasters publish them: audio is played straight from the podcaster's servers,

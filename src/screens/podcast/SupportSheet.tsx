@@ -1,7 +1,7 @@
-import { Modal, type ModalProps } from 'react-native';
+import { Modal, StyleSheet, type ModalProps } from 'react-native';
 
 import type { Podcast } from '../../api/records';
-import { ActionSheet, SheetAction } from '../episode/ActionSheet';
+import { ActionSheet, SheetAction, SheetMenu } from '../episode/ActionSheet';
 import { DollarIcon } from './headerIcons';
 import type { SupportLink } from './supportLinks';
 
@@ -22,15 +22,19 @@ export function SupportSheet({ podcast, links, iconColor, onChoose, onClose }: S
     // No slide: the page's dialog is marked as one only once its animation has ended.
     <Modal transparent visible animationType="none" onRequestClose={onClose} {...DIALOG_NAME}>
       <ActionSheet podcast={podcast} label="Support this podcast" onClose={onClose}>
-        {links.map((link) => (
-          <SheetAction
-            key={link.url}
-            label={link.label}
-            icon={<DollarIcon color={iconColor} />}
-            onPress={() => onChoose(link)}
-          />
-        ))}
+        <SheetMenu label="Support this podcast" style={styles.actions}>
+          {links.map((link) => (
+            <SheetAction
+              key={link.url}
+              label={link.label}
+              icon={<DollarIcon color={iconColor} />}
+              onPress={() => onChoose(link)}
+            />
+          ))}
+        </SheetMenu>
       </ActionSheet>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ actions: { paddingTop: 6, paddingBottom: 40 } });
