@@ -223,6 +223,21 @@ export async function tapVisible(page, locator, label = String(locator), { touch
   else await page.mouse.click(x, y);
 }
 
+/**
+ * Taps an element that something else partly covers (the dimmed page around a sheet, whose middle
+ * the sheet covers), as a person taps its part that shows: near its top, after the same checks.
+ */
+export async function tapShownTop(page, locator, label = String(locator), { touch = false } = {}) {
+  await locator.waitFor({ state: 'visible' });
+  const box = await expectInViewport(page, locator, label);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + Math.min(24, box.height / 2));
+  const covered = await coverAt(locator, [[x, y]]);
+  assert.deepEqual(covered, [], `${label} is covered near its top by ${covered[0]?.top}`);
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
 /** Holds the mouse down on the element's centre (after the same checks as a tap). */
 export async function longPress(page, locator, label = String(locator), holdMs = 900) {
   const { x, y } = await shownCentre(page, locator, label);

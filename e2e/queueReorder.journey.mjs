@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { queueOnService, signUpOnService } from './account.mjs';
 import { axeAudit, tapVisible } from './kit.mjs';
-import { openHomeSignedIn, waitFor, waitForHome, watchErrors } from './homeJourneyKit.mjs';
+import { openHomeSignedIn, waitFor, watchErrors } from './homeJourneyKit.mjs';
 import { actionSheet } from './episodeKit.mjs';
 import { demoEpisodes, openMyQueue, queueRow, tabTo } from './queueKit.mjs';
 
@@ -87,9 +87,8 @@ export default async function queueReorder({ context, baseURL }) {
     },
   );
 
+  // A reload keeps the screen's address: My Queue again.
   await page.reload();
-  await waitForHome(page);
-  await openMyQueue(page);
   await expectOrder(page, [e1, e3, e2, e0], 'after a reload');
 
   const other = await context.browser().newContext({ viewport: page.viewportSize() });

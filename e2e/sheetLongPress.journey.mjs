@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { axeAudit, tapVisible } from './kit.mjs';
+import { axeAudit, tapShownTop, tapVisible } from './kit.mjs';
 import {
   listOf,
   openHome,
@@ -52,7 +52,7 @@ export default async function sheetLongPress({ context, baseURL }) {
   const podcastSheet = actionSheet(page, show.title);
   await openSheetByHolding(page, podcastCard, 'the trending podcast card', podcastSheet);
   await axe.check(page, 'the podcast sheet opened by holding a finger');
-  await tapVisible(page, closeArea, 'above the sheet', { touch: true });
+  await tapShownTop(page, closeArea, 'above the sheet', { touch: true });
   await podcastSheet.waitFor({ state: 'detached' });
 
   // An episode card.
@@ -60,7 +60,7 @@ export default async function sheetLongPress({ context, baseURL }) {
   await revealInSection(page, episodes.title, episodeCard, 'the trending episode card');
   const cardSheet = actionSheet(page, trendingEpisode.title);
   await openSheetByHolding(page, episodeCard, 'the trending episode card', cardSheet);
-  await tapVisible(page, closeArea, 'above the sheet', { touch: true });
+  await tapShownTop(page, closeArea, 'above the sheet', { touch: true });
   await cardSheet.waitFor({ state: 'detached' });
 
   // An episode row on the podcast page: its sheet stays, and its queue action works.
