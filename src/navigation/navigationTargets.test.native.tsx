@@ -102,6 +102,9 @@ jest.mock('../downloads/downloads', () => ({
 }));
 // The export writes a file and opens the share sheet; this walk only follows where controls lead.
 // Choosing a file is the system's: here the listener chooses none.
+// The About and Reviews tabs fade in a turn after they are built, which the tab view does at a time
+// of its own choosing: drawn at once here, where only where each press leads is looked at.
+jest.mock('../screens/podcast/AboutVisibility', () => ({ useVisibleAfterFirstTurn: () => true }));
 jest.mock('../screens/settings/importMyData', () => ({
   pickAndImportData: jest.fn(async () => ({ kind: 'cancelled' })),
 }));

@@ -289,7 +289,8 @@ describe('Home service lists', () => {
   ])('%s', async (_name, list, call) => {
     await cacheHome([list]);
     await renderHome();
-    fireEvent.press(screen.getByTestId('section-l-header'));
+    // The cached lists are read after the first drawing: the block comes once they have been.
+    fireEvent.press(await screen.findByTestId('section-l-header'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith(...call);
   });
 
