@@ -7,6 +7,10 @@ import { listOf, openHome, serviceHome, waitFor, watchErrors } from './homeJourn
 import { goBack } from './podcastKit.mjs';
 import { openTab, rowNamed, screenTitle } from './listsKit.mjs';
 
+// The journey cuts or holds the service's answers with page.route, which does not see a request
+// once the page's service worker controls the page: the worker is left out (others test it).
+export const contextOptions = { serviceWorkers: 'block' };
+
 const REPLACED = "Your queue and podcasts on this device will be replaced by the account's.";
 
 /**

@@ -14,6 +14,10 @@ import {
   settingsSheet,
 } from './queueKit.mjs';
 
+// The journey cuts or holds the service's answers with page.route, which does not see a request
+// once the page's service worker controls the page: the worker is left out (others test it).
+export const contextOptions = { serviceWorkers: 'block' };
+
 /** Makes a full account on the service and returns its token, as a log-in on this device would have. */
 async function tokenOfNewAccount(baseURL, path, body) {
   const response = await fetch(baseURL + path, {

@@ -11,6 +11,10 @@ import {
 } from './episodeKit.mjs';
 import { listOf, miniPlayer, revealInSection, serviceHome, waitFor, watchErrors } from './homeJourneyKit.mjs';
 
+// The journey cuts or holds the service's answers with page.route, which does not see a request
+// once the page's service worker controls the page: the worker is left out (others test it).
+export const contextOptions = { serviceWorkers: 'block' };
+
 const SHOW = 'Journey Without Artwork';
 const INITIALS = 'JW';
 const EPISODE_TITLE = 'Notes in blocks and pictures';

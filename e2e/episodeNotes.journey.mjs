@@ -11,6 +11,10 @@ import {
 } from './episodeKit.mjs';
 import { listOf, revealInSection, serviceHome, watchErrors } from './homeJourneyKit.mjs';
 
+// The journey cuts or holds the service's answers with page.route, which does not see a request
+// once the page's service worker controls the page: the worker is left out (others test it).
+export const contextOptions = { serviceWorkers: 'block' };
+
 const EPISODE_TITLE = 'Notes from a hostile feed';
 
 /** Show notes that try everything a feed could try: each attempt would ask the feed server for a path. */

@@ -7,6 +7,10 @@ import { revealInSection, watchErrors } from './homeJourneyKit.mjs';
 import { axeAudit, scrollIntoViewByWheel, tapVisible } from './kit.mjs';
 import { servicePodcast } from './podcastKit.mjs';
 
+// The journey cuts or holds the service's answers with page.route, which does not see a request
+// once the page's service worker controls the page: the worker is left out (others test it).
+export const contextOptions = { serviceWorkers: 'block' };
+
 const SHOW = 'The Patch Notes';
 const SLUG = 'the-patch-notes';
 

@@ -13,6 +13,10 @@ import {
   waitFor,
 } from './podcastKit.mjs';
 
+// The journey cuts or holds the service's answers with page.route, which does not see a request
+// once the page's service worker controls the page: the worker is left out (others test it).
+export const contextOptions = { serviceWorkers: 'block' };
+
 const SHOW = 'Circuit Breakers';
 const SHOW_SLUG = 'circuit-breakers';
 

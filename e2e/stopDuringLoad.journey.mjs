@@ -16,6 +16,10 @@ import {
   watchErrors,
 } from './homeJourneyKit.mjs';
 
+// The journey cuts or holds the service's answers with page.route, which does not see a request
+// once the page's service worker controls the page: the worker is left out (others test it).
+export const contextOptions = { serviceWorkers: 'block' };
+
 const pathOf = (episode) => new URL(episode.enclosure.url).pathname;
 
 /**
