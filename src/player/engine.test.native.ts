@@ -396,10 +396,12 @@ it('saves and sends the position at once when the listener pauses', async () => 
   for (let i = 0; i < 3; i += 1) t.player().report({ positionMillis: 125_400 });
   await settle();
   expect(client.syncUpListen).not.toHaveBeenCalled();
+  // The player has moved on since its last report: the pause keeps where it is now.
+  t.player().positionMillis = 127_800;
   await t.engine.togglePlayback();
   await settle();
   expect(client.syncUpListen).toHaveBeenCalledTimes(1);
-  expect(client.syncUpListen.mock.calls[0][0]).toMatchObject({ episodeID: 'e1', seconds: 125 });
+  expect(client.syncUpListen.mock.calls[0][0]).toMatchObject({ episodeID: 'e1', seconds: 128 });
 });
 
 describe('end of an episode', () => {

@@ -131,11 +131,25 @@ export function createPlayerEngine(audioPlatform: AudioPlatform = audio): Player
     if (was) keepPausedPosition();
   }
 
-  /** A pause is where the listener will pick up, here or on another device: it is saved and sent at once. */
+  /**
+   * A pause is where the listener will pick up, here or on another device: saved and sent at once,
+   * at the player's own position (the last report may be half a second old, more on a busy device).
+   */
   function keepPausedPosition(): void {
-    saveListenProgress(true).catch((error: unknown) =>
-      log.error('error storing episode progress', { error }),
-    );
+    const keep = async () => {
+      try {
+        const status = await player?.getStatus();
+        if (status?.isLoaded && status.positionMillis > 0) {
+          setPlayer({
+            playerStatus: { ...playerState().playerStatus, position: status.positionMillis / 1000 },
+          });
+        }
+      } catch (error) {
+        log.warn('soundobject not working', { error });
+      }
+      await saveListenProgress(true);
+    };
+    keep().catch((error: unknown) => log.error('error storing episode progress', { error }));
   }
 
   /** Whether a source is loaded; false when there is no player or it cannot say. */
