@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
@@ -9,6 +8,7 @@ import { useTheme } from '../../store/useTheme';
 import { APPLE_LOG_IN_FAILED } from './accountTexts';
 import { withEmail } from './appleIdentity';
 import { confirmLibraryReplace } from './confirmLibraryReplace';
+import { useAppleAvailability } from './useAppleAvailability';
 
 interface AppleSignInButtonProps {
   onStart: () => void;
@@ -57,21 +57,6 @@ export function AppleSignInButton({
       <appleAuth.AppleButton signUp={signUp} onPress={() => void signIn()} />
     </View>
   );
-}
-
-function useAppleAvailability(): boolean {
-  const [available, setAvailable] = useState(false);
-  useEffect(() => {
-    let current = true;
-    appleAuth
-      .isAvailable()
-      .then((yes) => current && setAvailable(yes))
-      .catch((error: unknown) => log.warn('error checking apple sign-in', { error }));
-    return () => {
-      current = false;
-    };
-  }, []);
-  return available;
 }
 
 const styles = StyleSheet.create({

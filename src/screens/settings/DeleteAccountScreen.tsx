@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { deleteMyAccount, type DeletionConfirmation } from '../../api/accountData';
@@ -17,6 +17,7 @@ import { FormField } from '../account/FormField';
 import { MessageLine } from '../account/MessageLine';
 import { useFormRequest } from '../account/useFormRequest';
 import { ACCOUNT_DATA_TEXTS as TEXTS } from './accountDataTexts';
+import { useAppleAvailability } from '../account/useAppleAvailability';
 
 type Props = StackScreenProps<YourStuffStackParamList, 'DeleteAccount'>;
 
@@ -103,21 +104,6 @@ export function DeleteAccountScreen({ navigation }: Props) {
       </ScrollView>
     </ScreenContainer>
   );
-}
-
-function useAppleAvailability(): boolean {
-  const [available, setAvailable] = useState(false);
-  useEffect(() => {
-    let current = true;
-    appleAuth
-      .isAvailable()
-      .then((yes) => current && setAvailable(yes))
-      .catch((error: unknown) => log.warn('error checking apple sign-in', { error }));
-    return () => {
-      current = false;
-    };
-  }, []);
-  return available;
 }
 
 const styles = StyleSheet.create({
